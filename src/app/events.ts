@@ -1,0 +1,64 @@
+/** A connected unit answered the identity query with an accepted name; pages (re)read its data. */
+export class BleConnectSuccessEvent {}
+/** The refresh button; `name` "Community" reloads the community browser. */
+export class Reload {
+  constructor(readonly name: string) {}
+}
+/** Files to take into the library, AMX lists before IR ones. */
+export class ShareFiles {
+  constructor(readonly files: readonly string[]) {}
+}
+export class Am2NameChange {
+  constructor(readonly names: readonly string[]) {}
+}
+export class IrNameChange {
+  constructor(readonly names: readonly string[]) {}
+}
+export class SingAm2NameChange {
+  constructor(
+    readonly index: number,
+    readonly name: string,
+  ) {}
+}
+export class SingIrNameChange {
+  constructor(
+    readonly index: number,
+    readonly name: string,
+  ) {}
+}
+export class EffectChildNameChange {}
+export class EffectSingleChildNameChange {}
+
+// biome-ignore lint/suspicious/noExplicitAny: constructors of any event class
+type EventClass<T> = new (...args: any[]) => T;
+
+/** Publish/subscribe by event class. Listeners run after the firing code has returned. */
+export class EventBus {
+  private readonly listeners = new Map<EventClass<unknown>, Set<(event: unknown) => void>>();
+
+  on<T>(type: EventClass<T>, listener: (event: T) => void): () => void {
+    let set = this.listeners.get(type);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(type, set);
+    }
+    const entry = listener as (event: unknown) => void;
+    set.add(entry);
+    return () => set.delete(entry);
+  }
+
+  fire(event: object): void {
+    const set = this.listeners.get(event.constructor as EventClass<unknown>);
+    if (!set || set.size === 0) return;
+    const targets = [...set];
+    queueMicrotask(() => {
+      for (const listener of targets) {
+        try {
+          listener(event);
+        } catch (error) {
+          console.error("event listener failed", error);
+        }
+      }
+    });
+  }
+}

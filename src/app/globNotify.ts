@@ -1,0 +1,57 @@
+import { catalogueRow, type DeviceEntry } from "../link/catalogue";
+import { UserData } from "./userData";
+
+/** The one shared state the screens watch. Every change ends with a notification. */
+export class GlobNotify {
+  cd: DeviceEntry = catalogueRow(0);
+  userData = new UserData(1, false, "");
+  private readonly devices = new Map<string, DeviceEntry>();
+  private readonly listeners = new Set<() => void>();
+  /** Grows on every notification, so watchers can tell a change happened. */
+  version = 0;
+  /** Persists the settings when a connection hands over its unit id. */
+  saveUserData: () => boolean = () => true;
+
+  get deviceList(): DeviceEntry[] {
+    return [...this.devices.values()];
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  setCd(entry: DeviceEntry): void {
+    this.cd = entry;
+    this.notify();
+  }
+
+  setCdData({ bleId, isConnect }: { bleId?: string; isConnect?: boolean } = {}): void {
+    if (bleId !== undefined) {
+      this.cd.bleId = bleId;
+      this.userData.bleId = bleId;
+      this.saveUserData();
+    }
+    if (isConnect !== undefined) this.cd.isConnect = isConnect;
+    this.notify();
+  }
+
+  /** Two entries are the same unit when their ids match regardless of letter case. */
+  addDeviceToList(entry: DeviceEntry): void {
+    const key = entry.bleId.toLowerCase();
+    if (this.devices.has(key)) return;
+    this.devices.set(key, entry);
+    this.notify();
+  }
+
+  clearDeviceList(): void {
+    if (this.devices.size === 0) return;
+    this.devices.clear();
+    this.notify();
+  }
+}

@@ -1,0 +1,47 @@
+import type { CSSProperties } from "react";
+
+export interface Insets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const insets = (left: number, top: number, right: number, bottom: number): Insets => ({
+  left,
+  top,
+  right,
+  bottom,
+});
+
+/** Layout values, recomputed from the screen width at every build of the main screen. */
+export const GValue = {
+  screenWidth: 360,
+  screenHeight: 780,
+  defPadding: 5.4,
+  defPd: insets(5.4, 5.4, 5.4, 5.4),
+  defMg: insets(5.4, 4, 5.4, 4),
+  defLRpd: insets(5.4, 0, 5.4, 0),
+  supportAmxFileSuffix: [] as string[],
+  supportIrFileSuffix: [] as string[],
+
+  update(screenWidth: number, screenHeight: number): void {
+    this.screenWidth = screenWidth;
+    this.screenHeight = screenHeight;
+    const p = Math.min(screenWidth * 0.015, 6.0);
+    this.defPadding = p;
+    this.defPd = insets(p, p, p, p);
+    this.defMg = insets(p, 4, p, 4);
+    this.defLRpd = insets(p, 0, p, 0);
+  },
+};
+
+export const APP_FONT_FAMILY = '"Noto Sans", "Noto Sans SC", system-ui, sans-serif';
+
+export const GFont = {
+  getFont(color: string): CSSProperties {
+    return { fontSize: 10, color, fontFamily: APP_FONT_FAMILY };
+  },
+};
+
+export const toPadding = (i: Insets): string => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;

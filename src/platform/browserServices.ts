@@ -1,0 +1,18 @@
+import { type DocumentsFolder, MemoryDocuments, OpfsDocuments } from "./documents";
+import { LocalStorageSettings, MemorySettings, type SettingsStore } from "./settings";
+
+/** The real browser services, falling back to memory where the browser refuses storage. */
+export function browserSettings(): SettingsStore {
+  try {
+    window.localStorage.getItem("probe");
+    return new LocalStorageSettings();
+  } catch {
+    return new MemorySettings();
+  }
+}
+
+export function browserDocuments(): DocumentsFolder {
+  return typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function"
+    ? new OpfsDocuments()
+    : new MemoryDocuments();
+}

@@ -1,0 +1,150 @@
+/** The app's documents folder. Paths are "/"-separated and relative to the folder's root. */
+export interface DocumentsFolder {
+  /** Creates the folder and its missing parents. */
+  ensureDir(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  list(dir: string): Promise<{ name: string; lastModified: number; isDir: boolean }[]>;
+  readFile(path: string): Promise<Uint8Array>;
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+export class PathError extends Error {
+  constructor(readonly path: string) {
+    super(`not a path inside the documents folder: ${path}`);
+  }
+}
+
+/** Splits a path into names; anything that could climb out of the folder is refused. */
+export function pathParts(path: string): string[] {
+  const parts = path.split("/").filter((p) => p !== "" && p !== ".");
+  if (parts.some((p) => p === ".." || p.includes("\\") || p.includes("\0"))) throw new PathError(path);
+  return parts;
+}
+
+/** The Origin Private File System. */
+export class OpfsDocuments implements DocumentsFolder {
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= navigator.storage.getDirectory();
+    return this.rootHandle;
+  }
+
+  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let handle = await this.root();
+    for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
+    return handle;
+  }
+
+  private async parentOf(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    if (!name) throw new PathError(path);
+    return [await this.dir(parts, create), name];
+  }
+
+  async ensureDir(path: string): Promise<void> {
+    await this.dir(pathParts(path), true);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      const [parent, name] = await this.parentOf(path, false);
+      for await (const key of parent.keys()) if (key === name) return true;
+      return false;
+    } catch {
+      return false;
+    }
+  }
+
+  async list(dir: string): Promise<{ name: string; lastModified: number; isDir: boolean }[]> {
+    const handle = await this.dir(pathParts(dir), false);
+    const out: { name: string; lastModified: number; isDir: boolean }[] = [];
+    for await (const [name, entry] of handle.entries()) {
+      if (entry.kind === "file") {
+        const file = await (entry as FileSystemFileHandle).getFile();
+        out.push({ name, lastModified: file.lastModified, isDir: false });
+      } else {
+        out.push({ name, lastModified: 0, isDir: true });
+      }
+    }
+    return out;
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const [parent, name] = await this.parentOf(path, false);
+    const file = await (await parent.getFileHandle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    const [parent, name] = await this.parentOf(path, true);
+    const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(data as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  }
+
+  async remove(path: string): Promise<void> {
+    const [parent, name] = await this.parentOf(path, false);
+    await parent.removeEntry(name, { recursive: true });
+  }
+}
+
+/** An in-memory folder for tests and for browsers without OPFS. */
+export class MemoryDocuments implements DocumentsFolder {
+  readonly dirs = new Set<string>([""]);
+  readonly files = new Map<string, { data: Uint8Array; lastModified: number }>();
+
+  private key(path: string): string {
+    return pathParts(path).join("/");
+  }
+
+  async ensureDir(path: string): Promise<void> {
+    const parts = pathParts(path);
+    for (let i = 1; i <= parts.length; i++) this.dirs.add(parts.slice(0, i).join("/"));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const key = this.key(path);
+    return this.dirs.has(key) || this.files.has(key);
+  }
+
+  async list(dir: string): Promise<{ name: string; lastModified: number; isDir: boolean }[]> {
+    const prefix = this.key(dir);
+    const childOf = (key: string) => {
+      const parent = key.includes("/") ? key.slice(0, key.lastIndexOf("/")) : "";
+      return parent === prefix && key !== "" ? key.slice(prefix === "" ? 0 : prefix.length + 1) : undefined;
+    };
+    const out: { name: string; lastModified: number; isDir: boolean }[] = [];
+    for (const d of this.dirs) {
+      const name = childOf(d);
+      if (name) out.push({ name, lastModified: 0, isDir: true });
+    }
+    for (const [key, file] of this.files) {
+      const name = childOf(key);
+      if (name) out.push({ name, lastModified: file.lastModified, isDir: false });
+    }
+    return out;
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const file = this.files.get(this.key(path));
+    if (!file) throw new Error(`no file ${path}`);
+    return file.data.slice();
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    const key = this.key(path);
+    const parent = key.includes("/") ? key.slice(0, key.lastIndexOf("/")) : "";
+    if (!this.dirs.has(parent)) throw new Error(`no folder for ${path}`);
+    this.files.set(key, { data: data.slice(), lastModified: Date.now() });
+  }
+
+  async remove(path: string): Promise<void> {
+    const key = this.key(path);
+    this.files.delete(key);
+    for (const d of [...this.dirs]) if (d === key || d.startsWith(`${key}/`)) this.dirs.delete(d);
+    for (const f of [...this.files.keys()]) if (f.startsWith(`${key}/`)) this.files.delete(f);
+  }
+}

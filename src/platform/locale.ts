@@ -1,0 +1,3 @@
+export function preferredLanguages(): readonly string[] {
+  return navigator.languages?.length ? navigator.languages : [navigator.language ?? "en"];
+}
