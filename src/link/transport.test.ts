@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BleConnectSuccessEvent, EventBus } from "../app/events";
+import { GlobNotify } from "../app/globNotify";
+import { linkHostFor } from "../app/linkHost";
+import { VirtualCentral } from "../platform/ble/virtualCentral";
+import { instantLink, type LinkModel, phoneLink } from "../sim/linkModel";
+import { unitProfiles } from "../sim/profiles";
+import { VirtualUnit } from "../sim/virtualUnit";
+import { CMD_READ, CMD_WRITE, makeReadRequest } from "./communication";
+import { BleCommunication, type Pacing, type TransportOverlays } from "./transport";
+
+function recordingOverlays() {
+  const calls: string[] = [];
+  const overlays: TransportOverlays = {
+    showLoading: (t) => calls.push(`loading ${t}`),
+    closeLoading: () => calls.push("close loading"),
+    showProgress: (t, f) => calls.push(`progress ${t} ${f.toFixed(4)}`),
+    closeProgress: () => calls.push("close progress"),
+    showError: (t) => calls.push(`error ${t}`),
+    toastSuccess: (t) => calls.push(`toast ${t}`),
+    toastError: (t) => calls.push(`toast error ${t}`),
+  };
+  return { calls, overlays };
+}
+
+function rig({ link = instantLink, pacing = "event" as Pacing } = {}) {
+  const central = new VirtualCentral(link, () => 0.5);
+  const device = central.addUnit("orcaB", "A1B2");
+  const notify = new GlobNotify();
+  const saved: string[] = [];
+  notify.saveUserData = () => {
+    saved.push(notify.cd.bleId);
+    return true;
+  };
+  const bus = new EventBus();
+  const identified = vi.fn();
+  bus.on(BleConnectSuccessEvent, identified);
+  const { calls, overlays } = recordingOverlays();
+  const ble = new BleCommunication({
+    central,
+    host: linkHostFor(notify, bus),
+    overlays,
+    pacing,
+    log: () => {},
+  });
+  const unit = device.unit;
+  const frames = (command: number) => unit.received.filter((f) => f.command === command);
+  return { central, device, unit, notify, ble, calls, identified, saved, frames };
+}
+
+type Rig = ReturnType<typeof rig>;
+
+async function scanAndConnect(r: Rig): Promise<void> {
+  r.ble.scanDevice();
+  await vi.advanceTimersByTimeAsync(200);
+  const entry = r.notify.deviceList[0];
+  if (!entry) throw new Error("nothing scanned");
+  r.ble.connectDevice(entry);
+  await vi.advanceTimersByTimeAsync(4000);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("connection", () => {
+  it("scans, connects, identifies and announces the unit", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    expect(r.notify.cd).toMatchObject({ name: "ORCA-B", bleId: "virtual-orcaB-A1B2", isConnect: true });
+    expect(r.identified).toHaveBeenCalledOnce();
+    expect(r.saved).toEqual(["virtual-orcaB-A1B2"]);
+    expect(r.ble.writeChunk).toBe(247);
+    expect(r.calls).toEqual(["loading Connecting", "close loading"]);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(r.calls).toEqual(["loading Connecting", "close loading", "close loading"]);
+    r.ble.dispose();
+  });
+
+  it("lists only units whose advertised name the catalogue accepts", async () => {
+    const r = rig();
+    r.central.devices.push({ id: "speaker", name: "Speaker1234", unit: new VirtualUnit(unitProfiles.orcaB) });
+    r.central.addUnit("orcaG", "0001");
+    r.ble.scanDevice();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(r.notify.deviceList.map((d) => d.name).sort()).toEqual(["ORCA-B", "ORCA-G"]);
+    expect(r.notify.deviceList[0]?.rssi).toBe(-60);
+    r.ble.dispose();
+  });
+
+  it("ignores a second scan within 3 s", async () => {
+    const r = rig();
+    const scans = vi.spyOn(r.central, "startScan");
+    r.ble.scanDevice();
+    await vi.advanceTimersByTimeAsync(2900);
+    r.ble.scanDevice();
+    expect(scans).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(200);
+    r.ble.scanDevice();
+    expect(scans).toHaveBeenCalledTimes(2);
+    r.ble.dispose();
+  });
+
+  it.each([
+    { name: "refuses its identity", fault: (u: VirtualUnit) => (u.faults.refuseIdentity = true) },
+    { name: "never answers", fault: (u: VirtualUnit) => (u.faults.silent = true) },
+  ])("a unit that $name is dropped and 12 s after the tap the failure shows", async ({ fault }) => {
+    const r = rig();
+    fault(r.unit);
+    await scanAndConnect(r);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.notify.cd.isConnect).toBe(false);
+    expect(r.central.isLinked(r.device.id)).toBe(false);
+    expect(r.identified).not.toHaveBeenCalled();
+    expect(r.calls).not.toContain("error Connection failed please try again");
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(r.calls.at(-1)).toBe("error Connection failed please try again");
+    r.ble.dispose();
+  });
+});
+
+describe("requests", () => {
+  it("writes 1,901 bytes as three frames with progress", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    const data = Uint8Array.from({ length: 1901 }, (_, i) => i & 0xff);
+    const result = r.ble.writeData(0x100, data);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await result).toBe(true);
+    expect(r.frames(CMD_WRITE).map((f) => [f.address, f.length])).toEqual([
+      [0x100, 900],
+      [0x100 + 900, 900],
+      [0x100 + 1800, 101],
+    ]);
+    expect(r.unit.memory.read(0x100, 1901)).toEqual(data);
+    expect(r.calls.filter((c) => c.startsWith("progress"))).toEqual([
+      "progress Sending data 0.0000",
+      `progress Sending data ${(900 / 1901).toFixed(4)}`,
+      `progress Sending data ${(1800 / 1901).toFixed(4)}`,
+      "progress Sending data 1.0000",
+    ]);
+    r.ble.dispose();
+  });
+
+  it("an empty write is one 15-byte frame and succeeds on the acknowledgement", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    const sent: Uint8Array[] = [];
+    const write = r.central.writeWithoutResponse.bind(r.central);
+    vi.spyOn(r.central, "writeWithoutResponse").mockImplementation((target, bytes) => {
+      sent.push(bytes.slice());
+      return write(target, bytes);
+    });
+    const saved = r.ble.save(0xf0000000);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await saved).toBe(true);
+    expect(sent).toHaveLength(1);
+    expect(Array.from(sent[0] ?? [])).toEqual([0, 0x59, 0x22, 8, 0, 0, 4, 0, 0, 0, 0xf0, 0, 0, 0, 0x0b]);
+    expect(r.unit.commits).toBe(1);
+    expect(r.calls.at(-1)).toBe("toast Save successfully");
+    r.ble.dispose();
+  });
+
+  it.each([
+    { total: 12, requests: [[0x10000000, 12]] },
+    {
+      total: 1000,
+      requests: [
+        [0x10000000, 900],
+        [0x10000000 + 900, 100],
+      ],
+    },
+  ])("reads $total bytes in requests of at most 900", async ({ total, requests }) => {
+    const r = rig();
+    await scanAndConnect(r);
+    const image = Uint8Array.from({ length: total }, (_, i) => (i * 7) & 0xff);
+    r.unit.memory.write(0x10000000, image);
+    const bytes = r.ble.readData(4, 0x10000000, total);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await bytes).toEqual(image);
+    expect(r.frames(CMD_READ).map((f) => [f.address, f.length])).toEqual(requests);
+    r.ble.dispose();
+  });
+
+  it("an acknowledgement that never comes fails after three 5 s attempts", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.faults.silent = true;
+    let outcome: boolean | undefined;
+    void r.ble.writeData(0x10000003, [9]).then((ok) => {
+      outcome = ok;
+    });
+    await vi.advanceTimersByTimeAsync(14_900);
+    expect(outcome).toBeUndefined();
+    expect(r.frames(CMD_WRITE)).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(outcome).toBe(false);
+    r.ble.dispose();
+  });
+
+  it("a corrupt or lost reply is retried", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.faults.corruptReplies = 1;
+    r.unit.faults.dropReplies = 1;
+    const bytes = r.ble.readData(4, 2, 21);
+    const written = r.ble.writeData(0x10000000, [1]);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(await bytes).toEqual(r.unit.slot(0));
+    expect(await written).toBe(true);
+    r.ble.dispose();
+  });
+
+  it("two replies in one notification serve two requests", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    const twin = new VirtualUnit(unitProfiles.orcaB);
+    twin.memory.write(0x30, [5, 6, 7, 8]);
+    let second: Uint8Array = new Uint8Array(0);
+    twin.onReply = (b) => {
+      second = b;
+    };
+    twin.receivePacket(makeReadRequest(4, 0x30, 4));
+    const deliver = r.unit.onReply;
+    r.unit.onReply = (first) => {
+      deliver(Uint8Array.from([...first, ...second]));
+      r.unit.onReply = () => {};
+    };
+    const a = r.ble.readData(4, 0x20000000, 4);
+    const b = r.ble.readData(4, 0x30, 4);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(Array.from(await a)).toEqual([0, 0, 0, 1]);
+    expect(Array.from(await b)).toEqual([5, 6, 7, 8]);
+    r.ble.dispose();
+  });
+
+  it("a link lost mid-transfer fails its caller at once, and the next connection fails what was queued", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.faults.disconnectAfterFrames = 2;
+    const big = r.ble.writeData(0, new Uint8Array(1901));
+    const queued = r.ble.readData(4, 0, 4);
+    let queuedDone = false;
+    void queued.then(() => {
+      queuedDone = true;
+    });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await big).toBe(false);
+    expect(r.notify.cd.isConnect).toBe(false);
+    expect(queuedDone).toBe(false);
+    const entry = r.notify.cd;
+    r.ble.connectDevice(entry);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Array.from(await queued)).toEqual([]);
+    r.ble.dispose();
+  });
+
+  it("falls back to 20-byte packets when the browser refuses a large one", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.ble.writeChunk = 600;
+    const written = r.ble.writeData(0x200, new Uint8Array(700).fill(3));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await written).toBe(true);
+    expect(r.ble.writeChunk).toBe(20);
+    expect(r.unit.memory.read(0x200, 700)).toEqual(new Uint8Array(700).fill(3));
+    r.ble.dispose();
+  });
+});
+
+describe("latency", () => {
+  it.each([
+    { name: "instant link", link: instantLink },
+    { name: "phone link", link: phoneLink },
+  ])("an idle queue puts a request on the wire within one packet time ($name)", async ({ link }) => {
+    const r = rig({ link: link as LinkModel });
+    await scanAndConnect(r);
+    await vi.advanceTimersByTimeAsync(1000);
+    const before = r.frames(CMD_WRITE).length;
+    const writes = vi.spyOn(r.central, "writeWithoutResponse");
+    void r.ble.writeData(0x10000001, [42]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(link.packetMs);
+    expect(r.frames(CMD_WRITE).length).toBe(before + 1);
+    r.ble.dispose();
+  });
+
+  it("the literal 100 ms pacing still carries requests out", async () => {
+    const r = rig({ pacing: "tick" });
+    await scanAndConnect(r);
+    const bytes = r.ble.readData(4, 0x20000000, 4);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(Array.from(await bytes)).toEqual([0, 0, 0, 1]);
+    r.ble.dispose();
+  });
+});

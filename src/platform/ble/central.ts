@@ -1,0 +1,39 @@
+// What the transport needs of a BLE central. Implemented over Web Bluetooth and over the virtual units.
+
+export type Cancel = () => void;
+
+export type ConnectionState = "connecting" | "connected" | "disconnecting" | "disconnected";
+
+export interface Advertisement {
+  id: string;
+  name: string;
+  rssi: number;
+}
+
+export interface GattTarget {
+  deviceId: string;
+  service: string;
+  characteristic: string;
+}
+
+export interface BleCentral {
+  /** Units the platform already holds (connected or permitted), name → id. */
+  connectedDevices(): Promise<Map<string, string>>;
+  /** Runs until cancelled; `onError` reports a scan that could not start or broke off. */
+  startScan(onAdvertisement: (ad: Advertisement) => void, onError: (error: unknown) => void): Cancel;
+  /** Connects and discovers `service` with `characteristics`; the states follow until cancelled, which drops the link. */
+  connect(
+    deviceId: string,
+    discovery: { service: string; characteristics: readonly string[] },
+    onState: (state: ConnectionState) => void,
+    onError: (error: unknown) => void,
+  ): Cancel;
+  /** Returns the MTU granted. */
+  requestMtu(deviceId: string, mtu: number): Promise<number>;
+  writeWithoutResponse(target: GattTarget, data: Uint8Array): Promise<void>;
+  subscribe(
+    target: GattTarget,
+    onData: (data: Uint8Array) => void,
+    onError: (error: unknown) => void,
+  ): Cancel;
+}

@@ -1,0 +1,277 @@
+import {
+  CMD_ACK,
+  CMD_BEGIN_POS,
+  CMD_READ,
+  CMD_WRITE,
+  DATA_START,
+  frameBodyLength,
+  KIND_FILE,
+  KIND_PARAM,
+  queryCmd,
+  readU32,
+  verifyChecksum,
+} from "../link/communication";
+import { FrameAssembler } from "./frameEndpoint";
+import { SparseMemory } from "./memory";
+import { EDIT_BUFFER_ADDRESS, type UnitProfile } from "./profiles";
+
+export const SELECT_BASE = 0xe0000000;
+export const BYPASS_BASE = 0xe1000000;
+export const COMMIT_ADDRESS = 0xf0000000;
+export const LOOPBACK_ADDRESS = 0xd0000000;
+export const AUDITION_ADDRESS = 0xa0000000;
+export const AMP_STORE_BASE = 0xf0000000;
+export const CAB_STORE_BASE = 0xf0000100;
+export const AMP_NAMES_ADDRESS = 0x90000000;
+export const CAB_NAMES_ADDRESS = 0x80000000;
+export const SLOT_NAME_LENGTH = 14;
+/** Name headers (the 18-byte slot-name block, the 20-byte IR header) carry the name at offset 4. */
+const NAME_HEADER_MAX = 20;
+const NAME_OFFSET = 4;
+
+/** Misbehaviour to inject, for tests of the app's error paths. */
+export interface UnitFaults {
+  /** The next n replies are not sent. */
+  dropReplies: number;
+  /** The next n replies have one data byte flipped (a read fails its checksum, an ack its status). */
+  corruptReplies: number;
+  /** Extra time before each reply. */
+  replyDelayMs: number;
+  /** Drops the link after this many more frames were received. */
+  disconnectAfterFrames: number | undefined;
+  /** Answers the identity query with a model the app does not know. */
+  refuseIdentity: boolean;
+  /** Never answers anything. */
+  silent: boolean;
+}
+
+const noFaults = (): UnitFaults => ({
+  dropReplies: 0,
+  corruptReplies: 0,
+  replyDelayMs: 0,
+  disconnectAfterFrames: undefined,
+  refuseIdentity: false,
+  silent: false,
+});
+
+export interface ReceivedFrame {
+  command: number;
+  kind: number;
+  address: number;
+  /** Data bytes of a write, requested length of a read. */
+  length: number;
+  data: Uint8Array;
+}
+
+function frame(command: number, body: ArrayLike<number>): Uint8Array {
+  const out = new Uint8Array(body.length + 7);
+  out.set([0x00, 0x59, command, body.length & 0xff, (body.length >>> 8) & 0xff, (body.length >>> 16) & 0xff]);
+  out.set(Uint8Array.from(body), 6);
+  let sum = 0;
+  for (let i = 0; i < body.length; i++) sum = (sum + (body[i] ?? 0)) & 0xff;
+  out[out.length - 1] = 0xff - sum;
+  return out;
+}
+
+/** An emulation of a unit's firmware: frames in, replies out, memory behind them. */
+export class VirtualUnit {
+  /** Kind 4: parameters, presets, status, command addresses. */
+  readonly memory = new SparseMemory();
+  /** Kind 5: slot-name blocks. */
+  readonly fileMemory = new SparseMemory();
+  /** Kind 5 data written from address 0: the file being received. */
+  fileBuffer = new Uint8Array(0);
+  /** 1 while an AMX file plays from the buffer, 2 for an IR. */
+  auditioning = 0;
+  current = 0;
+  bypassed = false;
+  commits = 0;
+  faults: UnitFaults = noFaults();
+  readonly received: ReceivedFrame[] = [];
+  private lastName = new Uint8Array(SLOT_NAME_LENGTH);
+  private readonly assembler = new FrameAssembler();
+
+  /** Where replies go; set by the link. */
+  onReply: (bytes: Uint8Array) => void = () => {};
+  /** Called when the unit drops the link itself. */
+  onDropLink: () => void = () => {};
+
+  constructor(readonly profile: UnitProfile) {
+    for (let n = 0; n < profile.presetCount; n++)
+      this.memory.write(this.slotAddress(n), this.defaultPreset(n));
+    this.select(0);
+  }
+
+  slotAddress(n: number): number {
+    return this.profile.firstSlotAddress + n * this.profile.presetSize;
+  }
+
+  /** A recognisable default: every byte of preset n is n, so tests can tell the slots apart. */
+  private defaultPreset(n: number): Uint8Array {
+    return new Uint8Array(this.profile.presetSize).fill(n);
+  }
+
+  editBuffer(): Uint8Array {
+    return this.memory.read(EDIT_BUFFER_ADDRESS, this.profile.presetSize);
+  }
+
+  slot(n: number): Uint8Array {
+    return this.memory.read(this.slotAddress(n), this.profile.presetSize);
+  }
+
+  resetFaults(): void {
+    this.faults = noFaults();
+  }
+
+  /** The link went down: forget any half-received frame. */
+  linkLost(): void {
+    this.assembler.reset();
+  }
+
+  // ---- acting on the unit itself (its footswitches) ----
+
+  select(n: number): void {
+    const index = Math.min(Math.max(n, 0), this.profile.presetCount - 1);
+    this.current = index;
+    this.bypassed = false;
+    this.memory.write(EDIT_BUFFER_ADDRESS, this.slot(index));
+    this.profile.writeSelectedStatus(this.memory, index);
+  }
+
+  bypass(): void {
+    this.bypassed = true;
+    this.profile.writeBypassStatus(this.memory, this.current);
+  }
+
+  slotName(kind: "amp" | "cab", n: number): string {
+    const base = kind === "amp" ? AMP_NAMES_ADDRESS : CAB_NAMES_ADDRESS;
+    const bytes = this.fileMemory.read(base + n * SLOT_NAME_LENGTH, SLOT_NAME_LENGTH);
+    const end = bytes.indexOf(0);
+    return String.fromCharCode(...bytes.subarray(0, end < 0 ? bytes.length : end));
+  }
+
+  // ---- frames ----
+
+  receivePacket(packet: Uint8Array): void {
+    this.assembler.push(packet, (f) => this.handleFrame(f));
+  }
+
+  private handleFrame(f: Uint8Array): void {
+    const command = f[CMD_BEGIN_POS] ?? 0;
+    const body = f.subarray(6, f.length - 1);
+    const kind = body[0] ?? 0;
+    const address = readU32(body, 1);
+    const length = (body[5] ?? 0) | ((body[6] ?? 0) << 8) | ((body[7] ?? 0) << 16);
+    this.received.push({ command, kind, address, length, data: f.slice(DATA_START, f.length - 1) });
+    if (this.faults.disconnectAfterFrames !== undefined && --this.faults.disconnectAfterFrames <= 0) {
+      this.faults.disconnectAfterFrames = undefined;
+      this.onDropLink();
+      return;
+    }
+    const ok = verifyChecksum(f) && frameBodyLength(f) === f.length - 7;
+    if (command === queryCmd) {
+      if (ok) this.reply(this.identity());
+    } else if (command === CMD_WRITE) {
+      const data = f.subarray(DATA_START, f.length - 1);
+      if (ok && data.length === length) this.write(kind, address, data);
+      this.reply(frame(CMD_ACK, [ok ? 0 : 1]));
+    } else if (command === CMD_READ) {
+      if (ok) this.reply(this.read(kind, address, length));
+    }
+  }
+
+  private identity(): Uint8Array {
+    const text = new Uint8Array(27);
+    const model = this.faults.refuseIdentity ? "PEDAL" : this.profile.model;
+    const id = `${model}_${String(this.profile.version).padStart(3, "0")}`;
+    for (let i = 0; i < id.length && i < text.length; i++) text[i] = id.charCodeAt(i);
+    return frame(queryCmd, text);
+  }
+
+  private read(kind: number, address: number, length: number): Uint8Array {
+    const memory = kind === KIND_FILE ? this.fileMemory : this.memory;
+    const body = new Uint8Array(8 + length);
+    body[0] = kind;
+    body.set([address & 0xff, (address >>> 8) & 0xff, (address >>> 16) & 0xff, (address >>> 24) & 0xff], 1);
+    body.set([length & 0xff, (length >>> 8) & 0xff, (length >>> 16) & 0xff], 5);
+    body.set(memory.read(address, length), 8);
+    return frame(CMD_READ, body);
+  }
+
+  private write(kind: number, address: number, data: Uint8Array): void {
+    if (kind === KIND_PARAM) this.writeParam(address, data);
+    else if (kind === KIND_FILE) this.writeFile(address, data);
+  }
+
+  private writeParam(address: number, data: Uint8Array): void {
+    const region = address & 0xff000000;
+    const n = address & 0x00ffffff;
+    if (region === SELECT_BASE >>> 0 && data.length === 1) {
+      if (data[0] === 1 || n > 0) this.select(n);
+      return;
+    }
+    if (region === BYPASS_BASE >>> 0 && data.length === 1) {
+      if (data[0] === 1) this.bypass();
+      return;
+    }
+    if (address === COMMIT_ADDRESS >>> 0 && data.length === 0) {
+      this.commits++;
+      return;
+    }
+    this.memory.write(address, data);
+  }
+
+  private writeFile(address: number, data: Uint8Array): void {
+    if (address === AUDITION_ADDRESS >>> 0 && data.length === 1) {
+      this.auditioning = data[0] ?? 0;
+      return;
+    }
+    if (address >= AMP_STORE_BASE >>> 0 && address < CAB_STORE_BASE >>> 0 && data.length === 1) {
+      this.storeName(AMP_NAMES_ADDRESS, address - AMP_STORE_BASE);
+      return;
+    }
+    if (address >= CAB_STORE_BASE >>> 0 && address < (CAB_STORE_BASE + 0x100) >>> 0 && data.length === 1) {
+      this.storeName(CAB_NAMES_ADDRESS, address - CAB_STORE_BASE);
+      return;
+    }
+    if (address === 0 && data.length <= NAME_HEADER_MAX) {
+      this.lastName = data.slice(NAME_OFFSET, NAME_OFFSET + SLOT_NAME_LENGTH);
+      return;
+    }
+    if (address < 0x100000) {
+      const end = address + data.length;
+      if (address === 0) this.fileBuffer = new Uint8Array(0);
+      if (end > this.fileBuffer.length) {
+        const grown = new Uint8Array(end);
+        grown.set(this.fileBuffer);
+        this.fileBuffer = grown;
+      }
+      this.fileBuffer.set(data, address);
+      return;
+    }
+    this.fileMemory.write(address, data);
+  }
+
+  private storeName(base: number, slot: number): void {
+    const name = new Uint8Array(SLOT_NAME_LENGTH);
+    name.set(this.lastName.subarray(0, SLOT_NAME_LENGTH));
+    this.fileMemory.write(base + slot * SLOT_NAME_LENGTH, name);
+  }
+
+  private reply(bytes: Uint8Array): void {
+    if (this.faults.silent) return;
+    if (this.faults.dropReplies > 0) {
+      this.faults.dropReplies--;
+      return;
+    }
+    let out = bytes;
+    if (this.faults.corruptReplies > 0) {
+      this.faults.corruptReplies--;
+      out = bytes.slice();
+      const at = Math.min(6, out.length - 2);
+      out[at] = (out[at] ?? 0) ^ 0x5a;
+    }
+    if (this.faults.replyDelayMs > 0) setTimeout(() => this.onReply(out), this.faults.replyDelayMs);
+    else this.onReply(out);
+  }
+}
