@@ -204,7 +204,7 @@ export class VirtualUnit {
   }
 
   private writeParam(address: number, data: Uint8Array): void {
-    const region = address & 0xff000000;
+    const region = (address & 0xff000000) >>> 0;
     const n = address & 0x00ffffff;
     if (region === SELECT_BASE >>> 0 && data.length === 1) {
       if (data[0] === 1 || n > 0) this.select(n);

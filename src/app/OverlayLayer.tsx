@@ -1,0 +1,41 @@
+import { useSyncExternalStore } from "react";
+import { overlays } from "./overlays";
+
+/** Busy, progress, notice overlays and toasts over the whole app. */
+export function OverlayLayer() {
+  const state = useSyncExternalStore(overlays.subscribe, overlays.getState);
+  const modal = state.loading !== undefined || state.progress !== undefined || state.notice !== undefined;
+  return (
+    <>
+      {modal && (
+        <div className="overlay-dim">
+          <div className="overlay-box" role="status" aria-live="polite">
+            {state.loading !== undefined && (
+              <>
+                <div className="busy-indicator" aria-hidden="true" />
+                <span>{state.loading}</span>
+              </>
+            )}
+            {state.progress && (
+              <>
+                <span>{state.progress.text}</span>
+                <div className="progress-track">
+                  <div
+                    className="progress-bar"
+                    style={{ width: `${Math.round(state.progress.fraction * 100)}%` }}
+                  />
+                </div>
+              </>
+            )}
+            {state.notice && <span className={`notice ${state.notice.kind}`}>{state.notice.text}</span>}
+          </div>
+        </div>
+      )}
+      {state.toast && (
+        <div key={state.toast.id} className={`toast ${state.toast.kind}`} role="alert">
+          {state.toast.text}
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { MemorySettings } from "../platform/settings";
+import { createDemoCentral, demoUnitsOn, KEY_DEMO_UNITS } from "./demo";
+
+describe("demo units", () => {
+  const stored = (on?: boolean) => {
+    const s = new MemorySettings();
+    if (on !== undefined) s.setBool(KEY_DEMO_UNITS, on);
+    return s;
+  };
+  it.each([
+    { name: "dev server", devBuild: true, search: "", settings: stored(), on: true },
+    { name: "production build", devBuild: false, search: "", settings: stored(), on: false },
+    { name: "?demo", devBuild: false, search: "?demo", settings: stored(), on: true },
+    { name: "stored setting", devBuild: false, search: "?x=1", settings: stored(true), on: true },
+  ])("$name → $on", ({ devBuild, search, settings, on }) => {
+    expect(demoUnitsOn({ devBuild, search, settings })).toBe(on);
+  });
+
+  it("offers one unit of every profiled family", () => {
+    expect(
+      createDemoCentral()
+        .devices.map((d) => d.unit.profile.family)
+        .sort(),
+    ).toEqual(["orcaB", "orcaG"]);
+  });
+});

@@ -1,0 +1,24 @@
+import { VirtualCentral } from "../platform/ble/virtualCentral";
+import type { SettingsStore } from "../platform/settings";
+import { phoneLink } from "../sim/linkModel";
+import { type ProfiledFamily, unitProfiles } from "../sim/profiles";
+
+export const KEY_DEMO_UNITS = "demoUnits";
+
+/** Demo units: always in the dev server, otherwise when the user turned them on or opened the app with ?demo. */
+export function demoUnitsOn(options: {
+  devBuild: boolean;
+  search: string;
+  settings: SettingsStore;
+}): boolean {
+  if (options.devBuild) return true;
+  if (new URLSearchParams(options.search).has("demo")) return true;
+  return options.settings.getBool(KEY_DEMO_UNITS) ?? false;
+}
+
+/** One virtual unit of every family that has a profile, on a phone-like link. */
+export function createDemoCentral(): VirtualCentral {
+  const central = new VirtualCentral(phoneLink);
+  for (const family of Object.keys(unitProfiles) as ProfiledFamily[]) central.addUnit(family);
+  return central;
+}

@@ -1,0 +1,73 @@
+import type { TransportOverlays } from "../link/transport";
+
+export interface OverlayState {
+  loading: string | undefined;
+  progress: { text: string; fraction: number } | undefined;
+  /** Error or success overlay, shown for 2 s. */
+  notice: { text: string; kind: "error" | "success" } | undefined;
+  toast: { text: string; kind: "error" | "success"; id: number } | undefined;
+}
+
+export const NOTICE_MS = 2000;
+export const TOAST_MS = 2000;
+
+/** The overlays and toasts of the app, as one observable state the main screen draws. */
+export class OverlayStore implements TransportOverlays {
+  state: OverlayState = { loading: undefined, progress: undefined, notice: undefined, toast: undefined };
+  private readonly listeners = new Set<() => void>();
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private toastCount = 0;
+  /** Toasts need the main screen; before its first build they are skipped. */
+  toastsReady = false;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): OverlayState => this.state;
+
+  private set(patch: Partial<OverlayState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  showLoading(text: string): void {
+    this.set({ loading: text });
+  }
+  closeLoading(): void {
+    if (this.state.loading !== undefined) this.set({ loading: undefined });
+  }
+  showProgress(text: string, fraction: number): void {
+    this.set({ progress: fraction >= 1 ? undefined : { text, fraction } });
+  }
+  closeProgress(): void {
+    if (this.state.progress) this.set({ progress: undefined });
+  }
+  private notice(text: string, kind: "error" | "success"): void {
+    clearTimeout(this.noticeTimer);
+    this.set({ notice: { text, kind } });
+    this.noticeTimer = setTimeout(() => this.set({ notice: undefined }), NOTICE_MS);
+  }
+  showError(text: string): void {
+    this.notice(text, "error");
+  }
+  showSuccess(text: string): void {
+    this.notice(text, "success");
+  }
+  private toast(text: string, kind: "error" | "success"): void {
+    if (!this.toastsReady) return;
+    clearTimeout(this.toastTimer);
+    this.set({ toast: { text, kind, id: ++this.toastCount } });
+    this.toastTimer = setTimeout(() => this.set({ toast: undefined }), TOAST_MS);
+  }
+  toastSuccess(text: string): void {
+    this.toast(text, "success");
+  }
+  toastError(text: string): void {
+    this.toast(text, "error");
+  }
+}
+
+export const overlays = new OverlayStore();

@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { makeReadRequest, makeWritePacket, toHex, verifyChecksum } from "../link/communication";
+import { unitProfiles } from "./profiles";
+import { VirtualUnit } from "./virtualUnit";
+
+function unitWithReplies() {
+  const unit = new VirtualUnit(unitProfiles.orcaB);
+  const replies: Uint8Array[] = [];
+  unit.onReply = (b) => replies.push(b);
+  return { unit, replies };
+}
+
+describe("virtual unit", () => {
+  it("reassembles a frame split at every offset", () => {
+    const frame = makeWritePacket(4, 0x10000005, [1, 2, 3]);
+    for (let cut = 1; cut < frame.length; cut++) {
+      const { unit, replies } = unitWithReplies();
+      unit.receivePacket(frame.subarray(0, cut));
+      unit.receivePacket(frame.subarray(cut));
+      expect(replies.map(toHex), `cut at ${cut}`).toEqual(["00 59 00 01 00 00 00 ff"]);
+      expect(Array.from(unit.memory.read(0x10000005, 3))).toEqual([1, 2, 3]);
+    }
+  });
+
+  it("skips garbage before a frame and refuses a bad checksum with a nonzero status", () => {
+    const { unit, replies } = unitWithReplies();
+    const bad = makeWritePacket(4, 0x10000000, [9]);
+    bad[bad.length - 1] = (bad[bad.length - 1] ?? 0) ^ 1;
+    unit.receivePacket(Uint8Array.from([0xff, 0x12, ...bad]));
+    expect(replies[0]?.[6]).not.toBe(0);
+    expect(unit.memory.byte(0x10000000)).toBe(0);
+  });
+
+  it("answers reads with exact, checksummed replies", () => {
+    const { unit, replies } = unitWithReplies();
+    unit.receivePacket(makeReadRequest(4, 2 + 5 * 21, 21));
+    const reply = replies[0] ?? new Uint8Array();
+    expect(reply.length).toBe(36);
+    expect(verifyChecksum(reply)).toBe(true);
+    expect(Array.from(reply.subarray(14, 35))).toEqual(new Array(21).fill(5));
+  });
+
+  it("selects a preset into the edit buffer and reports bypass in the status", () => {
+    const { unit } = unitWithReplies();
+    unit.receivePacket(makeWritePacket(4, 0xe0000000 + 11, [1]));
+    expect(Array.from(unit.memory.read(0x20000000, 4))).toEqual([0, 2, 3, 1]);
+    expect(Array.from(unit.editBuffer())).toEqual(new Array(21).fill(11));
+    unit.receivePacket(makeWritePacket(4, 0xe1000000 + 11, [1]));
+    expect(unit.memory.byte(0x20000002)).toBe(255);
+    unit.receivePacket(makeWritePacket(4, 0xf0000000, []));
+    expect(unit.commits).toBe(1);
+  });
+
+  it("stores slot names from the last name header", () => {
+    const { unit } = unitWithReplies();
+    const header = new Uint8Array(18);
+    header.set(
+      Array.from("Plexi", (c) => c.charCodeAt(0)),
+      4,
+    );
+    unit.receivePacket(makeWritePacket(5, 0, header));
+    unit.receivePacket(makeWritePacket(5, 0xf0000000 + 3, [1]));
+    unit.receivePacket(makeWritePacket(5, 0xf0000100 + 1, [0]));
+    expect(unit.slotName("amp", 3)).toBe("Plexi");
+    expect(unit.slotName("cab", 1)).toBe("Plexi");
+  });
+});
