@@ -1,4 +1,7 @@
 import { useEffect, useState } from "react";
+import { Gallery } from "../controls/Gallery";
+import { OverlayLayer } from "../controls/OverlayLayer";
+import { overlays } from "../controls/overlays";
 import { bleService } from "../link/transport";
 import { WebBluetoothCentral } from "../platform/ble/webBluetoothCentral";
 import { browserDocuments, browserSettings } from "../platform/browserServices";
@@ -7,12 +10,11 @@ import { exposeForTests, locationSearch } from "../platform/testHook";
 import { createDemoCentral, demoUnitsOn } from "./demo";
 import { Global } from "./global";
 import { createTransport } from "./link";
-import { OverlayLayer } from "./OverlayLayer";
-import { overlays } from "./overlays";
 import { SettingWidget } from "./SettingWidget";
 import { runStartup } from "./startup";
 import { loadTexts, pickLanguage, S } from "./texts";
 import { useGlobNotify } from "./useGlobNotify";
+import "../controls/controls.css";
 import "./app.css";
 
 loadTexts(pickLanguage(preferredLanguages()));
@@ -65,6 +67,19 @@ function MainScreen() {
   );
 }
 
+function GalleryScreen() {
+  useEffect(() => {
+    Global.rootContext = true;
+    overlays.toastsReady = true;
+  }, []);
+  return (
+    <>
+      <Gallery />
+      <OverlayLayer />
+    </>
+  );
+}
+
 export function MyApp() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -76,5 +91,6 @@ export function MyApp() {
       live = false;
     };
   }, []);
-  return ready ? <MainScreen /> : <div className="launch" />;
+  if (!ready) return <div className="launch" />;
+  return window.location.hash === "#/gallery" ? <GalleryScreen /> : <MainScreen />;
 }

@@ -1,10 +1,10 @@
+import { overlays } from "../controls/overlays";
 import { BleCommunication, bleService } from "../link/transport";
 import { setCellLink } from "../model/cellLink";
 import type { BleCentral } from "../platform/ble/central";
 import { WebBluetoothCentral } from "../platform/ble/webBluetoothCentral";
 import { Global } from "./global";
 import { linkHostFor } from "./linkHost";
-import { overlays } from "./overlays";
 import { S } from "./texts";
 
 let transport: BleCommunication | undefined;

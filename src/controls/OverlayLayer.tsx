@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { SvgWidget } from "./comp";
 import { overlays } from "./overlays";
 
 /** Busy, progress, notice overlays and toasts over the whole app. */
@@ -33,7 +34,8 @@ export function OverlayLayer() {
       )}
       {state.toast && (
         <div key={state.toast.id} className={`toast ${state.toast.kind}`} role="alert">
-          {state.toast.text}
+          <SvgWidget name={state.toast.kind === "error" ? "error" : "checkCircle"} size={12} />
+          <span>{state.toast.text}</span>
         </div>
       )}
     </>

@@ -1,0 +1,195 @@
+import { type ReactNode, useState } from "react";
+import { catalogueRow } from "../link/catalogue";
+import { BtnDimension, KnobState } from "../model/baseEntry";
+import { ArrowPainter } from "./ArrowPainter";
+import {
+  BlockBtn,
+  CustomKeyButton,
+  GeneralBtn,
+  IconBtn,
+  IconSwitchBtn,
+  IconToggle,
+  SvgSwitchBtn,
+} from "./buttons/buttons";
+import { ComBoxParam, PickerBlock, SingleSelect, TxtBtnGroup } from "./buttons/selectors";
+import { ColorPicker, ColorPickerBtn } from "./colorPicker/ColorPicker";
+import type { Rgb } from "./colorPicker/color";
+import { LockBackItem, PicAndImg, PopMenuItem, SvgWidget } from "./comp";
+import { AlertWidget, ModuleWidget, ParamAdjustModule } from "./frames";
+import { CustomInputWidget } from "./keyboard/CustomInputWidget";
+import { KnobWidget } from "./knob/KnobWidget";
+import { SectionKnobWidget } from "./knob/SectionKnobWidget";
+import { overlays } from "./overlays";
+import { SASlider } from "./slider/SASlider";
+
+function Row({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="gallery-row">
+      <h3>{title}</h3>
+      <div className="gallery-items">{children}</div>
+    </section>
+  );
+}
+
+/** Every control in its states, to look at and to drive from browser tests. */
+export function Gallery({ extra }: { extra?: ReactNode }) {
+  const [reported, setReported] = useState<Record<string, number | string>>({});
+  const report = (name: string) => (v: number | string) => setReported((r) => ({ ...r, [name]: v }));
+  const [picker, setPicker] = useState<{ initial: string; onColor: (c: Rgb) => void } | undefined>();
+  const [selected, setSelected] = useState(1);
+  const [toggle, setToggle] = useState(true);
+  return (
+    <div className="gallery">
+      <h2>Controls</h2>
+      <output className="gallery-reported" aria-label="reported">
+        {JSON.stringify(reported)}
+      </output>
+      <Row title="KnobWidget">
+        <KnobWidget value={64} label="GAIN" onChanged={report("gain")} />
+        <KnobWidget value={4} maxValue={8} offsetValue={1} label="TYPE" onChanged={report("type")} />
+        <KnobWidget value={30} maxValue={100} reverse offsetValue={0} label="REV" onChanged={report("rev")} />
+        <KnobWidget value={90} label="CLOSE" state={KnobState.close} onChanged={report("close")} />
+        <KnobWidget value={40} label="DISABLE" state={KnobState.disable} onChanged={report("disable")} />
+        <KnobWidget value={0} offsetValue={0} label="ZERO" onChanged={report("zero")} />
+      </Row>
+      <Row title="SectionKnobWidget">
+        <SectionKnobWidget value={20} label="REVERB" onChanged={report("section")} />
+        <SectionKnobWidget value={43} label="OFF" onChanged={report("off")} />
+        <SectionKnobWidget value={60} label="BLUE" onChanged={report("blue")} />
+        <SectionKnobWidget value={127} label="GREEN" state={KnobState.close} onChanged={report("green")} />
+      </Row>
+      <Row title="SASlider">
+        <SASlider value={440} min={430} max={450} unit="" label="HZ" onChanged={report("hz")} />
+        <SASlider value={-120} min={-120} max={120} unit="DB" label="VOL" onChanged={report("db")} />
+        <SASlider
+          value={50}
+          min={0}
+          max={100}
+          unit=""
+          label="FROZEN"
+          state={KnobState.disable}
+          onChanged={report("frozen")}
+        />
+      </Row>
+      <Row title="Buttons">
+        <GeneralBtn
+          btnStr="Save"
+          btnIcon="check"
+          bd={BtnDimension.small}
+          action={() => report("btn")("small")}
+        />
+        <GeneralBtn btnStr="Save to" btnIcon="upload" action={() => report("btn")("medium")} />
+        <GeneralBtn
+          btnStr="Scan Nearby Devices"
+          btnIcon="search"
+          bd={BtnDimension.big}
+          action={() => report("btn")("big")}
+        />
+        <IconBtn icon="info" label="info" action={() => report("btn")("icon")} />
+        <IconBtn
+          icon="refresh"
+          label="refresh disabled"
+          enabled={false}
+          action={() => report("btn")("never")}
+        />
+        <BlockBtn icon="backspace" label="block" action={() => report("btn")("block")} />
+        <CustomKeyButton text="A" width={30} action={report("key")} />
+      </Row>
+      <Row title="Switches">
+        <IconToggle text="BYPASS" icon="SWITCH" value={toggle} action={setToggle} />
+        <IconSwitchBtn value={toggle} label="shift" action={setToggle} />
+        <SvgSwitchBtn value={toggle} label="block on" action={setToggle} />
+      </Row>
+      <Row title="Selectors">
+        <TxtBtnGroup items={["IR", "AMX", "LIB"]} selected={selected} action={setSelected} />
+        <TxtBtnGroup items={["ONLY"]} selected={0} action={() => {}} />
+        <div style={{ width: 240 }}>
+          <SingleSelect
+            items={["Slot 1", "Slot 2", "Slot 3", "Slot 4"]}
+            selected={selected}
+            action={setSelected}
+          />
+        </div>
+        <ComBoxParam
+          label="MODE"
+          icon="tune"
+          items={["Mono", "Stereo", "Wet"]}
+          initial={1}
+          action={report("combo")}
+        />
+        <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 60px)" }}>
+          {["1A", "1B", "1C", "1D"].map((t, i) => (
+            <PickerBlock key={t} text={t} selected={i === selected} onClick={() => setSelected(i)} />
+          ))}
+        </div>
+      </Row>
+      <Row title="Name keyboard">
+        <div style={{ width: "100%" }}>
+          <CustomInputWidget label="name" initial="Plexi" action={report("name")} />
+        </div>
+      </Row>
+      <Row title="Colour">
+        <ColorPickerBtn
+          text="Color"
+          color={{ r: 180, g: 120, b: 40 }}
+          action={(r, g, b) => report("color")(`${r},${g},${b}`)}
+          openPicker={(initial, onColor) => setPicker({ initial, onColor })}
+        />
+      </Row>
+      <Row title="Frames">
+        <ParamAdjustModule>
+          <span>Enabled module</span>
+        </ParamAdjustModule>
+        <ParamAdjustModule enabled={false}>
+          <KnobWidget value={10} label="COVERED" onChanged={report("covered")} />
+        </ParamAdjustModule>
+        <ModuleWidget>
+          <PopMenuItem icon="copy" text="Share current presets" />
+          <LockBackItem on text="Loopback" action={() => {}} />
+        </ModuleWidget>
+        <div style={{ width: 160 }}>
+          <PicAndImg entry={catalogueRow(1)} />
+        </div>
+        <ArrowPainter width={300} height={120} />
+        <SvgWidget name="bluetooth" color="#ef5350" size={24} />
+      </Row>
+      <Row title="Overlays and toasts">
+        <GeneralBtn
+          btnStr="Busy"
+          bd={BtnDimension.small}
+          action={() => {
+            overlays.showLoading("Connecting");
+            setTimeout(() => overlays.closeLoading(), 1500);
+          }}
+        />
+        <GeneralBtn
+          btnStr="Progress"
+          bd={BtnDimension.small}
+          action={() => overlays.showProgress("Sending data", 0.4)}
+        />
+        <GeneralBtn btnStr="Error" bd={BtnDimension.small} action={() => overlays.showError("Fail!")} />
+        <GeneralBtn
+          btnStr="Success"
+          bd={BtnDimension.small}
+          action={() => overlays.showSuccess("Success!")}
+        />
+        <GeneralBtn
+          btnStr="Error toast"
+          bd={BtnDimension.small}
+          action={() => overlays.toastError("Failed to send data!")}
+        />
+        <GeneralBtn
+          btnStr="Toast"
+          bd={BtnDimension.small}
+          action={() => overlays.toastSuccess("Save successfully")}
+        />
+      </Row>
+      {extra}
+      {picker && (
+        <AlertWidget title="Adjust color" onClose={() => setPicker(undefined)}>
+          <ColorPicker initial={picker.initial} action={picker.onColor} />
+        </AlertWidget>
+      )}
+    </div>
+  );
+}

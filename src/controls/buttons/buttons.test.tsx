@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BtnDimension } from "../../model/baseEntry";
+import { CustomInputWidget } from "../keyboard/CustomInputWidget";
+import { OverlayStore } from "../overlays";
+import { generalBtnSize } from "./buttons";
+import { SingleSelect, TxtBtnGroup } from "./selectors";
+
+afterEach(cleanup);
+
+describe("GeneralBtn size", () => {
+  it.each([
+    { bd: BtnDimension.medium, w: 80, width: 80 },
+    { bd: BtnDimension.medium, w: undefined, width: 0.38 * 360 },
+    { bd: BtnDimension.small, w: undefined, width: 80 },
+    { bd: BtnDimension.big, w: undefined, width: undefined },
+  ])("$bd with w $w on a 360 screen is $width wide", ({ bd, w, width }) => {
+    expect(generalBtnSize(bd, w, 360).width).toBe(width);
+  });
+});
+
+describe("selectors", () => {
+  it("TxtBtnGroup ignores the selected box, SingleSelect reports it", () => {
+    const group = vi.fn();
+    const list = vi.fn();
+    render(
+      <>
+        <TxtBtnGroup items={["A", "B"]} selected={0} action={group} />
+        <SingleSelect items={["one", "two"]} selected={0} action={list} />
+      </>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "A" }));
+    fireEvent.click(screen.getByRole("button", { name: "B" }));
+    fireEvent.click(screen.getByRole("option", { name: "one" }));
+    expect(group.mock.calls).toEqual([[1]]);
+    expect(list.mock.calls).toEqual([[0]]);
+  });
+});
+
+describe("CustomInputWidget", () => {
+  it("accepts the 13th character, refuses the 14th; backspace on empty reports nothing", () => {
+    const action = vi.fn();
+    render(<CustomInputWidget label="name" initial="ABCDEFGHIJKL" action={action} />);
+    fireEvent.click(screen.getByRole("button", { name: "name" }));
+    fireEvent.click(screen.getByRole("button", { name: "m" }));
+    fireEvent.click(screen.getByRole("button", { name: "n" }));
+    expect(action.mock.calls).toEqual([["ABCDEFGHIJKLm"]]);
+    fireEvent.click(screen.getByRole("button", { name: "clear" }));
+    fireEvent.click(screen.getByRole("button", { name: "backspace" }));
+    expect(action.mock.calls.at(-1)).toEqual([""]);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it("shift switches the letters to upper case", () => {
+    const action = vi.fn();
+    render(<CustomInputWidget label="name" initial="" action={action} />);
+    fireEvent.click(screen.getByRole("button", { name: "name" }));
+    fireEvent.click(screen.getByRole("switch", { name: "shift" }));
+    fireEvent.click(screen.getByRole("button", { name: "Q" }));
+    fireEvent.click(screen.getByRole("button", { name: "space" }));
+    expect(action.mock.calls.at(-1)).toEqual(["Q "]);
+  });
+});
+
+describe("toasts", () => {
+  it("are skipped before the main screen exists", () => {
+    const store = new OverlayStore();
+    store.toastError("Failed to send data!");
+    expect(store.state.toast).toBeUndefined();
+    store.toastsReady = true;
+    store.toastError("Failed to send data!");
+    expect(store.state.toast).toMatchObject({ text: "Failed to send data!", kind: "error" });
+  });
+});

@@ -1,0 +1,201 @@
+import { BtnDimension } from "../../model/baseEntry";
+import { SvgWidget } from "../comp";
+import { GValue } from "../layout";
+import { Palette } from "../palette";
+import { usePressed } from "./usePressed";
+
+const BTN_SIZES: Record<BtnDimension, { height: number; width: number | undefined; fontSize: number }> = {
+  small: { height: 30, width: 80, fontSize: 10 },
+  medium: { height: 40, width: 155, fontSize: 12 },
+  big: { height: 40, width: undefined, fontSize: 16 },
+};
+
+/** Width and height of a text button; medium buttons never take more than 0.38 of the screen. */
+export function generalBtnSize(bd: BtnDimension, w: number | undefined, screenWidth = GValue.screenWidth) {
+  const { height, width, fontSize } = BTN_SIZES[bd];
+  let chosen = w ?? width;
+  if (bd === BtnDimension.medium && chosen !== undefined) chosen = Math.min(chosen, 0.38 * screenWidth);
+  return { height, width: chosen, fontSize };
+}
+
+export interface GeneralBtnProps {
+  btnStr: string;
+  btnIcon?: string;
+  action: () => void;
+  bd?: BtnDimension;
+  w?: number;
+  disabled?: boolean;
+}
+
+export function GeneralBtn({
+  btnStr,
+  btnIcon,
+  action,
+  bd = BtnDimension.medium,
+  w,
+  disabled,
+}: GeneralBtnProps) {
+  const { pressed, handlers } = usePressed(!disabled);
+  const { height, width, fontSize } = generalBtnSize(bd, w);
+  return (
+    <button
+      type="button"
+      className={`general-btn bd-${bd}${pressed ? " pressed" : ""}`}
+      style={{
+        height,
+        width: width ?? "100%",
+        fontSize,
+        margin: `4px ${GValue.defPadding}px`,
+        padding: `0 ${GValue.defPadding}px`,
+      }}
+      disabled={disabled}
+      onClick={action}
+      {...handlers}
+    >
+      {btnIcon && <SvgWidget name={btnIcon} size={fontSize * 1.2} />}
+      <span>{btnStr}</span>
+    </button>
+  );
+}
+
+export interface IconBtnProps {
+  icon: string;
+  label: string;
+  action: () => void;
+  height?: number;
+  radius?: string;
+  enabled?: boolean;
+}
+
+export function IconBtn({ icon, label, action, height = 35, radius = "5px", enabled = true }: IconBtnProps) {
+  const { pressed, handlers } = usePressed(enabled);
+  return (
+    <button
+      type="button"
+      className={`icon-btn${pressed ? " pressed" : ""}`}
+      style={{ width: 35, height, borderRadius: radius }}
+      aria-label={label}
+      disabled={!enabled}
+      onClick={enabled ? action : undefined}
+      {...handlers}
+    >
+      <SvgWidget name={icon} size={0.8 * height} color={enabled ? Palette.text : Palette.grey} />
+    </button>
+  );
+}
+
+export function BlockBtn({ icon, label, action }: { icon: string; label: string; action: () => void }) {
+  const { pressed, handlers } = usePressed();
+  return (
+    <button
+      type="button"
+      className={`block-btn${pressed ? " pressed" : ""}`}
+      aria-label={label}
+      onClick={action}
+      {...handlers}
+    >
+      <SvgWidget name={icon} size={14.4} />
+    </button>
+  );
+}
+
+export function CustomKeyButton({
+  text,
+  action,
+  width,
+}: {
+  text: string;
+  action: (text: string) => void;
+  width: number;
+}) {
+  const { pressed, handlers } = usePressed();
+  return (
+    <button
+      type="button"
+      className={`custom-key${pressed ? " pressed" : ""}`}
+      style={{ width }}
+      aria-label={text === " " ? "space" : text}
+      onClick={() => action(text)}
+      {...handlers}
+    >
+      {text}
+    </button>
+  );
+}
+
+export function IconToggle({
+  text,
+  icon,
+  value,
+  action,
+}: {
+  text: string;
+  icon?: string;
+  value: boolean;
+  action: (value: boolean) => void;
+}) {
+  return (
+    <div className="icon-toggle">
+      <span className="icon-toggle-text">
+        {icon && <SvgWidget name={icon} size={14.4} />}
+        {text}
+      </span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={value}
+        aria-label={text}
+        className={`switch${value ? " on" : ""}`}
+        onClick={() => action(!value)}
+      >
+        <span className="switch-thumb" />
+      </button>
+    </div>
+  );
+}
+
+export function IconSwitchBtn({
+  value,
+  label,
+  action,
+}: {
+  value: boolean;
+  label: string;
+  action: (v: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      className={`icon-switch-btn${value ? " on" : ""}`}
+      onClick={() => action(!value)}
+    >
+      <SvgWidget name="upload" size={14.4} />
+    </button>
+  );
+}
+
+export function SvgSwitchBtn({
+  value,
+  label,
+  action,
+}: {
+  value: boolean;
+  label: string;
+  action: (v: boolean) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      className="svg-switch-btn"
+      onClick={() => action(!value)}
+    >
+      <SvgWidget name="SWITCH" size={30} color={value ? Palette.accent : Palette.grey} />
+    </button>
+  );
+}

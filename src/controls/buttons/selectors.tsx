@@ -1,0 +1,122 @@
+import { SvgWidget } from "../comp";
+import { GValue } from "../layout";
+import { Palette } from "../palette";
+
+/** A scrolling list with one selected row; tapping any row reports it, the selected one too. */
+export function SingleSelect({
+  items,
+  selected,
+  action,
+}: {
+  items: readonly string[];
+  selected: number;
+  action: (index: number) => void;
+}) {
+  return (
+    <div className="single-select" role="listbox">
+      {items.map((item, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
+          key={i}
+          role="option"
+          tabIndex={0}
+          aria-selected={i === selected}
+          className={`single-select-row${i === selected ? " selected" : ""}`}
+          style={{ margin: `4px ${GValue.defPadding}px`, padding: GValue.defPadding }}
+          onClick={() => action(i)}
+          onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && action(i)}
+        >
+          <span>{item}</span>
+          <SvgWidget name="check" size={14} color={i === selected ? Palette.text : Palette.background} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A row of boxes, one selected; a tap on the selected box does nothing. */
+export function TxtBtnGroup({
+  items,
+  selected,
+  action,
+  align = "start",
+}: {
+  items: readonly string[];
+  selected: number;
+  action: (index: number) => void;
+  align?: "start" | "center" | "end";
+}) {
+  const radius = (i: number) =>
+    items.length === 1 ? "5px" : i === 0 ? "10px 0 0 0" : i === items.length - 1 ? "0 10px 0 0" : "0";
+  return (
+    <div className="txt-btn-group" style={{ justifyContent: align }}>
+      {items.map((item, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: boxes are positional
+          key={i}
+          type="button"
+          aria-pressed={i === selected}
+          className={`txt-btn${i === selected ? " selected" : ""}`}
+          style={{ borderRadius: radius(i) }}
+          onClick={() => i !== selected && action(i)}
+        >
+          {item}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function ComBoxParam({
+  label,
+  items,
+  icon,
+  initial,
+  action,
+}: {
+  label: string;
+  items: readonly string[];
+  icon?: string;
+  initial: number;
+  action: (index: number) => void;
+}) {
+  return (
+    <label className="com-box-param">
+      <span className="com-box-label">
+        {icon && <SvgWidget name={icon} size={18} color={Palette.accent} />}
+        {label}
+      </span>
+      <select defaultValue={initial} onChange={(e) => action(Number(e.target.value))}>
+        {items.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
+          <option key={i} value={i}>
+            {item}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/** A cell of the preset and slot dialogs. */
+export function PickerBlock({
+  selected,
+  text,
+  onClick,
+}: {
+  selected: boolean;
+  text: string;
+  onClick?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`picker-block${selected ? " selected" : ""}`}
+      style={{ borderRadius: GValue.defPadding }}
+      aria-pressed={selected}
+      onClick={onClick}
+    >
+      {text}
+    </button>
+  );
+}

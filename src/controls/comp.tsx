@@ -1,0 +1,79 @@
+import type { CSSProperties } from "react";
+import type { DeviceEntry } from "../link/catalogue";
+import { Palette } from "./palette";
+
+export const Comp = {
+  getSvg: (name: string): string => `lib/resources/icon/${name}.svg`,
+  productImagePath: (name: string): string => `lib/resources/product_image/${name.toUpperCase()}.png`,
+};
+
+/** An icon tinted with one colour: the tint replaces the drawing's own colours. */
+export function SvgWidget({
+  name,
+  color = Palette.text,
+  size = 20,
+}: {
+  name: string;
+  color?: string;
+  size?: number;
+}) {
+  const url = `url("${Comp.getSvg(name)}")`;
+  const style: CSSProperties = {
+    width: size,
+    height: size,
+    backgroundColor: color,
+    maskImage: url,
+    WebkitMaskImage: url,
+    maskSize: "contain",
+    WebkitMaskSize: "contain",
+    maskRepeat: "no-repeat",
+    WebkitMaskRepeat: "no-repeat",
+    maskPosition: "center",
+    WebkitMaskPosition: "center",
+  };
+  return <span className="svg-widget" data-icon={name} style={style} aria-hidden="true" />;
+}
+
+export function ProductImage({ name }: { name: string }) {
+  return <img className="product-image" src={Comp.productImagePath(name)} alt={name} />;
+}
+
+/** The card of one model on the settings page. */
+export function PicAndImg({ entry }: { entry: DeviceEntry }) {
+  return (
+    <figure className="pic-and-img">
+      <div className="pic-and-img-picture">
+        <ProductImage name={entry.pic} />
+      </div>
+      <hr />
+      <figcaption>{entry.name}</figcaption>
+    </figure>
+  );
+}
+
+/** A centred menu row: icon and text. */
+export function PopMenuItem({ icon, text }: { icon: string; text: string }) {
+  return (
+    <span className="pop-menu-item">
+      <SvgWidget name={icon} size={20} />
+      <span>{text}</span>
+    </span>
+  );
+}
+
+/** The "Loopback" entry of the preset menu. */
+export function LockBackItem({ on, text, action }: { on: boolean; text: string; action: () => void }) {
+  return (
+    <button
+      type="button"
+      className="lock-back-item"
+      role="menuitemcheckbox"
+      aria-checked={on}
+      onClick={action}
+    >
+      <SvgWidget name="mic" size={20} />
+      <span>{text}</span>
+      <SvgWidget name="SWITCH" size={30} color={on ? Palette.accent : Palette.grey} />
+    </button>
+  );
+}

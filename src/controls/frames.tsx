@@ -1,0 +1,91 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { GValue, toPadding } from "./layout";
+
+/** A modal dialog: black, accent border, title centred in half accent. Escape and the backdrop close it. */
+export function AlertWidget({
+  title,
+  children,
+  onClose,
+}: {
+  title: string;
+  children: ReactNode;
+  onClose: () => void;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (!dialog.open) dialog.showModal?.();
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      closeRef.current();
+    };
+    dialog.addEventListener("cancel", onCancel);
+    return () => {
+      dialog.removeEventListener("cancel", onCancel);
+      if (dialog.open) dialog.close?.();
+    };
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      className="alert-widget"
+      aria-label={title}
+      onClick={(event) => event.target === ref.current && onClose()}
+      onKeyDown={(event) => event.key === "Escape" && onClose()}
+    >
+      <h2 className="alert-title">{title}</h2>
+      <div className="alert-content" style={{ padding: toPadding(GValue.defPd) }}>
+        {children}
+      </div>
+    </dialog>
+  );
+}
+
+/** A panel of controls; disabled, a grey layer covers it and takes every touch. */
+export function ParamAdjustModule({ children, enabled = true }: { children: ReactNode; enabled?: boolean }) {
+  return (
+    <section
+      className="param-adjust-module"
+      style={{ margin: toPadding(GValue.defMg), padding: toPadding(GValue.defPd) }}
+    >
+      {children}
+      {!enabled && <div className="param-adjust-cover" aria-hidden="true" inert />}
+    </section>
+  );
+}
+
+export function ModuleWidget({ children }: { children: ReactNode }) {
+  return (
+    <section
+      className="param-adjust-module"
+      style={{ margin: toPadding(GValue.defMg), padding: toPadding(GValue.defPd) }}
+    >
+      {children}
+    </section>
+  );
+}
+
+export function AppBarComp({ children }: { children: ReactNode }) {
+  return <header className="app-bar">{children}</header>;
+}
+
+export function DrawLayout({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  if (!open) return null;
+  return (
+    <>
+      <button type="button" className="drawer-scrim" aria-label="close" onClick={onClose} />
+      <aside className="drawer">{children}</aside>
+    </>
+  );
+}
