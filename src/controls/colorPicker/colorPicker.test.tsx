@@ -60,7 +60,7 @@ describe("ColorPicker", () => {
     placeAt(ring, 14, 14);
     placeAt(ring.parentElement as Element, 0, 0);
     fireEvent.pointerDown(ring, { pointerId: 1, clientX: 240, clientY: 120 });
-    const { r, g, b } = action.mock.calls[0]?.[0] as { r: number; g: number; b: number };
+    const [[{ r, g, b }]] = action.mock.calls as [[{ r: number; g: number; b: number }]];
     expect(g).toBe(b);
     expect(r).toBeGreaterThan(g);
     const track = screen.getByTestId("lightness");
