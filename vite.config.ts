@@ -1,8 +1,58 @@
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
+const AMX_SUFFIXES = Array.from({ length: 8 }, (_, i) => [`.am${i + 2}data`, `.am${i + 2}`]).flat();
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/platform",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifestFilename: "manifest.webmanifest",
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,svg,png,jpg,bin,webmanifest}"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        rollupFormat: "iife",
+      },
+      devOptions: { enabled: false },
+      manifest: {
+        name: "ToneDock",
+        short_name: "ToneDock",
+        description: "Edit guitar and bass effect pedals over Bluetooth.",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#000000",
+        background_color: "#000000",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        ],
+        share_target: {
+          action: "/share-target",
+          method: "POST",
+          enctype: "multipart/form-data",
+          params: {
+            files: [{ name: "files", accept: ["audio/wav", "audio/x-wav", ".wav", ...AMX_SUFFIXES] }],
+          },
+        },
+        file_handlers: [
+          {
+            action: "/",
+            accept: {
+              "audio/wav": [".wav"],
+              "application/octet-stream": AMX_SUFFIXES,
+            },
+          },
+        ],
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "0.0.0"),
   },

@@ -1,9 +1,12 @@
 import { useState } from "react";
+import { GeneralBtn, IconToggle } from "../controls/buttons/buttons";
+import { PicAndImg } from "../controls/comp";
 import type { DeviceEntry } from "../link/catalogue";
+import { BtnDimension } from "../model/baseEntry";
 import { webBluetoothAvailable } from "../platform/ble/webBluetoothCentral";
 import { KEY_DEMO_UNITS } from "./demo";
 import { Global } from "./global";
-import { bleCommunication } from "./link";
+import { bleCommunication, setAutoConnect, userConnect, userDisconnect } from "./link";
 import { S } from "./texts";
 import { useGlobNotify } from "./useGlobNotify";
 
@@ -22,7 +25,7 @@ export function SettingWidget({ demo }: SettingWidgetProps) {
   const radioMissing = !demo && !webBluetoothAvailable();
 
   const connect = (entry: DeviceEntry) => {
-    bleCommunication().connectDevice(entry);
+    userConnect(entry);
     setHighlight(true);
     setTimeout(() => setHighlight(false), HIGHLIGHT_MS);
   };
@@ -32,25 +35,21 @@ export function SettingWidget({ demo }: SettingWidgetProps) {
       <div className="setting-spacer" />
       {cd.isConnect ? (
         <>
-          <figure className="pic-and-img">
-            <img src={cd.picturePath} alt={cd.name} />
-            <hr />
-            <figcaption>{cd.name}</figcaption>
-          </figure>
-          <button type="button" className="big-button" onClick={() => bleCommunication().disConnect()}>
-            {S.disconnect}
-          </button>
+          <div className="setting-picture">
+            <PicAndImg entry={cd} />
+          </div>
+          <GeneralBtn btnStr={S.disconnect} btnIcon="linkOff" bd={BtnDimension.big} action={userDisconnect} />
         </>
       ) : (
         <>
-          <button
-            type="button"
-            className="big-button"
+          <GeneralBtn
+            btnStr={S.scanNearbyDevices}
+            btnIcon="search"
+            bd={BtnDimension.big}
             disabled={radioMissing}
-            onClick={() => bleCommunication().scanDevice()}
-          >
-            {S.scanNearbyDevices}
-          </button>
+            // The browser's chooser needs the tap's user activation: scan at once, nothing awaited before.
+            action={() => bleCommunication().scanDevice()}
+          />
           <p className="hint">{radioMissing ? S.bluetoothMissing : S.scanNotDevice}</p>
           <ul className={`scan-list${highlight ? " highlighted" : ""}`} aria-label="units">
             {notify.deviceList.map((entry) => (
@@ -64,17 +63,21 @@ export function SettingWidget({ demo }: SettingWidgetProps) {
           </ul>
         </>
       )}
-      <label className="setting-row">
-        <input
-          type="checkbox"
-          checked={demo}
-          onChange={(event) => {
-            Global.settings?.setBool(KEY_DEMO_UNITS, event.target.checked);
+      <div className="setting-switches">
+        <IconToggle
+          text={S.connectAutomatically}
+          value={notify.userData.isAutoConnect}
+          action={(on) => setAutoConnect(on)}
+        />
+        <IconToggle
+          text={S.demoUnits}
+          value={demo}
+          action={(on) => {
+            Global.settings?.setBool(KEY_DEMO_UNITS, on);
             window.location.reload();
           }}
         />
-        {S.demoUnits}
-      </label>
+      </div>
     </div>
   );
 }

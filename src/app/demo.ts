@@ -16,9 +16,14 @@ export function demoUnitsOn(options: {
   return options.settings.getBool(KEY_DEMO_UNITS) ?? false;
 }
 
-/** One virtual unit of every family that has a profile, on a phone-like link. */
+/**
+ * One virtual unit of every family that has a profile, on a phone-like link. Their suffixes are fixed so a
+ * stored unit id still names the same unit after a reload.
+ */
 export function createDemoCentral(): VirtualCentral {
   const central = new VirtualCentral(phoneLink);
-  for (const family of Object.keys(unitProfiles) as ProfiledFamily[]) central.addUnit(family);
+  (Object.keys(unitProfiles) as ProfiledFamily[]).forEach((family, i) => {
+    central.addUnit(family, `D${String(i + 1).padStart(3, "0")}`);
+  });
   return central;
 }

@@ -1,13 +1,16 @@
 import { overlays } from "../controls/overlays";
+import type { DeviceEntry } from "../link/catalogue";
 import { BleCommunication, bleService } from "../link/transport";
 import { setCellLink } from "../model/cellLink";
 import type { BleCentral } from "../platform/ble/central";
 import { WebBluetoothCentral } from "../platform/ble/webBluetoothCentral";
+import { AutoConnect } from "./autoConnect";
 import { Global } from "./global";
 import { linkHostFor } from "./linkHost";
 import { S } from "./texts";
 
 let transport: BleCommunication | undefined;
+let autoConnect: AutoConnect | undefined;
 
 /** The app's one transport; the central is chosen once, at start-up. */
 export function bleCommunication(): BleCommunication {
@@ -23,10 +26,36 @@ export function createTransport(central: BleCentral): BleCommunication {
     texts: () => S,
   });
   transport = ble;
+  autoConnect = new AutoConnect(ble, Global.globNotify);
   setCellLink({
     writeData: (address, data) => ble.writeData(address, data),
     asyncWriteData: (kind, address, data, action) => ble.asyncWriteData(kind, address, data, action),
     onSendFailed: () => overlays.toastError(S.FailedToSendData),
   });
   return ble;
+}
+
+export function autoConnector(): AutoConnect | undefined {
+  return autoConnect;
+}
+
+/** The user tapped a unit in the scan list. */
+export function userConnect(entry: DeviceEntry): void {
+  autoConnect?.cancel();
+  bleCommunication().connectDevice(entry);
+}
+
+/** The user tapped "Disconnect": nothing reconnects until they connect again. */
+export function userDisconnect(): void {
+  autoConnect?.cancel();
+  bleCommunication().disConnect();
+}
+
+/** "Connect automatically", kept with the other settings. */
+export function setAutoConnect(on: boolean): void {
+  const notify = Global.globNotify;
+  notify.userData.isAutoConnect = on;
+  notify.saveUserData();
+  notify.notify();
+  if (!on) autoConnect?.cancel();
 }

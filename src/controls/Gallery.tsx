@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { catalogueRow } from "../link/catalogue";
 import { BtnDimension, KnobState } from "../model/baseEntry";
 import { ArrowPainter } from "./ArrowPainter";
@@ -38,6 +38,9 @@ export function Gallery({ extra }: { extra?: ReactNode }) {
   const [picker, setPicker] = useState<{ initial: string; onColor: (c: Rgb) => void } | undefined>();
   const [selected, setSelected] = useState(1);
   const [toggle, setToggle] = useState(true);
+  useEffect(() => {
+    overlays.toastsReady = true;
+  }, []);
   return (
     <div className="gallery">
       <h2>Controls</h2>

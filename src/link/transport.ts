@@ -156,6 +156,9 @@ export class BleCommunication {
   private waiter: Waiter | undefined;
   /** Grows with every connection attempt, so late steps of an older one do nothing. */
   private generation = 0;
+  private quiet = false;
+  /** The platform reported the link gone without our asking (out of range, unit switched off). */
+  onLinkLost: () => void = () => {};
 
   constructor(options: TransportOptions) {
     this.central = options.central;
@@ -216,13 +219,16 @@ export class BleCommunication {
 
   // ---- connection ----
 
-  connectDevice(entry: DeviceEntry): void {
+  /** `quiet` connects without the busy and failure overlays, for reconnecting in the background. */
+  connectDevice(entry: DeviceEntry, { quiet = false }: { quiet?: boolean } = {}): void {
     this.disConnect();
     this.stopScan();
     const generation = ++this.generation;
-    this.overlays.showLoading(this.texts().connecting);
+    this.quiet = quiet;
+    if (!quiet) this.overlays.showLoading(this.texts().connecting);
     clearTimeout(this.connectCheck);
     this.connectCheck = setTimeout(() => {
+      if (quiet) return;
       this.overlays.closeLoading();
       if (!this.host.cd.isConnect) this.overlays.showError(this.texts().connectFail);
     }, CONNECT_CHECK_MS);
@@ -253,12 +259,14 @@ export class BleCommunication {
       this.startDelayedSetup(entry.bleId, generation);
       return;
     }
+    const wasLinked = this.connectHandled;
     this.connectHandled = false;
     this.cancelDelayedSetup();
     if (state === "disconnected") {
       this.abortWait();
       this.host.setCdData({ isConnect: false });
       this.log("连接断开");
+      if (wasLinked) this.onLinkLost();
     } else {
       this.log("连接中");
     }
@@ -272,7 +280,9 @@ export class BleCommunication {
       this.writeCharacteristic = { deviceId, service: bleService, characteristic: bleWrite };
       void this.subscribeNotifications(generation);
       this.host.setCdData({ bleId: deviceId });
-      void this.getDeviceNameAndVer(generation).then(() => this.overlays.closeLoading());
+      void this.getDeviceNameAndVer(generation).then(() => {
+        if (!this.quiet) this.overlays.closeLoading();
+      });
     }, SETUP_DELAY_MS);
   }
 

@@ -43,7 +43,7 @@ export function GeneralBtn({
       className={`general-btn bd-${bd}${pressed ? " pressed" : ""}`}
       style={{
         height,
-        width: width ?? "100%",
+        width: width ?? `calc(100% - ${2 * GValue.defPadding}px)`,
         fontSize,
         margin: `4px ${GValue.defPadding}px`,
         padding: `0 ${GValue.defPadding}px`,

@@ -28,6 +28,8 @@ export interface BleCentral {
     onState: (state: ConnectionState) => void,
     onError: (error: unknown) => void,
   ): Cancel;
+  /** The advertised name of a unit the platform knows (scanned, permitted), for reconnecting without a scan. */
+  knownName(deviceId: string): Promise<string | undefined>;
   /** Returns the MTU granted. */
   requestMtu(deviceId: string, mtu: number): Promise<number>;
   writeWithoutResponse(target: GattTarget, data: Uint8Array): Promise<void>;

@@ -132,6 +132,10 @@ export class VirtualCentral implements BleCentral {
     this.links.delete(deviceId);
   }
 
+  async knownName(deviceId: string): Promise<string | undefined> {
+    return this.device(deviceId)?.name;
+  }
+
   async requestMtu(_deviceId: string, mtu: number): Promise<number> {
     return Math.min(mtu, 250);
   }

@@ -138,6 +138,11 @@ export class WebBluetoothCentral implements BleCentral {
     return found;
   }
 
+  async knownName(deviceId: string): Promise<string | undefined> {
+    if (!this.devices.has(deviceId)) await this.connectedDevices().catch(() => undefined);
+    return this.devices.get(deviceId)?.name ?? undefined;
+  }
+
   async requestMtu(_deviceId: string, _mtu: number): Promise<number> {
     return REPORTED_MTU;
   }

@@ -1,0 +1,168 @@
+import { useEffect, useLayoutEffect, useState } from "react";
+import { IconBtn } from "../controls/buttons/buttons";
+import { SvgWidget } from "../controls/comp";
+import { AlertWidget, DrawLayout } from "../controls/frames";
+import { GValue } from "../controls/layout";
+import { OverlayLayer } from "../controls/OverlayLayer";
+import { overlays } from "../controls/overlays";
+import { Palette } from "../controls/palette";
+import { families, type TabKind, tabLayout } from "../families/registry";
+import type { DocumentsFolder } from "../platform/documents";
+import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
+import { holdWakeLock } from "../platform/wakeLock";
+import { Reload, ShareFiles } from "./events";
+import { Global } from "./global";
+import { SettingWidget } from "./SettingWidget";
+import { sortSharedFiles } from "./shareIntake";
+import { S } from "./texts";
+import { useGlobNotify } from "./useGlobNotify";
+
+const TAB_ITEMS: Record<TabKind, { icon: string; label: () => string }> = {
+  param: { icon: "note", label: () => S.param },
+  ir: { icon: "waves", label: () => S.ir },
+  amx: { icon: "checkbox", label: () => S.am2 },
+  community: { icon: "web", label: () => S.lib },
+};
+
+function Placeholder({ title, detail }: { title: string; detail: string }) {
+  return (
+    <div className="tab-placeholder">
+      <h2>{title}</h2>
+      <p>{detail}</p>
+    </div>
+  );
+}
+
+function TabPage({ kind }: { kind: TabKind }) {
+  const { cd } = useGlobNotify();
+  const family = families[cd.type];
+  if (kind === "param") {
+    const Page = family.Page;
+    return Page ? (
+      <Page />
+    ) : (
+      <Placeholder title={family.title} detail="The editing page of this family is coming soon." />
+    );
+  }
+  const titles: Record<Exclude<TabKind, "param">, string> = { ir: S.ir, amx: S.am2, community: S.lib };
+  return <Placeholder title={titles[kind]} detail={`${family.title}: this tab is coming soon.`} />;
+}
+
+function VersionDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <AlertWidget title={`Version:${Global.appVersion}`} onClose={onClose}>
+      <p className="version-content">{S.versionUpdateContent}</p>
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={onClose}>
+          {S.close}
+        </button>
+      </div>
+    </AlertWidget>
+  );
+}
+
+export interface MainWidgetProps {
+  demo: boolean;
+  documents: DocumentsFolder;
+}
+
+/** The screen that lives for the rest of the app: app bar, drawer, the family's tabs and the overlays. */
+export function MainWidget({ demo, documents }: MainWidgetProps) {
+  const notify = useGlobNotify();
+  const cd = notify.cd;
+  const tabs = tabLayout(cd.type);
+  const [current, setCurrent] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [versionOpen, setVersionOpen] = useState(false);
+  const shown = Math.min(current, tabs.length - 1);
+  const onLastTab = shown === tabs.length - 1;
+
+  useLayoutEffect(() => {
+    GValue.update(window.innerWidth, window.innerHeight);
+    Global.rootContext = true;
+    overlays.toastsReady = true;
+  });
+
+  useEffect(() => holdWakeLock(), []);
+
+  useEffect(() => {
+    const take = (paths: readonly string[]) => {
+      const { amx, ir } = sortSharedFiles(paths);
+      const count = tabLayout(Global.globNotify.cd.type).length;
+      if (amx.length > 0) {
+        Global.eventBus.fire(new ShareFiles(amx));
+        setCurrent(count - 2);
+      }
+      if (ir.length > 0) {
+        Global.eventBus.fire(new ShareFiles(ir));
+        setCurrent(count - 3);
+      }
+    };
+    take(takeLaunchShares());
+    return subscribeSharedFiles(documents, take, (error) =>
+      console.error("getIntentDataStream error: ", error),
+    );
+  }, [documents]);
+
+  return (
+    <div className="main-screen">
+      <header className="app-bar">
+        <button
+          type="button"
+          className="app-bar-devices"
+          aria-label="devices"
+          onClick={() => setDrawerOpen(true)}
+        >
+          <SvgWidget name="devices" size={22} />
+          <span className="app-bar-title">{cd.isConnect ? cd.name : S.notConnect}</span>
+        </button>
+        {onLastTab ? (
+          <IconBtn
+            icon="refresh"
+            label="refresh"
+            action={() => Global.eventBus.fire(new Reload("Community"))}
+          />
+        ) : (
+          <IconBtn icon="info" label="information" action={() => setVersionOpen(true)} />
+        )}
+        <span className="app-bar-bluetooth" data-connected={cd.isConnect}>
+          <SvgWidget
+            name={cd.isConnect ? "bluetooth" : "bluetoothDisabled"}
+            size={18}
+            color={cd.isConnect ? Palette.text : "#f44336"}
+          />
+        </span>
+      </header>
+      <main className="tab-body">
+        {tabs.map((kind, i) => (
+          <section key={kind} className="tab-page" hidden={i !== shown} aria-label={TAB_ITEMS[kind].label()}>
+            <TabPage kind={kind} />
+          </section>
+        ))}
+      </main>
+      <nav className="bottom-bar">
+        {tabs.map((kind, i) => (
+          <button
+            key={kind}
+            type="button"
+            className={`bottom-item${i === shown ? " selected" : ""}`}
+            aria-current={i === shown ? "page" : undefined}
+            onClick={() => setCurrent(Math.min(Math.max(i, 0), tabs.length - 1))}
+          >
+            <SvgWidget
+              name={TAB_ITEMS[kind].icon}
+              size={22}
+              color={i === shown ? Palette.accent : Palette.text}
+            />
+            <span>{TAB_ITEMS[kind].label()}</span>
+          </button>
+        ))}
+      </nav>
+      <DrawLayout open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <SettingWidget demo={demo} />
+      </DrawLayout>
+      {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
+      <OverlayLayer />
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import type { Page } from "@playwright/test";
+
+/** What the app hands to browser tests on `window.__toneDock`. */
+export interface ToneDockHook {
+  central: {
+    devices: {
+      id: string;
+      name: string;
+      unit: { faults: Record<string, unknown>; editBuffer(): Uint8Array };
+    }[];
+    dropLink(id: string): void;
+  };
+  ble: {
+    readData(kind: number, address: number, length: number): Promise<Uint8Array>;
+    writeData(address: number, data: number[]): Promise<boolean>;
+  };
+  notify: { cd: { name: string; isConnect: boolean; bleId: string } };
+  bus: { on(type: unknown, listener: (event: unknown) => void): () => void };
+  events: { ShareFiles: unknown; BleConnectSuccessEvent: unknown };
+}
+
+export const hook = (page: Page) => ({
+  evaluate: <T, A>(fn: (h: ToneDockHook, arg: A) => T | Promise<T>, arg?: A) =>
+    page.evaluate(
+      ([source, a]) => {
+        const h = (window as unknown as { __toneDock: ToneDockHook }).__toneDock;
+        return new Function("h", "a", `return (${source})(h, a)`)(h, a) as T;
+      },
+      [fn.toString(), arg] as const,
+    ),
+});
+
+export async function openDrawerAndScan(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "devices" }).click();
+  await page.getByRole("button", { name: "Scan Nearby Devices" }).click();
+}
+
+/** Records the app's events of the given class names, in order, on `window.__events`. */
+export async function recordEvents(page: Page, names: string[]): Promise<void> {
+  await page.evaluate((list) => {
+    const h = (window as unknown as { __toneDock: ToneDockHook }).__toneDock;
+    const seen: unknown[] = [];
+    (window as unknown as { __events: unknown[] }).__events = seen;
+    for (const name of list) {
+      const type = (h.events as Record<string, unknown>)[name];
+      h.bus.on(type, (event) => seen.push({ name, ...(event as object) }));
+    }
+  }, names);
+}
+
+export const recordedEvents = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __events: { name: string; files?: string[] }[] }).__events);
