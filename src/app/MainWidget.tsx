@@ -85,6 +85,14 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
 
   useEffect(() => holdWakeLock(), []);
 
+  // Layout values follow the window: a rotation or a resized desktop window rebuilds the screen.
+  const [, setSize] = useState(0);
+  useEffect(() => {
+    const onResize = () => setSize((n) => n + 1);
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+
   useEffect(() => {
     const take = (paths: readonly string[]) => {
       const { amx, ir } = sortSharedFiles(paths);

@@ -7,7 +7,8 @@ import { browserDocuments, browserSettings } from "../platform/browserServices";
 import { preferredLanguages } from "../platform/locale";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { exposeForTests, locationSearch } from "../platform/testHook";
-import { createDemoCentral, demoUnitsOn } from "./demo";
+import { readAssetFile } from "../presets/assets";
+import { createDemoCentral, demoUnitsOn, loadFactoryPresets } from "./demo";
 import { BleConnectSuccessEvent, ShareFiles } from "./events";
 import { Global } from "./global";
 import { autoConnector, createTransport } from "./link";
@@ -26,7 +27,9 @@ registerServiceWorker();
 const settings = browserSettings();
 const documents = browserDocuments();
 const demo = demoUnitsOn({ devBuild: import.meta.env.DEV, search: locationSearch(), settings });
-const central = demo ? createDemoCentral() : new WebBluetoothCentral([bleService]);
+const demoCentral = demo ? createDemoCentral() : undefined;
+if (demoCentral) void loadFactoryPresets(demoCentral, (name) => readAssetFile(name));
+const central = demoCentral ?? new WebBluetoothCentral([bleService]);
 const ble = createTransport(central);
 exposeForTests("__toneDock", {
   central,

@@ -1,3 +1,4 @@
+import { isVarnetDevice } from "../link/catalogue";
 import { VirtualCentral } from "../platform/ble/virtualCentral";
 import type { SettingsStore } from "../platform/settings";
 import { phoneLink } from "../sim/linkModel";
@@ -26,4 +27,18 @@ export function createDemoCentral(): VirtualCentral {
     central.addUnit(family, `D${String(i + 1).padStart(3, "0")}`);
   });
   return central;
+}
+
+/** Demo units start with the factory presets a new unit would have. */
+export async function loadFactoryPresets(
+  central: VirtualCentral,
+  readAsset: (name: string) => Promise<Uint8Array>,
+): Promise<void> {
+  for (const device of central.devices) {
+    const row = isVarnetDevice(device.name);
+    const image = row ? await readAsset(row.ysName) : new Uint8Array(0);
+    if (image.length === 0) continue;
+    device.unit.memory.write(0, image);
+    device.unit.select(0);
+  }
 }

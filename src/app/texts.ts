@@ -80,6 +80,7 @@ const en = {
   bluetoothMissing:
     "This browser has no Web Bluetooth. Open ToneDock in Chrome on Android or on a desktop computer to connect a unit.",
   demoUnits: "Demo units",
+  notFile: "Not File",
 };
 
 export type Messages = typeof en;

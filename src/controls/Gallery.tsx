@@ -14,7 +14,7 @@ import {
 import { ComBoxParam, PickerBlock, SingleSelect, TxtBtnGroup } from "./buttons/selectors";
 import { ColorPicker, ColorPickerBtn } from "./colorPicker/ColorPicker";
 import type { Rgb } from "./colorPicker/color";
-import { LockBackItem, PicAndImg, PopMenuItem, SvgWidget } from "./comp";
+import { PicAndImg, PopMenuItem, SvgWidget } from "./comp";
 import { AlertWidget, ModuleWidget, ParamAdjustModule } from "./frames";
 import { CustomInputWidget } from "./keyboard/CustomInputWidget";
 import { KnobWidget } from "./knob/KnobWidget";

@@ -60,20 +60,3 @@ export function PopMenuItem({ icon, text }: { icon: string; text: string }) {
     </span>
   );
 }
-
-/** The "Loopback" entry of the preset menu. */
-export function LockBackItem({ on, text, action }: { on: boolean; text: string; action: () => void }) {
-  return (
-    <button
-      type="button"
-      className="lock-back-item"
-      role="menuitemcheckbox"
-      aria-checked={on}
-      onClick={action}
-    >
-      <SvgWidget name="mic" size={20} />
-      <span>{text}</span>
-      <SvgWidget name="SWITCH" size={30} color={on ? Palette.accent : Palette.grey} />
-    </button>
-  );
-}

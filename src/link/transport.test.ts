@@ -1,63 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BleConnectSuccessEvent, EventBus } from "../app/events";
-import { GlobNotify } from "../app/globNotify";
-import { linkHostFor } from "../app/linkHost";
-import { VirtualCentral } from "../platform/ble/virtualCentral";
+import { linkRig, scanAndConnect } from "../../tests/support/linkRig";
 import { instantLink, type LinkModel, phoneLink } from "../sim/linkModel";
 import { unitProfiles } from "../sim/profiles";
 import { VirtualUnit } from "../sim/virtualUnit";
 import { CMD_READ, CMD_WRITE, makeReadRequest } from "./communication";
-import { BleCommunication, type Pacing, type TransportOverlays } from "./transport";
 
-function recordingOverlays() {
-  const calls: string[] = [];
-  const overlays: TransportOverlays = {
-    showLoading: (t) => calls.push(`loading ${t}`),
-    closeLoading: () => calls.push("close loading"),
-    showProgress: (t, f) => calls.push(`progress ${t} ${f.toFixed(4)}`),
-    closeProgress: () => calls.push("close progress"),
-    showError: (t) => calls.push(`error ${t}`),
-    toastSuccess: (t) => calls.push(`toast ${t}`),
-    toastError: (t) => calls.push(`toast error ${t}`),
-  };
-  return { calls, overlays };
-}
-
-function rig({ link = instantLink, pacing = "event" as Pacing } = {}) {
-  const central = new VirtualCentral(link, () => 0.5);
-  const device = central.addUnit("orcaB", "A1B2");
-  const notify = new GlobNotify();
-  const saved: string[] = [];
-  notify.saveUserData = () => {
-    saved.push(notify.cd.bleId);
-    return true;
-  };
-  const bus = new EventBus();
-  const identified = vi.fn();
-  bus.on(BleConnectSuccessEvent, identified);
-  const { calls, overlays } = recordingOverlays();
-  const ble = new BleCommunication({
-    central,
-    host: linkHostFor(notify, bus),
-    overlays,
-    pacing,
-    log: () => {},
-  });
-  const unit = device.unit;
-  const frames = (command: number) => unit.received.filter((f) => f.command === command);
-  return { central, device, unit, notify, ble, calls, identified, saved, frames };
-}
-
-type Rig = ReturnType<typeof rig>;
-
-async function scanAndConnect(r: Rig): Promise<void> {
-  r.ble.scanDevice();
-  await vi.advanceTimersByTimeAsync(200);
-  const entry = r.notify.deviceList[0];
-  if (!entry) throw new Error("nothing scanned");
-  r.ble.connectDevice(entry);
-  await vi.advanceTimersByTimeAsync(4000);
-}
+const rig = linkRig;
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -19,7 +19,10 @@ test("files dropped on the window go to the library, AMX first, and the screen e
     { name: "ShareFiles", files: ["/inbox/preset.AM3DATA"] },
     { name: "ShareFiles", files: ["/inbox/cab.wav"] },
   ]);
-  await expect(page.getByRole("button", { name: "IR" })).toHaveAttribute("aria-current", "page");
+  await expect(page.locator(".bottom-bar").getByRole("button", { name: "IR" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
   const stored = await page.evaluate(async () => {
     const inbox = await (await navigator.storage.getDirectory()).getDirectoryHandle("inbox");
     const names: string[] = [];
@@ -39,7 +42,7 @@ test("the information button opens the version dialog; the refresh button takes 
   await expect(dialog).toContainText("A new way to import amx and ir");
   await dialog.getByRole("button", { name: "Close" }).click();
   await expect(dialog).toBeHidden();
-  await page.getByRole("button", { name: "Community" }).click();
+  await page.locator(".bottom-bar").getByRole("button", { name: "Community" }).click();
   await expect(page.getByRole("button", { name: "refresh" })).toBeVisible();
   await expect(page.getByRole("button", { name: "information" })).toBeHidden();
 });
@@ -75,7 +78,10 @@ test("installs as a web app, opens offline, and takes files shared into it", asy
     form.submit();
   });
   await page.waitForURL((url) => !url.search.includes("shared"));
-  await expect(page.getByRole("button", { name: "IR" })).toHaveAttribute("aria-current", "page");
+  await expect(page.locator(".bottom-bar").getByRole("button", { name: "IR" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
 
   await context.setOffline(true);
   await page.reload();

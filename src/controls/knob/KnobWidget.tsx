@@ -1,4 +1,4 @@
-import type { KeyboardEvent, WheelEvent } from "react";
+import { type KeyboardEvent, useEffect, useRef, type WheelEvent } from "react";
 import { KnobState } from "../../model/baseEntry";
 import { Palette } from "../palette";
 import { keyStep, usePointerDrag } from "../usePointerDrag";
@@ -26,6 +26,9 @@ export interface KnobWidgetProps {
   color?: string;
   bgColor?: string;
   getValueText?: (position: number) => string;
+  /** Takes the focus when mounted: pages remount knobs after every edit, and keyboard users stay on theirs. */
+  autoFocus?: boolean;
+  onFocus?: () => void;
 }
 
 /**
@@ -43,7 +46,13 @@ export function KnobWidget({
   color = Palette.accent,
   bgColor = Palette.dark,
   getValueText,
+  autoFocus = false,
+  onFocus,
 }: KnobWidgetProps) {
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (autoFocus) element.current?.focus();
+  }, [autoFocus]);
   const options = { maxValue, offsetValue, reverse };
   const [drag, setDrag, dragRef] = useWorkingCopy(() => ({
     position: Math.min(Math.max(startPosition(value, options), 0), maxValue),
@@ -84,6 +93,8 @@ export function KnobWidget({
 
   return (
     <div
+      ref={element}
+      onFocus={onFocus}
       className={`knob knob-${state}`}
       style={{ width: size, height: size }}
       role="slider"

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, WheelEvent } from "react";
+import { type KeyboardEvent, useEffect, useRef, type WheelEvent } from "react";
 import { KnobState } from "../../model/baseEntry";
 import { halfOpacity, Palette } from "../palette";
 import { keyStep, usePointerDrag } from "../usePointerDrag";
@@ -21,6 +21,8 @@ export interface SectionKnobWidgetProps {
   label: string;
   onChanged: (value: number) => void;
   state?: KnobState;
+  autoFocus?: boolean;
+  onFocus?: () => void;
 }
 
 export function SectionKnobPainter({
@@ -56,7 +58,13 @@ export function SectionKnobWidget({
   label,
   onChanged,
   state = KnobState.enable,
+  autoFocus = false,
+  onFocus,
 }: SectionKnobWidgetProps) {
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (autoFocus) element.current?.focus();
+  }, [autoFocus]);
   const [drag, setDrag, dragRef] = useWorkingCopy(() => ({
     position: Math.min(Math.max(value, 0), SECTION_ALL_SCOPE),
     dragRemainder: 0,
@@ -87,6 +95,8 @@ export function SectionKnobWidget({
   const text = sectionText(drag.position);
   return (
     <div
+      ref={element}
+      onFocus={onFocus}
       className={`knob knob-${state}`}
       style={{ width: size, height: size }}
       role="slider"

@@ -6,7 +6,15 @@ export interface ToneDockHook {
     devices: {
       id: string;
       name: string;
-      unit: { faults: Record<string, unknown>; editBuffer(): Uint8Array };
+      unit: {
+        faults: Record<string, unknown>;
+        editBuffer(): Uint8Array;
+        slot(n: number): Uint8Array;
+        select(n: number): void;
+        bypass(): void;
+        current: number;
+        bypassed: boolean;
+      };
     }[];
     dropLink(id: string): void;
   };
@@ -50,3 +58,12 @@ export async function recordEvents(page: Page, names: string[]): Promise<void> {
 
 export const recordedEvents = (page: Page) =>
   page.evaluate(() => (window as unknown as { __events: { name: string; files?: string[] }[] }).__events);
+
+/** Connects the demo unit of a model from the drawer, then closes the drawer. */
+export async function connectDemoUnit(page: Page, model: string): Promise<void> {
+  await page.goto("/?demo");
+  await openDrawerAndScan(page);
+  await page.getByRole("button", { name: new RegExp(`^${model}\\s*RSSI:`) }).click();
+  await page.locator(".app-bar-title").filter({ hasText: model }).waitFor({ timeout: 10_000 });
+  await page.keyboard.press("Escape");
+}

@@ -1,0 +1,99 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { S } from "../app/texts";
+import { SvgWidget } from "../controls/comp";
+
+export interface MenuEntry {
+  icon: string;
+  text: string;
+  action: () => void;
+  /** A switch shown at the right (the "Loopback" entry). */
+  checked?: boolean;
+}
+
+export interface EffectPopupmenuProps {
+  onShareCurrent: () => void;
+  onPasteCurrent: () => void;
+  onShareAll: () => void;
+  onPasteAll: () => void;
+  onRestoreFactory: () => void;
+  extraItems?: MenuEntry[];
+  onTuner?: () => void;
+}
+
+export function menuEntries(props: EffectPopupmenuProps): MenuEntry[] {
+  return [
+    { icon: "copy", text: S.shareCurrentPresets, action: props.onShareCurrent },
+    { icon: "paste", text: S.pasteToCurrentPreset, action: props.onPasteCurrent },
+    { icon: "copyAll", text: S.shareAllPresets, action: props.onShareAll },
+    { icon: "pasteGo", text: S.pasteToAllPresets, action: props.onPasteAll },
+    { icon: "reset", text: S.restoreAllFactoryPresets, action: props.onRestoreFactory },
+    ...(props.extraItems ?? []),
+    ...(props.onTuner ? [{ icon: "musicLibrary", text: S.tuner, action: props.onTuner }] : []),
+  ];
+}
+
+function EntryRow({ entry }: { entry: MenuEntry }): ReactNode {
+  return (
+    <>
+      <SvgWidget name={entry.icon} size={20} />
+      <span className="menu-text">{entry.text}</span>
+      {entry.checked !== undefined && (
+        <SvgWidget name="SWITCH" size={30} color={entry.checked ? "#b47828" : "#595555"} />
+      )}
+    </>
+  );
+}
+
+/** The "More" button and its menu of preset tools; choosing an entry closes the menu and runs it. */
+export function EffectPopupmenu(props: EffectPopupmenuProps) {
+  const [open, setOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const close = (event: Event) => {
+      if (event instanceof KeyboardEvent && event.key !== "Escape") return;
+      if (event instanceof PointerEvent && root.current?.contains(event.target as Node)) return;
+      setOpen(false);
+    };
+    document.addEventListener("pointerdown", close);
+    document.addEventListener("keydown", close);
+    return () => {
+      document.removeEventListener("pointerdown", close);
+      document.removeEventListener("keydown", close);
+    };
+  }, [open]);
+  return (
+    <div className="popup-menu" ref={root}>
+      <button
+        type="button"
+        className="menu-button"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <SvgWidget name="menu" size={16} />
+        <span>{S.more}</span>
+      </button>
+      {open && (
+        <div className="menu-list" role="menu">
+          {menuEntries(props).map((entry) => (
+            <button
+              key={entry.text}
+              type="button"
+              {...(entry.checked === undefined
+                ? { role: "menuitem" }
+                : { role: "menuitemcheckbox", "aria-checked": entry.checked })}
+              className="menu-entry"
+              onClick={() => {
+                setOpen(false);
+                entry.action();
+              }}
+            >
+              <EntryRow entry={entry} />
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

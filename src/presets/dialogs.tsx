@@ -1,0 +1,150 @@
+import { useState } from "react";
+import { S } from "../app/texts";
+import { GeneralBtn } from "../controls/buttons/buttons";
+import { PickerBlock } from "../controls/buttons/selectors";
+import { SvgWidget } from "../controls/comp";
+import { AlertWidget } from "../controls/frames";
+import { Palette } from "../controls/palette";
+import { BtnDimension, SType } from "../model/baseEntry";
+
+const DIALOG_LOOK: Record<
+  SType,
+  { title: () => string; btnStr: () => string; btnIcon: string; icon: string }
+> = {
+  save: { title: () => S.saveTo, btnStr: () => S.confirmSave, btnIcon: "save", icon: "arrowDown" },
+  swap: { title: () => S.swapPreset, btnStr: () => S.confirmSwap, btnIcon: "swap", icon: "swap" },
+  savePreset: {
+    title: () => S.savePresetTo,
+    btnStr: () => S.confirmSave,
+    btnIcon: "save",
+    icon: "arrowDown",
+  },
+};
+
+/** Labels of a slot dialog: "1".."num" when a count is given, else the page's own labels. */
+export function slotLabels(content: readonly string[] | undefined, num: number | undefined): string[] {
+  if (num !== undefined) return Array.from({ length: num }, (_, i) => String(i + 1));
+  return [...(content ?? [])];
+}
+
+export const limitIndex = (index: number, labels: readonly string[]): number =>
+  Math.max(0, Math.min(index, labels.length - 1));
+
+export interface SavePresetDialogProps {
+  current: number;
+  content?: readonly string[];
+  num?: number;
+  rowNum?: number;
+  sType?: SType;
+  onConfirm: (slot: number) => void;
+  onClose: () => void;
+}
+
+/** Choose a slot to save to or swap with; confirming closes the dialog, then reports the slot. */
+export function SavePresetDialog({
+  current,
+  content,
+  num,
+  rowNum = 4,
+  sType = SType.save,
+  onConfirm,
+  onClose,
+}: SavePresetDialogProps) {
+  const labels = slotLabels(content, num);
+  const sn = limitIndex(current, labels);
+  const [selected, setSelected] = useState(sn);
+  const look = DIALOG_LOOK[sType];
+  return (
+    <AlertWidget title={look.title()} onClose={onClose}>
+      {sType !== SType.save && (
+        <div className="slot-source">
+          <PickerBlock selected text={labels[sn] ?? ""} />
+          <SvgWidget name={look.icon} size={24} color={Palette.accent} />
+        </div>
+      )}
+      <div
+        className="slot-grid"
+        style={{ gridTemplateColumns: `repeat(${rowNum}, 1fr)`, maxHeight: sType === SType.save ? 420 : 310 }}
+      >
+        {labels.map((label, i) => (
+          <PickerBlock key={label} text={label} selected={i === selected} onClick={() => setSelected(i)} />
+        ))}
+      </div>
+      <GeneralBtn
+        btnStr={look.btnStr()}
+        btnIcon={look.btnIcon}
+        bd={BtnDimension.big}
+        action={() => {
+          onClose();
+          onConfirm(selected);
+        }}
+      />
+    </AlertWidget>
+  );
+}
+
+/** A grid of choices that reports every tap at once and stays open until dismissed. */
+export function PickerDialog({
+  title,
+  labels,
+  current,
+  rowNum = 4,
+  action,
+  onClose,
+}: {
+  title: string;
+  labels: readonly string[];
+  current: number;
+  rowNum?: number;
+  action: (index: number) => void;
+  onClose: () => void;
+}) {
+  const [selected, setSelected] = useState(limitIndex(current, labels));
+  return (
+    <AlertWidget title={title} onClose={onClose}>
+      <div className="slot-grid" style={{ gridTemplateColumns: `repeat(${rowNum}, 1fr)` }}>
+        {labels.map((label, i) => (
+          <PickerBlock
+            key={label}
+            text={label}
+            selected={i === selected}
+            onClick={() => {
+              setSelected(i);
+              action(i);
+            }}
+          />
+        ))}
+      </div>
+    </AlertWidget>
+  );
+}
+
+/** "Share all presets" on the pages that warn first about long texts. */
+export function ShareAllConfirmDialog({
+  onConfirm,
+  onClose,
+}: {
+  onConfirm: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <AlertWidget title={S.shareAllPresets} onClose={onClose}>
+      <p className="version-content">{S.contentMuch}</p>
+      <div className="dialog-actions">
+        <button
+          type="button"
+          className="text-button"
+          onClick={() => {
+            onClose();
+            onConfirm();
+          }}
+        >
+          {S.confirm}
+        </button>
+        <button type="button" className="text-button danger" onClick={onClose}>
+          {S.cancel}
+        </button>
+      </div>
+    </AlertWidget>
+  );
+}

@@ -1,0 +1,64 @@
+import { vi } from "vitest";
+import { BleConnectSuccessEvent, EventBus } from "../../src/app/events";
+import { GlobNotify } from "../../src/app/globNotify";
+import { linkHostFor } from "../../src/app/linkHost";
+import type { DeviceType } from "../../src/link/catalogue";
+import { BleCommunication, type Pacing, type TransportOverlays } from "../../src/link/transport";
+import { VirtualCentral } from "../../src/platform/ble/virtualCentral";
+import { instantLink } from "../../src/sim/linkModel";
+import type { ProfiledFamily } from "../../src/sim/profiles";
+
+export function recordingOverlays() {
+  const calls: string[] = [];
+  const overlays: TransportOverlays = {
+    showLoading: (t) => calls.push(`loading ${t}`),
+    closeLoading: () => calls.push("close loading"),
+    showProgress: (t, f) => calls.push(`progress ${t} ${f.toFixed(4)}`),
+    closeProgress: () => calls.push("close progress"),
+    showError: (t) => calls.push(`error ${t}`),
+    toastSuccess: (t) => calls.push(`toast ${t}`),
+    toastError: (t) => calls.push(`toast error ${t}`),
+  };
+  return { calls, overlays };
+}
+
+/** A transport on fake timers with one virtual unit behind a virtual central. */
+export function linkRig({
+  link = instantLink,
+  pacing = "event" as Pacing,
+  family = "orcaB" as ProfiledFamily & DeviceType,
+} = {}) {
+  const central = new VirtualCentral(link, () => 0.5);
+  const device = central.addUnit(family, "A1B2");
+  const notify = new GlobNotify();
+  const saved: string[] = [];
+  notify.saveUserData = () => {
+    saved.push(notify.cd.bleId);
+    return true;
+  };
+  const bus = new EventBus();
+  const identified = vi.fn();
+  bus.on(BleConnectSuccessEvent, identified);
+  const { calls, overlays } = recordingOverlays();
+  const ble = new BleCommunication({
+    central,
+    host: linkHostFor(notify, bus),
+    overlays,
+    pacing,
+    log: () => {},
+  });
+  const unit = device.unit;
+  const frames = (command: number) => unit.received.filter((f) => f.command === command);
+  return { central, device, unit, notify, bus, ble, calls, identified, saved, frames };
+}
+
+export type LinkRig = ReturnType<typeof linkRig>;
+
+export async function scanAndConnect(r: LinkRig): Promise<void> {
+  r.ble.scanDevice();
+  await vi.advanceTimersByTimeAsync(200);
+  const entry = r.notify.deviceList[0];
+  if (!entry) throw new Error("nothing scanned");
+  r.ble.connectDevice(entry);
+  await vi.advanceTimersByTimeAsync(4000);
+}
