@@ -148,7 +148,6 @@ export function Gallery({ extra }: { extra?: ReactNode }) {
         </ParamAdjustModule>
         <ModuleWidget>
           <PopMenuItem icon="copy" text="Share current presets" />
-          <LockBackItem on text="Loopback" action={() => {}} />
         </ModuleWidget>
         <div style={{ width: 160 }}>
           <PicAndImg entry={catalogueRow(1)} />
