@@ -1,14 +1,17 @@
 // Transfer timings against the virtual unit on a phone-like link, with real timers.
+import { EventBus } from "../src/app/events";
 import { GlobNotify } from "../src/app/globNotify";
+import { linkHostFor } from "../src/app/linkHost";
+import { TUNER_POLL_MS, TunerController } from "../src/families/tuner/tunerController";
 import { FRAME_OVERHEAD } from "../src/link/communication";
 import {
   BleCommunication,
-  type LinkHost,
   MAX_CHUNK,
   MAX_REQUEST_BYTES,
   PACKET_GAP_MS,
   type Pacing,
 } from "../src/link/transport";
+import { setCellLink } from "../src/model/cellLink";
 import { VirtualCentral } from "../src/platform/ble/virtualCentral";
 import { type LinkModel, phoneLink } from "../src/sim/linkModel";
 
@@ -45,17 +48,12 @@ async function connected(pacing: Pacing, link: LinkModel): Promise<BleCommunicat
   const device = central.addUnit("orcaB");
   const notify = new GlobNotify();
   notify.saveUserData = () => true;
-  const host: LinkHost = {
-    get cd() {
-      return notify.cd;
-    },
-    setCd: (e) => notify.setCd(e),
-    setCdData: (a) => notify.setCdData(a),
-    addDeviceToList: (e) => notify.addDeviceToList(e),
-    clearDeviceList: () => notify.clearDeviceList(),
-    onIdentified: () => {},
-  };
-  const ble = new BleCommunication({ central, host, pacing, log: () => {} });
+  const ble = new BleCommunication({
+    central,
+    host: linkHostFor(notify, new EventBus()),
+    pacing,
+    log: () => {},
+  });
   const entry = notify.cd.copy(device.id);
   await new Promise<void>((resolve, reject) => {
     const timeout = setTimeout(() => reject(new Error("virtual unit did not connect")), 10_000);
@@ -94,6 +92,27 @@ for (const pacing of ["event", "tick"] as const) {
     if (!(await ble.writeData(0, new Uint8Array(WRITE_BYTES).fill(0x5a)))) throw new Error("write failed");
   });
   console.log(line(`${prefix}write`, WRITE_BYTES, writeMs, bound("write", WRITE_BYTES, link)));
+  ble.dispose();
+}
+{
+  const ble = await connected("event", link);
+  setCellLink({
+    writeData: (a, d) => ble.writeData(a, d),
+    asyncWriteData: (k, a, d, action) => ble.asyncWriteData(k, a, d, action),
+    onSendFailed: () => {},
+  });
+  const tuner = new TunerController(
+    ble,
+    () => {},
+    () => {},
+  );
+  await tuner.open();
+  const seconds = 5;
+  const before = tuner.reads;
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const rate = (tuner.reads - before) / seconds;
+  tuner.close();
+  console.log(`bench tuner: ${rate.toFixed(1)} reads/s of ${1000 / TUNER_POLL_MS}`);
   ble.dispose();
 }
 process.exit(0);

@@ -7,6 +7,7 @@ import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
 import { families, type TabKind, tabLayout } from "../families/registry";
+import { TunerHost } from "../families/tuner/TunerWidget";
 import type { DocumentsFolder } from "../platform/documents";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
@@ -170,6 +171,7 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
         <SettingWidget demo={demo} />
       </DrawLayout>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
+      <TunerHost />
       <OverlayLayer />
     </div>
   );

@@ -1,6 +1,8 @@
 import { useCallback, useState } from "react";
+import { GeneralBtn } from "../controls/buttons/buttons";
 import { Gallery } from "../controls/Gallery";
 import { OverlayLayer } from "../controls/OverlayLayer";
+import { showTuner, TunerHost } from "../families/tuner/TunerWidget";
 import { bleService } from "../link/transport";
 import { WebBluetoothCentral } from "../platform/ble/webBluetoothCentral";
 import { browserDocuments, browserSettings } from "../platform/browserServices";
@@ -13,9 +15,10 @@ import { BleConnectSuccessEvent, ShareFiles } from "./events";
 import { Global } from "./global";
 import { autoConnector, createTransport } from "./link";
 import { MainWidget } from "./MainWidget";
+import { SettingWidget } from "./SettingWidget";
 import { StartWidget } from "./StartWidget";
 import { runStartup } from "./startup";
-import { loadTexts, pickLanguage } from "./texts";
+import { loadTexts, pickLanguage, S } from "./texts";
 import "../controls/controls.css";
 import "./app.css";
 
@@ -39,6 +42,17 @@ exposeForTests("__toneDock", {
   events: { ShareFiles, BleConnectSuccessEvent },
 });
 
+/** Device-bound controls in the gallery: connect a unit, then open the tuner on it. */
+function GalleryDevicePanel({ demo }: { demo: boolean }) {
+  return (
+    <section className="gallery-row">
+      <h3>{S.tuner}</h3>
+      <GeneralBtn btnStr={S.tuner} btnIcon="musicLibrary" action={showTuner} />
+      <SettingWidget demo={demo} />
+    </section>
+  );
+}
+
 /** The root: the launch screen until start-up is done, then the main screen (or the control gallery). */
 export function MyApp() {
   const [ready, setReady] = useState(false);
@@ -52,7 +66,8 @@ export function MyApp() {
   if (window.location.hash === "#/gallery") {
     return (
       <div className="fade-in">
-        <Gallery />
+        <Gallery extra={<GalleryDevicePanel demo={demo} />} />
+        <TunerHost />
         <OverlayLayer />
       </div>
     );

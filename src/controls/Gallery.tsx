@@ -83,7 +83,7 @@ export function Gallery({ extra }: { extra?: ReactNode }) {
         />
         <GeneralBtn btnStr="Save to" btnIcon="upload" action={() => report("btn")("medium")} />
         <GeneralBtn
-          btnStr="Scan Nearby Devices"
+          btnStr="Big button"
           btnIcon="search"
           bd={BtnDimension.big}
           action={() => report("btn")("big")}
@@ -167,7 +167,10 @@ export function Gallery({ extra }: { extra?: ReactNode }) {
         <GeneralBtn
           btnStr="Progress"
           bd={BtnDimension.small}
-          action={() => overlays.showProgress("Sending data", 0.4)}
+          action={() => {
+            overlays.showProgress("Sending data", 0.4);
+            setTimeout(() => overlays.showProgress("Sending data", 1), 1500);
+          }}
         />
         <GeneralBtn btnStr="Error" bd={BtnDimension.small} action={() => overlays.showError("Fail!")} />
         <GeneralBtn

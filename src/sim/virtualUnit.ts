@@ -14,6 +14,7 @@ import {
 import { FrameAssembler } from "./frameEndpoint";
 import { SparseMemory } from "./memory";
 import { EDIT_BUFFER_ADDRESS, type UnitProfile } from "./profiles";
+import { VirtualTuner } from "./virtualTuner";
 
 export const SELECT_BASE = 0xe0000000;
 export const BYPASS_BASE = 0xe1000000;
@@ -25,6 +26,9 @@ export const CAB_STORE_BASE = 0xf0000100;
 export const AMP_NAMES_ADDRESS = 0x90000000;
 export const CAB_NAMES_ADDRESS = 0x80000000;
 export const SLOT_NAME_LENGTH = 14;
+export const TUNER_ADDRESS = 0x70100000;
+const TUNER_ON = TUNER_ADDRESS + 2;
+const TUNER_ACTIVE = TUNER_ADDRESS + 3;
 /** Name headers (the 18-byte slot-name block, the 20-byte IR header) carry the name at offset 4. */
 const NAME_HEADER_MAX = 20;
 const NAME_OFFSET = 4;
@@ -89,6 +93,7 @@ export class VirtualUnit {
   faults: UnitFaults = noFaults();
   readonly received: ReceivedFrame[] = [];
   private lastName = new Uint8Array(SLOT_NAME_LENGTH);
+  private readonly tuner = new VirtualTuner();
   private readonly assembler = new FrameAssembler();
 
   /** Where replies go; set by the link. */
@@ -100,6 +105,8 @@ export class VirtualUnit {
     for (let n = 0; n < profile.presetCount; n++)
       this.memory.write(this.slotAddress(n), this.defaultPreset(n));
     this.select(0);
+    // Tuner settings as shipped: bypass volume 50, reference 440 Hz.
+    this.memory.write(TUNER_ADDRESS, [50, 0]);
   }
 
   slotAddress(n: number): number {
@@ -141,6 +148,16 @@ export class VirtualUnit {
   bypass(): void {
     this.bypassed = true;
     this.profile.writeBypassStatus(this.memory, this.current);
+  }
+
+  /** The player steps on the footswitch: the unit leaves tuner mode. */
+  leaveTuner(): void {
+    this.memory.write(TUNER_ON, [0]);
+    this.memory.write(TUNER_ACTIVE, [0]);
+  }
+
+  get tunerOn(): boolean {
+    return this.memory.byte(TUNER_ON) === 1;
   }
 
   slotName(kind: "amp" | "cab", n: number): string {
@@ -190,6 +207,15 @@ export class VirtualUnit {
 
   private read(kind: number, address: number, length: number): Uint8Array {
     const memory = kind === KIND_FILE ? this.fileMemory : this.memory;
+    if (
+      kind === KIND_PARAM &&
+      this.tunerOn &&
+      address <= TUNER_ADDRESS + 5 &&
+      address + length > TUNER_ACTIVE
+    ) {
+      const { note, deviation } = this.tuner.next();
+      this.memory.write(TUNER_ADDRESS + 4, [note, deviation]);
+    }
     const body = new Uint8Array(8 + length);
     body[0] = kind;
     body.set([address & 0xff, (address >>> 8) & 0xff, (address >>> 16) & 0xff, (address >>> 24) & 0xff], 1);
@@ -212,6 +238,10 @@ export class VirtualUnit {
     }
     if (region === BYPASS_BASE >>> 0 && data.length === 1) {
       if (data[0] === 1) this.bypass();
+      return;
+    }
+    if (address === TUNER_ON && data.length === 1) {
+      this.memory.write(TUNER_ADDRESS + 2, [data[0] ?? 0, data[0] === 1 ? 1 : 0]);
       return;
     }
     if (address === COMMIT_ADDRESS >>> 0 && data.length === 0) {

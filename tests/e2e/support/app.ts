@@ -14,6 +14,8 @@ export interface ToneDockHook {
         bypass(): void;
         current: number;
         bypassed: boolean;
+        tunerOn: boolean;
+        leaveTuner(): void;
       };
     }[];
     dropLink(id: string): void;

@@ -1,0 +1,129 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { bleCommunication } from "../../app/link";
+import { S } from "../../app/texts";
+import { AlertWidget } from "../../controls/frames";
+import { SASlider } from "../../controls/slider/SASlider";
+import { TunerController } from "./tunerController";
+import { BAR_COUNT, MIDDLE_BAR, noteStr, verdictFor } from "./tunerRecord";
+
+const WIDTH = 300;
+const HEIGHT = 350;
+const GREY = "#9e9e9e";
+
+/** The column of 15 bars with the note name and verdict beside the middle one. */
+export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: number }) {
+  const b = 0.05 * HEIGHT;
+  const g = 0.018 * HEIGHT;
+  const verdict = verdictFor(bar);
+  const text = verdict ? { low: S.low, uptilted: S.uptilted, prefect: S.prefect }[verdict.key] : "";
+  const middleWidth = 0.6 * WIDTH;
+  const middleTop = (BAR_COUNT - 1 - MIDDLE_BAR) * (b + g);
+  return (
+    <svg
+      className="tuner-bars"
+      width={WIDTH}
+      height={HEIGHT}
+      viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+      overflow="visible"
+      role="img"
+      aria-label={verdict ? `${noteStr[noteIndex]} ${text}` : "no pitch"}
+    >
+      {Array.from({ length: BAR_COUNT }, (_, i) => {
+        const d = middleWidth * (1 - 0.07 * Math.abs(i - MIDDLE_BAR));
+        return (
+          <rect
+            // biome-ignore lint/suspicious/noArrayIndexKey: the bars are positional
+            key={i}
+            data-bar={i}
+            data-lit={i === bar || undefined}
+            x={(WIDTH - d) / 2}
+            y={(BAR_COUNT - 1 - i) * (b + g)}
+            width={d}
+            height={b}
+            fill={i === bar && verdict ? verdict.color : GREY}
+          />
+        );
+      })}
+      {verdict && (
+        <>
+          <text
+            x={(WIDTH - middleWidth) / 2 - 10}
+            y={middleTop + b / 2}
+            textAnchor="end"
+            dominantBaseline="central"
+            fontSize={16}
+            fill={verdict.color}
+          >
+            {noteStr[noteIndex]}
+          </text>
+          <text
+            x={(WIDTH + middleWidth) / 2 + 10}
+            y={middleTop + b / 2}
+            dominantBaseline="central"
+            fontSize={16}
+            fill={verdict.color}
+          >
+            {text}
+          </text>
+        </>
+      )}
+    </svg>
+  );
+}
+
+/** The tuner dialog: polls the unit while open and switches its tuner off when it goes away. */
+export function TunerWidget({ onClose }: { onClose: () => void }) {
+  const [controller] = useState(() => new TunerController(bleCommunication(), onClose));
+  useEffect(() => {
+    void controller.open();
+    return () => controller.close();
+  }, [controller]);
+  useSyncExternalStore(
+    (l) => controller.subscribe(l),
+    () => controller.version,
+  );
+  return (
+    <AlertWidget title={S.tuner} onClose={onClose}>
+      <div className="tuner">
+        <RectanglePainter bar={controller.highlightedBar} noteIndex={controller.noteIndex} />
+        <SASlider
+          key={`hz-${controller.loaded}`}
+          value={controller.referenceHz}
+          min={430}
+          max={450}
+          unit=""
+          label="HZ"
+          onChanged={(v) => controller.setReferenceHz(v)}
+        />
+        <SASlider
+          key={`vol-${controller.loaded}`}
+          value={controller.bypassVolume}
+          min={0}
+          max={100}
+          unit=""
+          label="Bypass VOL"
+          onChanged={(v) => controller.setBypassVolume(v)}
+        />
+      </div>
+    </AlertWidget>
+  );
+}
+
+let openTuner: (() => void) | undefined;
+
+/** Opens the tuner dialog over the current screen. */
+export function showTuner(): void {
+  openTuner?.();
+}
+
+/** Where the tuner dialog lives; mounted once by the screen. */
+export function TunerHost() {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    openTuner = () => setOpen(true);
+    return () => {
+      openTuner = undefined;
+    };
+  }, []);
+  return open ? <TunerWidget onClose={() => setOpen(false)} /> : null;
+}

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { linkRig, scanAndConnect } from "../../../tests/support/linkRig";
+import { CMD_WRITE } from "../../link/communication";
+import { setCellLink } from "../../model/cellLink";
+import { isTunerOpen, TunerController } from "./tunerController";
+import { barFor, noteIndexOf, noteStr, TUNER_ADDRESS, verdictFor } from "./tunerRecord";
+
+describe("bars and verdicts", () => {
+  it.each([
+    { deviation: 0, bar: -1, verdict: undefined },
+    { deviation: 1, bar: 0, verdict: "low" },
+    { deviation: 117, bar: 6, verdict: "low" },
+    { deviation: 118, bar: 7, verdict: "prefect" },
+    { deviation: 127, bar: 7, verdict: "prefect" },
+    { deviation: 136, bar: 7, verdict: "prefect" },
+    { deviation: 137, bar: 8, verdict: "uptilted" },
+    { deviation: 254, bar: 14, verdict: "uptilted" },
+    { deviation: 255, bar: -1, verdict: undefined },
+  ])("deviation $deviation lights bar $bar", ({ deviation, bar, verdict }) => {
+    expect(barFor(deviation)).toBe(bar);
+    expect(verdictFor(bar)?.key).toBe(verdict);
+  });
+
+  it.each([
+    { note: 0x83, name: "C" },
+    { note: 12, name: "G#" },
+    { note: 0x7f, name: "G#" },
+    { note: 0, name: "A" },
+  ])("note byte $note shows $name", ({ note, name }) => {
+    expect(noteStr[noteIndexOf(note)]).toBe(name);
+  });
+});
+
+describe("the tuner against a virtual unit", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    setCellLink(undefined);
+  });
+
+  async function open() {
+    const rig = linkRig();
+    setCellLink({
+      writeData: (a, d) => rig.ble.writeData(a, d),
+      asyncWriteData: (k, a, d, action) => rig.ble.asyncWriteData(k, a, d, action),
+      onSendFailed: () => {},
+    });
+    await scanAndConnect(rig);
+    const closed = vi.fn();
+    const tuner = new TunerController(rig.ble, closed, () => {});
+    void tuner.open();
+    await vi.advanceTimersByTimeAsync(100);
+    const writes = (offset: number) =>
+      rig
+        .frames(CMD_WRITE)
+        .filter((f) => f.address === TUNER_ADDRESS + offset)
+        .map((f) => f.data[0]);
+    return { rig, tuner, closed, writes };
+  }
+
+  it("switches the unit's tuner on and follows the string being tuned", async () => {
+    const { rig, tuner, writes } = await open();
+    expect(isTunerOpen()).toBe(true);
+    expect(writes(2)).toEqual([1]);
+    expect(rig.unit.tunerOn).toBe(true);
+    const redraw = vi.fn();
+    tuner.subscribe(redraw);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tuner.reads).toBeGreaterThan(30);
+    expect(redraw.mock.calls.length).toBeLessThan(tuner.reads);
+    expect(tuner.highlightedBar).toBeGreaterThanOrEqual(-1);
+    tuner.close();
+  });
+
+  it.each([
+    { hz: 445, byte: 5 },
+    { hz: 430, byte: 0xf6 },
+  ])("HZ $hz is written as the byte $byte", async ({ hz, byte }) => {
+    const { tuner, writes } = await open();
+    tuner.setReferenceHz(hz);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(writes(1)).toEqual([byte]);
+    tuner.close();
+  });
+
+  it("closes itself when the unit leaves tuner mode, writing tunerOn 0", async () => {
+    const { rig, tuner, closed, writes } = await open();
+    rig.unit.leaveTuner();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(closed).toHaveBeenCalledOnce();
+    expect(isTunerOpen()).toBe(false);
+    expect(writes(2)).toEqual([1, 0]);
+    const reads = tuner.reads;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(tuner.reads).toBe(reads);
+  });
+});

@@ -1,0 +1,121 @@
+import { KIND_PARAM } from "../../link/communication";
+import {
+  barFor,
+  MIDDLE_BAR,
+  noteIndexOf,
+  REFERENCE_HZ,
+  TUNER_ADDRESS,
+  TUNER_SIZE,
+  Tuner,
+} from "./tunerRecord";
+
+export const TUNER_POLL_MS = 50;
+
+export interface TunerLink {
+  readData(kind: number, address: number, length: number): Promise<Uint8Array>;
+  readonly wrQueue: readonly unknown[];
+  readonly isConnected: boolean;
+}
+
+let tunerOpen = false;
+
+/** Set while a tuner dialog is open; other pages' polls stay quiet then. */
+export const isTunerOpen = (): boolean => tunerOpen;
+
+/** The tuner dialog's state and its 50 ms poll, apart from drawing. */
+export class TunerController {
+  readonly record = new Tuner();
+  highlightedBar = MIDDLE_BAR;
+  noteIndex = 3;
+  referenceHz = REFERENCE_HZ;
+  bypassVolume = 50;
+  version = 0;
+  reads = 0;
+  /** The unit's settings have been read; the sliders restart from them once, not on every redraw. */
+  loaded = false;
+  private drawnNote = 3;
+  private drawnBar = MIDDLE_BAR;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private reading = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly link: TunerLink,
+    /** Called once when the unit leaves tuner mode, so the dialog goes away. */
+    private readonly onUnitClosed: () => void,
+    private readonly log: (line: string) => void = (line) => console.error(line),
+  ) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private redraw(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Switches the unit's tuner on, reads its settings and starts polling. */
+  async open(): Promise<void> {
+    tunerOpen = true;
+    void this.record.tunerOn.setIAndSend(1);
+    // The unit has not answered yet; without this the first poll would close the dialog.
+    this.record.active.stIdt(1);
+    clearInterval(this.timer);
+    const bytes = await this.link.readData(KIND_PARAM, TUNER_ADDRESS, TUNER_SIZE);
+    if (!tunerOpen) return;
+    if (bytes.length > 0) this.record.setData(bytes);
+    this.referenceHz = this.record.referenceOffset.data + REFERENCE_HZ;
+    this.bypassVolume = this.record.bypassVolume.data;
+    this.loaded = true;
+    this.redraw();
+    this.timer = setInterval(() => void this.tick(), TUNER_POLL_MS);
+  }
+
+  async tick(): Promise<void> {
+    // One read at a time: a slow reply must not stack further reads behind it.
+    if (!tunerOpen || this.reading || !this.link.isConnected || this.link.wrQueue.length > 0) return;
+    this.reading = true;
+    const bytes = await this.link.readData(KIND_PARAM, TUNER_ADDRESS, TUNER_SIZE);
+    this.reading = false;
+    if (!tunerOpen) return;
+    if (bytes.length > 0) {
+      this.reads++;
+      this.record.setData(bytes);
+    }
+    if (this.record.active.data === 0) {
+      this.log("手动关闭");
+      this.close();
+      this.onUnitClosed();
+      return;
+    }
+    this.highlightedBar = barFor(this.record.deviation.data);
+    this.noteIndex = noteIndexOf(this.record.note.data);
+    if (this.noteIndex !== this.drawnNote || this.highlightedBar !== this.drawnBar) {
+      this.drawnNote = this.noteIndex;
+      this.drawnBar = this.highlightedBar;
+      this.redraw();
+    }
+  }
+
+  setReferenceHz(hz: number): void {
+    this.referenceHz = hz;
+    void this.record.referenceOffset.setIAndSend(hz - REFERENCE_HZ);
+  }
+
+  setBypassVolume(volume: number): void {
+    this.bypassVolume = volume;
+    void this.record.bypassVolume.setIAndSend(volume);
+  }
+
+  /** Whenever the dialog goes away: stop polling and switch the unit's tuner off. */
+  close(): void {
+    if (!tunerOpen && this.timer === undefined) return;
+    clearInterval(this.timer);
+    this.timer = undefined;
+    tunerOpen = false;
+    void this.record.tunerOn.setIAndSend(0);
+    this.log("销毁调音表");
+  }
+}
