@@ -39,14 +39,10 @@ function TabPage({ kind }: { kind: TabKind }) {
   const family = families[cd.type];
   if (kind === "param") {
     const Page = family.Page;
-    return Page ? (
-      <Page />
-    ) : (
-      <Placeholder title={family.title} detail="The editing page of this family is coming soon." />
-    );
+    return Page ? <Page /> : <Placeholder title={family.title} detail={S.pageComingSoon} />;
   }
   const titles: Record<Exclude<TabKind, "param">, string> = { ir: S.ir, amx: S.am2, community: S.lib };
-  return <Placeholder title={titles[kind]} detail={`${family.title}: this tab is coming soon.`} />;
+  return <Placeholder title={titles[kind]} detail={S.tabComingSoon} />;
 }
 
 function VersionDialog({ onClose }: { onClose: () => void }) {

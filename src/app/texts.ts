@@ -81,6 +81,8 @@ const en = {
     "This browser has no Web Bluetooth. Open ToneDock in Chrome on Android or on a desktop computer to connect a unit.",
   demoUnits: "Demo units",
   notFile: "Not File",
+  pageComingSoon: "The editing page of this family is coming soon.",
+  tabComingSoon: "This tab is coming soon.",
 };
 
 export type Messages = typeof en;
@@ -162,6 +164,8 @@ const zh: Partial<Messages> = {
   connectAutomatically: "自动连接",
   bluetoothMissing: "此浏览器不支持 Web Bluetooth。请在安卓或电脑上的 Chrome 中打开 ToneDock 以连接设备。",
   demoUnits: "演示设备",
+  pageComingSoon: "此系列的编辑页面即将推出。",
+  tabComingSoon: "此标签页即将推出。",
 };
 
 export type Language = "en" | "zh";

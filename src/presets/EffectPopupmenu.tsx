@@ -1,14 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { S } from "../app/texts";
-import { SvgWidget } from "../controls/comp";
+import { type MenuEntry, PopMenuItem, SvgWidget } from "../controls/comp";
+import { Palette } from "../controls/palette";
 
-export interface MenuEntry {
-  icon: string;
-  text: string;
-  action: () => void;
-  /** A switch shown at the right (the "Loopback" entry). */
-  checked?: boolean;
-}
+export type { MenuEntry };
 
 export interface EffectPopupmenuProps {
   onShareCurrent: () => void;
@@ -35,10 +30,9 @@ export function menuEntries(props: EffectPopupmenuProps): MenuEntry[] {
 function EntryRow({ entry }: { entry: MenuEntry }): ReactNode {
   return (
     <>
-      <SvgWidget name={entry.icon} size={20} />
-      <span className="menu-text">{entry.text}</span>
+      <PopMenuItem icon={entry.icon} text={entry.text} />
       {entry.checked !== undefined && (
-        <SvgWidget name="SWITCH" size={30} color={entry.checked ? "#b47828" : "#595555"} />
+        <SvgWidget name="SWITCH" size={30} color={entry.checked ? Palette.accent : Palette.grey} />
       )}
     </>
   );

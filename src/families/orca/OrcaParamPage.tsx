@@ -6,7 +6,7 @@ import { S } from "../../app/texts";
 import { GeneralBtn, IconToggle } from "../../controls/buttons/buttons";
 import { ColorPicker, ColorPickerBtn } from "../../controls/colorPicker/ColorPicker";
 import type { Rgb } from "../../controls/colorPicker/color";
-import { SvgWidget } from "../../controls/comp";
+import { Comp, SvgWidget } from "../../controls/comp";
 import { AlertWidget, ParamAdjustModule } from "../../controls/frames";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
 import { SectionKnobWidget } from "../../controls/knob/SectionKnobWidget";
@@ -153,14 +153,7 @@ export function OrcaParamPage({ config }: { config: OrcaFamilyConfig }) {
           onShareAll={controller.shareAll}
           onPasteAll={controller.pasteAll}
           onRestoreFactory={controller.restoreFactory}
-          extraItems={[
-            {
-              icon: "mic",
-              text: S.lookBack,
-              action: controller.toggleLoopback,
-              checked: controller.loopback,
-            },
-          ]}
+          extraItems={[Comp.lockBackItem(controller.loopback, S.lookBack, controller.toggleLoopback)]}
         />
         <IconToggle
           text={S.byPass}
