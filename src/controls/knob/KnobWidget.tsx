@@ -1,11 +1,7 @@
-import { type KeyboardEvent, useEffect, useRef, type WheelEvent } from "react";
 import { KnobState } from "../../model/baseEntry";
 import { Palette } from "../palette";
-import { keyStep, usePointerDrag } from "../usePointerDrag";
-import { useWorkingCopy } from "../useWorkingCopy";
 import {
   arcRadius,
-  dragUpdate,
   knobFraction,
   knobSize,
   knobStepDistance,
@@ -14,6 +10,7 @@ import {
   TRAVEL_DEG,
 } from "./geometry";
 import { KnobPainter } from "./KnobPainter";
+import { useKnobInput } from "./useKnobInput";
 
 export interface KnobWidgetProps {
   value: number;
@@ -49,65 +46,37 @@ export function KnobWidget({
   autoFocus = false,
   onFocus,
 }: KnobWidgetProps) {
-  const element = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (autoFocus) element.current?.focus();
-  }, [autoFocus]);
   const options = { maxValue, offsetValue, reverse };
-  const [drag, setDrag, dragRef] = useWorkingCopy(() => ({
-    position: Math.min(Math.max(startPosition(value, options), 0), maxValue),
-    dragRemainder: 0,
-  }));
   const frozen = state === KnobState.disable;
-  const report = (position: number) => onChanged(reportedValue(position, options));
-
-  const handlers = usePointerDrag({
-    onUpdate: (_dx, dy) => {
-      if (!frozen) setDrag((d) => dragUpdate(d, dy, knobStepDistance(maxValue), maxValue));
-    },
-    onEnd: () => report(dragRef().position),
+  const { position, ref, handlers } = useKnobInput({
+    start: startPosition(value, options),
+    max: maxValue,
+    stepDistance: knobStepDistance(maxValue),
+    frozen,
+    report: (p) => onChanged(reportedValue(p, options)),
+    autoFocus,
   });
-
-  const stepBy = (delta: number) => {
-    const position = Math.min(Math.max(drag.position + delta, 0), maxValue);
-    setDrag({ position, dragRemainder: 0 });
-    report(position);
-  };
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    const step = keyStep(event.key);
-    if (step === undefined || frozen) return;
-    event.preventDefault();
-    stepBy(step === "home" ? -maxValue : step === "end" ? maxValue : step);
-  };
-
-  const onWheel = (event: WheelEvent) => {
-    if (frozen || event.deltaY === 0) return;
-    stepBy(event.deltaY < 0 ? 1 : -1);
-  };
 
   const size = knobSize();
   const strokeWidth = 0.1 * size;
-  const text = getValueText ? getValueText(drag.position) : String(drag.position + offsetValue);
-  const fraction = knobFraction(drag.position, options);
+  const text = getValueText ? getValueText(position) : String(position + offsetValue);
+  const fraction = knobFraction(position, options);
 
   return (
     <div
-      ref={element}
+      {...handlers}
+      ref={ref}
+      role="slider"
+      tabIndex={frozen ? -1 : 0}
+      aria-valuemin={0}
+      aria-valuemax={maxValue}
+      aria-valuenow={position}
+      aria-disabled={frozen || undefined}
       onFocus={onFocus}
       className={`knob knob-${state}`}
       style={{ width: size, height: size }}
-      role="slider"
-      tabIndex={frozen ? -1 : 0}
       aria-label={label}
-      aria-valuemin={0}
-      aria-valuemax={maxValue}
-      aria-valuenow={drag.position}
       aria-valuetext={text}
-      aria-disabled={frozen || undefined}
-      onKeyDown={onKeyDown}
-      onWheel={onWheel}
-      {...handlers}
     >
       <KnobPainter
         size={size}
