@@ -29,6 +29,14 @@ describe("connection", () => {
     r.ble.dispose();
   });
 
+  it("bytes left over from an earlier link do not spoil the next identification", async () => {
+    const r = rig();
+    r.ble.mNotifyBuf.append(Uint8Array.from([0x00, 0x59, 0x23, 0x10, 0x00]));
+    await scanAndConnect(r);
+    expect(r.notify.cd.isConnect).toBe(true);
+    r.ble.dispose();
+  });
+
   it("lists only units whose advertised name the catalogue accepts", async () => {
     const r = rig();
     r.central.devices.push({ id: "speaker", name: "Speaker1234", unit: new VirtualUnit(unitProfiles.orcaB) });

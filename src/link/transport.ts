@@ -295,6 +295,8 @@ export class BleCommunication {
     await sleep(SUBSCRIBE_DELAY_MS);
     if (generation !== this.generation) return;
     this.notifications?.();
+    // Bytes left from an earlier link (a reply cut off by a drop) would be taken for this unit's replies.
+    this.mNotifyBuf.clear();
     this.notifications = this.central.subscribe(
       { deviceId: this.host.cd.bleId, service: bleService, characteristic: bleRead },
       (bytes) => this.onNotification(bytes),
