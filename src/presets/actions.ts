@@ -73,7 +73,10 @@ export async function copyToBase64(page: PresetPage, bytes: ArrayLike<number>): 
   }
 }
 
-/** The clipboard decoded, or undefined when it cannot be read or is not a share text. */
+/**
+ * The clipboard decoded, or undefined when it cannot be read or is not a share text. A text that is not a
+ * share text is told to the user rather than dropped silently: they pasted something and expect an answer.
+ */
 export async function pasteToData(page: PresetPage): Promise<Uint8Array | undefined> {
   let text: string;
   try {
@@ -81,7 +84,9 @@ export async function pasteToData(page: PresetPage): Promise<Uint8Array | undefi
   } catch {
     return undefined;
   }
-  return decodeShareText(text);
+  const bytes = decodeShareText(text);
+  if (!bytes) page.feedback.errorToast(page.texts().incorrectFormat);
+  return bytes;
 }
 
 /** A. The record as the app holds it. */

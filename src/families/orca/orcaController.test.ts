@@ -225,11 +225,14 @@ describe("share, paste and factory restore", () => {
     page.dispose();
   });
 
-  it("text that is not Base64 ends the paste silently", async () => {
-    const { page, feedback, clipboard } = await setup();
+  it("text that is not Base64 is refused with Incorrect format and writes nothing", async () => {
+    const { rig, page, feedback, clipboard } = await setup();
     clipboard.text = "hello, world!";
+    const writesBefore = rig.frames(CMD_WRITE).length;
     await page.pasteCurrent();
-    expect(feedback).toEqual([]);
+    await page.pasteAll();
+    expect(feedback).toEqual(["error Incorrect format", "error Incorrect format"]);
+    expect(rig.frames(CMD_WRITE).length).toBe(writesBefore);
     page.dispose();
   });
 
