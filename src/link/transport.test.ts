@@ -206,6 +206,7 @@ describe("requests", () => {
     });
     await vi.advanceTimersByTimeAsync(200);
     expect(await big).toBe(false);
+    expect(r.calls.at(-1)).toBe("close progress");
     expect(r.notify.cd.isConnect).toBe(false);
     expect(queuedDone).toBe(false);
     const entry = r.notify.cd;

@@ -493,18 +493,16 @@ export class BleCommunication {
     const progress = big
       ? (fraction: number) => this.overlays.showProgress(entry.message, fraction)
       : undefined;
+    // Any outcome short of success closes a long transfer's overlay: a modal left at a half-way fraction
+    // would hold the screen until the next transfer.
     if (entry.cType === CType.read) {
-      const bytes = await this.rd(entry.kind, entry.address, entry.length, progress);
-      if (bytes === undefined) {
-        this.overlays.closeProgress();
-        this.complete(entry, false, EMPTY);
-      } else {
-        this.complete(entry, bytes.length > 0, bytes);
-      }
+      const bytes = (await this.rd(entry.kind, entry.address, entry.length, progress)) ?? EMPTY;
+      if (big && bytes.length === 0) this.overlays.closeProgress();
+      this.complete(entry, bytes.length > 0, bytes);
       return;
     }
     const outcome = await this.wr(entry.kind, entry.address, entry.data, progress);
-    if (outcome === WREnum.noConnect) this.overlays.closeProgress();
+    if (big && outcome !== WREnum.success) this.overlays.closeProgress();
     this.complete(entry, outcome === WREnum.success, EMPTY);
   }
 
