@@ -6,7 +6,7 @@ import { BtnDimension } from "../model/baseEntry";
 import { webBluetoothAvailable } from "../platform/ble/webBluetoothCentral";
 import { KEY_DEMO_UNITS } from "./demo";
 import { Global } from "./global";
-import { bleCommunication, setAutoConnect, userConnect, userDisconnect } from "./link";
+import { setAutoConnect, userConnect, userDisconnect, userScan } from "./link";
 import { S } from "./texts";
 import { useGlobNotify } from "./useGlobNotify";
 
@@ -48,7 +48,7 @@ export function SettingWidget({ demo }: SettingWidgetProps) {
             bd={BtnDimension.big}
             disabled={radioMissing}
             // The browser's chooser needs the tap's user activation: scan at once, nothing awaited before.
-            action={() => bleCommunication().scanDevice()}
+            action={userScan}
           />
           <p className="hint">{radioMissing ? S.bluetoothMissing : S.scanNotDevice}</p>
           <ul className={`scan-list${highlight ? " highlighted" : ""}`} aria-label="units">

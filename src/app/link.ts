@@ -39,6 +39,12 @@ export function autoConnector(): AutoConnect | undefined {
   return autoConnect;
 }
 
+/** The user asked for a scan: it drops the link, and nothing reconnects behind their back meanwhile. */
+export function userScan(): void {
+  autoConnect?.cancel();
+  bleCommunication().scanDevice();
+}
+
 /** The user tapped a unit in the scan list. */
 export function userConnect(entry: DeviceEntry): void {
   autoConnect?.cancel();

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { linkRig, scanAndConnect } from "../../tests/support/linkRig";
+import { AutoConnect } from "./autoConnect";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function connected(autoOn: boolean) {
+  const rig = linkRig();
+  const auto = new AutoConnect(rig.ble, rig.notify);
+  rig.notify.userData.isAutoConnect = autoOn;
+  await scanAndConnect(rig);
+  const connects = vi.spyOn(rig.ble, "connectDevice");
+  return { rig, auto, connects };
+}
+
+describe("Connect automatically", () => {
+  it("brings a dropped unit back quietly", async () => {
+    const { rig, connects } = await connected(true);
+    rig.central.dropLink(rig.device.id);
+    expect(rig.notify.cd.isConnect).toBe(false);
+    await vi.advanceTimersByTimeAsync(4500);
+    expect(rig.notify.cd.isConnect).toBe(true);
+    expect(connects).toHaveBeenCalledOnce();
+    expect(connects.mock.calls[0]?.[1]).toEqual({ quiet: true });
+    expect(rig.calls.filter((c) => c.startsWith("loading"))).toHaveLength(1);
+    rig.ble.dispose();
+  });
+
+  it("backs off between failed attempts, up to 30 s", async () => {
+    const { rig, connects } = await connected(true);
+    rig.unit.faults.silent = true;
+    rig.central.dropLink(rig.device.id);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    const attempts = connects.mock.calls.length;
+    expect(attempts).toBeGreaterThan(5);
+    expect(attempts).toBeLessThan(20);
+    expect(rig.notify.cd.isConnect).toBe(false);
+    rig.ble.dispose();
+  });
+
+  it.each([
+    { name: "is off", on: false, act: () => {} },
+    { name: "is on but the user disconnected", on: true, act: (a: AutoConnect) => a.cancel() },
+  ])("does nothing when it $name", async ({ on, act }) => {
+    const { rig, auto, connects } = await connected(on);
+    if (on) {
+      act(auto);
+      rig.ble.disConnect();
+    } else {
+      rig.central.dropLink(rig.device.id);
+    }
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(connects).not.toHaveBeenCalled();
+    expect(rig.notify.cd.isConnect).toBe(false);
+    rig.ble.dispose();
+  });
+});
