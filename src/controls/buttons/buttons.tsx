@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { BtnDimension } from "../../model/baseEntry";
 import { SvgWidget } from "../comp";
 import { GValue } from "../layout";
@@ -154,48 +155,46 @@ export function IconToggle({
   );
 }
 
-export function IconSwitchBtn({
+interface SwitchProps {
+  value: boolean;
+  label: string;
+  action: (value: boolean) => void;
+}
+
+/** A button that flips a flag: a tap reports the negated value. */
+function SwitchButton({
   value,
   label,
   action,
-}: {
-  value: boolean;
-  label: string;
-  action: (v: boolean) => void;
-}) {
+  className,
+  children,
+}: SwitchProps & { className: string; children: ReactNode }) {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
       aria-label={label}
-      className={`icon-switch-btn${value ? " on" : ""}`}
+      className={className}
       onClick={() => action(!value)}
     >
-      <SvgWidget name="upload" size={14.4} />
+      {children}
     </button>
   );
 }
 
-export function SvgSwitchBtn({
-  value,
-  label,
-  action,
-}: {
-  value: boolean;
-  label: string;
-  action: (v: boolean) => void;
-}) {
+export function IconSwitchBtn(props: SwitchProps) {
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      className="svg-switch-btn"
-      onClick={() => action(!value)}
-    >
-      <SvgWidget name="SWITCH" size={30} color={value ? Palette.accent : Palette.grey} />
-    </button>
+    <SwitchButton {...props} className={`icon-switch-btn${props.value ? " on" : ""}`}>
+      <SvgWidget name="upload" size={14.4} />
+    </SwitchButton>
+  );
+}
+
+export function SvgSwitchBtn(props: SwitchProps) {
+  return (
+    <SwitchButton {...props} className="svg-switch-btn">
+      <SvgWidget name="SWITCH" size={30} color={props.value ? Palette.accent : Palette.grey} />
+    </SwitchButton>
   );
 }
