@@ -34,13 +34,16 @@ const demoCentral = demo ? createDemoCentral() : undefined;
 if (demoCentral) void loadFactoryPresets(demoCentral, (name) => readAssetFile(name));
 const central = demoCentral ?? new WebBluetoothCentral([bleService]);
 const ble = createTransport(central);
-exposeForTests("__toneDock", {
-  central,
-  ble,
-  notify: Global.globNotify,
-  bus: Global.eventBus,
-  events: { ShareFiles, BleConnectSuccessEvent },
-});
+// Browser tests reach the transport and the virtual units; a production page without them keeps it private.
+if (demo || new URLSearchParams(locationSearch()).has("testHook")) {
+  exposeForTests("__toneDock", {
+    central,
+    ble,
+    notify: Global.globNotify,
+    bus: Global.eventBus,
+    events: { ShareFiles, BleConnectSuccessEvent },
+  });
+}
 
 /** Device-bound controls in the gallery: connect a unit, then open the tuner on it. */
 function GalleryDevicePanel({ demo }: { demo: boolean }) {

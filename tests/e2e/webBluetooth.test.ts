@@ -17,7 +17,7 @@ test("connects, identifies, reads and writes a unit through the browser's Web Bl
   await page.addInitScript(keepSubscribedCharacteristic);
   const browserSession = await browser.newBrowserCDPSession();
   const pageSession = await page.context().newCDPSession(page);
-  await page.goto("/");
+  await page.goto("/?testHook");
   const emulated = await EmulatedUnit.attach(page, browserSession, pageSession, "ORCA-BA1B2");
 
   await page.getByRole("button", { name: "devices" }).click();
