@@ -116,7 +116,7 @@ export class ReplayCentral implements BleCentral {
 
   private onFrame(frame: Uint8Array): void {
     const step = this.steps[this.next];
-    if (!step || step.dir !== "=>" || toHex(step.bytes) !== toHex(frame)) {
+    if (step?.dir !== "=>" || toHex(step.bytes) !== toHex(frame)) {
       this.failures.push(`unexpected frame at line ${step?.line ?? "end"}: ${toHex(frame)}`);
       return;
     }
