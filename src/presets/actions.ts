@@ -1,10 +1,7 @@
 import { KIND_PARAM } from "../link/communication";
+import { COMMIT_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../link/unitMemory";
 import type { BaseEntry } from "../model/baseEntry";
 import { decodeShareText, encodeShareText } from "./shareText";
-
-export const SELECT_BASE = 0xe0000000;
-export const COMMIT_ADDRESS = 0xf0000000;
-export const LOOPBACK_ADDRESS = 0xd0000000;
 
 /** What the preset actions need of the transport. */
 export interface PresetLink {

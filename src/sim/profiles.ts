@@ -1,4 +1,5 @@
 import type { DeviceType } from "../link/catalogue";
+import { STATUS_ADDRESS } from "../link/unitMemory";
 import type { SparseMemory } from "./memory";
 
 /** What a family's firmware looks like from outside: sizes, addresses and the model it reports. */
@@ -21,9 +22,6 @@ export interface UnitProfile {
   /** Marks the unit bypassed while preset n is current. */
   writeBypassStatus(memory: SparseMemory, preset: number): void;
 }
-
-export const STATUS_ADDRESS = 0x20000000;
-export const EDIT_BUFFER_ADDRESS = 0x10000000;
 
 /** ORCA status: byte 1 bank (4 presets each), byte 2 place or 255 when bypassed, byte 3 a flag the app answers. */
 function orcaProfile(family: DeviceType, model: string, version: number): UnitProfile {

@@ -11,22 +11,24 @@ import {
   readU32,
   verifyChecksum,
 } from "../link/communication";
+import {
+  AMP_NAMES_ADDRESS,
+  AMP_STORE_BASE,
+  AUDITION_ADDRESS,
+  BYPASS_BASE,
+  CAB_NAMES_ADDRESS,
+  CAB_STORE_BASE,
+  COMMIT_ADDRESS,
+  EDIT_BUFFER_ADDRESS,
+  SELECT_BASE,
+  SLOT_NAME_LENGTH,
+  TUNER_ADDRESS,
+} from "../link/unitMemory";
 import { FrameAssembler } from "./frameEndpoint";
 import { SparseMemory } from "./memory";
-import { EDIT_BUFFER_ADDRESS, type UnitProfile } from "./profiles";
+import type { UnitProfile } from "./profiles";
 import { VirtualTuner } from "./virtualTuner";
 
-export const SELECT_BASE = 0xe0000000;
-export const BYPASS_BASE = 0xe1000000;
-export const COMMIT_ADDRESS = 0xf0000000;
-export const LOOPBACK_ADDRESS = 0xd0000000;
-export const AUDITION_ADDRESS = 0xa0000000;
-export const AMP_STORE_BASE = 0xf0000000;
-export const CAB_STORE_BASE = 0xf0000100;
-export const AMP_NAMES_ADDRESS = 0x90000000;
-export const CAB_NAMES_ADDRESS = 0x80000000;
-export const SLOT_NAME_LENGTH = 14;
-export const TUNER_ADDRESS = 0x70100000;
 const TUNER_ON = TUNER_ADDRESS + 2;
 const TUNER_ACTIVE = TUNER_ADDRESS + 3;
 /** Name headers (the 18-byte slot-name block, the 20-byte IR header) carry the name at offset 4. */

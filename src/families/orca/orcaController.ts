@@ -1,15 +1,21 @@
 import { KIND_PARAM } from "../../link/communication";
+import {
+  BYPASS_BASE,
+  COMMIT_ADDRESS,
+  EDIT_BUFFER_ADDRESS,
+  LOOPBACK_ADDRESS,
+  SELECT_BASE,
+  STATUS_ADDRESS,
+} from "../../link/unitMemory";
 import { KnobState } from "../../model/baseEntry";
 import {
   type Clipboard,
-  COMMIT_ADDRESS,
   type PresetFeedback,
   type PresetPage,
   type PresetTexts,
   pasteAll,
   pasteCurrent,
   restoreFactory,
-  SELECT_BASE,
   shareAll,
   shareCurrent,
   sleep,
@@ -18,23 +24,19 @@ import {
 import { EffectType } from "../effectTypeStrip";
 import { type OrcaBlockSpec, type OrcaFamilyConfig, sectionLevelOn } from "./orcaConfig";
 import {
-  BYPASS_BASE,
   BYPASSED,
   COLOR_BYTE,
-  EDIT_BUFFER,
   ORCA_FIRST_SLOT,
   ORCA_PRESET_COUNT,
   ORCA_PRESET_SIZE,
   OrcaPresetEntry,
   orcaPresetNames,
   presetFromStatus,
-  STATUS_ADDRESS,
 } from "./orcaRecord";
 
 export const POLL_MS = 1000;
 const SAVE_WAIT_MS = 300;
 const STATUS_LENGTH = 4;
-const LOOPBACK_ADDRESS = 0xd0000000;
 
 /** What the page needs of the transport. */
 export interface OrcaLink {
@@ -188,7 +190,7 @@ export class OrcaController {
     const flag = await link.readData(KIND_PARAM, LOOPBACK_ADDRESS, 1);
     // A missing flag reads as off; the preset still loads.
     this.loopback = flag[0] === 1;
-    const bytes = await link.readData(KIND_PARAM, EDIT_BUFFER, ORCA_PRESET_SIZE);
+    const bytes = await link.readData(KIND_PARAM, EDIT_BUFFER_ADDRESS, ORCA_PRESET_SIZE);
     if (this.record.setData(bytes)) this.rebuild();
     else this.deps.feedback.errorToast(this.deps.texts().readDataFailure);
   }
@@ -217,7 +219,7 @@ export class OrcaController {
 
   /** A knob or switch released: the cell keeps and writes the value. */
   sendData(byte: number, value: number): Promise<boolean> {
-    const sent = this.record.byte(byte).setIAndSend(value, { offset: EDIT_BUFFER });
+    const sent = this.record.byte(byte).setIAndSend(value, { offset: EDIT_BUFFER_ADDRESS });
     this.rebuild();
     return sent;
   }
@@ -226,7 +228,7 @@ export class OrcaController {
     this.record.byte(COLOR_BYTE).stIdt(r);
     this.record.byte(COLOR_BYTE + 1).stIdt(g);
     this.record.byte(COLOR_BYTE + 2).stIdt(b);
-    this.deps.link.asyncWriteData(KIND_PARAM, EDIT_BUFFER + COLOR_BYTE, [r, g, b], () => {});
+    this.deps.link.asyncWriteData(KIND_PARAM, EDIT_BUFFER_ADDRESS + COLOR_BYTE, [r, g, b], () => {});
     this.rebuild();
   }
 

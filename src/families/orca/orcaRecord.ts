@@ -4,9 +4,6 @@ import { U8 } from "../../model/cells";
 export const ORCA_PRESET_SIZE = 21;
 export const ORCA_PRESET_COUNT = 36;
 export const ORCA_FIRST_SLOT = 2;
-export const EDIT_BUFFER = 0x10000000;
-export const STATUS_ADDRESS = 0x20000000;
-export const BYPASS_BASE = 0xe1000000;
 /** Bytes 18..20: the preset colour. */
 export const COLOR_BYTE = 18;
 

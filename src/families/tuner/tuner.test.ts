@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { linkRig, scanAndConnect } from "../../../tests/support/linkRig";
 import { CMD_WRITE } from "../../link/communication";
+import { TUNER_ADDRESS } from "../../link/unitMemory";
 import { setCellLink } from "../../model/cellLink";
 import { isTunerOpen, TunerController } from "./tunerController";
-import { barFor, noteIndexOf, noteStr, TUNER_ADDRESS, verdictFor } from "./tunerRecord";
+import { barFor, noteIndexOf, noteStr, verdictFor } from "./tunerRecord";
 
 describe("bars and verdicts", () => {
   it.each([

@@ -1,13 +1,6 @@
 import { KIND_PARAM } from "../../link/communication";
-import {
-  barFor,
-  MIDDLE_BAR,
-  noteIndexOf,
-  REFERENCE_HZ,
-  TUNER_ADDRESS,
-  TUNER_SIZE,
-  Tuner,
-} from "./tunerRecord";
+import { TUNER_ADDRESS } from "../../link/unitMemory";
+import { barFor, MIDDLE_BAR, noteIndexOf, REFERENCE_HZ, TUNER_SIZE, Tuner } from "./tunerRecord";
 
 export const TUNER_POLL_MS = 50;
 

@@ -1,7 +1,7 @@
+import { TUNER_ADDRESS } from "../../link/unitMemory";
 import { BaseEntry } from "../../model/baseEntry";
 import { I8, U8 } from "../../model/cells";
 
-export const TUNER_ADDRESS = 0x70100000;
 export const TUNER_SIZE = 6;
 export const noteStr = ["A", "A#", "B", "C", "C#", "D", "D#", "E", "F", "F#", "G", "G#"] as const;
 export const BAR_COUNT = 15;
