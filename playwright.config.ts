@@ -15,7 +15,20 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
 }
 
-const PORT = 4173;
+/**
+ * A port nobody else listens on, chosen once by the runner and handed to its workers through the
+ * environment, so that every worker talks to the server this run started and to no other.
+ */
+function freePort(): number {
+  if (process.env.TONEDOCK_E2E_PORT) return Number(process.env.TONEDOCK_E2E_PORT);
+  const script =
+    "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  const port = Number(execSync(`node -e "${script}"`, { encoding: "utf8" }).trim());
+  process.env.TONEDOCK_E2E_PORT = String(port);
+  return port;
+}
+
+const PORT = freePort();
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -40,9 +53,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "npm run build && npm run preview",
+    command: `npm run build && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !process.env.CI,
+    // A server we did not start may serve another build, or none of ours at all.
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });
