@@ -11,9 +11,10 @@ import { TunerHost } from "../families/tuner/TunerWidget";
 import type { DocumentsFolder } from "../platform/documents";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
+import type { DemoSwitch } from "./demoSwitch";
 import { Reload, ShareFiles } from "./events";
 import { Global } from "./global";
-import { SettingWidget } from "./SettingWidget";
+import { SettingWidget, tryDemoUnit } from "./SettingWidget";
 import { sortSharedFiles } from "./shareIntake";
 import { S } from "./texts";
 import { useGlobNotify } from "./useGlobNotify";
@@ -59,12 +60,12 @@ function VersionDialog({ onClose }: { onClose: () => void }) {
 }
 
 export interface MainWidgetProps {
-  demo: boolean;
+  demoUnits: DemoSwitch;
   documents: DocumentsFolder;
 }
 
 /** The screen that lives for the rest of the app: app bar, drawer, the family's tabs and the overlays. */
-export function MainWidget({ demo, documents }: MainWidgetProps) {
+export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
   const notify = useGlobNotify();
   const cd = notify.cd;
   const tabs = tabLayout(cd.type);
@@ -73,6 +74,7 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
   const [versionOpen, setVersionOpen] = useState(false);
   const shown = Math.min(current, tabs.length - 1);
   const onLastTab = shown === tabs.length - 1;
+  const title = cd.isConnect ? cd.name : S.notConnect;
 
   useLayoutEffect(() => {
     GValue.update(window.innerWidth, window.innerHeight);
@@ -115,11 +117,11 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
         <button
           type="button"
           className="app-bar-devices"
-          aria-label="devices"
+          aria-label={`${S.devices}: ${title}`}
           onClick={() => setDrawerOpen(true)}
         >
           <SvgWidget name="devices" size={22} />
-          <span className="app-bar-title">{cd.isConnect ? cd.name : S.notConnect}</span>
+          <span className="app-bar-title">{title}</span>
         </button>
         {onLastTab ? (
           <IconBtn
@@ -138,6 +140,21 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
           />
         </span>
       </header>
+      {!cd.isConnect && (
+        <aside className="connect-hint" aria-label={S.notConnect}>
+          <p>{S.connectHint}</p>
+          <button
+            type="button"
+            className="connect-hint-demo"
+            onClick={() => {
+              tryDemoUnit(demoUnits);
+              setDrawerOpen(true);
+            }}
+          >
+            {S.tryDemoUnit}
+          </button>
+        </aside>
+      )}
       <main className="tab-body">
         {tabs.map((kind, i) => (
           <section key={kind} className="tab-page" hidden={i !== shown} aria-label={TAB_ITEMS[kind].label()}>
@@ -164,7 +181,7 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
         ))}
       </nav>
       <DrawLayout open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <SettingWidget demo={demo} />
+        <SettingWidget demoUnits={demoUnits} />
       </DrawLayout>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost />

@@ -4,6 +4,7 @@ import { Gallery } from "../controls/Gallery";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { showTuner, TunerHost } from "../families/tuner/TunerWidget";
 import { bleService } from "../link/transport";
+import type { VirtualCentral } from "../platform/ble/virtualCentral";
 import { WebBluetoothCentral } from "../platform/ble/webBluetoothCentral";
 import { browserDocuments, browserSettings } from "../platform/browserServices";
 import { preferredLanguages } from "../platform/locale";
@@ -11,9 +12,10 @@ import { registerServiceWorker } from "../platform/serviceWorker";
 import { exposeForTests, locationSearch } from "../platform/testHook";
 import { readAssetFile } from "../presets/assets";
 import { createDemoCentral, demoUnitsOn, loadFactoryPresets } from "./demo";
+import { DemoSwitch } from "./demoSwitch";
 import { BleConnectSuccessEvent, ShareFiles } from "./events";
 import { Global } from "./global";
-import { autoConnector, createTransport } from "./link";
+import { autoConnector, createTransport, lastScanError } from "./link";
 import { MainWidget } from "./MainWidget";
 import { SettingWidget } from "./SettingWidget";
 import { StartWidget } from "./StartWidget";
@@ -29,29 +31,54 @@ registerServiceWorker();
 
 const settings = browserSettings();
 const documents = browserDocuments();
-const demo = demoUnitsOn({ devBuild: import.meta.env.DEV, search: locationSearch(), settings });
-const demoCentral = demo ? createDemoCentral() : undefined;
-if (demoCentral) void loadFactoryPresets(demoCentral, (name) => readAssetFile(name));
-const central = demoCentral ?? new WebBluetoothCentral([bleService]);
-const ble = createTransport(central);
+const startsWithDemo = demoUnitsOn({ devBuild: import.meta.env.DEV, search: locationSearch(), settings });
+let radio: WebBluetoothCentral | undefined;
+let demoCentral: VirtualCentral | undefined;
+const radioCentral = () => {
+  radio ??= new WebBluetoothCentral([bleService]);
+  return radio;
+};
+const virtualUnits = () => {
+  if (!demoCentral) {
+    demoCentral = createDemoCentral();
+    void loadFactoryPresets(demoCentral, (name) => readAssetFile(name));
+  }
+  return demoCentral;
+};
+const ble = createTransport(startsWithDemo ? virtualUnits() : radioCentral());
 // Browser tests reach the transport and the virtual units; a production page without them keeps it private.
-if (demo || new URLSearchParams(locationSearch()).has("testHook")) {
+const exposeHook = () =>
   exposeForTests("__toneDock", {
-    central,
+    get central() {
+      return ble.central;
+    },
     ble,
     notify: Global.globNotify,
     bus: Global.eventBus,
     events: { ShareFiles, BleConnectSuccessEvent },
   });
-}
+if (startsWithDemo || new URLSearchParams(locationSearch()).has("testHook")) exposeHook();
+const demoUnits = new DemoSwitch({
+  on: startsWithDemo,
+  ble,
+  settings,
+  radio: radioCentral,
+  virtualUnits,
+  onSwitch: (on) => {
+    autoConnector()?.cancel();
+    lastScanError.set(undefined);
+    Global.globNotify.clearDeviceList();
+    if (on) exposeHook();
+  },
+});
 
 /** Device-bound controls in the gallery: connect a unit, then open the tuner on it. */
-function GalleryDevicePanel({ demo }: { demo: boolean }) {
+function GalleryDevicePanel({ demoUnits }: { demoUnits: DemoSwitch }) {
   return (
     <section className="gallery-row">
       <h3>{S.tuner}</h3>
       <GeneralBtn btnStr={S.tuner} btnIcon="musicLibrary" action={showTuner} />
-      <SettingWidget demo={demo} />
+      <SettingWidget demoUnits={demoUnits} />
     </section>
   );
 }
@@ -69,7 +96,7 @@ export function MyApp() {
   if (window.location.hash === "#/gallery") {
     return (
       <div className="fade-in">
-        <Gallery extra={<GalleryDevicePanel demo={demo} />} />
+        <Gallery extra={<GalleryDevicePanel demoUnits={demoUnits} />} />
         <TunerHost />
         <OverlayLayer />
       </div>
@@ -77,7 +104,7 @@ export function MyApp() {
   }
   return (
     <div className="fade-in">
-      <MainWidget demo={demo} documents={documents} />
+      <MainWidget demoUnits={demoUnits} documents={documents} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { DeviceEntry } from "../link/catalogue";
 import { BleCommunication, bleService } from "../link/transport";
 import { setCellLink } from "../model/cellLink";
 import type { BleCentral } from "../platform/ble/central";
+import { classifyScanError, type ScanErrorKind } from "../platform/ble/scanError";
 import { WebBluetoothCentral } from "../platform/ble/webBluetoothCentral";
 import { AutoConnect } from "./autoConnect";
 import { Global } from "./global";
@@ -11,6 +12,22 @@ import { S } from "./texts";
 
 let transport: BleCommunication | undefined;
 let autoConnect: AutoConnect | undefined;
+let scanError: ScanErrorKind | undefined;
+const scanErrorListeners = new Set<() => void>();
+
+/** Why the last scan found nothing, until the next scan; the drawer shows it. */
+export const lastScanError = {
+  get: (): ScanErrorKind | undefined => scanError,
+  subscribe(listener: () => void): () => void {
+    scanErrorListeners.add(listener);
+    return () => scanErrorListeners.delete(listener);
+  },
+  set(kind: ScanErrorKind | undefined): void {
+    if (kind === scanError) return;
+    scanError = kind;
+    for (const listener of [...scanErrorListeners]) listener();
+  },
+};
 
 /** The app's one transport; the central is chosen once, at start-up. */
 export function bleCommunication(): BleCommunication {
@@ -26,6 +43,7 @@ export function createTransport(central: BleCentral): BleCommunication {
     texts: () => S,
   });
   transport = ble;
+  ble.onScanError = (error) => lastScanError.set(classifyScanError(error));
   autoConnect = new AutoConnect(ble, Global.globNotify);
   setCellLink({
     writeData: (address, data) => ble.writeData(address, data),
@@ -42,6 +60,7 @@ export function autoConnector(): AutoConnect | undefined {
 /** The user asked for a scan: it drops the link, and nothing reconnects behind their back meanwhile. */
 export function userScan(): void {
   autoConnect?.cancel();
+  lastScanError.set(undefined);
   bleCommunication().scanDevice();
 }
 

@@ -83,6 +83,15 @@ const en = {
   notFile: "Not File",
   pageComingSoon: "The editing page of this family is coming soon.",
   tabComingSoon: "This tab is coming soon.",
+  devices: "Devices",
+  connectHint: "No unit connected. Open Devices at the top left and scan to connect one.",
+  tryDemoUnit: "Try a demo unit",
+  demoMark: "Demo",
+  scanNoBluetooth: "This browser has no Bluetooth.",
+  scanAdapterOff: "Bluetooth is off. Turn it on and scan again.",
+  scanPermissionDenied: "Bluetooth permission was refused.",
+  scanCancelled: "The scan was cancelled.",
+  scanFailed: "The scan could not start.",
 };
 
 export type Messages = typeof en;
@@ -166,6 +175,15 @@ const zh: Partial<Messages> = {
   demoUnits: "演示设备",
   pageComingSoon: "此系列的编辑页面即将推出。",
   tabComingSoon: "此标签页即将推出。",
+  devices: "设备",
+  connectHint: "未连接设备。请打开左上角的设备菜单并扫描以连接设备。",
+  tryDemoUnit: "试用演示设备",
+  demoMark: "演示",
+  scanNoBluetooth: "此浏览器不支持蓝牙。",
+  scanAdapterOff: "蓝牙已关闭，请打开后重新扫描。",
+  scanPermissionDenied: "蓝牙权限被拒绝。",
+  scanCancelled: "扫描已取消。",
+  scanFailed: "无法开始扫描。",
 };
 
 export type Language = "en" | "zh";

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { DeviceEntry } from "../link/catalogue";
 import { Palette } from "./palette";
 
@@ -53,15 +53,18 @@ export function ProductImage({ name }: { name: string }) {
   return <img className="product-image" src={Comp.productImagePath(name)} alt={name} />;
 }
 
-/** The card of one model on the settings page. */
-export function PicAndImg({ entry }: { entry: DeviceEntry }) {
+/** The card of one model on the settings page; `mark` goes beside the name (the demo units' "Demo"). */
+export function PicAndImg({ entry, mark }: { entry: DeviceEntry; mark?: ReactNode }) {
   return (
     <figure className="pic-and-img">
       <div className="pic-and-img-picture">
         <ProductImage name={entry.pic} />
       </div>
       <hr />
-      <figcaption>{entry.name}</figcaption>
+      <figcaption>
+        {entry.name}
+        {mark}
+      </figcaption>
     </figure>
   );
 }

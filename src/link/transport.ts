@@ -159,6 +159,8 @@ export class BleCommunication {
   private quiet = false;
   /** The platform reported the link gone without our asking (out of range, unit switched off). */
   onLinkLost: () => void = () => {};
+  /** A scan could not start or broke off (no radio, adapter off, permission refused, chooser cancelled). */
+  onScanError: (error: unknown) => void = () => {};
 
   constructor(options: TransportOptions) {
     this.central = options.central;
@@ -199,7 +201,10 @@ export class BleCommunication {
         entry.rssi = ad.rssi;
         this.host.addDeviceToList(entry);
       },
-      (error) => this.log(`Error during device scan: ${String(error)}`),
+      (error) => {
+        this.log(`Error during device scan: ${String(error)}`);
+        this.onScanError(error);
+      },
     );
     system.then(
       (devices) => {

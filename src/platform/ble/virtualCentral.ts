@@ -2,6 +2,7 @@ import { instantLink, type LinkModel } from "../../sim/linkModel";
 import { type ProfiledFamily, unitProfiles } from "../../sim/profiles";
 import { VirtualUnit } from "../../sim/virtualUnit";
 import type { Advertisement, BleCentral, Cancel, ConnectionState, GattTarget } from "./central";
+import { VIRTUAL_ID_PREFIX } from "./virtualId";
 
 /** Chromium refuses longer writes; the virtual link does too, so the fallback path is exercised. */
 const MAX_WRITE = 512;
@@ -48,7 +49,11 @@ export class VirtualCentral implements BleCentral {
         .toString(16)
         .toUpperCase()
         .padStart(4, "0");
-    const device = { id: `virtual-${family}-${tail}`, name: `${unit.profile.advertisedName}${tail}`, unit };
+    const device = {
+      id: `${VIRTUAL_ID_PREFIX}${family}-${tail}`,
+      name: `${unit.profile.advertisedName}${tail}`,
+      unit,
+    };
     this.devices.push(device);
     return device;
   }
