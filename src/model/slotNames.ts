@@ -20,3 +20,6 @@ export function decodeSlotNames(bytes: ArrayLike<number>): string[] {
   }
   return names;
 }
+
+/** The name the unit's own code gives this decoder. */
+export const Utils = { u8ListToStringList: decodeSlotNames };
