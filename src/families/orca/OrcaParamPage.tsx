@@ -131,10 +131,11 @@ export function OrcaParamPage({ config }: { config: OrcaFamilyConfig }) {
         <GeneralBtn
           btnStr={S.selectPreset(controller.presetNames[n] ?? "")}
           btnIcon="changeCircle"
-          w={80}
+          // Wide enough for "Preset [9D]" on one line; Save gives up what it does not need.
+          w={98}
           action={() => setDialog("preset")}
         />
-        <GeneralBtn btnStr={S.save} btnIcon="save" w={80} action={() => void controller.save()} />
+        <GeneralBtn btnStr={S.save} btnIcon="save" w={62} action={() => void controller.save()} />
         <ColorPickerBtn
           key={`color-${controller.version}`}
           text={S.adjustColor}
