@@ -113,73 +113,82 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
 
   return (
     <div className="main-screen">
-      <header className="app-bar">
-        <button
-          type="button"
-          className="app-bar-devices"
-          aria-label={`${S.devices}: ${title}`}
-          onClick={() => setDrawerOpen(true)}
-        >
-          <SvgWidget name="devices" size={22} />
-          <span className="app-bar-title">{title}</span>
-        </button>
-        {onLastTab ? (
-          <IconBtn
-            icon="refresh"
-            label="refresh"
-            action={() => Global.eventBus.fire(new Reload("Community"))}
-          />
-        ) : (
-          <IconBtn icon="info" label="information" action={() => setVersionOpen(true)} />
-        )}
-        <span className="app-bar-bluetooth" data-connected={cd.isConnect}>
-          <SvgWidget
-            name={cd.isConnect ? "bluetooth" : "bluetoothDisabled"}
-            size={18}
-            color={cd.isConnect ? Palette.text : "#f44336"}
-          />
-        </span>
-      </header>
-      {!cd.isConnect && (
-        <aside className="connect-hint" aria-label={S.notConnect}>
-          <p>{S.connectHint}</p>
+      {/* The open drawer is modal: the screen behind it takes no touch, key or focus. */}
+      <div className="main-screen-content" inert={drawerOpen}>
+        <header className="app-bar">
+          <h1 className="visually-hidden">ToneDock</h1>
           <button
             type="button"
-            className="connect-hint-demo"
-            onClick={() => {
-              tryDemoUnit(demoUnits);
-              setDrawerOpen(true);
-            }}
+            className="app-bar-devices"
+            aria-label={`${S.devices}: ${title}`}
+            onClick={() => setDrawerOpen(true)}
           >
-            {S.tryDemoUnit}
+            <SvgWidget name="devices" size={22} />
+            <span className="app-bar-title">{title}</span>
           </button>
-        </aside>
-      )}
-      <main className="tab-body">
-        {tabs.map((kind, i) => (
-          <section key={kind} className="tab-page" hidden={i !== shown} aria-label={TAB_ITEMS[kind].label()}>
-            <TabPage kind={kind} />
-          </section>
-        ))}
-      </main>
-      <nav className="bottom-bar">
-        {tabs.map((kind, i) => (
-          <button
-            key={kind}
-            type="button"
-            className={`bottom-item${i === shown ? " selected" : ""}`}
-            aria-current={i === shown ? "page" : undefined}
-            onClick={() => setCurrent(Math.min(Math.max(i, 0), tabs.length - 1))}
-          >
-            <SvgWidget
-              name={TAB_ITEMS[kind].icon}
-              size={22}
-              color={i === shown ? Palette.accent : Palette.text}
+          {onLastTab ? (
+            <IconBtn
+              icon="refresh"
+              label="refresh"
+              action={() => Global.eventBus.fire(new Reload("Community"))}
             />
-            <span>{TAB_ITEMS[kind].label()}</span>
-          </button>
-        ))}
-      </nav>
+          ) : (
+            <IconBtn icon="info" label="information" action={() => setVersionOpen(true)} />
+          )}
+          <span className="app-bar-bluetooth" data-connected={cd.isConnect}>
+            <SvgWidget
+              name={cd.isConnect ? "bluetooth" : "bluetoothDisabled"}
+              size={18}
+              color={cd.isConnect ? Palette.text : "#f44336"}
+            />
+          </span>
+        </header>
+        {!cd.isConnect && (
+          <aside className="connect-hint" aria-label={S.notConnect}>
+            <p>{S.connectHint}</p>
+            <button
+              type="button"
+              className="connect-hint-demo"
+              onClick={() => {
+                tryDemoUnit(demoUnits);
+                setDrawerOpen(true);
+              }}
+            >
+              {S.tryDemoUnit}
+            </button>
+          </aside>
+        )}
+        <main className="tab-body">
+          {tabs.map((kind, i) => (
+            <section
+              key={kind}
+              className="tab-page"
+              hidden={i !== shown}
+              aria-label={TAB_ITEMS[kind].label()}
+            >
+              <TabPage kind={kind} />
+            </section>
+          ))}
+        </main>
+        <nav className="bottom-bar">
+          {tabs.map((kind, i) => (
+            <button
+              key={kind}
+              type="button"
+              className={`bottom-item${i === shown ? " selected" : ""}`}
+              aria-current={i === shown ? "page" : undefined}
+              onClick={() => setCurrent(Math.min(Math.max(i, 0), tabs.length - 1))}
+            >
+              <SvgWidget
+                name={TAB_ITEMS[kind].icon}
+                size={22}
+                color={i === shown ? Palette.accent : Palette.text}
+              />
+              <span>{TAB_ITEMS[kind].label()}</span>
+            </button>
+          ))}
+        </nav>
+      </div>
       <DrawLayout open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <SettingWidget demoUnits={demoUnits} />
       </DrawLayout>

@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { SvgWidget } from "../controls/comp";
+import { readableHexOn } from "../controls/contrast";
 import { GValue, toPadding } from "../controls/layout";
 import { Palette } from "../controls/palette";
 
@@ -33,8 +34,9 @@ export class EffectType {
     return this.isEnable ? this.color : Palette.grey;
   }
 
+  /** The label in the tile's hue, light enough to read on the selected tile's dark grey. */
   getFontStyle() {
-    return { fontSize: 10, textDecoration: "none", color: this.tileColor };
+    return { fontSize: 10, textDecoration: "none", color: readableHexOn(this.tileColor, Palette.dark) };
   }
 }
 

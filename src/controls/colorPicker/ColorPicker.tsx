@@ -1,12 +1,12 @@
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { usePressed } from "../buttons/usePressed";
 import { SvgWidget } from "../comp";
+import { textOn } from "../contrast";
 import {
   cssRgb,
   hslToRgb,
   hueAt,
   hueThumbOffset,
-  invert,
   LIGHTNESS_THUMB,
   LIGHTNESS_WIDTH,
   lightnessAt,
@@ -148,7 +148,8 @@ export function ColorPickerBtn({
     clearTimeout(settle.current);
     settle.current = setTimeout(() => action(next.r, next.g, next.b), SETTLE_MS);
   };
-  const fg = cssRgb(invert(current));
+  // Black or white by the colour's luminance: the inverted colour is unreadable on mid tones.
+  const fg = cssRgb(textOn(current));
   return (
     <button
       type="button"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { BleConnectSuccessEvent } from "../../app/events";
 import { Global } from "../../app/global";
 import { bleCommunication } from "../../app/link";
@@ -7,6 +7,7 @@ import { GeneralBtn, IconToggle } from "../../controls/buttons/buttons";
 import { ColorPicker, ColorPickerBtn } from "../../controls/colorPicker/ColorPicker";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { Comp, SvgWidget } from "../../controls/comp";
+import { readableHexOn } from "../../controls/contrast";
 import { AlertWidget, ParamAdjustModule } from "../../controls/frames";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
 import { SectionKnobWidget } from "../../controls/knob/SectionKnobWidget";
@@ -43,14 +44,23 @@ function BlockPanel({ controller, block }: { controller: OrcaController; block: 
   const focused = useRef<number | undefined>(undefined);
 
   const state = controller.knobState(block);
+  const switchId = useId();
   return (
     <div className="block-panel" style={{ color: block.color }}>
       <div className="block-header">
         <SvgWidget name={block.name} color={block.color} size={controller.config.iconSize} />
-        <span className="block-name">{block.name}</span>
+        {/* The name labels the block's switch: a tap on it flips the block too. */}
+        <label
+          className="block-name"
+          htmlFor={block.switchByte === undefined ? undefined : switchId}
+          style={{ color: readableHexOn(block.color, Palette.background) }}
+        >
+          {block.name}
+        </label>
         {block.switchByte !== undefined && (
           <button
             type="button"
+            id={switchId}
             role="switch"
             aria-label={`${block.name} on`}
             aria-checked={record.byte(block.switchByte).isOn()}
