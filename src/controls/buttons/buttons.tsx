@@ -54,7 +54,7 @@ export function GeneralBtn({
       {...handlers}
     >
       {btnIcon && <SvgWidget name={btnIcon} size={fontSize * 1.2} />}
-      <span>{btnStr}</span>
+      <span className="general-btn-label">{btnStr}</span>
     </button>
   );
 }
