@@ -1,4 +1,4 @@
-import type { LinkHost } from "../link/transport";
+import type { LinkHost } from "../link/connection";
 import { BleConnectSuccessEvent, type EventBus } from "./events";
 import type { GlobNotify } from "./globNotify";
 

@@ -1,5 +1,3 @@
-import type { TransportOverlays } from "../link/transport";
-
 export interface OverlayState {
   loading: string | undefined;
   progress: { text: string; fraction: number } | undefined;
@@ -12,7 +10,7 @@ export const NOTICE_MS = 2000;
 export const TOAST_MS = 2000;
 
 /** The overlays and toasts of the app, as one observable state the main screen draws. */
-export class OverlayStore implements TransportOverlays {
+export class OverlayStore {
   state: OverlayState = { loading: undefined, progress: undefined, notice: undefined, toast: undefined };
   private readonly listeners = new Set<() => void>();
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;

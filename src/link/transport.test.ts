@@ -3,9 +3,26 @@ import { linkRig, scanAndConnect } from "../../tests/support/linkRig";
 import { instantLink, type LinkModel, phoneLink } from "../sim/linkModel";
 import { unitProfiles } from "../sim/profiles";
 import { VirtualUnit } from "../sim/virtualUnit";
-import { CMD_READ, CMD_WRITE, makeReadRequest } from "./communication";
+import { PacketSizeError } from "./central";
+import { CMD_READ, CMD_WRITE } from "./communication";
 
 const rig = linkRig;
+
+async function settle<T>(result: Promise<T>, ms = 2000): Promise<T> {
+  await vi.advanceTimersByTimeAsync(ms);
+  return result;
+}
+
+/** Lengths of the packets the transport writes from now on. */
+function packetSizes(r: ReturnType<typeof rig>): number[] {
+  const sizes: number[] = [];
+  const write = r.central.writeWithoutResponse.bind(r.central);
+  vi.spyOn(r.central, "writeWithoutResponse").mockImplementation((target, bytes) => {
+    sizes.push(bytes.length);
+    return write(target, bytes);
+  });
+  return sizes;
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -22,7 +39,6 @@ describe("connection", () => {
     expect(r.notify.cd).toMatchObject({ name: "ORCA-B", bleId: "virtual-orcaB-A1B2", isConnect: true });
     expect(r.identified).toHaveBeenCalledOnce();
     expect(r.saved).toEqual(["virtual-orcaB-A1B2"]);
-    expect(r.ble.writeChunk).toBe(247);
     expect(r.calls).toEqual(["loading Connecting", "close loading"]);
     await vi.advanceTimersByTimeAsync(9000);
     expect(r.calls).toEqual(["loading Connecting", "close loading", "close loading"]);
@@ -31,7 +47,12 @@ describe("connection", () => {
 
   it("bytes left over from an earlier link do not spoil the next identification", async () => {
     const r = rig();
-    r.ble.mNotifyBuf.append(Uint8Array.from([0x00, 0x59, 0x23, 0x10, 0x00]));
+    const subscribe = r.central.subscribe.bind(r.central);
+    vi.spyOn(r.central, "subscribe").mockImplementation(async (target, onData, onError) => {
+      const cancel = await subscribe(target, onData, onError);
+      onData(Uint8Array.from([0x00, 0x59, 0x23, 0x10, 0x00]));
+      return cancel;
+    });
     await scanAndConnect(r);
     expect(r.notify.cd.isConnect).toBe(true);
     r.ble.dispose();
@@ -171,26 +192,17 @@ describe("requests", () => {
     r.ble.dispose();
   });
 
-  it("two replies in one notification serve two requests", async () => {
+  it("a stray frame and the reply in one notification: the reply is found behind it", async () => {
     const r = rig();
     await scanAndConnect(r);
-    const twin = new VirtualUnit(unitProfiles.orcaB);
-    twin.memory.write(0x30, [5, 6, 7, 8]);
-    let second: Uint8Array = new Uint8Array(0);
-    twin.onReply = (b) => {
-      second = b;
-    };
-    twin.receivePacket(makeReadRequest(4, 0x30, 4));
     const deliver = r.unit.onReply;
-    r.unit.onReply = (first) => {
-      deliver(Uint8Array.from([...first, ...second]));
-      r.unit.onReply = () => {};
+    r.unit.onReply = (reply) => {
+      deliver(Uint8Array.from([0x00, 0x59, 0x00, 0x01, 0x00, 0x00, 0x00, 0xff, 0x17, ...reply]));
+      r.unit.onReply = deliver;
     };
     const a = r.ble.readData(4, 0x20000000, 4);
-    const b = r.ble.readData(4, 0x30, 4);
     await vi.advanceTimersByTimeAsync(100);
     expect(Array.from(await a)).toEqual([0, 0, 0, 1]);
-    expect(Array.from(await b)).toEqual([5, 6, 7, 8]);
     r.ble.dispose();
   });
 
@@ -216,15 +228,60 @@ describe("requests", () => {
     r.ble.dispose();
   });
 
-  it("falls back to 20-byte packets when the browser refuses a large one", async () => {
+  it.each([
+    {
+      name: "refused for its size: 20-byte packets from then on",
+      error: () => new PacketSizeError("Value can't exceed 100 bytes", 247),
+      sizes: [247, 20],
+    },
+    {
+      name: "any other error: the packet is tried again at its size",
+      error: () => new Error("busy"),
+      sizes: [247],
+    },
+  ])("a packet $name", async ({ error, sizes: expected }) => {
     const r = rig();
     await scanAndConnect(r);
-    r.ble.writeChunk = 600;
+    const sizes: number[] = [];
+    const write = r.central.writeWithoutResponse.bind(r.central);
+    let failures = 1;
+    vi.spyOn(r.central, "writeWithoutResponse").mockImplementation((target, bytes) => {
+      sizes.push(bytes.length);
+      if (bytes.length > 100 && failures-- > 0) return Promise.reject(error());
+      if (bytes.length > 100 && expected.length > 1) return Promise.reject(error());
+      return write(target, bytes);
+    });
     const written = r.ble.writeData(0x200, new Uint8Array(700).fill(3));
     await vi.advanceTimersByTimeAsync(2000);
     expect(await written).toBe(true);
-    expect(r.ble.writeChunk).toBe(20);
+    expect([...new Set(sizes.slice(0, -1))]).toEqual(expected);
     expect(r.unit.memory.read(0x200, 700)).toEqual(new Uint8Array(700).fill(3));
+    r.ble.dispose();
+  });
+
+  it.each([
+    { mtu: 3, chunk: 20 },
+    { mtu: undefined, chunk: 20 },
+    { mtu: 23, chunk: 20 },
+    { mtu: 100, chunk: 97 },
+    { mtu: 517, chunk: 247 },
+  ])("a granted MTU of $mtu gives $chunk-byte packets", async ({ mtu, chunk }) => {
+    const r = rig();
+    vi.spyOn(r.central, "requestMtu").mockResolvedValue(mtu);
+    await scanAndConnect(r);
+    const sizes = packetSizes(r);
+    expect(await settle(r.ble.writeData(0x200, new Uint8Array(300)))).toBe(true);
+    expect(sizes[0]).toBe(chunk);
+    r.ble.dispose();
+  });
+
+  it.each([0, -1, 2.5])("a read of length %s fails through its callback", async (length) => {
+    const r = rig();
+    await scanAndConnect(r);
+    const action = vi.fn();
+    expect(() => r.ble.asyncReadData(4, 0, length, action)).not.toThrow();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(action).toHaveBeenCalledWith(false, new Uint8Array(0));
     r.ble.dispose();
   });
 });
