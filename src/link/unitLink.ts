@@ -33,7 +33,20 @@ export interface UnitLink {
   readonly idle: boolean;
 }
 
-/** The transport is the port; kept for callers written against the adapter. */
+/** The port as a plain object of bound functions (callers spread it to override one member). */
 export function unitLinkOf(transport: UnitLink): UnitLink {
-  return transport;
+  return {
+    read: (kind, address, length) => transport.read(kind, address, length),
+    write: (address, data, options) => transport.write(address, data, options),
+    queueWrite: (address, data, options) => transport.queueWrite(address, data, options),
+    writeVerified: (address, data, options) => transport.writeVerified(address, data, options),
+    confirm: (kind, address, expected) => transport.confirm(kind, address, expected),
+    save: (address) => transport.save(address),
+    get connected() {
+      return transport.connected;
+    },
+    get idle() {
+      return transport.idle;
+    },
+  };
 }
