@@ -163,21 +163,25 @@ describe("requests", () => {
     r.ble.dispose();
   });
 
-  it("an acknowledgement that never comes fails after three 5 s attempts", async () => {
-    const r = rig();
-    await scanAndConnect(r);
-    r.unit.faults.silent = true;
-    let outcome: boolean | undefined;
-    void r.ble.writeData(0x10000003, [9]).then((ok) => {
-      outcome = ok;
-    });
-    await vi.advanceTimersByTimeAsync(14_900);
-    expect(outcome).toBeUndefined();
-    expect(r.frames(CMD_WRITE)).toHaveLength(3);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(outcome).toBe(false);
-    r.ble.dispose();
-  });
+  it.each(["event", "tick"] as const)(
+    "an acknowledgement that never comes fails after three 5 s attempts (%s pacing)",
+    async (pacing) => {
+      const r = rig({ pacing });
+      await scanAndConnect(r);
+      r.unit.faults.silent = true;
+      let outcome: boolean | undefined;
+      void r.ble.writeData(0x10000003, [9]).then((ok) => {
+        outcome = ok;
+      });
+      await vi.advanceTimersByTimeAsync(14_900);
+      expect(outcome).toBeUndefined();
+      expect(r.frames(CMD_WRITE)).toHaveLength(3);
+      // Each retry first waits for a quiet link.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(outcome).toBe(false);
+      r.ble.dispose();
+    },
+  );
 
   it("a corrupt or lost reply is retried", async () => {
     const r = rig();
@@ -310,6 +314,149 @@ describe("latency", () => {
     const bytes = r.ble.readData(4, 0x20000000, 4);
     await vi.advanceTimersByTimeAsync(400);
     expect(Array.from(await bytes)).toEqual([0, 0, 0, 1]);
+    r.ble.dispose();
+  });
+});
+
+/** Sends the unit's replies through `route`, which may hold, repeat or drop them. */
+function routeReplies(
+  r: ReturnType<typeof rig>,
+  route: (reply: Uint8Array, n: number, send: (b: Uint8Array) => void) => void,
+) {
+  const send = r.unit.onReply;
+  let n = 0;
+  r.unit.onReply = (reply) => route(reply, ++n, send);
+}
+
+describe("replies matched to their requests", () => {
+  it("a refused acknowledgement is a failed attempt: three refusals fail the write", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.faults.refuseWrites = 3;
+    expect(await settle(r.ble.writeData(0x10000003, [9]))).toBe(false);
+    expect(r.unit.memory.byte(0x10000003)).toBe(0);
+    r.unit.faults.refuseWrites = 2;
+    expect(await settle(r.ble.writeData(0x10000003, [9]))).toBe(true);
+    expect(r.unit.memory.byte(0x10000003)).toBe(9);
+    r.ble.dispose();
+  });
+
+  it("a read reply with a wrong checksum is retried, and nothing of it is left for the next read", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.memory.write(0x300, [1, 2, 3, 4]);
+    r.unit.memory.write(0x400, [5, 6, 7, 8]);
+    routeReplies(r, (reply, n, send) => {
+      if (n === 1) {
+        const bad = reply.slice();
+        bad[15] = (bad[15] ?? 0) ^ 0x10;
+        send(bad);
+      } else send(reply);
+    });
+    const first = r.ble.readData(4, 0x300, 4);
+    const second = r.ble.readData(4, 0x400, 4);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([Array.from(await first), Array.from(await second)]).toEqual([
+      [1, 2, 3, 4],
+      [5, 6, 7, 8],
+    ]);
+    r.ble.dispose();
+  });
+
+  it("a duplicated 915-byte reply does not stand in for the next part of a long read", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    const image = Uint8Array.from({ length: 3000 }, (_, i) => (i * 13 + (i >> 8)) & 0xff);
+    r.unit.memory.write(0x1000, image);
+    routeReplies(r, (reply, n, send) => {
+      send(reply);
+      if (n === 2) send(reply);
+    });
+    expect(await settle(r.ble.readData(4, 0x1000, 3000))).toEqual(image);
+    r.ble.dispose();
+  });
+
+  it("a read reply 8.6 s late is not taken for a later read's", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.memory.write(0x500, [0x11]);
+    r.unit.memory.write(0x501, [0x22]);
+    routeReplies(r, (reply, n, send) => (n === 1 ? setTimeout(() => send(reply), 8600) : send(reply)));
+    expect(Array.from(await settle(r.ble.readData(4, 0x500, 1), 6000))).toEqual([0x11]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(Array.from(await settle(r.ble.readData(4, 0x501, 1)))).toEqual([0x22]);
+    r.ble.dispose();
+  });
+
+  it("an acknowledgement repeated 3 s late does not make a write that never reached the unit succeed", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    routeReplies(r, (reply, n, send) => {
+      send(reply);
+      if (n === 1) setTimeout(() => send(reply), 3000);
+    });
+    expect(await settle(r.ble.writeData(0x10000001, [1]), 100)).toBe(true);
+    await vi.advanceTimersByTimeAsync(3500);
+    r.unit.faults.deafAfterLinkMs = Number.POSITIVE_INFINITY;
+    expect(await settle(r.ble.writeData(0x10000002, [2, 3]), 17_000)).toBe(false);
+    r.ble.dispose();
+  });
+
+  it("an acknowledgement 9.2 s late behind garbage does not pass for a save's", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    routeReplies(r, (reply, n, send) => {
+      if (n === 1) setTimeout(() => send(Uint8Array.from([0, 0, 0, 0, ...reply])), 9200);
+      else send(reply);
+    });
+    expect(await settle(r.ble.writeData(0x10000001, [1]), 6000)).toBe(true);
+    r.unit.faults.deafAfterLinkMs = Number.POSITIVE_INFINITY;
+    expect(await settle(r.ble.save(0xf0000000), 40_000)).toBe(false);
+    expect(r.unit.commits).toBe(0);
+    expect(r.calls.at(-1)).toBe("toast error Fail to preserve");
+    r.ble.dispose();
+  });
+
+  it("one unsolicited notification does not spoil later reads", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.onReply(Uint8Array.from({ length: 34 }, (_, i) => (i === 1 ? 0x59 : i === 2 ? 0x11 : i)));
+    r.unit.onReply(Uint8Array.from([0x17]));
+    await vi.advanceTimersByTimeAsync(10);
+    for (let i = 0; i < 5; i++) {
+      r.unit.memory.write(0x600 + i * 6, [i, i, i, i, i, 40 + i]);
+      expect(Array.from(await settle(r.ble.readData(4, 0x600 + i * 6, 6), 100))).toEqual([
+        i,
+        i,
+        i,
+        i,
+        i,
+        40 + i,
+      ]);
+    }
+    r.ble.dispose();
+  });
+});
+
+describe("connections", () => {
+  it("a state change from an older connection is not acted on", async () => {
+    const r = rig();
+    const states: ((state: "connected" | "disconnected") => void)[] = [];
+    const connect = r.central.connect.bind(r.central);
+    vi.spyOn(r.central, "connect").mockImplementation((id, discovery, onState, onError) => {
+      states.push(onState);
+      return connect(id, discovery, onState, onError);
+    });
+    const other = r.central.addUnit("orcaG", "C3D4");
+    await scanAndConnect(r);
+    r.ble.connectDevice(r.notify.deviceList.find((d) => d.bleId === other.id) ?? r.notify.cd);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(r.notify.cd).toMatchObject({ bleId: other.id, isConnect: true });
+    states[0]?.("disconnected");
+    states[0]?.("connected");
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(r.notify.cd).toMatchObject({ bleId: other.id, isConnect: true });
+    expect(Array.from(await settle(r.ble.readData(4, 0x20000000, 4), 100))).toEqual([0, 0, 0, 1]);
     r.ble.dispose();
   });
 });

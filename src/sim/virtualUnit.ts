@@ -50,6 +50,11 @@ export interface UnitFaults {
   refuseIdentity: boolean;
   /** Never answers anything. */
   silent: boolean;
+  /** The next n writes are refused with a nonzero status and not carried out. */
+  refuseWrites: number;
+  /** The next n writes are kept with their first data byte changed, yet acknowledged (a garbled frame whose
+   * 8-bit checksum still held). */
+  garbleWrites: number;
   /** Ignores every frame for this long after the link comes up (a unit still settling). */
   deafAfterLinkMs: number;
 }
@@ -61,6 +66,8 @@ const noFaults = (): UnitFaults => ({
   disconnectAfterFrames: undefined,
   refuseIdentity: false,
   silent: false,
+  refuseWrites: 0,
+  garbleWrites: 0,
   deafAfterLinkMs: 0,
 });
 
@@ -224,8 +231,17 @@ export class VirtualUnit {
       if (ok) this.reply(this.identity());
     } else if (command === CMD_WRITE) {
       const data = f.subarray(DATA_START, f.length - 1);
-      const written = ok && data.length === length;
-      if (written) this.write(kind, address, data);
+      let written = ok && data.length === length;
+      if (written && this.faults.refuseWrites > 0) {
+        this.faults.refuseWrites--;
+        written = false;
+      }
+      if (written && this.faults.garbleWrites > 0 && data.length > 0) {
+        this.faults.garbleWrites--;
+        const garbled = data.slice();
+        garbled[0] = (garbled[0] ?? 0) ^ 0x40;
+        this.write(kind, address, garbled);
+      } else if (written) this.write(kind, address, data);
       this.reply(frame(CMD_ACK, [written ? 0 : 1]));
     } else if (command === CMD_READ) {
       if (ok) this.reply(this.read(kind, address, length));
