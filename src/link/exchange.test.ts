@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FrameAssembler } from "../sim/frameEndpoint";
-import type { BleCentral, Cancel, GattTarget } from "./central";
+import type { BleCentral, GattTarget } from "./central";
 import { systemClock } from "./clock";
 import { makeReadRequest, makeWritePacket } from "./communication";
 import { Exchange, type ExchangeResult, REPLY_TIMEOUT_MS } from "./exchange";

@@ -30,8 +30,8 @@ export type FrameEvent =
 /**
  * Finds frames in a byte stream by their `00 59` head and their own length field. Bytes before a head are
  * dropped; a head that cannot start a frame (unknown command, impossible length) is skipped; a frame whose
- * checksum fails is reported and the search goes on from its second byte, so a real frame behind a garbage
- * head is still found.
+ * checksum fails is reported and the search goes on from its second byte; a head whose claimed length holds a
+ * whole frame is dropped at once. A real frame behind a garbage head is thus still found.
  */
 export class FrameReader {
   private bytes = new Uint8Array(1024);
@@ -66,6 +66,19 @@ export class FrameReader {
     this.end = 0;
   }
 
+  /** Where the first complete, checksum-valid frame after the current head starts, or -1. */
+  private innerFrame(): number {
+    const b = this.bytes;
+    for (let at = this.start + 1; at + HEAD_LENGTH <= this.end; at++) {
+      if (b[at] !== 0x00 || b[at + 1] !== 0x59) continue;
+      const head = b.subarray(at, at + HEAD_LENGTH);
+      const bodyLength = frameBodyLength(head);
+      if (!this.rule(head[2] ?? 0, bodyLength) || at + bodyLength + 7 > this.end) continue;
+      if (verifyChecksum(b.subarray(at, at + bodyLength + 7))) return at;
+    }
+    return -1;
+  }
+
   /** The next frame or bad frame, or undefined when more bytes are needed. */
   next(): FrameEvent | undefined {
     const b = this.bytes;
@@ -84,7 +97,13 @@ export class FrameReader {
         continue;
       }
       const total = bodyLength + 7;
-      if (this.end - this.start < total) return undefined;
+      if (this.end - this.start < total) {
+        // A whole frame already inside the bytes this head claims shows the head was garbage.
+        const inner = this.innerFrame();
+        if (inner < 0) return undefined;
+        this.start = inner;
+        continue;
+      }
       const frame = b.slice(this.start, this.start + total);
       if (verifyChecksum(frame)) {
         this.start += total;
