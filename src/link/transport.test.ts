@@ -439,6 +439,38 @@ describe("replies matched to their requests", () => {
 });
 
 describe("connections", () => {
+  it("a unit that answers at once is ready within 1 s of the connection, with the same frames", async () => {
+    const r = rig();
+    r.ble.scanDevice();
+    await vi.advanceTimersByTimeAsync(200);
+    const sent = packetSizes(r);
+    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.cd);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.notify.cd.isConnect).toBe(true);
+    expect(r.identified).toHaveBeenCalledOnce();
+    expect(r.unit.received.map((f) => f.command)).toEqual([0x11]);
+    expect(sent).toEqual([7]);
+    r.ble.dispose();
+  });
+
+  it("a unit that ignores frames for its first 2 s connects on the fixed timeline", async () => {
+    const r = rig();
+    r.unit.faults.deafAfterLinkMs = 2000;
+    r.ble.scanDevice();
+    await vi.advanceTimersByTimeAsync(200);
+    const sent = packetSizes(r);
+    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.cd);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(r.notify.cd.isConnect).toBe(false);
+    expect(r.central.isLinked(r.device.id)).toBe(true);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(r.notify.cd.isConnect).toBe(true);
+    expect(r.unit.received.map((f) => f.command)).toEqual([0x11]);
+    // The early query, then the query at 3.5 s after the connection as before.
+    expect(sent).toEqual([7, 7]);
+    r.ble.dispose();
+  });
+
   it("a state change from an older connection is not acted on", async () => {
     const r = rig();
     const states: ((state: "connected" | "disconnected") => void)[] = [];
