@@ -8,7 +8,7 @@ import {
 } from "../../link/central";
 import { type Clock, sleep, systemClock, type TimerHandle } from "../../link/clock";
 import { instantLink, type LinkModel } from "../../sim/linkModel";
-import { type ProfiledFamily, unitProfiles } from "../../sim/profiles";
+import { type ProfiledFamily, type UnitProfile, unitProfiles } from "../../sim/profiles";
 import { VirtualUnit } from "../../sim/virtualUnit";
 
 /** Chromium refuses longer writes; the virtual link does too, so the fallback path is exercised. */
@@ -56,9 +56,10 @@ export class VirtualCentral implements BleCentral {
     this.clock = options.clock ?? systemClock;
   }
 
-  /** Adds a unit of a family, advertising its model name and a four-character suffix. */
-  addUnit(family: ProfiledFamily, suffix?: string): VirtualDevice {
-    const unit = new VirtualUnit(unitProfiles[family], this.clock);
+  /** Adds a unit of a family (or of a profile), advertising its model name and a four-character suffix. */
+  addUnit(kind: ProfiledFamily | UnitProfile, suffix?: string): VirtualDevice {
+    const unit = new VirtualUnit(typeof kind === "string" ? unitProfiles[kind] : kind, this.clock);
+    const family = unit.profile.family;
     const tail =
       suffix ??
       Math.floor(this.random() * 0x10000)
