@@ -492,3 +492,40 @@ describe("connections", () => {
     r.ble.dispose();
   });
 });
+
+describe("verified writes", () => {
+  const image = Uint8Array.from({ length: 6164 }, (_, i) => (i * 7 + 3) & 0xff);
+
+  it("re-sends only the frame whose bytes read back wrong, and succeeds when all match", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.faults.garbleWrites = 1;
+    expect(await settle(r.ble.writeVerified(2, image), 3000)).toBe(true);
+    expect(r.unit.memory.read(2, image.length)).toEqual(image);
+    const writes = r.frames(CMD_WRITE).map((f) => f.address);
+    expect(writes).toEqual([...Array.from({ length: 7 }, (_, i) => 2 + i * 900), 2]);
+    r.ble.dispose();
+  });
+
+  it("fails when the bytes never read back right, and a plain write cannot tell", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.faults.garbleWrites = 100;
+    expect(await settle(r.ble.writeVerified(2, image), 5000)).toBe(false);
+    r.unit.faults.garbleWrites = 1;
+    expect(await settle(r.ble.writeData(2, image), 3000)).toBe(true);
+    expect(r.unit.memory.read(2, image.length)).not.toEqual(image);
+    r.ble.dispose();
+  });
+
+  it("confirms a block that reads back as expected, and only then", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    const name = Array.from("Blue Room", (c) => c.charCodeAt(0));
+    r.unit.fileMemory.write(0x90000000 + 14, name);
+    expect(await settle(r.ble.confirm(5, 0x90000000 + 14, name), 100)).toBe(true);
+    expect(await settle(r.ble.confirm(5, 0x90000000, name), 100)).toBe(false);
+    expect(await settle(r.ble.confirm(5, 0x90000000, []), 100)).toBe(false);
+    r.ble.dispose();
+  });
+});
