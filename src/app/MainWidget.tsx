@@ -11,6 +11,7 @@ import { TunerHost } from "../families/tuner/TunerWidget";
 import type { DocumentsFolder } from "../platform/documents";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
+import { CommunityTab } from "./CommunityTab";
 import { Reload, ShareFiles } from "./events";
 import { Global } from "./global";
 import { SettingWidget } from "./SettingWidget";
@@ -34,13 +35,14 @@ function Placeholder({ title, detail }: { title: string; detail: string }) {
   );
 }
 
-function TabPage({ kind }: { kind: TabKind }) {
+function TabPage({ kind, documents }: { kind: TabKind; documents: DocumentsFolder }) {
   const { cd } = useGlobNotify();
   const family = families[cd.type];
   if (kind === "param") {
     const Page = family.Page;
     return Page ? <Page /> : <Placeholder title={family.title} detail={S.pageComingSoon} />;
   }
+  if (kind === "community") return <CommunityTab documents={documents} />;
   const titles: Record<Exclude<TabKind, "param">, string> = { ir: S.ir, amx: S.am2, community: S.lib };
   return <Placeholder title={titles[kind]} detail={S.tabComingSoon} />;
 }
@@ -141,7 +143,7 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
       <main className="tab-body">
         {tabs.map((kind, i) => (
           <section key={kind} className="tab-page" hidden={i !== shown} aria-label={TAB_ITEMS[kind].label()}>
-            <TabPage kind={kind} />
+            <TabPage kind={kind} documents={documents} />
           </section>
         ))}
       </main>
