@@ -94,8 +94,9 @@ export function indexPage(files: readonly SiteFile[]): string {
 export function posterPage(): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>poster</title></head><body>
 <script>
-const file = new URLSearchParams(location.search).get("file") ?? "Basement 2x12.wav";
-const address = new URL("files/" + encodeURIComponent(file), location.href).href;
+const query = new URLSearchParams(location.search);
+const file = query.get("file") ?? "Basement 2x12.wav";
+const address = new URL("files/" + encodeURIComponent(file), query.get("site") ?? location.href).href;
 window.parent.postMessage({ channel: "downloadAmx", message: address }, "*");
 </script></body></html>`;
 }
