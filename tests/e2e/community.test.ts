@@ -138,3 +138,21 @@ test("the refresh button reloads the site, and the site's upload asks the file p
   await expect(site.getByText("Chosen: My Cab.wav")).toBeHidden();
   await expect(site.getByRole("heading", { name: "Tone Commons" })).toBeVisible();
 });
+
+test("the frame refuses to show a blob: address the site opens", async ({ page }) => {
+  const site = await openCommunity(page);
+  const refused = page.waitForEvent("console", {
+    predicate: (m) => m.text().includes("Content Security Policy"),
+    timeout: 10_000,
+  });
+  await page
+    .frames()
+    .find((f) => f.url() === SITE)
+    ?.evaluate(() => {
+      const blob = new Blob(["<h1>Unchecked download</h1>"], { type: "text/html" });
+      window.location.href = URL.createObjectURL(blob);
+    });
+  await refused;
+  expect(page.frames().some((f) => f.url().startsWith("blob:"))).toBe(false);
+  await expect(site.getByText("Unchecked download")).toBeHidden();
+});
