@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { overlays } from "../controls/overlays";
+import { Reload, ShareFiles } from "../events/events";
 import { AmXDownload, type CommunityFrameServices } from "../files/community/AmXDownload";
 import { CommunityDownloads } from "../files/community/communityDownloads";
 import { Downloader } from "../files/community/downloader";
@@ -9,10 +10,9 @@ import type { DocumentsFolder } from "../platform/documents";
 import { fetchDownload, onOffline, requestPersistentStorage } from "../platform/downloads";
 import { openSendPort, registerReceivePort } from "../platform/namedPort";
 import type { SettingsStore } from "../platform/settings";
-import { Reload, ShareFiles } from "./events";
+import { S } from "../texts/texts";
 import { Global } from "./global";
 import { ampModelSuffixes } from "./shareIntake";
-import { S } from "./texts";
 
 export const COMMUNITY_SITE_KEY = "communitySite";
 /** The site served next to the app by `npm start`, unless the build or the stored setting names another. */
