@@ -16,6 +16,7 @@ import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles"
 import { holdWakeLock } from "../platform/wakeLock";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
+import { CommunityTab } from "./CommunityTab";
 import { appFamilyContext } from "./familyContext";
 import { Global } from "./global";
 import { unitLink } from "./link";
@@ -38,7 +39,15 @@ function Placeholder({ title, detail }: { title: string; detail: string }) {
   );
 }
 
-function TabPage({ kind, context }: { kind: TabKind; context: FamilyContext }) {
+function TabPage({
+  kind,
+  context,
+  documents,
+}: {
+  kind: TabKind;
+  context: FamilyContext;
+  documents: DocumentsFolder;
+}) {
   const { cd } = useStore(Global.globNotify);
   const family: FamilyDescriptor = families[cd.type];
   if (kind === "param") {
@@ -50,6 +59,7 @@ function TabPage({ kind, context }: { kind: TabKind; context: FamilyContext }) {
       </Suspense>
     );
   }
+  if (kind === "community") return <CommunityTab documents={documents} />;
   const titles: Record<Exclude<TabKind, "param">, string> = { ir: S.ir, amx: S.am2, community: S.lib };
   return <Placeholder title={titles[kind]} detail={S.tabComingSoon} />;
 }
@@ -151,7 +161,7 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
       <main className="tab-body">
         {tabs.map((kind, i) => (
           <section key={kind} className="tab-page" hidden={i !== shown} aria-label={TAB_ITEMS[kind].label()}>
-            <TabPage kind={kind} context={context} />
+            <TabPage kind={kind} context={context} documents={documents} />
           </section>
         ))}
       </main>

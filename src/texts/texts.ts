@@ -83,6 +83,8 @@ const en = {
   notFile: "Not File",
   pageComingSoon: "The editing page of this family is coming soon.",
   tabComingSoon: "This tab is coming soon.",
+  archiveRefused: "The archive was refused: too large or unsafe file names",
+  archiveWithoutFiles: "The archive holds no AMX or IR files",
 };
 
 export type Messages = typeof en;
@@ -166,6 +168,8 @@ const zh: Partial<Messages> = {
   demoUnits: "演示设备",
   pageComingSoon: "此系列的编辑页面即将推出。",
   tabComingSoon: "此标签页即将推出。",
+  archiveRefused: "压缩包被拒绝：文件过大或文件名不安全",
+  archiveWithoutFiles: "压缩包中没有AMX或IR文件",
 };
 
 export type Language = "en" | "zh";
