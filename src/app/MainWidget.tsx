@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { IconBtn } from "../controls/buttons/buttons";
 import { SvgWidget } from "../controls/comp";
 import { AlertWidget, DrawLayout } from "../controls/frames";
@@ -8,11 +8,18 @@ import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
 import { families, type TabKind, tabLayout } from "../families/registry";
 import { TunerHost } from "../families/tuner/TunerWidget";
+import type { FilesServices } from "../files/filesServices";
+import { ImportAm2Widget } from "../files/ImportAm2Widget";
+import { ImportIrWidget } from "../files/ImportIrWidget";
+import { unitLinkOf } from "../link/unitLink";
 import type { DocumentsFolder } from "../platform/documents";
+import { openNativeFiles } from "../platform/filePicker";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
 import { Reload, ShareFiles } from "./events";
+import { fileEventsOn } from "./fileEvents";
 import { Global } from "./global";
+import { bleCommunication } from "./link";
 import { SettingWidget } from "./SettingWidget";
 import { sortSharedFiles } from "./shareIntake";
 import { S } from "./texts";
@@ -34,15 +41,16 @@ function Placeholder({ title, detail }: { title: string; detail: string }) {
   );
 }
 
-function TabPage({ kind }: { kind: TabKind }) {
+function TabPage({ kind, files }: { kind: TabKind; files: FilesServices }) {
   const { cd } = useGlobNotify();
   const family = families[cd.type];
   if (kind === "param") {
     const Page = family.Page;
     return Page ? <Page /> : <Placeholder title={family.title} detail={S.pageComingSoon} />;
   }
-  const titles: Record<Exclude<TabKind, "param">, string> = { ir: S.ir, amx: S.am2, community: S.lib };
-  return <Placeholder title={titles[kind]} detail={S.tabComingSoon} />;
+  if (kind === "ir") return <ImportIrWidget settings={family.ir} services={files} />;
+  if (kind === "amx" && family.amx) return <ImportAm2Widget settings={family.amx} services={files} />;
+  return <Placeholder title={S.lib} detail={S.tabComingSoon} />;
 }
 
 function VersionDialog({ onClose }: { onClose: () => void }) {
@@ -73,6 +81,18 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
   const [versionOpen, setVersionOpen] = useState(false);
   const shown = Math.min(current, tabs.length - 1);
   const onLastTab = shown === tabs.length - 1;
+  const files = useMemo<FilesServices>(
+    () => ({
+      link: unitLinkOf(bleCommunication()),
+      documents,
+      feedback: overlays,
+      texts: S,
+      events: fileEventsOn(Global.eventBus),
+      folders: { amx: Global.amxDir, ir: Global.irDir },
+      openNativeFiles: (suffixes) => openNativeFiles(documents, suffixes),
+    }),
+    [documents],
+  );
 
   useLayoutEffect(() => {
     GValue.update(window.innerWidth, window.innerHeight);
@@ -141,7 +161,7 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
       <main className="tab-body">
         {tabs.map((kind, i) => (
           <section key={kind} className="tab-page" hidden={i !== shown} aria-label={TAB_ITEMS[kind].label()}>
-            <TabPage kind={kind} />
+            <TabPage kind={kind} files={files} />
           </section>
         ))}
       </main>
