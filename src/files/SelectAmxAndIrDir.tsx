@@ -12,6 +12,7 @@ import {
   type FileLibrary,
   type LibraryState,
   listed,
+  SLICE_BUDGET_MS,
   searched,
   toggleEditMode,
   toggleSelected,
@@ -167,6 +168,8 @@ export function SelectAmxAndIrDir({
   const [revealed, setRevealed] = useState<string | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
   const searcher = useMemo(() => createSearcher(state.allNames), [state.allNames]);
+  // Each keystroke searches in slices that yield to the browser; a newer keystroke or listing cancels it.
+  const generation = useRef(0);
   // Copy-ins run one after the other, in the order the events came.
   const work = useRef<Promise<void>>(Promise.resolve());
 
@@ -175,6 +178,7 @@ export function SelectAmxAndIrDir({
     const relist = async () => {
       const names = await library.list();
       if (live) {
+        generation.current++;
         setState((s) => listed(s, names));
         setQuery("");
       }
@@ -192,7 +196,20 @@ export function SelectAmxAndIrDir({
   const search = (text: string) => {
     setQuery(text);
     setRevealed(undefined);
-    setState((s) => searched(s, text.trim() === "" ? undefined : searcher(text)));
+    const mine = ++generation.current;
+    if (text.trim() === "") {
+      setState((s) => searched(s, undefined));
+      return;
+    }
+    void searcher
+      .inSlices(text, {
+        budgetMs: SLICE_BUDGET_MS,
+        yieldNow: () => new Promise((resolve) => setTimeout(resolve, 0)),
+        cancelled: () => generation.current !== mine,
+      })
+      .then((results) => {
+        if (results) setState((s) => searched(s, results));
+      });
   };
 
   const deleteNow = (names: string[]) => {

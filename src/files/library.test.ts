@@ -1,3 +1,4 @@
+import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
 import { MemoryDocuments } from "../platform/documents";
 import { supportAmxFileSuffix, supportIrFileSuffix } from "./fileUtils";
@@ -115,5 +116,51 @@ describe("the approximate search", () => {
     const head = "Crunch Stack.wav".padEnd(32, "x");
     const tail = "and much more text after it";
     expect(createSearcher([head, `${tail}.wav`])(head + tail)).toEqual([head]);
+  });
+});
+
+describe("the search in slices", () => {
+  const words = ["crunch", "clean", "lead", "bass", "room", "stack", "twin", "green"];
+  const names = Array.from({ length: 230 }, (_, i) => `${words[i % 8]} ${words[(i * 3) % 7]} ${i % 17}.wav`);
+  const single = new Fuse(names, {
+    threshold: 0.6,
+    location: 0,
+    distance: 100,
+    minMatchCharLength: 1,
+    isCaseSensitive: false,
+    shouldSort: true,
+    ignoreFieldNorm: true,
+  });
+
+  it.each(["c", "cr", "crunch 1", "GREEN twin", "leda", "bass room 16.wav", "zq"])(
+    "finds for %s what one matcher over every name finds, in the same order",
+    async (query) => {
+      const search = createSearcher(names);
+      const want = single.search(query).map((r) => r.item);
+      expect(search(query)).toEqual(want);
+      let yields = 0;
+      let clock = 0;
+      const sliced = await search.inSlices(query, {
+        budgetMs: 1,
+        now: () => clock++,
+        yieldNow: async () => {
+          yields++;
+        },
+        cancelled: () => false,
+      });
+      expect(sliced).toEqual(want);
+      expect(yields).toBeGreaterThan(0);
+    },
+  );
+
+  it("stops when a newer keystroke took over", async () => {
+    let clock = 0;
+    const result = await createSearcher(names).inSlices("crunch", {
+      budgetMs: 1,
+      now: () => clock++,
+      yieldNow: async () => {},
+      cancelled: () => true,
+    });
+    expect(result).toBeUndefined();
   });
 });

@@ -6,18 +6,85 @@ import { compFileSuffixIsTypes, fileNameOf, normalizePath } from "./fileUtils";
 /** Bitap patterns are at most 32 characters; a longer query is cut there. */
 export const MAX_PATTERN_LENGTH = 32;
 
-/** The approximate matcher over a folder's names, best match first. */
-export function createSearcher(names: readonly string[]): (query: string) => string[] {
-  const fuse = new Fuse(names, {
-    threshold: 0.6,
-    location: 0,
-    distance: 100,
-    minMatchCharLength: 1,
-    isCaseSensitive: false,
-    shouldSort: true,
-    ignoreFieldNorm: true,
-  });
-  return (query) => fuse.search(query.slice(0, MAX_PATTERN_LENGTH)).map((r) => r.item);
+const FUSE_OPTIONS = {
+  threshold: 0.6,
+  location: 0,
+  distance: 100,
+  minMatchCharLength: 1,
+  isCaseSensitive: false,
+  shouldSort: true,
+  ignoreFieldNorm: true,
+  includeScore: true,
+} as const;
+
+/** A keystroke's search yields to the browser after this much of a frame, also at 4 × CPU throttling. */
+export const SLICE_BUDGET_MS = 2;
+/** Names per matcher: a slice of the search never runs longer than one block. */
+const SEARCH_BLOCK = 50;
+
+export interface SliceOptions {
+  /** Time a slice may take before the search yields to the browser. */
+  budgetMs: number;
+  yieldNow: () => Promise<void>;
+  /** A newer keystroke took over: stop. */
+  cancelled: () => boolean;
+  now?: () => number;
+}
+
+export interface Searcher {
+  /** Names the approximate matcher finds, best match first. */
+  (query: string): string[];
+  /** The same search in slices of at most `budgetMs` (and one block); undefined when cancelled. */
+  inSlices(query: string, options: SliceOptions): Promise<string[] | undefined>;
+}
+
+interface Hit {
+  item: string;
+  score: number;
+  index: number;
+}
+
+/** Best first; equal scores keep the folder's order, as one matcher over every name would. */
+const byScore = (a: Hit, b: Hit) => (a.score === b.score ? a.index - b.index : a.score - b.score);
+
+/**
+ * The approximate matcher over a folder's names. A Bitap score depends on one name and the query alone,
+ * so the names are split into blocks with one matcher each, and merging their hits by score gives what a
+ * single matcher gives: the search can then yield between blocks and never hold a frame.
+ */
+export function createSearcher(names: readonly string[]): Searcher {
+  const blocks: { start: number; fuse: Fuse<string> }[] = [];
+  for (let start = 0; start < names.length; start += SEARCH_BLOCK)
+    blocks.push({ start, fuse: new Fuse(names.slice(start, start + SEARCH_BLOCK), FUSE_OPTIONS) });
+  const searchBlock = (block: (typeof blocks)[number], pattern: string, hits: Hit[]) => {
+    for (const r of block.fuse.search(pattern))
+      hits.push({ item: r.item, score: r.score ?? 0, index: block.start + r.refIndex });
+  };
+  const finish = (hits: Hit[]) => hits.sort(byScore).map((h) => h.item);
+  const search = (query: string) => {
+    const pattern = query.slice(0, MAX_PATTERN_LENGTH);
+    const hits: Hit[] = [];
+    for (const block of blocks) searchBlock(block, pattern, hits);
+    return finish(hits);
+  };
+  search.inSlices = async (
+    query: string,
+    { budgetMs, yieldNow, cancelled, now = () => performance.now() }: SliceOptions,
+  ) => {
+    const pattern = query.slice(0, MAX_PATTERN_LENGTH);
+    const hits: Hit[] = [];
+    let sliceStart = now();
+    for (const block of blocks) {
+      if (now() - sliceStart >= budgetMs) {
+        await yieldNow();
+        if (cancelled()) return undefined;
+        sliceStart = now();
+      }
+      searchBlock(block, pattern, hits);
+    }
+    return cancelled() ? undefined : finish(hits);
+  };
+  return search;
 }
 
 /** Names of the folder's plain files with an accepted suffix, newest first; a missing folder lists nothing. */
