@@ -6,7 +6,9 @@ import { audition, type TransferDeps } from "./transfer";
 
 /** The AMX tab: amp-model files auditioned in the unit and stored in its amp slots. */
 export function ImportAm2Widget({ settings, services }: ImportTabProps) {
-  const { documents, texts, feedback } = services;
+  const { documents } = services;
+  const { feedback } = services.context;
+  const texts = services.context.texts();
   const head = useRef<AmpHead | undefined>(undefined);
   head.current ??= new AmpHead();
   /** Format digit of the last auditioned file; the name block carries it. */
@@ -15,19 +17,19 @@ export function ImportAm2Widget({ settings, services }: ImportTabProps) {
   const auditionAmx = async (path: string, deps: TransferDeps) => {
     const kind = amxKind(path);
     if (!kind) {
-      feedback.toastError(texts.fileFormatError);
+      feedback.errorToast(texts.fileFormatError);
       return false;
     }
     let file: Uint8Array;
     try {
       const size = await documents.size(path);
       if (size === 0 || size > MAX_AMX_BYTES) {
-        feedback.toastError(texts.fileFormatError);
+        feedback.errorToast(texts.fileFormatError);
         return false;
       }
       file = await documents.readFile(path);
     } catch {
-      feedback.toastError(texts.notFile);
+      feedback.errorToast(texts.notFile);
       return false;
     }
     version.current = kind.version;

@@ -10,7 +10,9 @@ export function ImportIrWidget({ settings, services }: ImportTabProps) {
   const [irLevel, setIrLevel] = useState(IR_LEVEL_DEFAULT);
   const level = useRef(irLevel);
   level.current = irLevel;
-  const { documents, texts, feedback } = services;
+  const { documents } = services;
+  const { feedback } = services.context;
+  const texts = services.context.texts();
 
   const auditionIr = async (path: string, deps: TransferDeps) => {
     let source: ByteSource;
@@ -18,13 +20,13 @@ export function ImportIrWidget({ settings, services }: ImportTabProps) {
       const size = await documents.size(path);
       source = { size, read: (offset, length) => documents.readRange(path, offset, length) };
     } catch {
-      feedback.toastError(texts.notFile);
+      feedback.errorToast(texts.notFile);
       return false;
     }
     const prepared = await irAuditionBytes(source, level.current).catch(() => undefined);
     if (!prepared?.ok) {
       console.error("wav refused:", path, prepared?.refusal ?? "read failed");
-      feedback.toastError(texts.theFileFormatIsIncorrect);
+      feedback.errorToast(texts.theFileFormatIsIncorrect);
       return false;
     }
     return audition(deps, "ir", prepared.bytes);

@@ -1,7 +1,15 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { GeneralBtn } from "../controls/buttons/buttons";
+import {
+  Am2NameChange,
+  IrNameChange,
+  ShareFiles,
+  SingAm2NameChange,
+  SingIrNameChange,
+} from "../events/events";
+import type { ImportTabSettings } from "../families/shared/familyPage";
 import { SavePresetDialog } from "../presets/dialogs";
-import type { FilesServices, ImportSettings } from "./filesServices";
+import type { FilesServices } from "./filesServices";
 import { FileLibrary } from "./library";
 import { SaveNameDialog } from "./SaveNameDialog";
 import { SelectAmxAndIrDir } from "./SelectAmxAndIrDir";
@@ -11,7 +19,7 @@ import { type FileKind, saveNamed, saveUnnamed, type TransferDeps } from "./tran
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface ImportTabProps {
-  settings: ImportSettings;
+  settings: ImportTabSettings;
   services: FilesServices;
 }
 
@@ -35,7 +43,9 @@ export function ImportTab({
   config,
   children,
 }: ImportTabProps & { config: ImportTabConfig; children?: ReactNode }) {
-  const { texts, events, feedback } = services;
+  const { events } = services.context;
+  const texts = services.context.texts();
+  const feedback = { ...services.context.feedback, successOverlay: services.successOverlay };
   const [names, setNames] = useState<readonly string[]>([]);
   const [slot, setSlot] = useState(0);
   const [dialog, setDialog] = useState<"named" | "unnamed" | undefined>(undefined);
@@ -46,7 +56,7 @@ export function ImportTab({
     [services.documents, config.folder, config.suffixes],
   );
   const deps: TransferDeps = {
-    link: services.link,
+    link: services.context.link,
     feedback,
     texts,
     sleep: services.sleep ?? defaultSleep,
@@ -54,15 +64,22 @@ export function ImportTab({
   const { named } = settings;
 
   useEffect(() => {
-    const hear = config.kind === "amx" ? events.onAm2Names : events.onIrNames;
-    return hear((list) => {
+    const apply = (list: readonly string[]) => {
       if (named) setNames(list);
-    });
+    };
+    return config.kind === "amx"
+      ? events.on(Am2NameChange, (e) => apply(e.names))
+      : events.on(IrNameChange, (e) => apply(e.names));
   }, [events, config.kind, named]);
+
+  const onShareFiles = useCallback(
+    (listener: (paths: readonly string[]) => void) => events.on(ShareFiles, (e) => listener(e.files)),
+    [events],
+  );
 
   const open = async () => {
     const paths = await services.openNativeFiles(config.suffixes);
-    if (paths.length > 0) events.shareFiles(paths);
+    if (paths.length > 0) events.fire(new ShareFiles(paths));
   };
 
   const onAction = async (path: string) => {
@@ -78,7 +95,7 @@ export function ImportTab({
 
   const saveToDevice = () => {
     if (!fileSelected.current) {
-      feedback.toastError(texts.pleaseSelectAFile);
+      feedback.errorToast(texts.pleaseSelectAFile);
       return;
     }
     setDialog(named ? "named" : "unnamed");
@@ -92,8 +109,7 @@ export function ImportTab({
       next[t] = name;
       return next;
     });
-    if (config.kind === "amx") events.am2NameChanged(t, name);
-    else events.irNameChanged(t, name);
+    events.fire(config.kind === "amx" ? new SingAm2NameChange(t, name) : new SingIrNameChange(t, name));
   };
 
   return (
@@ -107,7 +123,7 @@ export function ImportTab({
         library={library}
         actionText={texts.audition}
         onAction={(path) => void onAction(path)}
-        onShareFiles={events.onShareFiles}
+        onShareFiles={onShareFiles}
         texts={texts}
         label={`${config.title} files`}
       />

@@ -3,7 +3,7 @@ import { GeneralBtn } from "../controls/buttons/buttons";
 import { AlertWidget } from "../controls/frames";
 import { CustomInputWidget } from "../controls/keyboard/CustomInputWidget";
 import { BtnDimension } from "../model/baseEntry";
-import type { FilesTexts } from "./filesServices";
+import type { Messages } from "../texts/texts";
 
 /** Rows of the slot wheel: "n  name", numbered from 1. */
 export function slotRows(names: readonly string[], slotCount: number): string[] {
@@ -23,7 +23,7 @@ export function SaveNameDialog({
 }: {
   names: readonly string[];
   slotCount: number;
-  texts: Pick<FilesTexts, "save" | "selectSavePos" | "nextStep" | "lastStep" | "name">;
+  texts: Pick<Messages, "save" | "selectSavePos" | "nextStep" | "lastStep" | "name">;
   onSave: (slot: number, name: string) => void;
   onClose: () => void;
 }) {

@@ -1,14 +1,20 @@
-import type { UnitLink } from "../link/unitLink";
+import type { FamilyContext } from "../families/shared/familyContext";
 import type { DocumentsFolder } from "../platform/documents";
-import type { FileFeedback, TransferTexts } from "./transfer";
 
-/** How an import tab keeps its slots on a family's units. */
-export interface ImportSettings {
-  named: boolean;
-  slotCount: number;
-  nameLength: number;
+/** What the app hands to the import tabs: the family context's services and the documents folder. */
+export interface FilesServices {
+  /** The unit, the toasts and error overlay, the texts and the app's events, as family pages get them. */
+  context: Pick<FamilyContext, "link" | "feedback" | "texts" | "events">;
+  /** The 2 s success overlay after a named store ("Success!"). */
+  successOverlay(text: string): void;
+  documents: DocumentsFolder;
+  folders: { amx: string; ir: string };
+  /** The system file picker: paths (in our documents folder) of the picked files with these suffixes. */
+  openNativeFiles(suffixes: readonly string[]): Promise<string[]>;
+  sleep?: (ms: number) => Promise<void>;
 }
 
+/** Texts of the library view. */
 export interface LibraryTexts {
   search: string;
   edit: string;
@@ -18,43 +24,4 @@ export interface LibraryTexts {
   delete: string;
   confirmDeletion: string;
   confirmDeletionHint: string;
-}
-
-export interface FilesTexts extends LibraryTexts, TransferTexts {
-  audition: string;
-  openFile: (kind: string) => string;
-  saveToDevice: string;
-  save: string;
-  selectSavePos: string;
-  nextStep: string;
-  lastStep: string;
-  name: string;
-  pleaseSelectAFile: string;
-  fileFormatError: string;
-  theFileFormatIsIncorrect: string;
-  notFile: string;
-}
-
-/** The app events the tabs hear and post. */
-export interface FileEvents {
-  onShareFiles(listener: (paths: readonly string[]) => void): () => void;
-  shareFiles(paths: readonly string[]): void;
-  onAm2Names(listener: (names: readonly string[]) => void): () => void;
-  onIrNames(listener: (names: readonly string[]) => void): () => void;
-  /** A named AMX store renamed slot `index`; pages showing amp names update. */
-  am2NameChanged(index: number, name: string): void;
-  irNameChanged(index: number, name: string): void;
-}
-
-/** What the app hands to the import tabs. */
-export interface FilesServices {
-  link: UnitLink;
-  documents: DocumentsFolder;
-  feedback: FileFeedback;
-  texts: FilesTexts;
-  events: FileEvents;
-  folders: { amx: string; ir: string };
-  /** The system file picker: paths (in our documents folder) of the picked files with these suffixes. */
-  openNativeFiles(suffixes: readonly string[]): Promise<string[]>;
-  sleep?: (ms: number) => Promise<void>;
 }

@@ -29,10 +29,10 @@ beforeEach(async () => {
     texts,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     feedback: {
-      toastError: (t) => said.push(`toast error ${t}`),
-      toastSuccess: (t) => said.push(`toast ${t}`),
-      showError: (t) => said.push(`error ${t}`),
-      showSuccess: (t) => said.push(`success ${t}`),
+      errorToast: (t) => said.push(`toast error ${t}`),
+      successToast: (t) => said.push(`toast ${t}`),
+      errorOverlay: (t) => said.push(`error ${t}`),
+      successOverlay: (t) => said.push(`success ${t}`),
     },
   };
   rig.unit.received.length = 0;

@@ -4,12 +4,12 @@ import type { UnitLink } from "../link/unitLink";
 import { AMP_STORE_BASE, AUDITION_ADDRESS, CAB_STORE_BASE } from "../link/unitMemory";
 
 export interface FileFeedback {
-  toastError(text: string): void;
-  toastSuccess(text: string): void;
+  errorToast(text: string): void;
+  successToast(text: string): void;
   /** The 2 s error overlay. */
-  showError(text: string): void;
+  errorOverlay(text: string): void;
   /** The 2 s success overlay. */
-  showSuccess(text: string): void;
+  successOverlay(text: string): void;
 }
 
 export interface TransferTexts {
@@ -46,12 +46,12 @@ const file = { kind: KIND_FILE };
 export async function audition(deps: TransferDeps, kind: FileKind, bytes: Uint8Array): Promise<boolean> {
   const { link, feedback, texts } = deps;
   if (!link.connected || !(await link.write(0, bytes, file))) {
-    feedback.toastError(texts.FailedToSendData);
+    feedback.errorToast(texts.FailedToSendData);
     return false;
   }
   await deps.sleep(AUDITION_PAUSE_MS);
   const played = await link.write(AUDITION_ADDRESS, [kind === "amx" ? PLAY_AMX : PLAY_IR], file);
-  if (!played) feedback.toastError(texts.FailedToSendData);
+  if (!played) feedback.errorToast(texts.FailedToSendData);
   return played;
 }
 
@@ -70,8 +70,8 @@ export async function saveNamed(
     link.connected &&
     (await link.write(0, nameBlock, file)) &&
     (await link.write(storeAddress(kind, slot), [kind === "amx" ? 1 : 0], file));
-  if (stored) feedback.showSuccess(texts.success);
-  else feedback.showError(texts.fail);
+  if (stored) feedback.successOverlay(texts.success);
+  else feedback.errorOverlay(texts.fail);
   return stored;
 }
 
@@ -79,7 +79,7 @@ export async function saveNamed(
 export async function saveUnnamed(deps: TransferDeps, kind: FileKind, slot: number): Promise<boolean> {
   const { link, feedback, texts } = deps;
   const stored = link.connected && (await link.write(storeAddress(kind, slot), [0], file));
-  if (stored) feedback.toastSuccess(texts.saveSuccessfully);
-  else feedback.toastError(texts.failToPreserve);
+  if (stored) feedback.successToast(texts.saveSuccessfully);
+  else feedback.errorToast(texts.failToPreserve);
   return stored;
 }

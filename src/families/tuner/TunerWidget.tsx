@@ -1,14 +1,17 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
-import { bleCommunication } from "../../app/link";
-import { S } from "../../app/texts";
+import { useEffect, useState } from "react";
 import { AlertWidget } from "../../controls/frames";
 import { SASlider } from "../../controls/slider/SASlider";
+import type { UnitLink } from "../../link/unitLink";
+import { useStore } from "../../store/useStore";
+import { S } from "../../texts/texts";
 import { TunerController } from "./tunerController";
 import { BAR_COUNT, MIDDLE_BAR, noteStr, verdictFor } from "./tunerRecord";
 
 const WIDTH = 300;
 const HEIGHT = 350;
 const GREY = "#9e9e9e";
+/** Room beside the 300-wide bar area for the note and the verdict ("Uptilted" runs past the bars' edge). */
+const TEXT_MARGIN = 40;
 
 /** The column of 15 bars with the note name and verdict beside the middle one. */
 export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: number }) {
@@ -21,10 +24,9 @@ export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: n
   return (
     <svg
       className="tuner-bars"
-      width={WIDTH}
+      width={WIDTH + 2 * TEXT_MARGIN}
       height={HEIGHT}
-      viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
-      overflow="visible"
+      viewBox={`${-TEXT_MARGIN} 0 ${WIDTH + 2 * TEXT_MARGIN} ${HEIGHT}`}
       role="img"
       aria-label={verdict ? `${noteStr[noteIndex]} ${text}` : "no pitch"}
     >
@@ -72,22 +74,24 @@ export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: n
 }
 
 /** The tuner dialog: polls the unit while open and switches its tuner off when it goes away. */
-export function TunerWidget({ onClose }: { onClose: () => void }) {
-  const [controller] = useState(() => new TunerController(bleCommunication(), onClose));
+export default function TunerWidget({ link, onSendFailed, onClose }: TunerProps & { onClose: () => void }) {
+  const [store] = useState(() => new TunerController(link, onClose, { onSendFailed }));
+  const controller = useStore(store);
   useEffect(() => {
-    void controller.open();
-    return () => controller.close();
+    // A development build mounts, unmounts and mounts again at once; opening after that settles keeps the
+    // unit from seeing its tuner switched on, off and on.
+    let mounted = true;
+    queueMicrotask(() => mounted && void controller.open());
+    return () => {
+      mounted = false;
+      controller.close();
+    };
   }, [controller]);
-  useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.version,
-  );
   return (
     <AlertWidget title={S.tuner} onClose={onClose}>
       <div className="tuner">
         <RectanglePainter bar={controller.highlightedBar} noteIndex={controller.noteIndex} />
         <SASlider
-          key={`hz-${controller.loaded}`}
           value={controller.referenceHz}
           min={430}
           max={450}
@@ -96,7 +100,6 @@ export function TunerWidget({ onClose }: { onClose: () => void }) {
           onChanged={(v) => controller.setReferenceHz(v)}
         />
         <SASlider
-          key={`vol-${controller.loaded}`}
           value={controller.bypassVolume}
           min={0}
           max={100}
@@ -109,21 +112,8 @@ export function TunerWidget({ onClose }: { onClose: () => void }) {
   );
 }
 
-let openTuner: (() => void) | undefined;
-
-/** Opens the tuner dialog over the current screen. */
-export function showTuner(): void {
-  openTuner?.();
-}
-
-/** Where the tuner dialog lives; mounted once by the screen. */
-export function TunerHost() {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    openTuner = () => setOpen(true);
-    return () => {
-      openTuner = undefined;
-    };
-  }, []);
-  return open ? <TunerWidget onClose={() => setOpen(false)} /> : null;
+/** The unit the tuner reads, and the message for a failed settings write. */
+export interface TunerProps {
+  link: UnitLink;
+  onSendFailed(): void;
 }
