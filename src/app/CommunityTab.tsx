@@ -5,6 +5,7 @@ import { AmXDownload, type CommunityFrameServices } from "../files/community/AmX
 import { CommunityDownloads } from "../files/community/communityDownloads";
 import { Downloader } from "../files/community/downloader";
 import { DOWNLOADER_PORT_NAME } from "../files/community/messages";
+import { supportAmxFileSuffix, supportIrFileSuffix } from "../files/fileUtils";
 import { listenToWindowMessages, pickFiles, postToFrame } from "../platform/communityFrame";
 import type { DocumentsFolder } from "../platform/documents";
 import { fetchDownload, onOffline, requestPersistentStorage } from "../platform/downloads";
@@ -12,7 +13,6 @@ import { openSendPort, registerReceivePort } from "../platform/namedPort";
 import type { SettingsStore } from "../platform/settings";
 import { S } from "../texts/texts";
 import { Global } from "./global";
-import { ampModelSuffixes } from "./shareIntake";
 
 export const COMMUNITY_SITE_KEY = "communitySite";
 /** The site served next to the app by `npm start`, unless the build or the stored setting names another. */
@@ -54,7 +54,7 @@ function communityService(documents: DocumentsFolder): CommunityService {
     showSuccess: (text) => overlays.showSuccess(text),
     requestStoragePermissions: requestPersistentStorage,
     texts: () => S,
-    suffixes: { ir: ["wav"], amx: ampModelSuffixes },
+    suffixes: { ir: supportIrFileSuffix, amx: supportAmxFileSuffix },
     folders,
   });
   service = {
