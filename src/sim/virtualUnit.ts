@@ -104,6 +104,7 @@ export class VirtualUnit {
   onDropLink: () => void = () => {};
 
   constructor(readonly profile: UnitProfile) {
+    profile.seed?.(this.memory, this.fileMemory);
     for (let n = 0; n < profile.presetCount; n++)
       this.memory.write(this.slotAddress(n), this.defaultPreset(n));
     this.select(0);
@@ -117,7 +118,7 @@ export class VirtualUnit {
 
   /** A recognisable default: every byte of preset n is n, so tests can tell the slots apart. */
   private defaultPreset(n: number): Uint8Array {
-    return new Uint8Array(this.profile.presetSize).fill(n);
+    return this.profile.defaultPreset?.(n) ?? new Uint8Array(this.profile.presetSize).fill(n);
   }
 
   editBuffer(): Uint8Array {
