@@ -1,6 +1,7 @@
 // Builds the factory-preset images from the readable definitions: tsx scripts/buildFactoryPresets.ts
 // Each image is the unit's preset memory from address 0: two leading bytes, then 36 records of 21 bytes.
 import { mkdirSync, writeFileSync } from "node:fs";
+import { VELDRA_PRESET_COUNT, VELDRA_PRESET_SIZE, VeldraPatch } from "../src/families/veldra/veldraRecord";
 import {
   type BassPreset,
   bassPresets,
@@ -9,6 +10,7 @@ import {
   motePresets,
   type Section,
 } from "./factory/definitions";
+import { type VeldraPreset, veldraPresets } from "./factory/veldraDefinitions";
 
 const SIZE = 21;
 const FIRST_SLOT = 2;
@@ -78,9 +80,32 @@ function image(records: number[][]): Uint8Array {
   return out;
 }
 
+function veldraRecord(p: VeldraPreset): Uint8Array {
+  const r = new VeldraPatch(0);
+  r.volume.stIdt(p.volume);
+  for (const [k, id] of p.chain.entries()) r.chain.at(k).stIdt(id);
+  for (const [id, m] of p.modules.entries()) {
+    r.effOn.at(id).stIdt(m.on ? 1 : 0);
+    r.selectChildIndexList.at(id).stIdt(m.kind);
+    for (const [k, v] of m.params.entries()) r.param(id, k).stIdt(v);
+  }
+  r.pedal.extMin.stIdt(p.extMin);
+  r.pedal.extMax.stIdt(p.extMax);
+  return r.getU8List();
+}
+
+function veldraImage(presets: VeldraPreset[]): Uint8Array {
+  if (presets.length !== VELDRA_PRESET_COUNT)
+    throw new Error(`expected ${VELDRA_PRESET_COUNT} VELDRA presets, got ${presets.length}`);
+  const out = new Uint8Array(VELDRA_PRESET_COUNT * VELDRA_PRESET_SIZE);
+  for (const [n, p] of presets.entries()) out.set(veldraRecord(p), n * VELDRA_PRESET_SIZE);
+  return out;
+}
+
 const dir = "public/lib/resources/bin";
 mkdirSync(dir, { recursive: true });
 writeFileSync(`${dir}/ORCA-B_YS.bin`, image(bassPresets.map(bassRecord)));
 writeFileSync(`${dir}/ORCA-G_YS.bin`, image(guitarPresets.map(guitarRecord)));
 writeFileSync(`${dir}/MOTE_YS.bin`, image(motePresets.map(guitarRecord)));
+writeFileSync(`${dir}/VELDRA_YS.bin`, veldraImage(veldraPresets));
 console.log("factory presets written to", dir);

@@ -1,19 +1,18 @@
 import { SLOT_NAME_LENGTH } from "../link/unitMemory";
 
-/** Characters of a name entry; the entry's last byte is not part of the name. */
+/** Characters of a name; the entry's last byte is not part of it. */
 const NAME_CHARS = SLOT_NAME_LENGTH - 1;
 
 /**
- * A block of 14-byte name entries as the unit returns it: each name is its entry's first 13 bytes cut at the
- * first zero, one character per byte. A trailing partial entry is dropped.
+ * A slot-name block as the unit returns it: 14-byte entries, each name its first 13 bytes cut at the first
+ * zero byte, one character per byte. A trailing partial entry is dropped.
  */
-function u8ListToStringList(bytes: ArrayLike<number>): string[] {
-  const count = Math.floor(bytes.length / SLOT_NAME_LENGTH);
+export function decodeSlotNames(bytes: ArrayLike<number>): string[] {
   const names: string[] = [];
-  for (let n = 0; n < count; n++) {
+  for (let at = 0; at + SLOT_NAME_LENGTH <= bytes.length; at += SLOT_NAME_LENGTH) {
     let name = "";
     for (let i = 0; i < NAME_CHARS; i++) {
-      const code = bytes[n * SLOT_NAME_LENGTH + i] ?? 0;
+      const code = bytes[at + i] ?? 0;
       if (code === 0) break;
       name += String.fromCharCode(code);
     }
@@ -22,4 +21,5 @@ function u8ListToStringList(bytes: ArrayLike<number>): string[] {
   return names;
 }
 
-export const Utils = { u8ListToStringList };
+/** The name the unit's own code gives this decoder. */
+export const Utils = { u8ListToStringList: decodeSlotNames };
