@@ -256,6 +256,7 @@ export function DragGrid<T>({
           className="drag-grid-image"
           style={{ width: state.itemSize.width, height: state.itemSize.height }}
           aria-hidden="true"
+          inert
         >
           {itemBuilder(dragged, state.dragIndex ?? 0)}
         </div>
