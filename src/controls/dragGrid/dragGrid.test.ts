@@ -160,14 +160,25 @@ describe("_DragGridState", () => {
     expect(state.renderCache).toEqual(state.renderItems);
   });
 
+  it("takes a new order of the owner's silently, but not in the middle of a drag", () => {
+    const { state, reports } = grid();
+    state.setItemList([8, 7, 6, 5, 4, 3, 2, 1, 0]);
+    expect([state.renderItems, state.renderCache]).toEqual([
+      [8, 7, 6, 5, 4, 3, 2, 1, 0],
+      [8, 7, 6, 5, 4, 3, 2, 1, 0],
+    ]);
+    longPress(state, 0);
+    state.setItemList(items());
+    expect(state.renderCache).toEqual([8, 7, 6, 5, 4, 3, 2, 1, 0]);
+    expect(reports).toEqual([]);
+  });
+
   it("never changes the caller's list; a list of another length resets the grid", () => {
     const list = items();
     const state = new _DragGridState(list);
     state.measure(CORNER, VIEW);
     state.moveBy(0, 2);
     expect(list).toEqual(items());
-    state.setItemList([9, 8, 7, 6, 5, 4, 3, 2, 1]);
-    expect(state.renderItems).toEqual([1, 2, 0, 3, 4, 5, 6, 7, 8]);
     state.setItemList([9, 8, 7]);
     expect(state.renderItems).toEqual([9, 8, 7]);
     expect(state.itemSize.height).toBe(CELL);

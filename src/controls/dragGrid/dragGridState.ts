@@ -235,9 +235,19 @@ export class _DragGridState<T> {
     return target;
   }
 
-  /** A new item list: only one of another length resets the grid. */
+  /**
+   * A new item list. One of another length resets the grid; one of the same length in another order is
+   * taken as the order now committed (the owner's data changed), unless a drag is going on. Neither reports.
+   */
   setItemList(list: readonly T[]): void {
-    if (list.length === this.itemCount) return;
+    if (list.length === this.itemCount) {
+      if (this.dragIndex !== undefined || sameOrder(list, this.renderCache)) return;
+      this.renderItems = list.slice();
+      this.renderCache = list.slice();
+      this.gridController.update(list);
+      this.refresh();
+      return;
+    }
     this.cancelPress();
     this.itemCount = list.length;
     this.renderItems = list.slice();
