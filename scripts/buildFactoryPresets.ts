@@ -1,8 +1,7 @@
 // Builds the factory-preset images from the readable definitions: tsx scripts/buildFactoryPresets.ts
-// Each image is the unit's preset memory from address 0: two leading bytes, then 36 records of 21 bytes.
+// Each image is the unit's preset memory from address 0: two leading bytes, then the records back to back
+// (36 of 21 bytes for the ORCA units). Each other family builds its image in its own file under factory/.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { Patch, QD700_PRESET_COUNT, QD700_PRESET_SIZE } from "../src/families/qd700/qd700Record";
-import { VELDRA_PRESET_COUNT, VELDRA_PRESET_SIZE, VeldraPatch } from "../src/families/veldra/veldraRecord";
 import {
   type BassPreset,
   bassPresets,
@@ -11,8 +10,9 @@ import {
   motePresets,
   type Section,
 } from "./factory/definitions";
-import { type QD700Preset, qd700Presets } from "./factory/qd700Definitions";
-import { type VeldraPreset, veldraPresets } from "./factory/veldraDefinitions";
+import { fjordFactoryImage } from "./factory/fjordImage";
+import { qd700FactoryImage } from "./factory/qd700Image";
+import { veldraFactoryImage } from "./factory/veldraImage";
 
 const SIZE = 21;
 const FIRST_SLOT = 2;
@@ -82,54 +82,12 @@ function image(records: number[][]): Uint8Array {
   return out;
 }
 
-function veldraRecord(p: VeldraPreset): Uint8Array {
-  const r = new VeldraPatch(0);
-  r.volume.stIdt(p.volume);
-  for (const [k, id] of p.chain.entries()) r.chain.at(k).stIdt(id);
-  for (const [id, m] of p.modules.entries()) {
-    r.effOn.at(id).stIdt(m.on ? 1 : 0);
-    r.selectChildIndexList.at(id).stIdt(m.kind);
-    for (const [k, v] of m.params.entries()) r.param(id, k).stIdt(v);
-  }
-  r.pedal.extMin.stIdt(p.extMin);
-  r.pedal.extMax.stIdt(p.extMax);
-  return r.getU8List();
-}
-
-function veldraImage(presets: VeldraPreset[]): Uint8Array {
-  if (presets.length !== VELDRA_PRESET_COUNT)
-    throw new Error(`expected ${VELDRA_PRESET_COUNT} VELDRA presets, got ${presets.length}`);
-  const out = new Uint8Array(VELDRA_PRESET_COUNT * VELDRA_PRESET_SIZE);
-  for (const [n, p] of presets.entries()) out.set(veldraRecord(p), n * VELDRA_PRESET_SIZE);
-  return out;
-}
-
-function qd700Record(p: QD700Preset): Uint8Array {
-  const r = new Patch();
-  r.level.stIdt(p.level);
-  for (const [k, id] of p.chain.entries()) r.chain.at(k).stIdt(id);
-  for (const [id, b] of p.blocks.entries()) {
-    r.effOn.at(id).stIdt(b.on ? 1 : 0);
-    r.selectChildIndexList.at(id).stIdt(b.kind);
-    for (const [k, v] of b.params.entries()) r.paramCell(id, k).stIdt(v);
-  }
-  return r.getU8List();
-}
-
-/** The QD700 keeps its 160 records of 284 bytes back to back from address 0. */
-function qd700Image(presets: readonly QD700Preset[]): Uint8Array {
-  if (presets.length !== QD700_PRESET_COUNT)
-    throw new Error(`expected ${QD700_PRESET_COUNT} QD700 presets, got ${presets.length}`);
-  const out = new Uint8Array(QD700_PRESET_COUNT * QD700_PRESET_SIZE);
-  for (const [n, p] of presets.entries()) out.set(qd700Record(p), n * QD700_PRESET_SIZE);
-  return out;
-}
-
 const dir = "public/lib/resources/bin";
 mkdirSync(dir, { recursive: true });
 writeFileSync(`${dir}/ORCA-B_YS.bin`, image(bassPresets.map(bassRecord)));
 writeFileSync(`${dir}/ORCA-G_YS.bin`, image(guitarPresets.map(guitarRecord)));
 writeFileSync(`${dir}/MOTE_YS.bin`, image(motePresets.map(guitarRecord)));
-writeFileSync(`${dir}/VELDRA_YS.bin`, veldraImage(veldraPresets));
-writeFileSync(`${dir}/QD700_YS.bin`, qd700Image(qd700Presets));
+writeFileSync(`${dir}/VELDRA_YS.bin`, veldraFactoryImage());
+writeFileSync(`${dir}/FJORD_YS.bin`, fjordFactoryImage());
+writeFileSync(`${dir}/QD700_YS.bin`, qd700FactoryImage());
 console.log("factory presets written to", dir);
