@@ -83,6 +83,13 @@ const en = {
   notFile: "Not File",
   pageComingSoon: "The editing page of this family is coming soon.",
   tabComingSoon: "This tab is coming soon.",
+  lv: "Lv",
+  musicVol: "Music VOL",
+  effectTile: (name: string, on: boolean) => `${name}, ${on ? "on" : "off"}`,
+  effectKind: (name: string) => `${name} kind`,
+  tileMoved: (name: string, place: number, count: number) => `${name} moved to place ${place} of ${count}`,
+  moveTileHint: "Hold to drag, or Shift + arrow keys to move",
+  noEffectKinds: "This block has no kinds to choose",
 };
 
 export type Messages = typeof en;
@@ -166,6 +173,12 @@ const zh: Partial<Messages> = {
   demoUnits: "演示设备",
   pageComingSoon: "此系列的编辑页面即将推出。",
   tabComingSoon: "此标签页即将推出。",
+  musicVol: "音乐音量",
+  effectTile: (name: string, on: boolean) => `${name}，${on ? "开" : "关"}`,
+  effectKind: (name: string) => `${name} 类型`,
+  tileMoved: (name: string, place: number, count: number) => `${name} 已移到第 ${place} 位，共 ${count} 位`,
+  moveTileHint: "长按拖动，或按 Shift + 方向键移动",
+  noEffectKinds: "此模块没有可选类型",
 };
 
 export type Language = "en" | "zh";

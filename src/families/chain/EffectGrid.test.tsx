@@ -7,7 +7,7 @@ import { EffectGrid, type EffectGridTexts, effectGridWidth } from "./EffectGrid"
 const texts: EffectGridTexts = {
   block: (name, on) => `${name} ${on ? "on" : "off"}`,
   kind: (name) => `${name} kind`,
-  onOff: (name) => `${name} switch`,
+  hint: "Hold to drag",
   moved: (label, place, count) => `${label} ${place}/${count}`,
   noKinds: "No kinds",
 };
@@ -30,7 +30,6 @@ function setup(patch = new Patch()) {
     onFocusChange: calls.focus,
     width: 360,
     texts,
-    revision: 0,
   };
   const view = render(<EffectGrid {...props} />);
   return { calls, patch, props, view };
@@ -68,7 +67,7 @@ describe("EffectGrid", () => {
     const { props, view } = setup(patch);
     expect(tileOrder()).toEqual(["DS", "FX", "AMP", "CAB 1", "CAB 2", "CAB 3", "CAB 4", "CAB 5", "CAB 6"]);
     patch.chain.setDataList([3, 2, 1, 0, 4, 5, 6, 7, 8]);
-    view.rerender(<EffectGrid {...props} revision={1} />);
+    view.rerender(<EffectGrid {...props} />);
     expect(tileOrder().slice(0, 4)).toEqual(["CAB 1", "DS", "AMP", "FX"]);
   });
 
@@ -110,14 +109,14 @@ describe("EffectGrid", () => {
     expect(screen.queryByRole("combobox")).toBeNull();
     expect(screen.queryAllByRole("slider")).toEqual([]);
     expect(screen.getByText("No kinds")).toBeTruthy();
-    expect(screen.getByRole("switch", { name: "CAB 2 switch" })).toBeTruthy();
+    expect(screen.getByRole("switch", { name: "CAB on" })).toBeTruthy();
   });
 
   it("the switch reports the focused block", () => {
     const { calls } = setup();
-    fireEvent.click(screen.getByRole("switch", { name: "FX switch" }));
+    fireEvent.click(screen.getByRole("switch", { name: "FX on" }));
     expect(calls.enable).toHaveBeenCalledExactlyOnceWith(0, true);
-    expect(screen.getByRole("switch", { name: "FX switch" }).getAttribute("aria-checked")).toBe("true");
+    expect(screen.getByRole("switch", { name: "FX on" }).getAttribute("aria-checked")).toBe("true");
   });
 
   it.each([

@@ -1,12 +1,11 @@
-import { useMemo, useReducer, useState } from "react";
+import { useId, useMemo, useReducer, useState } from "react";
 import { ArrowPainter } from "../../controls/ArrowPainter";
-import { SvgSwitchBtn } from "../../controls/buttons/buttons";
-import { SvgWidget } from "../../controls/comp";
 import { DragGrid } from "../../controls/dragGrid/DragGrid";
-import { KnobWidget } from "../../controls/knob/KnobWidget";
 import { GValue } from "../../controls/layout";
-import { Palette } from "../../controls/palette";
 import { KnobState } from "../../model/baseEntry";
+import type { BDTList } from "../../model/cells";
+import { ParamPanel } from "../shared/ParamPanel";
+import type { ParamBlock, ParamSpec } from "../shared/paramTable";
 import type { ChainOfEffectEntry, EffectViewParam } from "./chainOfEffectEntry";
 import { EffectView } from "./EffectView";
 import "./effectGrid.css";
@@ -21,9 +20,9 @@ export interface EffectGridTexts {
   block: (name: string, on: boolean) => string;
   /** Accessible name of the kind drop-down. */
   kind: (block: string) => string;
-  /** Accessible name of the on/off switch. */
-  onOff: (block: string) => string;
   moved: (label: string, place: number, count: number) => string;
+  /** How to move a tile, read out with each tile. */
+  hint: string;
   /** Shown for a block whose kinds the unit does not offer. */
   noKinds: string;
 }
@@ -39,8 +38,6 @@ export interface EffectGridProps {
   /** Width offered to the grid. */
   width: number;
   texts: EffectGridTexts;
-  /** Changes whenever the record was filled from the unit, so the knobs take its values. */
-  revision: number;
 }
 
 /** Tile unit and tile-area width for n tiles in a width W with padding P. */
@@ -72,9 +69,9 @@ export function EffectGrid({
   onFocusChange,
   width,
   texts,
-  revision,
 }: EffectGridProps) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const hintId = useId();
   const list = patch.effectViewParamList;
   const [selectedId, setSelectedId] = useState(() => list.find((p) => p.isFocused)?.id ?? 0);
   const names = useMemo(() => tileNames(list), [list]);
@@ -117,6 +114,9 @@ export function EffectGrid({
         style={{ width: gridWidth, height: tilesHeight, margin: `${padding}px ${padding}px 0` }}
       >
         <ArrowPainter width={gridWidth} height={tilesHeight} />
+        <span id={hintId} className="effect-grid-hint">
+          {texts.hint}
+        </span>
         <DragGrid
           itemList={views}
           itemBuilder={(p) => (
@@ -138,123 +138,98 @@ export function EffectGrid({
       </div>
       {focused && (
         <div className="effect-grid-panel" style={{ margin: `0 ${padding}px 4px` }}>
-          <BlockHeader
-            block={focused}
-            label={names.get(focused.id) ?? focused.name}
-            texts={texts}
-            onKind={(k) => {
-              focused.selectedKind = k;
-              onKindChange(focused.id, k);
-              refresh();
-            }}
-            onSwitch={(on) => {
-              onEnableChange(focused.id, on);
-              focused.isOn = on;
-              refresh();
+          <ParamPanel
+            block={focusedBlock(focused, patch.paramData[focused.id])}
+            record={patch}
+            iconSize={40}
+            headerExtra={
+              <KindSelector
+                block={focused}
+                label={names.get(focused.id) ?? focused.name}
+                texts={texts}
+                onKind={(k) => {
+                  focused.selectedKind = k;
+                  onKindChange(focused.id, k);
+                  refresh();
+                }}
+              />
+            }
+            onChange={(cell, value) => {
+              if (cell === patch.effOn.cells[focused.id]) {
+                onEnableChange(focused.id, value >= 1);
+                focused.isOn = value >= 1;
+                refresh();
+                return;
+              }
+              const b = patch.paramData[focused.id]?.cells.indexOf(cell) ?? -1;
+              if (b >= 0) onParamChange(focused.id, b, value);
             }}
           />
-          <KnobRow
-            patch={patch}
-            block={focused}
-            label={names.get(focused.id) ?? focused.name}
-            texts={texts}
-            revision={revision}
-            onParamChange={onParamChange}
-          />
+          {!focused.shownKind && <p className="effect-grid-empty">{texts.noKinds}</p>}
         </div>
       )}
     </div>
   );
 }
 
-function BlockHeader({
+/** The focused block as a panel: its switch and the knobs of its shown kind, 0..100, grey-ish while off. */
+function focusedBlock(block: EffectViewParam, row: BDTList | undefined): ParamBlock<ChainOfEffectEntry> {
+  const kind = block.shownKind;
+  const params: ParamSpec<ChainOfEffectEntry>[] =
+    kind && row
+      ? kind.params.slice(0, row.length).map((param, b) => ({
+          kind: "knob",
+          label: param.name,
+          max: 100,
+          offset: 0,
+          cell: () => row.at(b),
+        }))
+      : [];
+  return {
+    id: block.id,
+    name: block.name,
+    color: block.color,
+    switchCell: (r) => r.effOn.at(block.id),
+    state: () => (block.isOn ? KnobState.enable : KnobState.close),
+    lit: () => block.isOn,
+    params,
+  };
+}
+
+/** More than three kinds: a drop-down; otherwise the kind's name. A block without kinds shows neither. */
+function KindSelector({
   block,
   label,
   texts,
   onKind,
-  onSwitch,
 }: {
   block: EffectViewParam;
   label: string;
   texts: EffectGridTexts;
   onKind: (kind: number) => void;
-  onSwitch: (on: boolean) => void;
 }) {
   const kinds = block.getChildNames();
+  if (kinds.length === 0) return null;
+  if (kinds.length <= KIND_LIST_FROM)
+    return (
+      <span className="effect-grid-kind" style={{ color: block.color }}>
+        {kinds[block.selectedKind] ?? kinds[0]}
+      </span>
+    );
   return (
-    <>
-      <div className="effect-grid-header">
-        <SvgWidget name={block.name} color={block.color} size={40} />
-        {kinds.length > KIND_LIST_FROM ? (
-          <span className="effect-grid-kind">
-            <select
-              aria-label={texts.kind(label)}
-              value={Math.min(block.selectedKind, kinds.length - 1)}
-              onChange={(event) => onKind(Number(event.target.value))}
-            >
-              {kinds.map((name, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: kinds are positional and names repeat
-                <option key={i} value={i}>
-                  {name}
-                </option>
-              ))}
-            </select>
-          </span>
-        ) : kinds.length > 0 ? (
-          <span className="effect-grid-kind" style={{ color: block.color }}>
-            {kinds[block.selectedKind] ?? kinds[0]}
-          </span>
-        ) : (
-          <span className="effect-grid-kind" style={{ color: block.color }}>
-            {label}
-          </span>
-        )}
-        <span className="grow" />
-        <SvgSwitchBtn value={block.isOn} label={texts.onOff(label)} action={onSwitch} />
-      </div>
-      <div className="effect-grid-divider" style={{ background: block.color }} />
-    </>
-  );
-}
-
-function KnobRow({
-  patch,
-  block,
-  label,
-  texts,
-  revision,
-  onParamChange,
-}: {
-  patch: ChainOfEffectEntry;
-  block: EffectViewParam;
-  label: string;
-  texts: EffectGridTexts;
-  revision: number;
-  onParamChange: (id: number, param: number, value: number) => void;
-}) {
-  const kind = block.shownKind;
-  const row = patch.paramData[block.id];
-  if (!kind || !row) return <p className="effect-grid-empty">{texts.noKinds}</p>;
-  const state = block.isOn ? KnobState.enable : KnobState.close;
-  return (
-    <fieldset className="effect-grid-knobs" aria-label={label}>
-      {kind.params.slice(0, row.length).map((param, b) => {
-        const value = row.cells[b]?.data ?? 0;
-        return (
-          <KnobWidget
-            // A knob keeps its own value while the user turns it; a new fill from the unit starts it afresh.
-            key={`${block.id}-${block.selectedKind}-${param.name}-${revision}`}
-            value={value}
-            label={param.name}
-            maxValue={100}
-            offsetValue={0}
-            state={state}
-            color={block.color}
-            bgColor={Palette.background}
-            onChanged={(v) => onParamChange(block.id, b, v)}
-          />
-        );
-      })}
-    </fieldset>
+    <span className="effect-grid-kind">
+      <select
+        aria-label={texts.kind(label)}
+        value={Math.min(block.selectedKind, kinds.length - 1)}
+        onChange={(event) => onKind(Number(event.target.value))}
+      >
+        {kinds.map((name, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: kinds are positional and names repeat
+          <option key={i} value={i}>
+            {name}
+          </option>
+        ))}
+      </select>
+    </span>
   );
 }

@@ -11,11 +11,14 @@ import type { EffectViewParam } from "./chainOfEffectEntry";
 export function EffectView({
   param,
   label,
+  describedBy,
   onTap,
 }: {
   param: EffectViewParam;
   /** Accessible name: the block and its state. */
   label: string;
+  /** Id of a text telling how to move the tile. */
+  describedBy?: string;
   onTap: (id: number) => void;
 }) {
   const tap = useShortTap(() => onTap(param.id));
@@ -27,6 +30,7 @@ export function EffectView({
       className={`effect-view${focused ? " focused" : ""}`}
       style={{ background: focused ? Palette.dark : Palette.background }}
       aria-label={label}
+      aria-describedby={describedBy}
       aria-pressed={focused}
       data-id={param.id}
       data-on={param.isOn}

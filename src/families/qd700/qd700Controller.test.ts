@@ -1,18 +1,21 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LinkRig, linkRig, scanAndConnect } from "../../../tests/support/linkRig";
-import { BleConnectSuccessEvent } from "../../app/events";
+import { connectFamily, familyRig } from "../../../tests/support/familyRig";
+import type { LinkRig } from "../../../tests/support/linkRig";
+import { EffectChildNameChange } from "../../events/events";
 import { CMD_WRITE } from "../../link/communication";
-import { type UnitLink, unitLinkOf } from "../../link/unitLink";
 import { qd700AmpNames, qd700CabNames } from "../../sim/qd700Unit";
+import { families } from "../registry";
 import { QD700Controller } from "./qd700Controller";
 
 async function setup() {
-  const rig = linkRig({ family: "qd700" });
-  const feedback: string[] = [];
-  let namesChanged = 0;
-  const real = unitLinkOf(rig.ble);
+  const r = familyRig("qd700");
+  const named = vi.fn();
+  r.rig.bus.on(EffectChildNameChange, named);
+  // A queue that tests can hold busy, to see the poll wait for it.
   const queue = { busy: false };
-  const link: UnitLink = {
+  const real = r.context.link;
+  r.context.link = {
     ...real,
     get connected() {
       return real.connected;
@@ -21,28 +24,19 @@ async function setup() {
       return !queue.busy && real.idle;
     },
   };
-  const page = new QD700Controller({
-    link,
-    feedback: {
-      errorToast: (t) => feedback.push(`error ${t}`),
-      successToast: (t) => feedback.push(`ok ${t}`),
-    },
-    texts: () => ({
-      readDataFailure: "Read data failure!",
-      FailedToSendData: "Failed to send data!",
-      saveSuccessfully: "Save successfully",
-      failToPreserve: "Fail to preserve",
-      swapPresetFailure: "Swap preset failure",
-    }),
-    events: {
-      onConnected: (l) => rig.bus.on(BleConnectSuccessEvent, l),
-      childNamesChanged: () => namesChanged++,
-    },
-  });
+  const page = new QD700Controller(families.qd700.page, r.context);
   page.start();
-  await scanAndConnect(rig);
+  await connectFamily(r);
   await vi.advanceTimersByTimeAsync(500);
-  return { rig, page, feedback, queue, names: () => namesChanged };
+  return {
+    rig: r.rig,
+    page,
+    feedback: r.feedback,
+    queue,
+    asset: r.asset,
+    clipboard: r.clipboard,
+    names: () => named.mock.calls.length,
+  };
 }
 
 /** Runs the queued requests of `work` on the fake clock. */
@@ -131,11 +125,9 @@ describe("QD700 page controller", () => {
   it("a kind change writes one byte, then takes the block's six parameters from the unit", async () => {
     const { rig, page } = await setup();
     rig.unit.memory.write(0x1000003c, [11, 0, 22, 0, 33, 0, 44, 0, 55, 0, 66, 0]);
-    const revision = page.revision;
     await settle(page.setKind(0, 3));
     expect(rig.unit.memory.byte(0x10000032)).toBe(3);
     expect(page.record.paramData[0]?.getDataList()).toEqual([11, 22, 33, 44, 55, 66]);
-    expect(page.revision).toBe(revision + 1);
     page.dispose();
   });
 
@@ -146,7 +138,7 @@ describe("QD700 page controller", () => {
     await settle(page.save());
     expect(rig.unit.slot(0)).toEqual(page.record.getU8List());
     expect(rig.unit.commits).toBe(commits + 1);
-    expect(feedback).toEqual(["ok Save successfully"]);
+    expect(feedback).toEqual(["success Save successfully"]);
     page.dispose();
   });
 
@@ -159,11 +151,11 @@ describe("QD700 page controller", () => {
     expect(rig.unit.slot(5)).toEqual(edited);
     expect(rig.unit.slot(0)).toEqual(stored5);
     expect(rig.unit.current).toBe(5);
-    expect(feedback).toEqual([]);
+    expect(feedback).toEqual(["success Save successfully"]);
     await vi.advanceTimersByTimeAsync(1500);
     expect(page.current).toBe(5);
     await settle(page.swap(5));
-    expect(feedback).toEqual(["ok Save successfully"]);
+    expect(feedback).toEqual(["success Save successfully", "success Save successfully"]);
     page.dispose();
   });
 
@@ -172,7 +164,7 @@ describe("QD700 page controller", () => {
     const before = rig.unit.slot(5);
     rig.unit.faults.dropReplies = 3;
     await settle(page.swap(5), 20_000);
-    expect(feedback).toEqual(["error Swap preset failure"]);
+    expect(feedback).toEqual(["error Fail to preserve"]);
     expect(rig.unit.slot(5)).toEqual(before);
     page.dispose();
   });
@@ -187,6 +179,66 @@ describe("QD700 page controller", () => {
     queue.busy = false;
     await vi.advanceTimersByTimeAsync(1000);
     expect(reads()).toBe(before + 1);
+    page.dispose();
+  });
+
+  it("Reset 1~18 Bank writes the first 20,448 bytes of QD700_YS, then saves, selects and loads preset 0", async () => {
+    const { rig, page, asset } = await setup();
+    asset.bytes = new Uint8Array(readFileSync("public/lib/resources/bin/QD700_YS.bin"));
+    const untouched = rig.unit.slot(72);
+    page.pickPreset(9);
+    await vi.advanceTimersByTimeAsync(500);
+    const before = rig.unit.received.length;
+    const reset = page.menu().find((entry) => entry.id === "reset18Banks");
+    expect(reset?.text).toBe("Reset 1~18 Bank To Factory Presets");
+    reset?.action();
+    await vi.advanceTimersByTimeAsync(3000);
+    const sent = rig.unit.received.slice(before).filter((f) => f.command === CMD_WRITE);
+    const bulk = sent.filter((f) => f.address < 0x10000000);
+    expect(bulk.reduce((n, f) => n + f.data.length, 0)).toBe(20_448);
+    expect(Array.from(rig.unit.memory.read(0, 20_448))).toEqual(Array.from(asset.bytes.subarray(0, 20_448)));
+    expect(rig.unit.slot(72)).toEqual(untouched);
+    // The save at 0, then select preset 0 and commit.
+    expect(sent.map((f) => [f.address, f.data.length]).slice(-3)).toEqual([
+      [0, 0],
+      [0xe0000000, 1],
+      [0xf0000000, 0],
+    ]);
+    expect(page.current).toBe(0);
+    expect(page.record.getU8List()).toEqual(asset.bytes.subarray(0, 284));
+    page.dispose();
+  });
+
+  it("refuses a factory image of another family's length before writing anything", async () => {
+    const { rig, page, asset, feedback } = await setup();
+    asset.bytes = new Uint8Array(92 * 160).fill(7);
+    const before = rig.unit.received.length;
+    page
+      .menu()
+      .find((entry) => entry.id === "restoreFactory")
+      ?.action();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.unit.received.slice(before).filter((f) => f.command === CMD_WRITE)).toEqual([]);
+    expect(feedback).toEqual(["overlay The file format is incorrect!"]);
+    page.dispose();
+  });
+
+  it("Save commits 300 ms after storing; Save to selects 100 ms after", async () => {
+    const { rig, page } = await setup();
+    const commits = rig.unit.commits;
+    const saving = page.save();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(rig.unit.slot(0)).toEqual(page.record.getU8List());
+    expect(rig.unit.commits).toBe(commits);
+    await vi.advanceTimersByTimeAsync(300);
+    await saving;
+    expect(rig.unit.commits).toBe(commits + 1);
+    const saving2 = page.saveTo(3);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(rig.unit.current).toBe(0);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(rig.unit.current).toBe(3);
+    await settle(saving2);
     page.dispose();
   });
 });
