@@ -139,6 +139,8 @@ export class VirtualUnit {
     this.select(0);
     for (const [i, name] of (profile.cabNames ?? []).entries())
       this.fileMemory.write(CAB_NAMES_ADDRESS + i * SLOT_NAME_LENGTH, nameBytes(name));
+    for (const [i, name] of (profile.ampNames ?? []).entries())
+      this.fileMemory.write(AMP_NAMES_ADDRESS + i * SLOT_NAME_LENGTH, nameBytes(name));
     // Tuner settings as shipped: bypass volume 50, reference 440 Hz.
     this.memory.write(TUNER_ADDRESS, [50, 0]);
   }
@@ -149,7 +151,7 @@ export class VirtualUnit {
 
   /** A recognisable default: every byte of preset n is n, so tests can tell the slots apart. */
   private defaultPreset(n: number): Uint8Array {
-    return new Uint8Array(this.profile.presetSize).fill(n);
+    return this.profile.defaultPreset?.(n) ?? new Uint8Array(this.profile.presetSize).fill(n);
   }
 
   editBuffer(): Uint8Array {
