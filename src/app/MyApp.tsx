@@ -1,28 +1,31 @@
-import { useCallback, useState } from "react";
+import { lazy, Suspense, useCallback, useState } from "react";
 import { GeneralBtn } from "../controls/buttons/buttons";
-import { Gallery } from "../controls/Gallery";
 import { OverlayLayer } from "../controls/OverlayLayer";
-import { showTuner, TunerHost } from "../families/tuner/TunerWidget";
+import { overlays } from "../controls/overlays";
+import { BleConnectSuccessEvent, ShareFiles } from "../events/events";
+import { showTuner, TunerHost } from "../families/tuner/TunerHost";
+import type { BleCentral } from "../link/central";
 import { bleService } from "../link/transport";
-import type { VirtualCentral } from "../platform/ble/virtualCentral";
+import { SwitchableCentral } from "../platform/ble/switchableCentral";
 import { WebBluetoothCentral } from "../platform/ble/webBluetoothCentral";
 import { browserDocuments, browserSettings } from "../platform/browserServices";
 import { preferredLanguages } from "../platform/locale";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { exposeForTests, locationSearch } from "../platform/testHook";
 import { readAssetFile } from "../presets/assets";
-import { createDemoCentral, demoUnitsOn, loadFactoryPresets } from "./demo";
+import { loadTexts, pickLanguage, S } from "../texts/texts";
+import { demoUnitsOn } from "./demo";
 import { DemoSwitch } from "./demoSwitch";
-import { BleConnectSuccessEvent, ShareFiles } from "./events";
 import { Global } from "./global";
-import { autoConnector, createTransport, lastScanError } from "./link";
+import { autoConnector, bleCommunication, createTransport, lastScanError, unitLink } from "./link";
 import { MainWidget } from "./MainWidget";
 import { SettingWidget } from "./SettingWidget";
 import { StartWidget } from "./StartWidget";
 import { runStartup } from "./startup";
-import { loadTexts, pickLanguage, S } from "./texts";
 import "../controls/controls.css";
 import "./app.css";
+
+const Gallery = lazy(() => import("../controls/Gallery"));
 
 loadTexts(pickLanguage(preferredLanguages()));
 document.documentElement.lang = pickLanguage(preferredLanguages()) === "zh" ? "zh-CN" : "en";
@@ -31,46 +34,60 @@ registerServiceWorker();
 
 const settings = browserSettings();
 const documents = browserDocuments();
-const startsWithDemo = demoUnitsOn({ devBuild: import.meta.env.DEV, search: locationSearch(), settings });
+const demo = demoUnitsOn({ devBuild: import.meta.env.DEV, search: locationSearch(), settings });
+
 let radio: WebBluetoothCentral | undefined;
-let demoCentral: VirtualCentral | undefined;
 const radioCentral = () => {
   radio ??= new WebBluetoothCentral([bleService]);
   return radio;
 };
-const virtualUnits = () => {
-  if (!demoCentral) {
-    demoCentral = createDemoCentral();
-    void loadFactoryPresets(demoCentral, (name) => readAssetFile(name));
-  }
-  return demoCentral;
+let virtualUnits: Promise<BleCentral> | undefined;
+/** The demo units' code loads only when they are first switched on. */
+const loadVirtualUnits = () => {
+  virtualUnits ??= import("./demoUnits").then(async ({ createDemoCentral, loadFactoryPresets }) => {
+    const central = await createDemoCentral();
+    void loadFactoryPresets(central, (name) => readAssetFile(name));
+    return central;
+  });
+  return virtualUnits;
 };
-const ble = createTransport(startsWithDemo ? virtualUnits() : radioCentral());
+const central = new SwitchableCentral(radioCentral());
+
 // Browser tests reach the transport and the virtual units; a production page without them keeps it private.
-const exposeHook = () =>
+function exposeTestHook(): void {
   exposeForTests("__toneDock", {
     get central() {
-      return ble.central;
+      return central.current;
     },
-    ble,
+    ble: bleCommunication(),
     notify: Global.globNotify,
     bus: Global.eventBus,
     events: { ShareFiles, BleConnectSuccessEvent },
   });
-if (startsWithDemo || new URLSearchParams(locationSearch()).has("testHook")) exposeHook();
+}
+
 const demoUnits = new DemoSwitch({
-  on: startsWithDemo,
-  ble,
+  central,
+  link: bleCommunication,
   settings,
   radio: radioCentral,
-  virtualUnits,
+  virtualUnits: loadVirtualUnits,
   onSwitch: (on) => {
     autoConnector()?.cancel();
     lastScanError.set(undefined);
     Global.globNotify.clearDeviceList();
-    if (on) exposeHook();
+    if (on) exposeTestHook();
   },
 });
+
+async function startApp(): Promise<void> {
+  const ble = createTransport(central);
+  ble.initUUid();
+  await demoUnits.apply(demo);
+  if (demo || new URLSearchParams(locationSearch()).has("testHook")) exposeTestHook();
+  await runStartup({ documents, settings });
+  void autoConnector()?.start();
+}
 
 /** Device-bound controls in the gallery: connect a unit, then open the tuner on it. */
 function GalleryDevicePanel({ demoUnits }: { demoUnits: DemoSwitch }) {
@@ -83,21 +100,20 @@ function GalleryDevicePanel({ demoUnits }: { demoUnits: DemoSwitch }) {
   );
 }
 
+const onSendFailed = () => overlays.toastError(S.FailedToSendData);
+
 /** The root: the launch screen until start-up is done, then the main screen (or the control gallery). */
 export function MyApp() {
   const [ready, setReady] = useState(false);
-  useState(() => ble.initUUid());
-  const start = useCallback(async () => {
-    await runStartup({ documents, settings });
-    void autoConnector()?.start();
-  }, []);
   const onReady = useCallback(() => setReady(true), []);
-  if (!ready) return <StartWidget start={start} onReady={onReady} />;
+  if (!ready) return <StartWidget start={startApp} onReady={onReady} />;
   if (window.location.hash === "#/gallery") {
     return (
       <div className="fade-in">
-        <Gallery extra={<GalleryDevicePanel demoUnits={demoUnits} />} />
-        <TunerHost />
+        <Suspense fallback={null}>
+          <Gallery extra={<GalleryDevicePanel demoUnits={demoUnits} />} />
+        </Suspense>
+        <TunerHost link={unitLink()} onSendFailed={onSendFailed} />
         <OverlayLayer />
       </div>
     );

@@ -6,10 +6,11 @@ import { BtnDimension } from "../model/baseEntry";
 import type { ScanErrorKind } from "../platform/ble/scanError";
 import { isVirtualDeviceId } from "../platform/ble/virtualId";
 import { webBluetoothAvailable } from "../platform/ble/webBluetoothCentral";
+import { useStore } from "../store/useStore";
+import { type Messages, S } from "../texts/texts";
 import type { DemoSwitch } from "./demoSwitch";
+import { Global } from "./global";
 import { lastScanError, setAutoConnect, userConnect, userDisconnect, userScan } from "./link";
-import { type Messages, S } from "./texts";
-import { useGlobNotify } from "./useGlobNotify";
 
 const HIGHLIGHT_MS = 200;
 
@@ -21,17 +22,9 @@ const SCAN_ERROR_TEXTS: Record<ScanErrorKind, (s: Messages) => string> = {
   failed: (s) => s.scanFailed,
 };
 
-export function useDemoUnitsOn(demoUnits: DemoSwitch): boolean {
-  return useSyncExternalStore(
-    (l) => demoUnits.subscribe(l),
-    () => demoUnits.on,
-  );
-}
-
 /** The demo units on, and a scan of them at once. */
 export function tryDemoUnit(demoUnits: DemoSwitch): void {
-  demoUnits.set(true);
-  userScan();
+  void demoUnits.set(true).then(() => userScan());
 }
 
 /**
@@ -54,8 +47,8 @@ export interface SettingWidgetProps {
 
 /** The drawer page where the user scans for units, connects one and disconnects it. */
 export function SettingWidget({ demoUnits }: SettingWidgetProps) {
-  const notify = useGlobNotify();
-  const demo = useDemoUnitsOn(demoUnits);
+  const notify = useStore(Global.globNotify);
+  const demo = useStore(demoUnits).on;
   const scanError = useSyncExternalStore(lastScanError.subscribe, lastScanError.get);
   const [highlight, setHighlight] = useState(false);
   const cd = notify.cd;

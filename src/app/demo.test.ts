@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { families } from "../families/registry";
+import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { MemorySettings } from "../platform/settings";
-import { unitProfiles } from "../sim/profiles";
-import { createDemoCentral, demoUnitsOn, KEY_DEMO_UNITS } from "./demo";
+import { demoUnitsOn, KEY_DEMO_UNITS } from "./demo";
+import { createDemoCentral } from "./demoUnits";
 
 describe("demo units", () => {
   const stored = (on?: boolean) => {
@@ -26,11 +28,12 @@ describe("demo units", () => {
     expect(demoUnitsOn({ devBuild, search, settings })).toBe(on);
   });
 
-  it("offers one unit of every profiled family", () => {
-    expect(
-      createDemoCentral()
-        .devices.map((d) => d.unit.profile.family)
-        .sort(),
-    ).toEqual(Object.keys(unitProfiles).sort());
+  it("offers one unit of every family the registry gives a virtual unit", async () => {
+    const profiled = Object.entries(families as Record<string, FamilyDescriptor>)
+      .filter(([, family]) => family.virtualUnit)
+      .map(([type]) => type);
+    expect((await createDemoCentral()).devices.map((d) => d.unit.profile.family).sort()).toEqual(
+      profiled.sort(),
+    );
   });
 });

@@ -48,6 +48,8 @@ test("the demo switch turns the virtual units on and off without a reload, the d
   await expect(rows).toHaveCount(0);
   await demoSwitch(page).click();
   await expect(demoSwitch(page)).toHaveAttribute("aria-checked", "true");
+  // Past the transport's lock against a double tap on the scan button.
+  await page.waitForTimeout(3100);
   await drawer(page).getByRole("button", { name: "Scan Nearby Devices" }).click();
   await expect(rows.filter({ hasText: "ORCA-B" })).toBeVisible();
   expect(await samePage(page)).toBe(true);

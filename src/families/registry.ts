@@ -1,0 +1,115 @@
+import { lazy } from "react";
+import type { DeviceType } from "../link/catalogue";
+import { SELECT_BASE } from "../link/unitMemory";
+import { menuActions, partialFactoryAction, standardMenu } from "../presets/menu";
+import type { PresetGeometry } from "../presets/sequences";
+import type { StatusLayout } from "../presets/statusFollower";
+import { qd700PresetNames } from "./qd700/qd700Names";
+import type { FamilyDescriptor, FamilyPage, ImportTabSettings } from "./shared/familyPage";
+
+const unnamed = (slotCount: number): ImportTabSettings => ({ named: false, slotCount, nameLength: 14 });
+const named = (slotCount: number): ImportTabSettings => ({ named: true, slotCount, nameLength: 14 });
+
+// ---- ORCA-B and ORCA-G: 36 presets "1A".."9D" of 21 bytes from address 2 ----
+
+const ORCA_BYPASSED = 255;
+
+/** Byte 1 bank (four presets each), byte 2 place or 255 while bypassed, byte 3 a flag the app answers. */
+const orcaStatus: StatusLayout = {
+  lengthBytes: 4,
+  preset: (s) => (s[1] ?? 0) * 4 + (s[2] ?? 0),
+  bypassed: (s) => s[2] === ORCA_BYPASSED,
+  // observed: a unit whose flag is not 1 waits for a 0 at the select base after a preset change.
+  answer: (s) => (s[3] === 1 ? undefined : { address: SELECT_BASE, data: [0] }),
+};
+
+const orcaPresets = (pasteCurrentMs: number): PresetGeometry => ({
+  recordSize: 21,
+  count: 36,
+  firstSlotAddress: 2,
+  names: Array.from({ length: 36 }, (_, n) => `${Math.floor(n / 4) + 1}${"ABCD"[n % 4]}`),
+  waits: { afterStoreMs: 300, pasteCurrentMs, pasteAllMs: 100, factoryMs: 300 },
+});
+
+const orcaMenu = [...standardMenu, menuActions.loopback];
+
+const orcaB: FamilyPage = {
+  component: lazy(() => import("./orca/OrcaBPage")),
+  presets: orcaPresets(300),
+  status: orcaStatus,
+  pollStart: "page",
+  menu: orcaMenu,
+};
+
+const orcaG: FamilyPage = {
+  component: lazy(() => import("./orca/OrcaGPage")),
+  presets: orcaPresets(0),
+  strictSwap: true,
+  status: orcaStatus,
+  pollStart: "connection",
+  menu: orcaMenu,
+};
+
+// ---- QD700: 160 presets "1A".."40D" of 284 bytes from address 0 ----
+
+/** The 84-byte global record is the status: byte 1 names the preset playing. The unit has no bypass. */
+const qd700Status: StatusLayout = { lengthBytes: 84, preset: (s) => s[1] ?? 0 };
+
+const qd700: FamilyPage = {
+  component: lazy(() => import("./qd700/QD700Page")),
+  presets: {
+    recordSize: 284,
+    count: 160,
+    firstSlotAddress: 0,
+    names: qd700PresetNames,
+    waits: { afterStoreMs: 100, saveCommitMs: 300, pasteCurrentMs: 0, pasteAllMs: 100, factoryMs: 0 },
+  },
+  strictSwap: true,
+  status: qd700Status,
+  pollStart: "connection",
+  menu: [
+    ...standardMenu,
+    // Banks 1 to 18: the first 72 presets of the factory image.
+    partialFactoryAction("reset18Banks", (t) => t.reset18BankFactoryPresets, 72 * 284),
+    menuActions.loopback,
+  ],
+};
+
+const sim = () => import("../sim/profiles");
+
+/** Every page family, so that a half-added family fails to type-check. Demo units come in this order. */
+export const families = {
+  orcaB: {
+    title: "ORCA-B",
+    page: orcaB,
+    ir: unnamed(8),
+    amx: unnamed(9),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.orcaB),
+  },
+  orcaG: {
+    title: "ORCA-G",
+    page: orcaG,
+    ir: unnamed(8),
+    amx: unnamed(9),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.orcaG),
+  },
+  fjord: { title: "FJORD", ir: named(20) },
+  inkwell: { title: "INKWELL", ir: named(20), amx: named(20) },
+  orcaMini: { title: "ORCA MINI", ir: named(20), amx: named(20) },
+  rj4: { title: "RJ4", ir: named(20), amx: named(20) },
+  veldra: { title: "VELDRA", ir: named(60), amx: named(60) },
+  qd700: {
+    title: "QD700",
+    page: qd700,
+    ir: named(20),
+    amx: named(20),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.qd700),
+  },
+} satisfies Record<DeviceType, FamilyDescriptor>;
+
+export type TabKind = "param" | "ir" | "amx" | "community";
+
+export function tabLayout(type: DeviceType): TabKind[] {
+  const family: FamilyDescriptor = families[type];
+  return family.amx ? ["param", "ir", "amx", "community"] : ["param", "ir", "community"];
+}
