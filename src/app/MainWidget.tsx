@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { IconBtn } from "../controls/buttons/buttons";
 import { SvgWidget } from "../controls/comp";
 import { AlertWidget, DrawLayout } from "../controls/frames";
@@ -12,21 +12,32 @@ import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { TunerHost } from "../families/tuner/TunerHost";
 import type { FilesServices } from "../files/filesServices";
-import { ImportAm2Widget } from "../files/ImportAm2Widget";
-import { ImportIrWidget } from "../files/ImportIrWidget";
 import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
-import { CommunityTab } from "./CommunityTab";
 import type { DemoSwitch } from "./demoSwitch";
 import { appFamilyContext } from "./familyContext";
 import { Global } from "./global";
 import { unitLink } from "./link";
 import { SettingWidget, tryDemoUnit } from "./SettingWidget";
 import { sortSharedFiles } from "./shareIntake";
+import { foldersReady } from "./startup";
+
+// The file tabs and the community browser (with their archive and search libraries) load after the first
+// screen, and once the documents folders exist.
+const afterFolders = <T,>(load: Promise<T>) => Promise.all([load, foldersReady()]).then(([m]) => m);
+const ImportIrWidget = lazy(() =>
+  afterFolders(import("../files/ImportIrWidget")).then((m) => ({ default: m.ImportIrWidget })),
+);
+const ImportAm2Widget = lazy(() =>
+  afterFolders(import("../files/ImportAm2Widget")).then((m) => ({ default: m.ImportAm2Widget })),
+);
+const CommunityTab = lazy(() =>
+  afterFolders(import("./CommunityTab")).then((m) => ({ default: m.CommunityTab })),
+);
 
 const TAB_ITEMS: Record<TabKind, { icon: string; label: () => string }> = {
   param: { icon: "note", label: () => S.param },
@@ -56,10 +67,35 @@ function TabPage({ kind, context, files }: { kind: TabKind; context: FamilyConte
       </Suspense>
     );
   }
-  if (kind === "ir") return <ImportIrWidget settings={family.ir} services={files} />;
-  if (kind === "amx" && family.amx) return <ImportAm2Widget settings={family.amx} services={files} />;
-  if (kind === "community") return <CommunityTab documents={files.documents} />;
-  return <Placeholder title={S.lib} detail={S.tabComingSoon} />;
+  const page =
+    kind === "ir" ? (
+      <ImportIrWidget settings={family.ir} services={files} />
+    ) : kind === "amx" && family.amx ? (
+      <ImportAm2Widget settings={family.amx} services={files} />
+    ) : kind === "community" ? (
+      <CommunityTab documents={files.documents} />
+    ) : undefined;
+  if (!page) return <Placeholder title={S.lib} detail={S.tabComingSoon} />;
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
+
+/**
+ * False for the first frame, true right after it is painted: the tab pages (and the code they load) come in
+ * behind the app bar and the connection hint, which are the first screen.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
 }
 
 function VersionDialog({ onClose }: { onClose: () => void }) {
@@ -99,6 +135,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
   const shown = Math.min(current, tabs.length - 1);
   const onLastTab = shown === tabs.length - 1;
   const title = cd.isConnect ? cd.name : S.notConnect;
+  const pagesShown = useAfterFirstPaint();
 
   useLayoutEffect(() => {
     GValue.update(window.innerWidth, window.innerHeight);
@@ -148,7 +185,10 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
             onClick={() => setDrawerOpen(true)}
           >
             <SvgWidget name="devices" size={22} />
-            <span className="app-bar-title">{title}</span>
+            {/* elementtiming: the first-screen bench reads when this text is painted. */}
+            <span className="app-bar-title" elementtiming="first-screen">
+              {title}
+            </span>
           </button>
           {onLastTab ? (
             <IconBtn
@@ -190,7 +230,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
               hidden={i !== shown}
               aria-label={TAB_ITEMS[kind].label()}
             >
-              <TabPage kind={kind} context={context} files={files} />
+              {pagesShown && <TabPage kind={kind} context={context} files={files} />}
             </section>
           ))}
         </main>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { GeneralBtn } from "../controls/buttons/buttons";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
@@ -21,7 +21,7 @@ import { autoConnector, bleCommunication, createTransport, lastScanError, unitLi
 import { MainWidget } from "./MainWidget";
 import { SettingWidget } from "./SettingWidget";
 import { StartWidget } from "./StartWidget";
-import { runStartup } from "./startup";
+import { loadStartupSettings, prepareFolders } from "./startup";
 import "../controls/controls.css";
 import "./app.css";
 
@@ -30,7 +30,6 @@ const Gallery = lazy(() => import("../controls/Gallery"));
 loadTexts(pickLanguage(preferredLanguages()));
 document.documentElement.lang = pickLanguage(preferredLanguages()) === "zh" ? "zh-CN" : "en";
 Global.appVersion = __APP_VERSION__;
-registerServiceWorker();
 
 const settings = browserSettings();
 const documents = browserDocuments();
@@ -80,14 +79,16 @@ const demoUnits = new DemoSwitch({
   },
 });
 
-async function startApp(): Promise<void> {
-  const ble = createTransport(central);
-  ble.initUUid();
-  await demoUnits.apply(demo);
+// Start-up: the first screen needs the transport and the stored settings, both at hand at once; the folders
+// and the demo units' code come in the background (the file tabs wait for the folders).
+createTransport(central).initUUid();
+loadStartupSettings({ settings });
+const folders = prepareFolders(documents).catch((error: unknown) => console.error("start-up failed", error));
+const demoReady = demoUnits.apply(demo).then(() => {
   if (demo || new URLSearchParams(locationSearch()).has("testHook")) exposeTestHook();
-  await runStartup({ documents, settings });
-  void autoConnector()?.start();
-}
+});
+void Promise.all([folders, demoReady]).then(() => autoConnector()?.start());
+const waitForDemoUnits = () => demoReady;
 
 /** Device-bound controls in the gallery: connect a unit, then open the tuner on it. */
 function GalleryDevicePanel({ demoUnits }: { demoUnits: DemoSwitch }) {
@@ -104,12 +105,16 @@ const onSendFailed = () => overlays.toastError(S.FailedToSendData);
 
 /** The root: the launch screen until start-up is done, then the main screen (or the control gallery). */
 export function MyApp() {
-  const [ready, setReady] = useState(false);
+  // With demo units on, the launch picture stays until their code is in, so the units are there to scan.
+  const [ready, setReady] = useState(!demo);
   const onReady = useCallback(() => setReady(true), []);
-  if (!ready) return <StartWidget start={startApp} onReady={onReady} />;
+  useEffect(() => {
+    if (ready) registerServiceWorker();
+  }, [ready]);
+  if (!ready) return <StartWidget start={waitForDemoUnits} onReady={onReady} />;
   if (window.location.hash === "#/gallery") {
     return (
-      <div className="fade-in">
+      <div className="app-screen">
         <Suspense fallback={null}>
           <Gallery extra={<GalleryDevicePanel demoUnits={demoUnits} />} />
         </Suspense>
@@ -119,7 +124,7 @@ export function MyApp() {
     );
   }
   return (
-    <div className="fade-in">
+    <div className="app-screen">
       <MainWidget demoUnits={demoUnits} documents={documents} />
     </div>
   );
