@@ -13,7 +13,12 @@ const slider = <R>(label: string, min: number, max: number, cell: (r: R) => BDT)
   max,
   cell,
 });
-const dropdown = <R>(label: string, icon: string, items: readonly string[], cell: (r: R) => BDT): VeldraControl<R> => ({
+const dropdown = <R>(
+  label: string,
+  icon: string,
+  items: readonly string[],
+  cell: (r: R) => BDT,
+): VeldraControl<R> => ({
   kind: "dropdown",
   label,
   icon,
