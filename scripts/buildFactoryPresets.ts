@@ -1,5 +1,6 @@
 // Builds the factory-preset images from the readable definitions: tsx scripts/buildFactoryPresets.ts
-// Each image is the unit's preset memory from address 0: two leading bytes, then 36 records of 21 bytes.
+// Each image is the unit's preset memory from address 0: two leading bytes, then the records back to back
+// (36 of 21 bytes for the ORCA units). Each other family builds its image in its own file under factory/.
 import { mkdirSync, writeFileSync } from "node:fs";
 import {
   type BassPreset,
@@ -9,6 +10,8 @@ import {
   motePresets,
   type Section,
 } from "./factory/definitions";
+import { fjordFactoryImage } from "./factory/fjordImage";
+import { veldraFactoryImage } from "./factory/veldraImage";
 
 const SIZE = 21;
 const FIRST_SLOT = 2;
@@ -83,4 +86,6 @@ mkdirSync(dir, { recursive: true });
 writeFileSync(`${dir}/ORCA-B_YS.bin`, image(bassPresets.map(bassRecord)));
 writeFileSync(`${dir}/ORCA-G_YS.bin`, image(guitarPresets.map(guitarRecord)));
 writeFileSync(`${dir}/MOTE_YS.bin`, image(motePresets.map(guitarRecord)));
+writeFileSync(`${dir}/VELDRA_YS.bin`, veldraFactoryImage());
+writeFileSync(`${dir}/FJORD_YS.bin`, fjordFactoryImage());
 console.log("factory presets written to", dir);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemorySettings } from "../platform/settings";
+import { unitProfiles } from "../sim/profiles";
 import { demoUnitsOn, KEY_DEMO_UNITS } from "./demo";
 import { createDemoCentral } from "./demoUnits";
 
@@ -18,10 +19,9 @@ describe("demo units", () => {
     expect(demoUnitsOn({ devBuild, search, settings })).toBe(on);
   });
 
-  it("offers one unit of every family the registry gives a virtual unit", async () => {
-    expect((await createDemoCentral()).devices.map((d) => d.unit.profile.family).sort()).toEqual([
-      "orcaB",
-      "orcaG",
-    ]);
+  it("offers one unit of every profiled family, each profile named by the registry", async () => {
+    expect((await createDemoCentral()).devices.map((d) => d.unit.profile.family).sort()).toEqual(
+      Object.keys(unitProfiles).sort(),
+    );
   });
 });

@@ -10,6 +10,8 @@ import { BAR_COUNT, MIDDLE_BAR, noteStr, verdictFor } from "./tunerRecord";
 const WIDTH = 300;
 const HEIGHT = 350;
 const GREY = "#9e9e9e";
+/** Room beside the 300-wide bar area for the note and the verdict ("Uptilted" runs past the bars' edge). */
+const TEXT_MARGIN = 40;
 
 /** The column of 15 bars with the note name and verdict beside the middle one. */
 export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: number }) {
@@ -22,10 +24,9 @@ export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: n
   return (
     <svg
       className="tuner-bars"
-      width={WIDTH}
+      width={WIDTH + 2 * TEXT_MARGIN}
       height={HEIGHT}
-      viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
-      overflow="visible"
+      viewBox={`${-TEXT_MARGIN} 0 ${WIDTH + 2 * TEXT_MARGIN} ${HEIGHT}`}
       role="img"
       aria-label={verdict ? `${noteStr[noteIndex]} ${text}` : "no pitch"}
     >
@@ -77,8 +78,14 @@ export default function TunerWidget({ link, onSendFailed, onClose }: TunerProps 
   const [store] = useState(() => new TunerController(link, onClose, { onSendFailed }));
   const controller = useStore(store);
   useEffect(() => {
-    void controller.open();
-    return () => controller.close();
+    // A development build mounts, unmounts and mounts again at once; opening after that settles keeps the
+    // unit from seeing its tuner switched on, off and on.
+    let mounted = true;
+    queueMicrotask(() => mounted && void controller.open());
+    return () => {
+      mounted = false;
+      controller.close();
+    };
   }, [controller]);
   return (
     <AlertWidget title={S.tuner} onClose={onClose}>
