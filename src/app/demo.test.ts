@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { families } from "../families/registry";
+import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { MemorySettings } from "../platform/settings";
-import { unitProfiles } from "../sim/profiles";
 import { demoUnitsOn, KEY_DEMO_UNITS } from "./demo";
 import { createDemoCentral } from "./demoUnits";
 
@@ -19,9 +20,12 @@ describe("demo units", () => {
     expect(demoUnitsOn({ devBuild, search, settings })).toBe(on);
   });
 
-  it("offers one unit of every profiled family, each profile named by the registry", async () => {
+  it("offers one unit of every family the registry gives a virtual unit", async () => {
+    const profiled = Object.entries(families as Record<string, FamilyDescriptor>)
+      .filter(([, family]) => family.virtualUnit)
+      .map(([type]) => type);
     expect((await createDemoCentral()).devices.map((d) => d.unit.profile.family).sort()).toEqual(
-      Object.keys(unitProfiles).sort(),
+      profiled.sort(),
     );
   });
 });

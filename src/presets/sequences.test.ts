@@ -5,7 +5,15 @@ import type { UnitLink } from "../link/unitLink";
 import { COMMIT_ADDRESS, SELECT_BASE } from "../link/unitMemory";
 import { BaseEntry } from "../model/baseEntry";
 import { U8 } from "../model/cells";
-import { type PresetGeometry, type PresetPage, pasteAll, restoreFactory, swap } from "./sequences";
+import {
+  type PresetGeometry,
+  type PresetPage,
+  pasteAll,
+  restoreFactory,
+  save,
+  saveTo,
+  swap,
+} from "./sequences";
 import { encodeShareText } from "./shareText";
 
 // The sequences against a virtual ORCA-B: 36 presets of 21 bytes from address 2.
@@ -31,6 +39,9 @@ function failing(link: UnitLink, failAt: (address: number) => boolean, failSave 
     read: (...args) => link.read(...args),
     write: (address, data, options) =>
       failAt(address) ? Promise.resolve(false) : link.write(address, data, options),
+    writeVerified: (address, data, options) =>
+      failAt(address) ? Promise.resolve(false) : link.writeVerified(address, data, options),
+    confirm: (...args) => link.confirm(...args),
     queueWrite: (...args) => link.queueWrite(...args),
     save: (address) => (failSave ? Promise.resolve(false) : link.save(address)),
     get connected() {
@@ -75,6 +86,24 @@ async function run<T>(work: Promise<T>): Promise<T> {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe("sequences that replace stored presets", () => {
+  it.each([
+    { name: "Save", act: (page: PresetPage) => save(page), slot: 5 },
+    { name: "Save to", act: (page: PresetPage) => saveTo(page, 9), slot: 9 },
+    { name: "Swap preset", act: (page: PresetPage) => swap(page, 9, { strict: true }), slot: 9 },
+  ])(
+    "$name stores the record even when the unit garbles a frame yet acknowledges it",
+    async ({ act, slot }) => {
+      const s = await setup();
+      s.page.record.setData(new Uint8Array(21).fill(42));
+      s.rig.unit.faults.garbleWrites = 1;
+      expect(await run(act(s.page))).toBe(true);
+      expect(Array.from(s.rig.unit.slot(slot))).toEqual(new Array(21).fill(42));
+      expect(s.feedback).toEqual(["success Save successfully"]);
+    },
+  );
+});
 
 describe("Paste to all presets", () => {
   it("writes every preset, selects and commits the current one, and shows it, not preset 0", async () => {

@@ -54,6 +54,11 @@ async function setup({ failNames = false, beforeConnect = (_rig: LinkRig) => {} 
       irNamesRead: (names) => rig.bus.fire(new IrNameChange(names)),
     },
   });
+  page.record.attach({
+    write: (a, d, o) => link.write(a, d, o),
+    queueWrite: (a, d, o) => link.queueWrite(a, d, o),
+    onSendFailed: () => feedback.push("error Failed to send data!"),
+  });
   page.start();
   beforeConnect(rig);
   await scanAndConnect(rig);
