@@ -93,11 +93,16 @@ export const families = {
     amx: unnamed(9),
     virtualUnit: () => sim().then((m) => m.unitProfiles.orcaG),
   },
-  fjord: { title: "FJORD", ir: named(20) },
+  fjord: { title: "FJORD", ir: named(20), virtualUnit: () => sim().then((m) => m.unitProfiles.fjord) },
   inkwell: { title: "INKWELL", ir: named(20), amx: named(20) },
   orcaMini: { title: "ORCA MINI", ir: named(20), amx: named(20) },
   rj4: { title: "RJ4", ir: named(20), amx: named(20) },
-  veldra: { title: "VELDRA", ir: named(60), amx: named(60) },
+  veldra: {
+    title: "VELDRA",
+    ir: named(60),
+    amx: named(60),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.veldra),
+  },
   qd700: {
     title: "QD700",
     page: qd700,
