@@ -20,6 +20,7 @@ import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles"
 import { holdWakeLock } from "../platform/wakeLock";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
+import { CommunityTab } from "./CommunityTab";
 import { appFamilyContext } from "./familyContext";
 import { Global } from "./global";
 import { unitLink } from "./link";
@@ -56,6 +57,7 @@ function TabPage({ kind, context, files }: { kind: TabKind; context: FamilyConte
   }
   if (kind === "ir") return <ImportIrWidget settings={family.ir} services={files} />;
   if (kind === "amx" && family.amx) return <ImportAm2Widget settings={family.amx} services={files} />;
+  if (kind === "community") return <CommunityTab documents={files.documents} />;
   return <Placeholder title={S.lib} detail={S.tabComingSoon} />;
 }
 

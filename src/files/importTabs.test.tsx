@@ -36,6 +36,8 @@ function linkTo(unit: VirtualUnit): UnitLink & { connected: boolean } {
     queueWrite: (address, data, options) =>
       void write(address, data, options).then((ok) => options?.done?.(ok)),
     save: (address) => write(address, []),
+    writeVerified: write,
+    confirm: async () => true,
   };
 }
 
