@@ -53,6 +53,14 @@ test("a new user downloads a cabinet IR, an amp model and a pack, and finds them
     return (await (await dir.getFileHandle("Tin Roof 1x10.wav")).getFile()).size;
   });
   expect(size).toBe(44 + 2048 * 3);
+
+  // A large pack shows its progress while it comes in.
+  await site.getByRole("link", { name: "Download Cathedral Pack.zip" }).click();
+  const bar = page.getByRole("progressbar", { name: "Downloading.." });
+  await expect(bar).toHaveText(/^Downloading\.\.-([1-9]\d?)%$/);
+  await expect(bar).toBeHidden({ timeout: 20_000 });
+  await expect.poll(() => folder(page, "amxFile")).toContain("Crypt Lead.am5data");
+  expect(await folder(page, "irFile")).toContain("Nave 2x12.wav");
 });
 
 test("refusals and failures say so and leave no half file", async ({ page }) => {
