@@ -87,6 +87,31 @@ test("refusals and failures say so and leave no half file", async ({ page }) => 
   expect(await folder(page, "amxFile")).toEqual([]);
 });
 
+test("a download cut off by going offline or by closing the page leaves no half file", async ({
+  page,
+  context,
+}) => {
+  let site = await openCommunity(page);
+  const bar = page.getByRole("progressbar", { name: "Downloading.." });
+
+  await site.getByRole("link", { name: "Download Cathedral Pack.zip" }).click();
+  await expect(bar).toHaveText(/-([1-9]\d?)%$/);
+  await context.setOffline(true);
+  await expect(notice(page, "Download failed")).toBeVisible();
+  expect(await folder(page, "downloadFile")).toEqual([]);
+  await context.setOffline(false);
+
+  await site.getByRole("link", { name: "Download Cathedral Pack.zip" }).click();
+  await expect(bar).toHaveText(/-([1-9]\d?)%$/);
+  await page.reload();
+  await page.locator(".bottom-bar").getByRole("button", { name: "Community" }).click();
+  site = page.frameLocator('iframe[title="Community"]');
+  await expect(site.getByRole("heading", { name: "Tone Commons" })).toBeVisible();
+  await expect.poll(() => folder(page, "downloadFile")).toEqual([]);
+  expect(await folder(page, "amxFile")).toEqual([]);
+  expect(await folder(page, "irFile")).toEqual([]);
+});
+
 test("a page of another origin, or the site in another frame, gets nothing downloaded", async ({ page }) => {
   const poster = await (await fetch(`${SITE}poster.html`)).text();
   await page.route("http://elsewhere.test/**", (route) =>
