@@ -160,7 +160,9 @@ test("a page of another origin, or the site in another frame, gets nothing downl
   expect(await folder(page, "amxFile")).toEqual([]);
 });
 
-test("the refresh button reloads the site, and the site's upload asks the file picker", async ({ page }) => {
+test("the refresh button and a second tap on the tab reload the site; the site's upload asks the file picker", async ({
+  page,
+}) => {
   const site = await openCommunity(page);
   const chooser = page.waitForEvent("filechooser");
   await site.getByRole("button", { name: "Choose files to upload" }).click();
@@ -169,6 +171,19 @@ test("the refresh button reloads the site, and the site's upload asks the file p
 
   await page.getByRole("button", { name: "refresh" }).click();
   await expect(site.getByText("Chosen: My Cab.wav")).toBeHidden();
+  await expect(site.getByRole("heading", { name: "Tone Commons" })).toBeVisible();
+
+  // Tapping the Community tab again does the same; coming back from another tab keeps the page.
+  const second = page.waitForEvent("filechooser");
+  await site.getByRole("button", { name: "Choose files to upload" }).click();
+  await (await second).setFiles([]);
+  await expect(site.getByText("Nothing chosen")).toBeVisible();
+  const bottom = page.locator(".bottom-bar");
+  await bottom.getByRole("button", { name: "IR" }).click();
+  await bottom.getByRole("button", { name: "Community" }).click();
+  await expect(site.getByText("Nothing chosen")).toBeVisible();
+  await bottom.getByRole("button", { name: "Community" }).click();
+  await expect(site.getByText("Nothing chosen")).toBeHidden();
   await expect(site.getByRole("heading", { name: "Tone Commons" })).toBeVisible();
 });
 
