@@ -22,6 +22,6 @@ describe("demo units", () => {
       createDemoCentral()
         .devices.map((d) => d.unit.profile.family)
         .sort(),
-    ).toEqual(["orcaB", "orcaG"]);
+    ).toEqual(["inkwell", "orcaB", "orcaG", "orcaMini", "rj4"]);
   });
 });

@@ -1,6 +1,7 @@
 import type { DeviceType } from "../link/catalogue";
 import { STATUS_ADDRESS } from "../link/unitMemory";
 import type { SparseMemory } from "./memory";
+import { patchProfiles } from "./patchProfiles";
 
 /** What a family's firmware looks like from outside: sizes, addresses and the model it reports. */
 export interface UnitProfile {
@@ -21,6 +22,14 @@ export interface UnitProfile {
   writeSelectedStatus(memory: SparseMemory, preset: number): void;
   /** Marks the unit bypassed while preset n is current. */
   writeBypassStatus(memory: SparseMemory, preset: number): void;
+  /** A one-byte switch the app writes 1 or 0 to bypass the unit, where the unit has one. */
+  bypassAddress?: number;
+  /** What stored preset n holds on a fresh unit; every byte n when absent. */
+  defaultPreset?(n: number): Uint8Array;
+  /** Firmware behaviour around a parameter write, before the bytes land in memory. */
+  beforeParamWrite?(memory: SparseMemory, address: number, data: Uint8Array): void;
+  /** Slot names and other file-side data a fresh unit holds. */
+  initFileMemory?(memory: SparseMemory): void;
 }
 
 /** ORCA status: byte 1 bank (4 presets each), byte 2 place or 255 when bypassed, byte 3 a flag the app answers. */
@@ -48,6 +57,7 @@ function orcaProfile(family: DeviceType, model: string, version: number): UnitPr
 export const unitProfiles = {
   orcaB: orcaProfile("orcaB", "ORCA-B", 105),
   orcaG: orcaProfile("orcaG", "ORCA-G", 112),
+  ...patchProfiles,
 } satisfies Partial<Record<DeviceType, UnitProfile>>;
 
 export type ProfiledFamily = keyof typeof unitProfiles;

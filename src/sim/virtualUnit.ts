@@ -107,6 +107,7 @@ export class VirtualUnit {
     for (let n = 0; n < profile.presetCount; n++)
       this.memory.write(this.slotAddress(n), this.defaultPreset(n));
     this.select(0);
+    profile.initFileMemory?.(this.fileMemory);
     // Tuner settings as shipped: bypass volume 50, reference 440 Hz.
     this.memory.write(TUNER_ADDRESS, [50, 0]);
   }
@@ -117,7 +118,7 @@ export class VirtualUnit {
 
   /** A recognisable default: every byte of preset n is n, so tests can tell the slots apart. */
   private defaultPreset(n: number): Uint8Array {
-    return new Uint8Array(this.profile.presetSize).fill(n);
+    return this.profile.defaultPreset?.(n) ?? new Uint8Array(this.profile.presetSize).fill(n);
   }
 
   editBuffer(): Uint8Array {
@@ -250,6 +251,8 @@ export class VirtualUnit {
       this.commits++;
       return;
     }
+    if (address === this.profile.bypassAddress && data.length === 1) this.bypassed = data[0] === 1;
+    this.profile.beforeParamWrite?.(this.memory, address, data);
     this.memory.write(address, data);
   }
 
