@@ -1,6 +1,8 @@
 // Builds the factory-preset images from the readable definitions: tsx scripts/buildFactoryPresets.ts
-// Each image is the unit's preset memory from address 0: two leading bytes, then 36 records of 21 bytes.
+// Each ORCA image is the unit's preset memory from address 0: two leading bytes, then 36 records of 21 bytes;
+// the patch units' images are their records back to back from address 0.
 import { mkdirSync, writeFileSync } from "node:fs";
+import { RJ4_LAYOUT, SIX_MODULE_LAYOUT } from "../src/families/patch/patchRecord";
 import {
   type BassPreset,
   bassPresets,
@@ -9,6 +11,14 @@ import {
   motePresets,
   type Section,
 } from "./factory/definitions";
+import {
+  fernwellPresets,
+  inkwellPresets,
+  orcaMiniPresets,
+  rj4Presets,
+  sprigPresets,
+} from "./factory/patchDefinitions";
+import { IMAGE_TRAILER, patchImage } from "./factory/patchImage";
 
 const SIZE = 21;
 const FIRST_SLOT = 2;
@@ -83,4 +93,9 @@ mkdirSync(dir, { recursive: true });
 writeFileSync(`${dir}/ORCA-B_YS.bin`, image(bassPresets.map(bassRecord)));
 writeFileSync(`${dir}/ORCA-G_YS.bin`, image(guitarPresets.map(guitarRecord)));
 writeFileSync(`${dir}/MOTE_YS.bin`, image(motePresets.map(guitarRecord)));
+writeFileSync(`${dir}/INKWELL_YS.bin`, patchImage(SIX_MODULE_LAYOUT, inkwellPresets, IMAGE_TRAILER));
+writeFileSync(`${dir}/Sprig_YS.bin`, patchImage(SIX_MODULE_LAYOUT, sprigPresets, IMAGE_TRAILER));
+writeFileSync(`${dir}/FERNWELL_YS.bin`, patchImage(SIX_MODULE_LAYOUT, fernwellPresets, IMAGE_TRAILER));
+writeFileSync(`${dir}/OrcaMini_YS.bin`, patchImage(SIX_MODULE_LAYOUT, orcaMiniPresets));
+writeFileSync(`${dir}/RJ4_YS.bin`, patchImage(RJ4_LAYOUT, rj4Presets));
 console.log("factory presets written to", dir);
