@@ -1,8 +1,7 @@
 // Builds the factory-preset images from the readable definitions: tsx scripts/buildFactoryPresets.ts
-// Each ORCA image is the unit's preset memory from address 0: two leading bytes, then 36 records of 21 bytes;
-// the patch units' images are their records back to back from address 0.
+// Each image is the unit's preset memory from address 0: two leading bytes, then the records back to back
+// (36 of 21 bytes for the ORCA units). Each other family builds its image in its own file under factory/.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { RJ4_LAYOUT, SIX_MODULE_LAYOUT } from "../src/families/patch/patchRecord";
 import {
   type BassPreset,
   bassPresets,
@@ -11,14 +10,9 @@ import {
   motePresets,
   type Section,
 } from "./factory/definitions";
-import {
-  fernwellPresets,
-  inkwellPresets,
-  orcaMiniPresets,
-  rj4Presets,
-  sprigPresets,
-} from "./factory/patchDefinitions";
-import { IMAGE_TRAILER, patchImage } from "./factory/patchImage";
+import { fjordFactoryImage } from "./factory/fjordImage";
+import { patchFactoryImages } from "./factory/patchImage";
+import { veldraFactoryImage } from "./factory/veldraImage";
 
 const SIZE = 21;
 const FIRST_SLOT = 2;
@@ -93,9 +87,7 @@ mkdirSync(dir, { recursive: true });
 writeFileSync(`${dir}/ORCA-B_YS.bin`, image(bassPresets.map(bassRecord)));
 writeFileSync(`${dir}/ORCA-G_YS.bin`, image(guitarPresets.map(guitarRecord)));
 writeFileSync(`${dir}/MOTE_YS.bin`, image(motePresets.map(guitarRecord)));
-writeFileSync(`${dir}/INKWELL_YS.bin`, patchImage(SIX_MODULE_LAYOUT, inkwellPresets, IMAGE_TRAILER));
-writeFileSync(`${dir}/Sprig_YS.bin`, patchImage(SIX_MODULE_LAYOUT, sprigPresets, IMAGE_TRAILER));
-writeFileSync(`${dir}/FERNWELL_YS.bin`, patchImage(SIX_MODULE_LAYOUT, fernwellPresets, IMAGE_TRAILER));
-writeFileSync(`${dir}/OrcaMini_YS.bin`, patchImage(SIX_MODULE_LAYOUT, orcaMiniPresets));
-writeFileSync(`${dir}/RJ4_YS.bin`, patchImage(RJ4_LAYOUT, rj4Presets));
+writeFileSync(`${dir}/VELDRA_YS.bin`, veldraFactoryImage());
+writeFileSync(`${dir}/FJORD_YS.bin`, fjordFactoryImage());
+for (const [name, image] of Object.entries(patchFactoryImages())) writeFileSync(`${dir}/${name}.bin`, image);
 console.log("factory presets written to", dir);

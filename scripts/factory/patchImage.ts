@@ -1,7 +1,16 @@
 // The memory image of a patch unit's presets: each preset's record back to back from address 0.
-import { Patch, type PatchLayout } from "../../src/families/patch/patchRecord";
+import { Patch, type PatchLayout, RJ4_LAYOUT, SIX_MODULE_LAYOUT } from "../../src/families/patch/patchRecord";
 import { sixModuleVocabulary } from "../../src/families/patch/vocabulary";
-import type { EffectSetting, ModuleName, PatchPreset } from "./patchDefinitions";
+import {
+  type EffectSetting,
+  fernwellPresets,
+  inkwellPresets,
+  type ModuleName,
+  orcaMiniPresets,
+  type PatchPreset,
+  rj4Presets,
+  sprigPresets,
+} from "./patchDefinitions";
 
 const ids: Record<ModuleName, number> = { FX: 0, AMP: 1, MOD: 2, DELAY: 3, REVERB: 4, CAB: 5 };
 const idOrder: ModuleName[] = ["FX", "AMP", "MOD", "DELAY", "REVERB", "CAB"];
@@ -59,4 +68,15 @@ export function patchImage(layout: PatchLayout, presets: readonly PatchPreset[],
   for (const [n, r] of records.entries()) out.set(r, n * size);
   if (trailer) out.set(trailer, size * records.length);
   return out;
+}
+
+/** Every patch unit's factory image, by asset name. */
+export function patchFactoryImages(): Record<string, Uint8Array> {
+  return {
+    INKWELL_YS: patchImage(SIX_MODULE_LAYOUT, inkwellPresets, IMAGE_TRAILER),
+    Sprig_YS: patchImage(SIX_MODULE_LAYOUT, sprigPresets, IMAGE_TRAILER),
+    FERNWELL_YS: patchImage(SIX_MODULE_LAYOUT, fernwellPresets, IMAGE_TRAILER),
+    OrcaMini_YS: patchImage(SIX_MODULE_LAYOUT, orcaMiniPresets),
+    RJ4_YS: patchImage(RJ4_LAYOUT, rj4Presets),
+  };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemorySettings } from "../platform/settings";
+import { unitProfiles } from "../sim/profiles";
 import { createDemoCentral, demoUnitsOn, KEY_DEMO_UNITS } from "./demo";
 
 describe("demo units", () => {
@@ -22,6 +23,6 @@ describe("demo units", () => {
       createDemoCentral()
         .devices.map((d) => d.unit.profile.family)
         .sort(),
-    ).toEqual(["inkwell", "orcaB", "orcaG", "orcaMini", "rj4"]);
+    ).toEqual(Object.keys(unitProfiles).sort());
   });
 });

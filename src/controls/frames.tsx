@@ -44,15 +44,20 @@ export function AlertWidget({
   );
 }
 
-/** A panel of controls; disabled, a grey layer covers it and takes every touch. */
+/**
+ * A panel of controls; disabled, a grey layer covers it and takes every touch. The controls themselves are
+ * made inert as well: the layer alone stops pointers, but not the keyboard or a focus already inside.
+ */
 export function ParamAdjustModule({ children, enabled = true }: { children: ReactNode; enabled?: boolean }) {
   return (
     <section
       className="param-adjust-module"
       style={{ margin: toPadding(GValue.defMg), padding: toPadding(GValue.defPd) }}
     >
-      {children}
-      {!enabled && <div className="param-adjust-cover" aria-hidden="true" inert />}
+      <div className="param-adjust-content" inert={!enabled}>
+        {children}
+      </div>
+      {!enabled && <div className="param-adjust-cover" aria-hidden="true" />}
     </section>
   );
 }

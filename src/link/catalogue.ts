@@ -55,7 +55,7 @@ export const allDevice: readonly DeviceEntry[] = [
   row("orcaG", "QRV-7", ["QRV-7", "QRV-7"], "ORCA-G_YS"),
   row("orcaB", "WRV-7", ["WRV-7"], "ORCA-B_YS"),
   row("orcaG", "MOTE", ["MOTE"], "MOTE_YS"),
-  row("fjord", "FJORD", ["FJORDII", "FJORD-I-PRO"], "ORCA-B_YS"),
+  row("fjord", "FJORD", ["FJORDII", "FJORD-I-PRO"], "FJORD_YS"),
   row("inkwell", "INKWELL", ["INKWELL"], "INKWELL_YS"),
   row("orcaG", "HARBOR-G", ["Harbor-G"], "ORCA-G_YS"),
   row("orcaB", "HARBOR-B", ["Harbor-B"], "ORCA-B_YS"),

@@ -66,15 +66,6 @@ const cabNames = [
   "Studio Blend",
 ];
 
-/** A 14-byte-per-name block as the unit answers it. */
-export function nameBlock(names: readonly string[]): Uint8Array {
-  const out = new Uint8Array(names.length * 14);
-  names.forEach((name, i) => {
-    for (let k = 0; k < Math.min(name.length, 13); k++) out[i * 14 + k] = name.charCodeAt(k) & 0xff;
-  });
-  return out;
-}
-
 /** What a kind starts at before the player has touched it: a spread of mid values, one set per kind. */
 function kindDefaults(id: number, kind: number): number[] {
   return Array.from({ length: 6 }, (_, k) => (20 + 11 * kind + 7 * k + 3 * id) % 101);
@@ -150,10 +141,8 @@ function patchProfile(options: {
     },
     defaultPreset: (n) => defaultPatch(options.presetSize, n),
     beforeParamWrite: switchKinds,
-    initFileMemory(memory) {
-      memory.write(AMP_NAMES_ADDRESS, nameBlock(ampNames));
-      memory.write(CAB_NAMES_ADDRESS, nameBlock(cabNames));
-    },
+    ampNames,
+    cabNames,
   };
 }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { isVarnetDevice, nameIsCheck } from "../link/catalogue";
 import { makeReadRequest, makeWritePacket, toHex, verifyChecksum } from "../link/communication";
+import { decodeSlotNames } from "../model/slotNames";
 import { unitProfiles } from "./profiles";
 import { VirtualUnit } from "./virtualUnit";
 
@@ -63,5 +65,61 @@ describe("virtual unit", () => {
     unit.receivePacket(makeWritePacket(5, 0xf0000100 + 1, [0]));
     expect(unit.slotName("amp", 3)).toBe("Plexi");
     expect(unit.slotName("cab", 1)).toBe("Plexi");
+  });
+});
+
+describe("virtual FJORD", () => {
+  const fjord = () => {
+    const unit = new VirtualUnit(unitProfiles.fjord);
+    const replies: Uint8Array[] = [];
+    unit.onReply = (b) => replies.push(b);
+    return { unit, replies };
+  };
+
+  it("plays 28-byte slots from address 2 and tells the preset in a one-byte status", () => {
+    const { unit } = fjord();
+    unit.receivePacket(makeWritePacket(4, 2 + 17 * 28, new Array(28).fill(0x5a)));
+    unit.receivePacket(makeWritePacket(4, 0xe0000000 + 17, [1]));
+    expect(Array.from(unit.memory.read(0x20000000, 2))).toEqual([17, 0]);
+    expect(Array.from(unit.editBuffer())).toEqual(new Array(28).fill(0x5a));
+    expect(unit.slot(16)[0]).toBe(16);
+    unit.receivePacket(makeWritePacket(4, 0xf0000000, []));
+    expect(unit.commits).toBe(1);
+  });
+
+  it("answers the IR name block with its 20 shipped names and stores a renamed slot", () => {
+    const { unit, replies } = fjord();
+    unit.receivePacket(makeReadRequest(5, 0x80000000, 280));
+    const names = decodeSlotNames((replies[0] ?? new Uint8Array()).subarray(14, 14 + 280));
+    expect(names).toEqual(unitProfiles.fjord.cabNames);
+    const header = new Uint8Array(20);
+    header.set(
+      Array.from("Quarry 2x12", (c) => c.charCodeAt(0)),
+      4,
+    );
+    unit.receivePacket(makeWritePacket(5, 0, header));
+    unit.receivePacket(makeWritePacket(5, 0xf0000100 + 19, [1]));
+    expect(unit.slotName("cab", 19)).toBe("Quarry 2x12");
+  });
+
+  it("advertises and identifies with a name the catalogue files under FJORD", () => {
+    const { unit } = fjord();
+    expect(isVarnetDevice(`${unit.profile.advertisedName}D003`)?.type).toBe("fjord");
+    expect(nameIsCheck(unit.profile.model)).toBe(true);
+  });
+});
+
+describe("virtual VELDRA", () => {
+  it("reports the preset playing in byte 1 of its global record and keeps its looper and drum state", () => {
+    const unit = new VirtualUnit(unitProfiles.veldra);
+    const replies: Uint8Array[] = [];
+    unit.onReply = (b) => replies.push(b);
+    unit.receivePacket(makeWritePacket(4, 0xe0000000 + 14, [1]));
+    expect(unit.current).toBe(14);
+    const glob = unit.memory.read(0x20000000, 56);
+    expect(glob[1]).toBe(14);
+    expect([glob[12], glob[13], glob[17]]).toEqual([120, 0, 0]);
+    expect(Array.from(unit.editBuffer())).toEqual(Array.from(unit.slot(14)));
+    expect(unit.slotAddress(14)).toBe(1988);
   });
 });

@@ -79,6 +79,13 @@ function frame(command: number, body: ArrayLike<number>): Uint8Array {
   return out;
 }
 
+/** A 14-byte slot-name entry: up to 13 characters, zero-filled. */
+function nameBytes(name: string): Uint8Array {
+  const out = new Uint8Array(SLOT_NAME_LENGTH);
+  for (let i = 0; i < name.length && i < SLOT_NAME_LENGTH - 1; i++) out[i] = name.charCodeAt(i) & 0xff;
+  return out;
+}
+
 /** An emulation of a unit's firmware: frames in, replies out, memory behind them. */
 export class VirtualUnit {
   /** Kind 4: parameters, presets, status, command addresses. */
@@ -106,8 +113,12 @@ export class VirtualUnit {
   constructor(readonly profile: UnitProfile) {
     for (let n = 0; n < profile.presetCount; n++)
       this.memory.write(this.slotAddress(n), this.defaultPreset(n));
+    profile.writeShippedState?.(this.memory);
     this.select(0);
-    profile.initFileMemory?.(this.fileMemory);
+    for (const [i, name] of (profile.cabNames ?? []).entries())
+      this.fileMemory.write(CAB_NAMES_ADDRESS + i * SLOT_NAME_LENGTH, nameBytes(name));
+    for (const [i, name] of (profile.ampNames ?? []).entries())
+      this.fileMemory.write(AMP_NAMES_ADDRESS + i * SLOT_NAME_LENGTH, nameBytes(name));
     // Tuner settings as shipped: bypass volume 50, reference 440 Hz.
     this.memory.write(TUNER_ADDRESS, [50, 0]);
   }

@@ -9,6 +9,8 @@ import { BAR_COUNT, MIDDLE_BAR, noteStr, verdictFor } from "./tunerRecord";
 const WIDTH = 300;
 const HEIGHT = 350;
 const GREY = "#9e9e9e";
+/** Room beside the 300-wide bar area for the note and the verdict ("Uptilted" runs past the bars' edge). */
+const TEXT_MARGIN = 40;
 
 /** The column of 15 bars with the note name and verdict beside the middle one. */
 export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: number }) {
@@ -21,10 +23,9 @@ export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: n
   return (
     <svg
       className="tuner-bars"
-      width={WIDTH}
+      width={WIDTH + 2 * TEXT_MARGIN}
       height={HEIGHT}
-      viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
-      overflow="visible"
+      viewBox={`${-TEXT_MARGIN} 0 ${WIDTH + 2 * TEXT_MARGIN} ${HEIGHT}`}
       role="img"
       aria-label={verdict ? `${noteStr[noteIndex]} ${text}` : "no pitch"}
     >
@@ -75,8 +76,14 @@ export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: n
 export function TunerWidget({ onClose }: { onClose: () => void }) {
   const [controller] = useState(() => new TunerController(bleCommunication(), onClose));
   useEffect(() => {
-    void controller.open();
-    return () => controller.close();
+    // A development build mounts, unmounts and mounts again at once; opening after that settles keeps the
+    // unit from seeing its tuner switched on, off and on.
+    let mounted = true;
+    queueMicrotask(() => mounted && void controller.open());
+    return () => {
+      mounted = false;
+      controller.close();
+    };
   }, [controller]);
   useSyncExternalStore(
     (l) => controller.subscribe(l),

@@ -74,6 +74,41 @@ describe("the tuner against a virtual unit", () => {
   });
 
   it.each([
+    { name: "opened twice", reopen: (t: TunerController) => void t.open() },
+    {
+      name: "closed and opened again before its first read returned",
+      reopen: (t: TunerController) => {
+        t.close();
+        void t.open();
+      },
+    },
+  ])("$name, it keeps one 50 ms poll", async ({ reopen }) => {
+    const rig = linkRig();
+    setCellLink({
+      writeData: (a, d) => rig.ble.writeData(a, d),
+      asyncWriteData: (k, a, d, action) => rig.ble.asyncWriteData(k, a, d, action),
+      onSendFailed: () => {},
+    });
+    await scanAndConnect(rig);
+    const tuner = new TunerController(
+      rig.ble,
+      () => {},
+      () => {},
+    );
+    const intervals = vi.spyOn(globalThis, "setInterval");
+    void tuner.open();
+    reopen(tuner);
+    await vi.advanceTimersByTimeAsync(1000);
+    const polls = intervals.mock.calls.filter(([, ms]) => ms === 50);
+    expect(polls).toHaveLength(1);
+    tuner.close();
+    const reads = tuner.reads;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(tuner.reads).toBe(reads);
+    intervals.mockRestore();
+  });
+
+  it.each([
     { hz: 445, byte: 5 },
     { hz: 430, byte: 0xf6 },
   ])("HZ $hz is written as the byte $byte", async ({ hz, byte }) => {

@@ -30,6 +30,9 @@ export class TunerController {
   private drawnBar = MIDDLE_BAR;
   private timer: ReturnType<typeof setInterval> | undefined;
   private reading = false;
+  private isOpen = false;
+  /** Grows with every opening, so the settings read of an opening already closed starts no poll. */
+  private opening = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -49,30 +52,34 @@ export class TunerController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Switches the unit's tuner on, reads its settings and starts polling. */
+  /** Switches the unit's tuner on, reads its settings and starts polling. Opening an open tuner does nothing. */
   async open(): Promise<void> {
+    if (this.isOpen) return;
+    this.isOpen = true;
+    const opening = ++this.opening;
     tunerOpen = true;
     void this.record.tunerOn.setIAndSend(1);
     // The unit has not answered yet; without this the first poll would close the dialog.
     this.record.active.stIdt(1);
     clearInterval(this.timer);
     const bytes = await this.link.readData(KIND_PARAM, TUNER_ADDRESS, TUNER_SIZE);
-    if (!tunerOpen) return;
+    if (!this.isOpen || opening !== this.opening) return;
     if (bytes.length > 0) this.record.setData(bytes);
     this.referenceHz = this.record.referenceOffset.data + REFERENCE_HZ;
     this.bypassVolume = this.record.bypassVolume.data;
     this.loaded = true;
     this.redraw();
+    clearInterval(this.timer);
     this.timer = setInterval(() => void this.tick(), TUNER_POLL_MS);
   }
 
   async tick(): Promise<void> {
     // One read at a time: a slow reply must not stack further reads behind it.
-    if (!tunerOpen || this.reading || !this.link.isConnected || this.link.wrQueue.length > 0) return;
+    if (!this.isOpen || this.reading || !this.link.isConnected || this.link.wrQueue.length > 0) return;
     this.reading = true;
     const bytes = await this.link.readData(KIND_PARAM, TUNER_ADDRESS, TUNER_SIZE);
     this.reading = false;
-    if (!tunerOpen) return;
+    if (!this.isOpen) return;
     if (bytes.length > 0) {
       this.reads++;
       this.record.setData(bytes);
@@ -104,7 +111,8 @@ export class TunerController {
 
   /** Whenever the dialog goes away: stop polling and switch the unit's tuner off. */
   close(): void {
-    if (!tunerOpen && this.timer === undefined) return;
+    if (!this.isOpen) return;
+    this.isOpen = false;
     clearInterval(this.timer);
     this.timer = undefined;
     tunerOpen = false;

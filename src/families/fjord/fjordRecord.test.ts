@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { toHex } from "../../link/communication";
+import { FJORD_PRESET_SIZE, FjordPresetEntry, fjordPresetNames, presetFromStatus } from "./fjordRecord";
+
+describe("FjordPresetEntry", () => {
+  it("lays out five kind bytes, a gap at byte 5, then the 16-bit cells", () => {
+    const r = new FjordPresetEntry();
+    const offsets = r.bdtList.cells.map((c) => r.offsetOf(c));
+    expect(offsets).toEqual([0, 1, 2, 3, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22, 24, 26]);
+    expect(r.getSize()).toBe(FJORD_PRESET_SIZE);
+    expect(r.getStartLocation()).toBe(0x10000000);
+    expect(r.offsetOf(r.masterVolume)).toBe(26);
+  });
+
+  it("images a Boost with MOD level 100 and the 100 Hz band at -12", () => {
+    const r = new FjordPresetEntry();
+    r.kind.multi.stIdt(3);
+    r.level.mod.stIdt(100);
+    r.eq[0]?.stIdt(-12);
+    const image = r.getU8List();
+    expect(image.length).toBe(28);
+    expect(toHex(image.subarray(0, 10))).toBe("03 00 00 00 00 00 00 00 64 00");
+    expect(toHex(image.subarray(16, 18))).toBe("f4 ff");
+    expect([...image.subarray(18)].every((b) => b === 0)).toBe(true);
+  });
+
+  it("reads its own image back, negative bands and the top of each range included", () => {
+    const source = new FjordPresetEntry();
+    source.kind.ir.stIdt(20);
+    source.level.reverb.stIdt(127);
+    source.eq[4]?.stIdt(-120);
+    source.eq[2]?.stIdt(120);
+    source.masterVolume.stIdt(65535);
+    const copy = new FjordPresetEntry();
+    expect(copy.setData(source.getU8List())).toBe(true);
+    expect(copy.bdtList.getDataList()).toEqual(source.bdtList.getDataList());
+    expect(copy.eq[4]?.data).toBe(-120);
+    // A failed read (too few bytes) leaves the record alone.
+    expect(copy.setData(new Uint8Array(27))).toBe(false);
+    expect(copy.masterVolume.data).toBe(65535);
+  });
+});
+
+describe("FJORD presets and status", () => {
+  it("labels P01 to P18", () => {
+    expect(fjordPresetNames.length).toBe(18);
+    expect([fjordPresetNames[0], fjordPresetNames[8], fjordPresetNames[9]]).toEqual(["P01", "P09", "P10"]);
+  });
+
+  it.each([
+    { status: [0], preset: 0 },
+    { status: [17], preset: 17 },
+    { status: [18], preset: undefined },
+    { status: [255], preset: undefined },
+    { status: [], preset: undefined },
+  ])("status $status names preset $preset", ({ status, preset }) => {
+    expect(presetFromStatus(status)).toBe(preset);
+  });
+
+  it("status 17 is P18, the last preset", () => {
+    expect(fjordPresetNames[presetFromStatus([17]) ?? -1]).toBe("P18");
+  });
+});

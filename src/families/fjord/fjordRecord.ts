@@ -1,0 +1,68 @@
+import { EDIT_BUFFER_ADDRESS } from "../../link/unitMemory";
+import { BaseEntry } from "../../model/baseEntry";
+import type { BDT } from "../../model/cells";
+import { I16, U8, U16 } from "../../model/cells";
+
+export const FJORD_PRESET_SIZE = 28;
+export const FJORD_PRESET_COUNT = 18;
+export const FJORD_FIRST_SLOT = 2;
+/** The status record is one byte: the preset playing. */
+export const FJORD_STATUS_LENGTH = 1;
+
+/** "P01" .. "P18". */
+export const fjordPresetNames: readonly string[] = Array.from(
+  { length: FJORD_PRESET_COUNT },
+  (_, n) => `P${String(n + 1).padStart(2, "0")}`,
+);
+
+/** The five blocks with a kind byte and a level, in strip order. */
+export const FJORD_KIND_BLOCKS = ["multi", "mod", "delay", "reverb", "ir"] as const;
+export type FjordKindBlock = (typeof FJORD_KIND_BLOCKS)[number];
+export const FJORD_EQ_BANDS = 5;
+
+/**
+ * A FJORD preset, laid out from the edit buffer with a 2-byte unit:
+ *
+ * | byte  | cell           | meaning                                 |
+ * |-------|----------------|-----------------------------------------|
+ * | 0..4  | U8 × 5         | kind of MULTI, MOD, DELAY, REVERB, IR   |
+ * | 5     | —              | gap, always 0 in the image              |
+ * | 6..14 | U16 × 5        | level of the same five blocks           |
+ * | 16..24| I16 × 5        | EQ band gains, 100 Hz to 8 kHz          |
+ * | 26    | U16            | master volume                           |
+ */
+export class FjordPresetEntry extends BaseEntry {
+  readonly kind: Record<FjordKindBlock, U8>;
+  readonly level: Record<FjordKindBlock, U16>;
+  readonly eq: readonly I16[];
+  readonly masterVolume = new U16();
+
+  constructor() {
+    super();
+    const kinds = FJORD_KIND_BLOCKS.map(() => new U8());
+    const levels = FJORD_KIND_BLOCKS.map(() => new U16());
+    this.eq = Array.from({ length: FJORD_EQ_BANDS }, () => new I16());
+    this.kind = byBlock(kinds);
+    this.level = byBlock(levels);
+    this.addElements([...kinds, ...levels, ...this.eq, this.masterVolume]);
+    this.memoryAlignment(EDIT_BUFFER_ADDRESS);
+  }
+
+  /** Byte offset of a cell within the record. */
+  offsetOf(cell: BDT): number {
+    return cell.location - EDIT_BUFFER_ADDRESS;
+  }
+}
+
+function byBlock<T>(cells: readonly T[]): Record<FjordKindBlock, T> {
+  return Object.fromEntries(FJORD_KIND_BLOCKS.map((b, i) => [b, cells[i]])) as Record<FjordKindBlock, T>;
+}
+
+/** Stored preset n. */
+export const fjordSlotAddress = (n: number): number => FJORD_FIRST_SLOT + n * FJORD_PRESET_SIZE;
+
+/** The preset the status names, or undefined for a byte no preset has (a unit fault, not a preset to show). */
+export function presetFromStatus(status: ArrayLike<number>): number | undefined {
+  const n = status[0];
+  return n !== undefined && n < FJORD_PRESET_COUNT ? n : undefined;
+}
