@@ -33,6 +33,19 @@ describe("virtual unit", () => {
     expect(unit.memory.byte(0x10000000)).toBe(0);
   });
 
+  it.each([
+    { name: "a write", head: [0x00, 0x59, 0x22, 0x40, 0x00, 0x00] },
+    { name: "a read", head: [0x00, 0x59, 0x23, 0x08, 0x00, 0x00, 0x04] },
+    { name: "an impossible length", head: [0x00, 0x59, 0x22, 0xff, 0xff, 0x00] },
+  ])("resynchronises after the garbage head of $name", ({ head }) => {
+    const { unit, replies } = unitWithReplies();
+    unit.receivePacket(Uint8Array.from([...head, ...makeWritePacket(4, 0x10000002, [7, 8])]));
+    expect(replies.map(toHex)).toEqual(["00 59 00 01 00 00 00 ff"]);
+    expect(Array.from(unit.memory.read(0x10000002, 2))).toEqual([7, 8]);
+    unit.receivePacket(makeReadRequest(4, 0x10000002, 2));
+    expect(replies).toHaveLength(2);
+  });
+
   it("answers reads with exact, checksummed replies", () => {
     const { unit, replies } = unitWithReplies();
     unit.receivePacket(makeReadRequest(4, 2 + 5 * 21, 21));

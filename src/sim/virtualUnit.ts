@@ -1,3 +1,4 @@
+import { type Clock, systemClock } from "../link/clock";
 import {
   CMD_ACK,
   CMD_BEGIN_POS,
@@ -49,6 +50,13 @@ export interface UnitFaults {
   refuseIdentity: boolean;
   /** Never answers anything. */
   silent: boolean;
+  /** The next n writes are refused with a nonzero status and not carried out. */
+  refuseWrites: number;
+  /** The next n writes are kept with their first data byte changed, yet acknowledged (a garbled frame whose
+   * 8-bit checksum still held). */
+  garbleWrites: number;
+  /** Ignores every frame for this long after the link comes up (a unit still settling). */
+  deafAfterLinkMs: number;
 }
 
 const noFaults = (): UnitFaults => ({
@@ -58,6 +66,9 @@ const noFaults = (): UnitFaults => ({
   disconnectAfterFrames: undefined,
   refuseIdentity: false,
   silent: false,
+  refuseWrites: 0,
+  garbleWrites: 0,
+  deafAfterLinkMs: 0,
 });
 
 export interface ReceivedFrame {
@@ -104,13 +115,17 @@ export class VirtualUnit {
   private lastName = new Uint8Array(SLOT_NAME_LENGTH);
   private readonly tuner = new VirtualTuner();
   private readonly assembler = new FrameAssembler();
+  private linkedAt = Number.NEGATIVE_INFINITY;
 
   /** Where replies go; set by the link. */
   onReply: (bytes: Uint8Array) => void = () => {};
   /** Called when the unit drops the link itself. */
   onDropLink: () => void = () => {};
 
-  constructor(readonly profile: UnitProfile) {
+  constructor(
+    readonly profile: UnitProfile,
+    private readonly clock: Clock = systemClock,
+  ) {
     for (let n = 0; n < profile.presetCount; n++)
       this.memory.write(this.slotAddress(n), this.defaultPreset(n));
     profile.writeShippedState?.(this.memory);
@@ -142,6 +157,12 @@ export class VirtualUnit {
 
   resetFaults(): void {
     this.faults = noFaults();
+  }
+
+  /** A link came up: the settle time counts from now. */
+  linkUp(): void {
+    this.linkedAt = this.clock.now();
+    this.assembler.reset();
   }
 
   /** The link went down: forget any half-received frame. */
@@ -184,7 +205,15 @@ export class VirtualUnit {
   // ---- frames ----
 
   receivePacket(packet: Uint8Array): void {
-    this.assembler.push(packet, (f) => this.handleFrame(f));
+    if (this.clock.now() - this.linkedAt < this.faults.deafAfterLinkMs) return;
+    this.assembler.push(
+      packet,
+      (f) => this.handleFrame(f),
+      // observed: a write whose checksum fails is refused with a nonzero status; other bad frames go unanswered.
+      (command) => {
+        if (command === CMD_WRITE) this.reply(frame(CMD_ACK, [1]));
+      },
+    );
   }
 
   private handleFrame(f: Uint8Array): void {
@@ -204,8 +233,18 @@ export class VirtualUnit {
       if (ok) this.reply(this.identity());
     } else if (command === CMD_WRITE) {
       const data = f.subarray(DATA_START, f.length - 1);
-      if (ok && data.length === length) this.write(kind, address, data);
-      this.reply(frame(CMD_ACK, [ok ? 0 : 1]));
+      let written = ok && data.length === length;
+      if (written && this.faults.refuseWrites > 0) {
+        this.faults.refuseWrites--;
+        written = false;
+      }
+      if (written && this.faults.garbleWrites > 0 && data.length > 0) {
+        this.faults.garbleWrites--;
+        const garbled = data.slice();
+        garbled[0] = (garbled[0] ?? 0) ^ 0x40;
+        this.write(kind, address, garbled);
+      } else if (written) this.write(kind, address, data);
+      this.reply(frame(CMD_ACK, [written ? 0 : 1]));
     } else if (command === CMD_READ) {
       if (ok) this.reply(this.read(kind, address, length));
     }
@@ -317,7 +356,8 @@ export class VirtualUnit {
       const at = Math.min(6, out.length - 2);
       out[at] = (out[at] ?? 0) ^ 0x5a;
     }
-    if (this.faults.replyDelayMs > 0) setTimeout(() => this.onReply(out), this.faults.replyDelayMs);
+    if (this.faults.replyDelayMs > 0)
+      this.clock.setTimeout(() => this.onReply(out), this.faults.replyDelayMs);
     else this.onReply(out);
   }
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LinkRig, linkRig, scanAndConnect } from "../../../tests/support/linkRig";
-import { BleConnectSuccessEvent, IrNameChange, SingIrNameChange } from "../../app/events";
+import { BleConnectSuccessEvent, IrNameChange, SingIrNameChange } from "../../events/events";
 import { KIND_FILE } from "../../link/communication";
 import { type UnitLink, unitLinkOf } from "../../link/unitLink";
-import { setCellLink } from "../../model/cellLink";
 import { unitProfiles } from "../../sim/profiles";
 import { fjordBlocks, isKindBlock } from "./fjordConfig";
 import { FjordController } from "./fjordController";
@@ -38,11 +37,6 @@ async function setup({ failNames = false, beforeConnect = (_rig: LinkRig) => {} 
       return real.idle;
     },
   };
-  setCellLink({
-    writeData: (a, d) => rig.ble.writeData(a, d),
-    asyncWriteData: (k, a, d, action) => rig.ble.asyncWriteData(k, a, d, action),
-    onSendFailed: () => feedback.push("error Failed to send data!"),
-  });
   rig.bus.on(IrNameChange, (e) => named.push(e.names));
   const page = new FjordController({
     link,
@@ -53,6 +47,11 @@ async function setup({ failNames = false, beforeConnect = (_rig: LinkRig) => {} 
       onIrRenamed: (l) => rig.bus.on(SingIrNameChange, (e) => l(e.index, e.name)),
       irNamesRead: (names) => rig.bus.fire(new IrNameChange(names)),
     },
+  });
+  page.record.attach({
+    write: (a, d, o) => link.write(a, d, o),
+    queueWrite: (a, d, o) => link.queueWrite(a, d, o),
+    onSendFailed: () => feedback.push("error Failed to send data!"),
   });
   page.start();
   beforeConnect(rig);
@@ -76,7 +75,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setCellLink(undefined);
 });
 
 describe("FJORD page following the unit", () => {

@@ -5,7 +5,7 @@ import { KnobWidget } from "../../controls/knob/KnobWidget";
 import { GValue, toPadding } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { KnobState } from "../../model/baseEntry";
-import type { EffectEntry, ParamEntry } from "./effectEntry";
+import type { EffectEntry } from "./effectEntry";
 import { moveItem, STRIP_HEIGHT_FACTOR, stripOrder, tapModule, tileSide } from "./effectListModel";
 import "./patch.css";
 
@@ -111,49 +111,6 @@ function Tile({
         {entry.name}
       </span>
     </button>
-  );
-}
-
-/**
- * A knob that restarts from the page's value only when that value came from elsewhere (a load, a kind
- * change): after the user's own turn the page hands back what the knob reported, and the knob stays put.
- */
-function ParamKnob({
-  value,
-  param,
-  state,
-  color,
-  onChanged,
-}: {
-  value: number;
-  param: ParamEntry;
-  state: KnobState;
-  color: string;
-  onChanged: (value: number) => void;
-}) {
-  const reported = useRef<number | undefined>(undefined);
-  const shown = useRef(value);
-  const generation = useRef(0);
-  if (value !== shown.current) {
-    if (value !== reported.current) generation.current++;
-    shown.current = value;
-  }
-  return (
-    <KnobWidget
-      key={generation.current}
-      value={value}
-      label={param.name}
-      maxValue={100}
-      offsetValue={0}
-      reverse={param.reverse}
-      getValueText={param.getValueText}
-      state={state}
-      color={color}
-      onChanged={(v) => {
-        reported.current = v;
-        onChanged(v);
-      }}
-    />
   );
 }
 
@@ -353,10 +310,14 @@ export function EffectList({
           {shown && (
             <fieldset className="patch-knobs" aria-label={`${shown.name} ${shown.getSelectChild()}`.trim()}>
               {shown.params().map((param, k) => (
-                <ParamKnob
+                <KnobWidget
                   key={`${shown.id}-${shown.namedByDevice ? 0 : shown.selectedChild}-${param.name}`}
                   value={paramData[shown.id]?.[k] ?? 0}
-                  param={param}
+                  label={param.name}
+                  maxValue={100}
+                  offsetValue={0}
+                  reverse={param.reverse}
+                  getValueText={param.getValueText}
                   state={knobState}
                   color={shown.color}
                   onChanged={(v) => onParamChange(shown.id, k, v)}

@@ -1,71 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LinkRig, linkRig, scanAndConnect } from "../../../tests/support/linkRig";
-import { BleConnectSuccessEvent } from "../../app/events";
-import { loadTexts, S } from "../../app/texts";
+import { connectFamily, familyRig } from "../../../tests/support/familyRig";
+import type { LinkRig } from "../../../tests/support/linkRig";
+import { Am2NameChange, IrNameChange, SingAm2NameChange, SingIrNameChange } from "../../events/events";
 import { CMD_READ, CMD_WRITE } from "../../link/communication";
-import { unitLinkOf } from "../../link/unitLink";
 import { EDIT_BUFFER_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE, STATUS_ADDRESS } from "../../link/unitMemory";
-import { setCellLink } from "../../model/cellLink";
 import { encodeShareText } from "../../presets/shareText";
-import { inkwellConfig, orcaMiniConfig, type PatchFamilyConfig, rj4Config } from "./patchConfig";
-import { PatchController, type SlotKind } from "./patchController";
+import { S } from "../../texts/texts";
+import { families } from "../registry";
+import type { FamilyPage } from "../shared/familyPage";
+import { TunerController } from "../tuner/tunerController";
+import { PatchController } from "./patchController";
+import { inkwellTable, orcaMiniTable, type PatchTable, rj4Table } from "./patchTable";
 
 type Family = "inkwell" | "orcaMini" | "rj4";
-const configs: Record<Family, PatchFamilyConfig> = {
-  inkwell: inkwellConfig,
-  orcaMini: orcaMiniConfig,
-  rj4: rj4Config,
-};
+const tables: Record<Family, PatchTable> = { inkwell: inkwellTable, orcaMini: orcaMiniTable, rj4: rj4Table };
 
-async function setup(family: Family = "inkwell", options: { tunerOpen?: () => boolean } = {}) {
-  const rig = linkRig({ family });
-  const feedback: string[] = [];
-  const clipboard = { text: "" };
-  const announced: [SlotKind, readonly string[]][] = [];
-  let rename: (kind: SlotKind, index: number, name: string) => void = () => {};
-  const state = { asset: new Uint8Array(0) };
-  setCellLink({
-    writeData: (a, d) => rig.ble.writeData(a, d),
-    asyncWriteData: (k, a, d, action) => rig.ble.asyncWriteData(k, a, d, action),
-    onSendFailed: () => feedback.push(`error ${S.FailedToSendData}`),
-  });
-  const page = new PatchController(configs[family], {
-    link: unitLinkOf(rig.ble),
-    feedback: {
-      errorToast: (t) => feedback.push(`error ${t}`),
-      successToast: (t) => feedback.push(`success ${t}`),
-      errorOverlay: (t) => feedback.push(`overlay ${t}`),
-    },
-    texts: () => S,
-    clipboard: {
-      writeText: async (t) => {
-        clipboard.text = t;
-      },
-      readText: async () => clipboard.text,
-    },
-    readAsset: async () => state.asset,
-    assetName: () => "INKWELL_YS",
-    events: {
-      onConnected: (listener) => rig.bus.on(BleConnectSuccessEvent, listener),
-      onSlotRenamed: (listener) => {
-        rename = listener;
-        return () => {};
-      },
-      namesRead: (kind, names) => announced.push([kind, names]),
-    },
-    tunerOpen: options.tunerOpen ?? (() => false),
-  });
+async function setup(family: Family = "inkwell") {
+  const f = familyRig(family);
+  const announced: [string, number][] = [];
+  f.rig.bus.on(IrNameChange, (e) => announced.push(["cab", e.names.length]));
+  f.rig.bus.on(Am2NameChange, (e) => announced.push(["amp", e.names.length]));
+  const page = new PatchController(tables[family], families[family].page as FamilyPage, f.context);
   page.start();
-  await scanAndConnect(rig);
-  await vi.advanceTimersByTimeAsync(100);
+  await connectFamily(f);
   return {
-    rig,
+    rig: f.rig,
     page,
-    feedback,
-    clipboard,
+    feedback: f.feedback,
+    clipboard: f.clipboard,
     announced,
-    state,
-    rename: (...a: Parameters<typeof rename>) => rename(...a),
+    state: f.asset,
+    rename: (kind: "amp" | "cab", index: number, name: string) => {
+      f.rig.bus.fire(kind === "amp" ? new SingAm2NameChange(index, name) : new SingIrNameChange(index, name));
+      return vi.advanceTimersByTimeAsync(0);
+    },
   };
 }
 
@@ -75,11 +43,9 @@ const readsOf = (rig: LinkRig) => rig.frames(CMD_READ).map((f) => [f.address >>>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  loadTexts("en");
 });
 afterEach(() => {
   vi.useRealTimers();
-  setCellLink(undefined);
 });
 
 describe("following the unit", () => {
@@ -92,14 +58,14 @@ describe("following the unit", () => {
     async (family, first, second) => {
       const { rig, page, announced } = await setup(family);
       const reads = readsOf(rig);
-      expect(reads[0]).toEqual([STATUS_ADDRESS, 1]);
+      expect(reads[0]).toEqual([STATUS_ADDRESS, family === "inkwell" ? 1 : 4]);
       const a = reads.findIndex(([ad, l]) => ad === first[0] >>> 0 && l === first[1]);
       const b = reads.findIndex(([ad, l]) => ad === second[0] >>> 0 && l === second[1]);
       expect(a).toBeGreaterThan(0);
       expect(b).toBeGreaterThan(a);
       expect(reads).toContainEqual([0x80000000, 280]);
       expect(reads).toContainEqual([0x90000000, 280]);
-      expect(announced.map(([k, n]) => [k, n.length])).toEqual([
+      expect(announced).toEqual([
         ["cab", 20],
         ["amp", 20],
       ]);
@@ -140,15 +106,20 @@ describe("following the unit", () => {
   ] as const)(
     "%s: the unit's bypass greys the page; an open tuner pauses the poll: %s",
     async (family, pauses) => {
-      let tuner = false;
-      const { rig, page } = await setup(family, { tunerOpen: () => tuner });
+      const { rig, page } = await setup(family);
       rig.unit.bypass();
       await vi.advanceTimersByTimeAsync(1100);
       expect(page.bypass).toBe(true);
-      tuner = true;
+      // Bypassed, the status still names the preset: a change is followed.
+      rig.unit.memory.write(STATUS_ADDRESS, [4, 0, 1, 0]);
+      await vi.advanceTimersByTimeAsync(1100);
+      expect(page.currentPreset).toBe(4);
+      const tuner = new TunerController(page.presets.link, () => {});
+      void tuner.open();
       rig.unit.select(3);
       await vi.advanceTimersByTimeAsync(2100);
-      expect(page.currentPreset).toBe(pauses ? 0 : 3);
+      tuner.close();
+      expect(page.currentPreset).toBe(pauses ? 4 : 3);
       expect(page.bypass).toBe(pauses);
       page.dispose();
     },
@@ -156,9 +127,9 @@ describe("following the unit", () => {
 
   it("renamed slots replace their names; names not read yet keep the fallback labels", async () => {
     const { page, rename } = await setup();
-    rename("cab", 2, "Fresh IR");
+    await rename("cab", 2, "Fresh IR");
     expect(page.effects[5]?.kindItems()[2]).toBe("[3]Fresh IR");
-    rename("amp", 40, "Nowhere");
+    await rename("amp", 40, "Nowhere");
     expect(page.effects[1]?.kindItems()).toHaveLength(20);
     page.dispose();
   });
@@ -186,7 +157,7 @@ describe("the effect list's bindings", () => {
     await vi.advanceTimersByTimeAsync(200);
     await change;
     expect(rig.unit.editBuffer()[14 + 2]).toBe(3);
-    expect(readsOf(rig).at(-1)).toEqual([EDIT_BUFFER_ADDRESS + 20 + 24, 12]);
+    expect(readsOf(rig)).toContainEqual([EDIT_BUFFER_ADDRESS + 20 + 24, 12]);
     const unitValues = Array.from({ length: 6 }, (_, k) => rig.unit.editBuffer()[20 + 24 + 2 * k]);
     expect(page.paramMatrix()[2]).toEqual(unitValues);
     expect(page.paramMatrix()[2]).not.toEqual(before);
@@ -204,31 +175,65 @@ describe("preset tools", () => {
     for (const wrong of [size, size * count + size, size * 80]) {
       if (wrong === size * count) continue;
       clipboard.text = encodeShareText(new Uint8Array(wrong));
-      await page.pasteAll();
+      page
+        .menu()
+        .find((e) => e.id === "pasteAll")
+        ?.action();
+      await vi.advanceTimersByTimeAsync(100);
       expect(feedback.pop()).toBe(`error ${S.incorrectFormat}`);
     }
     const all = Uint8Array.from({ length: size * count }, (_, i) => (i * 7) & 0x3f);
     clipboard.text = encodeShareText(all);
     page.currentPreset = 2;
-    const paste = page.pasteAll();
+    page
+      .menu()
+      .find((e) => e.id === "pasteAll")
+      ?.action();
     await vi.advanceTimersByTimeAsync(1000);
-    await paste;
     expect(Array.from(rig.unit.slot(count - 1))).toEqual(Array.from(all.subarray(size * (count - 1))));
     expect(page.patch.volume.data).toBe((all[size * 2] ?? 0) | ((all[size * 2 + 1] ?? 0) << 8));
     page.dispose();
   });
 
+  it("RJ4: share all reads 21 presets; a paste while preset 31 plays shows that preset as the unit holds it", async () => {
+    const { rig, page, clipboard } = await setup("rj4");
+    page
+      .menu()
+      .find((e) => e.id === "shareAll")
+      ?.action();
+    await vi.advanceTimersByTimeAsync(500);
+    // In 900-byte requests: the last one ends at 21 × 96 = 2016.
+    expect(readsOf(rig)).toContainEqual([1800, 216]);
+    rig.unit.select(30);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(page.currentPreset).toBe(30);
+    clipboard.text = encodeShareText(new Uint8Array(21 * 96).fill(3));
+    const before = rig.unit.received.length;
+    page
+      .menu()
+      .find((e) => e.id === "pasteAll")
+      ?.action();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(rig.unit.received.slice(before).some((f) => f.command === CMD_READ && f.length === 96)).toBe(true);
+    expect(Array.from(page.patch.getU8List())).toEqual(Array.from(rig.unit.slot(30)));
+    page.dispose();
+  });
+
   it("Restore 1-40 factory Presets writes (L − 9) ÷ 2 = 3680 bytes of a 7369-byte asset to address 0", async () => {
     const { rig, page, state } = await setup();
-    state.asset = Uint8Array.from({ length: 7369 }, (_, i) => i & 0x7f);
+    state.bytes = Uint8Array.from({ length: 7369 }, (_, i) => i & 0x7f);
     const from = rig.unit.received.length;
-    const restore = page.restoreFirst40();
+    const restore = page
+      .menu()
+      .find((e) => e.id === "restore40")
+      ?.action();
     await vi.advanceTimersByTimeAsync(2000);
     await restore;
+    await vi.advanceTimersByTimeAsync(500);
     const image = rig.unit.received.slice(from).filter((f) => f.command === CMD_WRITE && f.address < 0x10000);
     expect(image.reduce((n, f) => n + f.length, 0)).toBe(3680);
     expect(image[0]?.address).toBe(0);
-    expect(Array.from(rig.unit.slot(39))).toEqual(Array.from(state.asset.subarray(39 * 92, 40 * 92)));
+    expect(Array.from(rig.unit.slot(39))).toEqual(Array.from(state.bytes.subarray(39 * 92, 40 * 92)));
     expect(page.currentPreset).toBe(0);
     page.dispose();
   });
