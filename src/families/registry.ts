@@ -4,6 +4,7 @@ import { SELECT_BASE } from "../link/unitMemory";
 import { menuActions, partialFactoryAction, standardMenu } from "../presets/menu";
 import type { PresetGeometry } from "../presets/sequences";
 import type { StatusLayout } from "../presets/statusFollower";
+import { qd700PresetNames } from "./qd700/qd700Names";
 import type { FamilyDescriptor, FamilyPage, ImportTabSettings } from "./shared/familyPage";
 
 const unnamed = (slotCount: number): ImportTabSettings => ({ named: false, slotCount, nameLength: 14 });
@@ -67,7 +68,7 @@ const inkwell: FamilyPage = {
     firstSlotAddress: 0,
     factoryImageBytes: INKWELL_IMAGE_BYTES,
     names: Array.from({ length: 80 }, (_, n) => `P${String(n + 1).padStart(2, "0")}`),
-    waits: { afterStoreMs: 100, saveMs: 300, pasteCurrentMs: 0, pasteAllMs: 100, factoryMs: 0 },
+    waits: { afterStoreMs: 100, saveCommitMs: 300, pasteCurrentMs: 0, pasteAllMs: 100, factoryMs: 0 },
   },
   status: { lengthBytes: 1, preset: (s) => s[0] ?? 0 },
   pollStart: "connection",
@@ -79,6 +80,31 @@ const inkwell: FamilyPage = {
       (t) => t.restore40FactoryPresets,
       Math.trunc((INKWELL_IMAGE_BYTES - 9) / 2),
     ),
+    menuActions.loopback,
+  ],
+};
+
+// ---- QD700: 160 presets "1A".."40D" of 284 bytes from address 0 ----
+
+/** The 84-byte global record is the status: byte 1 names the preset playing. The unit has no bypass. */
+const qd700Status: StatusLayout = { lengthBytes: 84, preset: (s) => s[1] ?? 0 };
+
+const qd700: FamilyPage = {
+  component: lazy(() => import("./qd700/QD700Page")),
+  presets: {
+    recordSize: 284,
+    count: 160,
+    firstSlotAddress: 0,
+    names: qd700PresetNames,
+    waits: { afterStoreMs: 100, saveCommitMs: 300, pasteCurrentMs: 0, pasteAllMs: 100, factoryMs: 0 },
+  },
+  strictSwap: true,
+  status: qd700Status,
+  pollStart: "connection",
+  menu: [
+    ...standardMenu,
+    // Banks 1 to 18: the first 72 presets of the factory image.
+    partialFactoryAction("reset18Banks", (t) => t.reset18BankFactoryPresets, 72 * 284),
     menuActions.loopback,
   ],
 };
@@ -158,7 +184,13 @@ export const families = {
     virtualUnit: () => sim().then((m) => m.unitProfiles.rj4),
   },
   veldra: { title: "VELDRA", ir: named(60), amx: named(60) },
-  qd700: { title: "QD700", ir: named(20), amx: named(20) },
+  qd700: {
+    title: "QD700",
+    page: qd700,
+    ir: named(20),
+    amx: named(20),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.qd700),
+  },
 } satisfies Record<DeviceType, FamilyDescriptor>;
 
 export type TabKind = "param" | "ir" | "amx" | "community";

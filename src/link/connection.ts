@@ -255,10 +255,10 @@ export class Connection {
     if (!this.current(generation)) return;
     // A subscription still on its way is awaited, not doubled: two would deliver every byte twice.
     if (!this.notifications) {
-      let on = await (this.subscription ?? Promise.resolve(false));
+      const on = await (this.subscription ?? Promise.resolve(false));
       if (!on && this.current(generation)) {
         this.subscription = this.subscribe(deviceId, generation);
-        on = await this.subscription;
+        await this.subscription;
       }
       if (!this.current(generation)) return;
     }

@@ -439,6 +439,38 @@ describe("replies matched to their requests", () => {
 });
 
 describe("connections", () => {
+  it("a unit that answers at once is ready within 1 s of the connection, with the same frames", async () => {
+    const r = rig();
+    r.ble.scanDevice();
+    await vi.advanceTimersByTimeAsync(200);
+    const sent = packetSizes(r);
+    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.cd);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.notify.cd.isConnect).toBe(true);
+    expect(r.identified).toHaveBeenCalledOnce();
+    expect(r.unit.received.map((f) => f.command)).toEqual([0x11]);
+    expect(sent).toEqual([7]);
+    r.ble.dispose();
+  });
+
+  it("a unit that ignores frames for its first 2 s connects on the fixed timeline", async () => {
+    const r = rig();
+    r.unit.faults.deafAfterLinkMs = 2000;
+    r.ble.scanDevice();
+    await vi.advanceTimersByTimeAsync(200);
+    const sent = packetSizes(r);
+    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.cd);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(r.notify.cd.isConnect).toBe(false);
+    expect(r.central.isLinked(r.device.id)).toBe(true);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(r.notify.cd.isConnect).toBe(true);
+    expect(r.unit.received.map((f) => f.command)).toEqual([0x11]);
+    // The early query, then the query at 3.5 s after the connection as before.
+    expect(sent).toEqual([7, 7]);
+    r.ble.dispose();
+  });
+
   it("a state change from an older connection is not acted on", async () => {
     const r = rig();
     const states: ((state: "connected" | "disconnected") => void)[] = [];
@@ -457,6 +489,43 @@ describe("connections", () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(r.notify.cd).toMatchObject({ bleId: other.id, isConnect: true });
     expect(Array.from(await settle(r.ble.readData(4, 0x20000000, 4), 100))).toEqual([0, 0, 0, 1]);
+    r.ble.dispose();
+  });
+});
+
+describe("verified writes", () => {
+  const image = Uint8Array.from({ length: 6164 }, (_, i) => (i * 7 + 3) & 0xff);
+
+  it("re-sends only the frame whose bytes read back wrong, and succeeds when all match", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.faults.garbleWrites = 1;
+    expect(await settle(r.ble.writeVerified(2, image), 3000)).toBe(true);
+    expect(r.unit.memory.read(2, image.length)).toEqual(image);
+    const writes = r.frames(CMD_WRITE).map((f) => f.address);
+    expect(writes).toEqual([...Array.from({ length: 7 }, (_, i) => 2 + i * 900), 2]);
+    r.ble.dispose();
+  });
+
+  it("fails when the bytes never read back right, and a plain write cannot tell", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.faults.garbleWrites = 100;
+    expect(await settle(r.ble.writeVerified(2, image), 5000)).toBe(false);
+    r.unit.faults.garbleWrites = 1;
+    expect(await settle(r.ble.writeData(2, image), 3000)).toBe(true);
+    expect(r.unit.memory.read(2, image.length)).not.toEqual(image);
+    r.ble.dispose();
+  });
+
+  it("confirms a block that reads back as expected, and only then", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    const name = Array.from("Blue Room", (c) => c.charCodeAt(0));
+    r.unit.fileMemory.write(0x90000000 + 14, name);
+    expect(await settle(r.ble.confirm(5, 0x90000000 + 14, name), 100)).toBe(true);
+    expect(await settle(r.ble.confirm(5, 0x90000000, name), 100)).toBe(false);
+    expect(await settle(r.ble.confirm(5, 0x90000000, []), 100)).toBe(false);
     r.ble.dispose();
   });
 });

@@ -35,8 +35,8 @@ export interface Clipboard {
 export interface PresetWaits {
   /** After a record is stored into a slot, before the select (save, save to, swap). */
   afterStoreMs: number;
-  /** "Save" only: before its commit, where it differs from `afterStoreMs`. */
-  saveMs?: number;
+  /** "Save": between the store and the commit; `afterStoreMs` when absent. */
+  saveCommitMs?: number;
   /** "Paste to current preset": between the commit and the select. */
   pasteCurrentMs: number;
   /** "Paste to all presets": after the bulk write, before the select. */
@@ -108,7 +108,7 @@ export async function save(page: PresetPage): Promise<boolean> {
   const { link, geometry } = page;
   if (!(await link.write(slotAddress(geometry, page.current()), page.record.getU8List())))
     return saved(page, false);
-  await sleep(geometry.waits.saveMs ?? geometry.waits.afterStoreMs);
+  await sleep(geometry.waits.saveCommitMs ?? geometry.waits.afterStoreMs);
   return saved(page, await commit(link));
 }
 
