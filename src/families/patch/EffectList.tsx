@@ -11,6 +11,8 @@ import "./patch.css";
 
 /** A lift within this long of the touch is a tap; a longer hold (the start of a drag) taps nothing. */
 export const TAP_WINDOW_MS = 200;
+/** The name of a module that is off: lighter than the grey frame, so it still reads at 4.5:1 on black. */
+const OFF_TEXT = "#8c8787";
 /** Horizontal travel after which a press on a tile is a drag. */
 const DRAG_START_PX = 6;
 
@@ -107,7 +109,7 @@ function Tile({
       >
         <SvgWidget name={entry.name} color={color} size={Math.max(frame - 6, 0)} />
       </span>
-      <span className="patch-tile-name" style={{ color }}>
+      <span className="patch-tile-name" style={{ color: entry.isOn ? entry.color : OFF_TEXT }}>
         {entry.name}
       </span>
     </button>
@@ -221,7 +223,7 @@ export function EffectList({
   return (
     <div className={`effect-list${isEnable ? "" : " disabled"}`} inert={!isEnable}>
       <div className="patch-strip-row">
-        <SvgWidget name="arrowDown" size={20} color={Palette.accent} />
+        <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
         <div className="patch-strip" style={{ width: side * n, height: side * STRIP_HEIGHT_FACTOR }}>
           {tiles.map((entry, i) => (
             <Tile
@@ -282,7 +284,7 @@ export function EffectList({
             />
           ))}
         </div>
-        <SvgWidget name="arrowDown" size={20} color={Palette.accent} />
+        <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
       </div>
       {header0 && (
         <div className="patch-panel">
