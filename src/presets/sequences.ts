@@ -245,8 +245,9 @@ export async function pasteAll(page: PresetPage): Promise<void> {
   if (!(await select(link, c))) return;
   if (!(await commit(link))) return;
   const at = geometry.recordSize * c;
-  page.record.setData(bytes.subarray(at, at + geometry.recordSize));
-  page.refresh();
+  // A current preset beyond the pasted ones (RJ4 shares 21 of its 36) is shown as the unit now holds it.
+  if (page.record.setData(bytes.subarray(at, at + geometry.recordSize))) page.refresh();
+  else page.presetChange(c);
 }
 
 export interface FactoryOptions {
