@@ -245,8 +245,9 @@ export async function pasteAll(page: PresetPage): Promise<void> {
   if (!(await select(link, c))) return;
   if (!(await commit(link))) return;
   const at = geometry.recordSize * c;
-  page.record.setData(bytes.subarray(at, at + geometry.recordSize));
-  page.refresh();
+  // A current preset beyond the pasted ones (RJ4 shares 21 of its 36) is shown as the unit now holds it.
+  if (page.record.setData(bytes.subarray(at, at + geometry.recordSize))) page.refresh();
+  else page.presetChange(c);
 }
 
 export interface FactoryOptions {
@@ -302,4 +303,59 @@ export function writeLoopback(link: UnitLink, on: boolean): Promise<boolean> {
 export async function readLoopback(link: UnitLink): Promise<boolean> {
   const flag = await link.read(KIND_PARAM, LOOPBACK_ADDRESS, 1);
   return flag[0] === 1;
+}
+
+/** Waits of the commit-first sequences ("Save to" and "Swap preset" on the VELDRA unit). */
+const COMMIT_FIRST_WAIT_MS = 100;
+
+/**
+ * The commit-first end of a store: commit (its result does not stop the sequence), select slot t with the
+ * byte 0, and show t. Units that take it this way report no success: only failures are told.
+ */
+async function commitThenSelect(page: PresetPage, t: number): Promise<void> {
+  const { link } = page;
+  await commit(link);
+  await sleep(COMMIT_FIRST_WAIT_MS);
+  await link.write(SELECT_BASE + t, [0]);
+  await sleep(COMMIT_FIRST_WAIT_MS);
+  page.presetChange(t);
+}
+
+/** "Save to" on units that commit before they select: the record into slot t, which the page then shows. */
+export async function saveToCommitFirst(page: PresetPage, t: number): Promise<boolean> {
+  if (!(await page.link.write(slotAddress(page.geometry, t), page.record.getU8List()))) {
+    page.feedback.errorToast(page.texts().failToPreserve);
+    return false;
+  }
+  await commitThenSelect(page, t);
+  return true;
+}
+
+/**
+ * "Swap preset" on units that commit before they select: the record into slot t, t's old content into the
+ * current slot, then t plays and shows (it holds the edited preset).
+ */
+export async function swapCommitFirst(page: PresetPage, t: number): Promise<boolean> {
+  const { link, geometry } = page;
+  const texts = page.texts();
+  const c = page.current();
+  if (t === c) {
+    if (!(await link.write(slotAddress(geometry, c), page.record.getU8List()))) {
+      page.feedback.errorToast(texts.failToPreserve);
+      return false;
+    }
+  } else {
+    const kept = await link.read(KIND_PARAM, slotAddress(geometry, t), geometry.recordSize);
+    if (kept.length === 0) {
+      page.feedback.errorToast(texts.swapPresetFailure);
+      return false;
+    }
+    if (!(await link.write(slotAddress(geometry, t), page.record.getU8List()))) {
+      page.feedback.errorToast(texts.failToPreserve);
+      return false;
+    }
+    await link.write(slotAddress(geometry, c), kept);
+  }
+  await commitThenSelect(page, t);
+  return true;
 }
