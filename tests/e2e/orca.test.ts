@@ -133,6 +133,10 @@ for (const f of families) {
       await connectDemoUnit(page, f.model);
       const unit = unitOf(page, f.model);
       const more = () => page.getByRole("button", { name: "More" }).click();
+      // Like a person, share once the page shows the unit's preset (its page loads after the connection).
+      await tile(page, f.gainBlock).click();
+      const gain = Math.min((await unit.edit())[f.gainByte] ?? 0, 127);
+      await expect(page.getByRole("slider", { name: "GAIN" })).toHaveAttribute("aria-valuenow", String(gain));
 
       await more();
       await page.getByRole("menuitem", { name: "Share current presets" }).click();
