@@ -1,5 +1,9 @@
 import type { Advertisement, BleCentral, Cancel, ConnectionState, GattTarget } from "../link/central";
 import type { Clock, TimerHandle } from "../link/clock";
+import { FrameReader, replyRule } from "../link/frameReader";
+
+/** Largest notification the fault layer hands on. */
+const NOTIFY_SIZE = 244;
 
 /** Chances per packet (app to unit) and per notification (unit to app); 0 turns a fault off. */
 export interface FaultRates {
@@ -37,15 +41,22 @@ export const MAX_DELAY_MS = 9500;
 export const MAX_DUPLICATE_LAG_MS = 3000;
 
 /**
- * A fault layer between a central and the transport: packets and notifications dropped, corrupted, split,
- * refused, duplicated, truncated, delayed, garbage-prefixed, or sent unasked. What is held back dies with the
- * link, as a radio's queue does.
+ * A fault layer between a central and the transport: packets dropped, corrupted, split or refused on the way
+ * to the unit; replies dropped, duplicated, truncated, delayed, garbage-prefixed, and notifications sent
+ * unasked on the way back. Replies keep their order, as a radio's queue does, and what is held back dies with
+ * the link.
  */
 export class FaultyCentral implements BleCentral {
   rates: FaultRates = noFaultRates;
   private epoch = 0;
   private readonly held = new Set<TimerHandle>();
   private readonly seen: Uint8Array[] = [];
+  private onData: ((data: Uint8Array) => void) | undefined;
+  /** Notifications on their way to the app, in order. */
+  private queue: Uint8Array[] = [];
+  /** A held-back reply holds everything behind it until then. */
+  private releaseAt = 0;
+  private pumpTimer: TimerHandle | undefined;
 
   constructor(
     private readonly inner: BleCentral,
@@ -66,6 +77,10 @@ export class FaultyCentral implements BleCentral {
     this.epoch++;
     for (const timer of this.held) this.clock.clearTimeout(timer);
     this.held.clear();
+    this.queue = [];
+    this.releaseAt = 0;
+    this.clock.clearTimeout(this.pumpTimer);
+    this.pumpTimer = undefined;
   }
 
   private later(ms: number, action: () => void): void {
@@ -137,24 +152,58 @@ export class FaultyCentral implements BleCentral {
     onData: (data: Uint8Array) => void,
     onError: (error: unknown) => void,
   ): Promise<Cancel> {
-    return this.inner.subscribe(target, (bytes) => this.deliver(bytes, onData), onError);
+    const replies = new FrameReader(replyRule);
+    this.onData = onData;
+    return this.inner.subscribe(
+      target,
+      (bytes) => {
+        replies.push(bytes);
+        for (let event = replies.next(); event; event = replies.next())
+          if (event.kind === "frame") this.reply(event.frame);
+      },
+      onError,
+    );
   }
 
-  private deliver(bytes: Uint8Array, onData: (data: Uint8Array) => void): void {
+  /** Faults act on whole replies, and what reaches the app keeps its order: a held-back reply stalls the link. */
+  private reply(frame: Uint8Array): void {
     const r = this.rates;
-    this.seen.push(bytes.slice());
+    this.seen.push(frame);
     if (this.seen.length > 16) this.seen.shift();
-    if (this.chance(r.unsolicited)) onData(this.unasked());
-    if (this.chance(r.duplicateReply)) this.later(this.int(MAX_DUPLICATE_LAG_MS), () => onData(bytes));
+    if (this.chance(r.unsolicited)) this.enqueue(this.unasked());
+    if (this.chance(r.duplicateReply)) this.later(this.int(MAX_DUPLICATE_LAG_MS), () => this.enqueue(frame));
     if (this.chance(r.dropReply)) return;
-    let out = bytes;
-    if (out.length > 1 && this.chance(r.truncateReply)) out = out.slice(0, 1 + this.int(out.length - 1));
+    let out = frame;
+    if (this.chance(r.truncateReply)) out = out.slice(0, 1 + this.int(out.length - 1));
     if (this.chance(r.garbageBeforeReply)) {
       const garbage = Uint8Array.from({ length: 1 + this.int(8) }, () => this.int(256));
       out = Uint8Array.from([...garbage, ...out]);
     }
-    if (this.chance(r.delayReply)) this.later(this.int(MAX_DELAY_MS), () => onData(out));
-    else onData(out);
+    if (this.chance(r.delayReply))
+      this.releaseAt = Math.max(this.releaseAt, this.clock.now()) + this.int(MAX_DELAY_MS);
+    this.enqueue(out);
+  }
+
+  private enqueue(bytes: Uint8Array): void {
+    for (let at = 0; at < bytes.length; at += NOTIFY_SIZE) this.queue.push(bytes.slice(at, at + NOTIFY_SIZE));
+    this.pump();
+  }
+
+  private pump(): void {
+    if (this.pumpTimer) return;
+    const wait = this.releaseAt - this.clock.now();
+    if (wait > 0) {
+      this.pumpTimer = this.clock.setTimeout(() => {
+        this.pumpTimer = undefined;
+        this.pump();
+      }, wait);
+      return;
+    }
+    const epoch = this.epoch;
+    for (let piece = this.queue.shift(); piece; piece = this.queue.shift()) {
+      this.onData?.(piece);
+      if (epoch !== this.epoch) return;
+    }
   }
 
   private unasked(): Uint8Array {
