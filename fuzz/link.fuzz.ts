@@ -48,7 +48,7 @@ export interface LinkFuzzStats {
   singleWrites: number;
 }
 
-const rate = fc.double({ min: 0, max: 0.05, noNaN: true });
+const rate = fc.double({ min: 0, max: 0.12, noNaN: true });
 const scenario: fc.Arbitrary<Scenario> = fc.record({
   pacing: fc.constantFrom<Pacing>("event", "tick"),
   phone: fc.boolean(),
@@ -96,7 +96,7 @@ const scenario: fc.Arbitrary<Scenario> = fc.record({
       },
       { weight: 1, arbitrary: fc.record({ op: fc.constant("dropLink" as const) }) },
     ),
-    { minLength: 6, maxLength: 24 },
+    { minLength: 10, maxLength: 40 },
   ),
 });
 

@@ -136,8 +136,11 @@ export class FaultyCentral implements BleCentral {
     let packet = data;
     if (this.chance(r.corruptPacket)) {
       packet = data.slice();
-      const at = this.int(packet.length);
-      packet[at] = (packet[at] ?? 0) ^ (1 + this.int(255));
+      // One to three bytes: a single flipped byte never passes the 8-bit checksum, several now and then do.
+      for (let n = 1 + this.int(3); n > 0; n--) {
+        const at = this.int(packet.length);
+        packet[at] = (packet[at] ?? 0) ^ (1 + this.int(255));
+      }
     }
     if (packet.length > 1 && this.chance(r.splitPacket)) {
       const cut = 1 + this.int(packet.length - 1);
