@@ -137,7 +137,12 @@ function hostFor(first: DeviceEntry): LinkHost & { onChange: () => void } {
   return host;
 }
 
-async function runStream(sc: Scenario, stats: LinkFuzzStats, label: string): Promise<void> {
+async function runStream(
+  sc: Scenario,
+  stats: LinkFuzzStats,
+  label: string,
+  log: (line: string) => void = () => {},
+): Promise<void> {
   const violation = (what: string) => stats.violations.push(`${label}: ${what}`);
   const random = prng(sc.randomSeed);
   const clock = new VirtualClock();
@@ -151,7 +156,13 @@ async function runStream(sc: Scenario, stats: LinkFuzzStats, label: string): Pro
   const row = isVarnetDevice(device.name);
   if (!row) throw new Error("the virtual unit's name is not in the catalogue");
   const host = hostFor(row.copy(device.id));
-  const ble = new BleCommunication({ central: faulty, host, pacing: sc.pacing, clock, log: () => {} });
+  const ble = new BleCommunication({
+    central: faulty,
+    host,
+    pacing: sc.pacing,
+    clock,
+    log: (line) => log(`${clock.now()} ${line}`),
+  });
   let writeAt = WRITE_REGION;
 
   const connect = async (): Promise<boolean> => {
@@ -217,7 +228,9 @@ async function runStream(sc: Scenario, stats: LinkFuzzStats, label: string): Pro
 
   const save = async (strict: boolean) => {
     const before = unit.commits;
+    log(`${clock.now()} save`);
     const ok = await settle<boolean>((done) => void ble.save(COMMIT).then(done));
+    log(`${clock.now()} save ${ok} commits ${before} -> ${unit.commits}`);
     if (ok && unit.commits === before) violation("save succeeded without a commit");
     if (strict && !ok) violation("save after the storm failed");
   };
@@ -266,7 +279,12 @@ async function runStream(sc: Scenario, stats: LinkFuzzStats, label: string): Pro
   stats.streams++;
 }
 
-export async function runLinkFuzz(runs: number, seed: number): Promise<LinkFuzzStats> {
+/** `only` runs just that stream of the sequence (to look into a failure); `log` hears the transport. */
+export async function runLinkFuzz(
+  runs: number,
+  seed: number,
+  { only, log }: { only?: number; log?: (line: string) => void } = {},
+): Promise<LinkFuzzStats> {
   const stats: LinkFuzzStats = {
     streams: 0,
     requests: 0,
@@ -282,7 +300,8 @@ export async function runLinkFuzz(runs: number, seed: number): Promise<LinkFuzzS
     await fc.assert(
       fc.asyncProperty(scenario, async (sc) => {
         index++;
-        await runStream(sc, stats, `stream ${index} (fast-check seed ${seed}, --runs ${index})`);
+        if (only !== undefined && index !== only) return true;
+        await runStream(sc, stats, `stream ${index} (fast-check seed ${seed}, --runs ${index})`, log);
         return true;
       }),
       { numRuns: runs, seed },

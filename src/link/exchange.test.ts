@@ -45,7 +45,6 @@ function rigWith(answer: (frame: Uint8Array) => number[] | undefined, pacing: Pa
   const exchange = new Exchange(
     reader,
     writer,
-    systemClock,
     () => linked,
     () => {},
   );

@@ -1,4 +1,3 @@
-import type { Clock } from "./clock";
 import { CMD_ACK, CMD_READ, DATA_START, FRAME_OVERHEAD, queryCmd, REQ_HEAD_START } from "./communication";
 import type { FrameEvent } from "./frameReader";
 import type { PacketWriter } from "./packetWriter";
@@ -59,13 +58,9 @@ function judge(expect: Expectation, event: FrameEvent): ExchangeResult | undefin
 
 /** One frame out, its reply in: the primitive every request is made of. */
 export class Exchange {
-  /** Last time the link showed trouble: a time-out, a refusal, a bad or stray frame. */
-  troubleAt = Number.NEGATIVE_INFINITY;
-
   constructor(
     private readonly reader: ReplyReader,
     private readonly writer: PacketWriter,
-    private readonly clock: Clock,
     private readonly linked: () => boolean,
     private readonly log: (line: string) => void,
   ) {}
@@ -84,8 +79,7 @@ export class Exchange {
     // The link may have gone while the last packet was on its way.
     if (!this.linked()) return failed("no link");
     // A unit still settling after its connection is no sign of a bad link.
-    const note =
-      expect.reply === "query" ? (line: string) => this.log(line) : (line: string) => this.noteTrouble(line);
+    const note = this.log;
     const verdict = await this.reader.wait(timeoutMs, (event) => {
       const result = judge(expect, event);
       if (!result) note(`dropped a frame that is not the reply (${event.kind})`);
@@ -109,15 +103,5 @@ export class Exchange {
       if (result.ok || result.reason === "no link") return result;
     }
     return result;
-  }
-
-  /** The link showed trouble within the last `ms`. */
-  troubledWithin(ms: number): boolean {
-    return this.clock.now() - this.troubleAt < ms;
-  }
-
-  private noteTrouble(line: string): void {
-    this.troubleAt = this.clock.now();
-    this.log(line);
   }
 }

@@ -6,8 +6,6 @@ import type { Pacing } from "./replyReader";
 
 export const MAX_REQUEST_BYTES = 900;
 export const SEND_TICK_MS = 100;
-/** After trouble on the link, a commit is only believed when a second one is acknowledged too. */
-export const COMMIT_CONFIRM_WINDOW_MS = 30_000;
 /** Read-back rounds of a verified write before it gives up. */
 const VERIFY_ROUNDS = 3;
 
@@ -145,13 +143,13 @@ export class RequestQueue {
   }
 
   /**
-   * An acknowledgement carries nothing of its request, so on a link that has just dropped or delayed replies
-   * one may be a late reply to something else. A commit can be repeated without harm: then it takes two.
+   * An acknowledgement carries nothing of its request: a late or repeated one of an earlier write can pass
+   * for a lost commit's. A commit can be repeated without harm, so it is sent again and believed only when
+   * both are acknowledged.
    */
   private async commit(frame: Uint8Array): Promise<ExchangeResult> {
     const first = await this.exchange.withRetries(frame, { reply: "ack" });
-    if (!first.ok || !this.exchange.troubledWithin(COMMIT_CONFIRM_WINDOW_MS)) return first;
-    this.log("trouble on the link: confirming the commit");
+    if (!first.ok) return first;
     return this.exchange.withRetries(frame, { reply: "ack" });
   }
 
