@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { families } from "../families/registry";
+import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { MemorySettings } from "../platform/settings";
 import { demoUnitsOn, KEY_DEMO_UNITS } from "./demo";
 import { createDemoCentral } from "./demoUnits";
@@ -19,9 +21,11 @@ describe("demo units", () => {
   });
 
   it("offers one unit of every family the registry gives a virtual unit", async () => {
-    expect((await createDemoCentral()).devices.map((d) => d.unit.profile.family).sort()).toEqual([
-      "orcaB",
-      "orcaG",
-    ]);
+    const profiled = Object.entries(families as Record<string, FamilyDescriptor>)
+      .filter(([, family]) => family.virtualUnit)
+      .map(([type]) => type);
+    expect((await createDemoCentral()).devices.map((d) => d.unit.profile.family).sort()).toEqual(
+      profiled.sort(),
+    );
   });
 });

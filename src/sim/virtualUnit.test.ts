@@ -70,14 +70,33 @@ describe("virtual unit", () => {
     const { unit } = unitWithReplies();
     const header = new Uint8Array(18);
     header.set(
-      Array.from("Plexi", (c) => c.charCodeAt(0)),
+      Array.from("Vellmoor", (c) => c.charCodeAt(0)),
       4,
     );
     unit.receivePacket(makeWritePacket(5, 0, header));
     unit.receivePacket(makeWritePacket(5, 0xf0000000 + 3, [1]));
     unit.receivePacket(makeWritePacket(5, 0xf0000100 + 1, [0]));
-    expect(unit.slotName("amp", 3)).toBe("Plexi");
-    expect(unit.slotName("cab", 1)).toBe("Plexi");
+    expect(unit.slotName("amp", 3)).toBe("Vellmoor");
+    expect(unit.slotName("cab", 1)).toBe("Vellmoor");
+  });
+
+  it("keeps the auditioned file in the slot it is stored in, named from its own header when unnamed", () => {
+    const { unit } = unitWithReplies();
+    const file = new Uint8Array(64).fill(7);
+    file.set([65, 77, 50, 0, ...Array.from("Bright", (c) => c.charCodeAt(0)), 0, 0, 0, 0, 0, 0, 0, 0]);
+    unit.receivePacket(makeWritePacket(5, 0, file));
+    unit.receivePacket(makeWritePacket(5, 0xa0000000, [1]));
+    expect(unit.auditioned).toEqual(file);
+    unit.receivePacket(makeWritePacket(5, 0xf0000000 + 4, [0]));
+    expect(unit.ampSlotFiles.get(4)).toEqual(file);
+    expect(unit.slotName("amp", 4)).toBe("Bright");
+    // A name header after the file names the next store instead.
+    const header = new Uint8Array(18);
+    header.set([65, 77, 50, 0, 88]);
+    unit.receivePacket(makeWritePacket(5, 0, header));
+    unit.receivePacket(makeWritePacket(5, 0xf0000000 + 5, [1]));
+    expect(unit.slotName("amp", 5)).toBe("X");
+    expect(unit.ampSlotFiles.get(5)).toEqual(file);
   });
 });
 

@@ -107,12 +107,19 @@ export class VirtualUnit {
   fileBuffer = new Uint8Array(0);
   /** 1 while an AMX file plays from the buffer, 2 for an IR. */
   auditioning = 0;
+  /** What plays since the last audition command: a copy of the buffer then. */
+  auditioned = new Uint8Array(0);
+  /** Files stored in the amp and cabinet slots, by slot. */
+  readonly ampSlotFiles = new Map<number, Uint8Array>();
+  readonly cabSlotFiles = new Map<number, Uint8Array>();
   current = 0;
   bypassed = false;
   commits = 0;
   faults: UnitFaults = noFaults();
   readonly received: ReceivedFrame[] = [];
   private lastName = new Uint8Array(SLOT_NAME_LENGTH);
+  /** A name header came after the file now in the buffer. */
+  private namedSinceFile = false;
   private readonly tuner = new VirtualTuner();
   private readonly assembler = new FrameAssembler();
   private linkedAt = Number.NEGATIVE_INFINITY;
@@ -132,6 +139,8 @@ export class VirtualUnit {
     this.select(0);
     for (const [i, name] of (profile.cabNames ?? []).entries())
       this.fileMemory.write(CAB_NAMES_ADDRESS + i * SLOT_NAME_LENGTH, nameBytes(name));
+    for (const [i, name] of (profile.ampNames ?? []).entries())
+      this.fileMemory.write(AMP_NAMES_ADDRESS + i * SLOT_NAME_LENGTH, nameBytes(name));
     // Tuner settings as shipped: bypass volume 50, reference 440 Hz.
     this.memory.write(TUNER_ADDRESS, [50, 0]);
   }
@@ -142,7 +151,7 @@ export class VirtualUnit {
 
   /** A recognisable default: every byte of preset n is n, so tests can tell the slots apart. */
   private defaultPreset(n: number): Uint8Array {
-    return new Uint8Array(this.profile.presetSize).fill(n);
+    return this.profile.defaultPreset?.(n) ?? new Uint8Array(this.profile.presetSize).fill(n);
   }
 
   editBuffer(): Uint8Array {
@@ -299,29 +308,36 @@ export class VirtualUnit {
       this.commits++;
       return;
     }
+    if (address === this.profile.bypassAddress && data.length === 1) this.bypassed = data[0] === 1;
+    this.profile.beforeParamWrite?.(this.memory, address, data);
     this.memory.write(address, data);
   }
 
   private writeFile(address: number, data: Uint8Array): void {
     if (address === AUDITION_ADDRESS >>> 0 && data.length === 1) {
       this.auditioning = data[0] ?? 0;
+      this.auditioned = this.fileBuffer.slice();
       return;
     }
     if (address >= AMP_STORE_BASE >>> 0 && address < CAB_STORE_BASE >>> 0 && data.length === 1) {
-      this.storeName(AMP_NAMES_ADDRESS, address - AMP_STORE_BASE);
+      this.store(AMP_NAMES_ADDRESS, this.ampSlotFiles, address - AMP_STORE_BASE);
       return;
     }
     if (address >= CAB_STORE_BASE >>> 0 && address < (CAB_STORE_BASE + 0x100) >>> 0 && data.length === 1) {
-      this.storeName(CAB_NAMES_ADDRESS, address - CAB_STORE_BASE);
+      this.store(CAB_NAMES_ADDRESS, this.cabSlotFiles, address - CAB_STORE_BASE);
       return;
     }
     if (address === 0 && data.length <= NAME_HEADER_MAX) {
       this.lastName = data.slice(NAME_OFFSET, NAME_OFFSET + SLOT_NAME_LENGTH);
+      this.namedSinceFile = true;
       return;
     }
     if (address < 0x100000) {
       const end = address + data.length;
-      if (address === 0) this.fileBuffer = new Uint8Array(0);
+      if (address === 0) {
+        this.fileBuffer = new Uint8Array(0);
+        this.namedSinceFile = false;
+      }
       if (end > this.fileBuffer.length) {
         const grown = new Uint8Array(end);
         grown.set(this.fileBuffer);
@@ -333,10 +349,18 @@ export class VirtualUnit {
     this.fileMemory.write(address, data);
   }
 
-  private storeName(base: number, slot: number): void {
+  /**
+   * Keeps the received file in the slot with its name: the name header sent after the file, or else the
+   * name field of the file's own header (unverified: what a real unit names an unnamed store).
+   */
+  private store(namesBase: number, files: Map<number, Uint8Array>, slot: number): void {
+    files.set(slot, this.fileBuffer.slice());
+    const source = this.namedSinceFile
+      ? this.lastName
+      : this.fileBuffer.subarray(NAME_OFFSET, NAME_OFFSET + SLOT_NAME_LENGTH);
     const name = new Uint8Array(SLOT_NAME_LENGTH);
-    name.set(this.lastName.subarray(0, SLOT_NAME_LENGTH));
-    this.fileMemory.write(base + slot * SLOT_NAME_LENGTH, name);
+    name.set(source.subarray(0, SLOT_NAME_LENGTH));
+    this.fileMemory.write(namesBase + slot * SLOT_NAME_LENGTH, name);
   }
 
   private reply(bytes: Uint8Array): void {
