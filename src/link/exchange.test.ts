@@ -45,6 +45,7 @@ function rigWith(answer: (frame: Uint8Array) => number[] | undefined, pacing: Pa
   const exchange = new Exchange(
     reader,
     writer,
+    systemClock,
     () => linked,
     () => {},
   );

@@ -1,3 +1,4 @@
+import type { Clock } from "./clock";
 import { CMD_ACK, CMD_READ, DATA_START, FRAME_OVERHEAD, queryCmd, REQ_HEAD_START } from "./communication";
 import type { FrameEvent } from "./frameReader";
 import type { PacketWriter } from "./packetWriter";
@@ -58,9 +59,15 @@ function judge(expect: Expectation, event: FrameEvent): ExchangeResult | undefin
 
 /** One frame out, its reply in: the primitive every request is made of. */
 export class Exchange {
+  /** Last time the link showed trouble: a time-out, a refusal, a bad or stray frame. */
+  troubleAt = Number.NEGATIVE_INFINITY;
+  /** How long the last accepted reply took after its frame had gone out. */
+  lastReplyMs = 0;
+
   constructor(
     private readonly reader: ReplyReader,
     private readonly writer: PacketWriter,
+    private readonly clock: Clock,
     private readonly linked: () => boolean,
     private readonly log: (line: string) => void,
   ) {}
@@ -78,8 +85,10 @@ export class Exchange {
     if (sent !== "sent") return failed(sent);
     // The link may have gone while the last packet was on its way.
     if (!this.linked()) return failed("no link");
+    const sentAt = this.clock.now();
     // A unit still settling after its connection is no sign of a bad link.
-    const note = this.log;
+    const note =
+      expect.reply === "query" ? (line: string) => this.log(line) : (line: string) => this.noteTrouble(line);
     const verdict = await this.reader.wait(timeoutMs, (event) => {
       const result = judge(expect, event);
       if (!result) note(`dropped a frame that is not the reply (${event.kind})`);
@@ -91,6 +100,7 @@ export class Exchange {
       return failed(this.linked() ? "timeout" : "no link");
     }
     if (!verdict.ok) note(`reply ${verdict.reason}`);
+    else this.lastReplyMs = Math.max(0, this.reader.lastBytesTime - sentAt);
     return verdict;
   }
 
@@ -103,5 +113,15 @@ export class Exchange {
       if (result.ok || result.reason === "no link") return result;
     }
     return result;
+  }
+
+  /** The link showed trouble within the last `ms`. */
+  troubledWithin(ms: number): boolean {
+    return this.clock.now() - this.troubleAt < ms;
+  }
+
+  private noteTrouble(line: string): void {
+    this.troubleAt = this.clock.now();
+    this.log(line);
   }
 }

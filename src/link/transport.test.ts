@@ -124,7 +124,7 @@ describe("requests", () => {
     r.ble.dispose();
   });
 
-  it("an empty write (a commit) is a 15-byte frame sent twice, and succeeds when both are acknowledged", async () => {
+  it("an empty write is one 15-byte frame and succeeds on the acknowledgement", async () => {
     const r = rig();
     await scanAndConnect(r);
     const sent: Uint8Array[] = [];
@@ -136,9 +136,9 @@ describe("requests", () => {
     const saved = r.ble.save(0xf0000000);
     await vi.advanceTimersByTimeAsync(100);
     expect(await saved).toBe(true);
-    const commit = [0, 0x59, 0x22, 8, 0, 0, 4, 0, 0, 0, 0xf0, 0, 0, 0, 0x0b];
-    expect(sent.map((f) => Array.from(f))).toEqual([commit, commit]);
-    expect(r.unit.commits).toBe(2);
+    expect(sent).toHaveLength(1);
+    expect(Array.from(sent[0] ?? [])).toEqual([0, 0x59, 0x22, 8, 0, 0, 4, 0, 0, 0, 0xf0, 0, 0, 0, 0x0b]);
+    expect(r.unit.commits).toBe(1);
     expect(r.calls.at(-1)).toBe("toast Save successfully");
     r.ble.dispose();
   });

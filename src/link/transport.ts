@@ -58,7 +58,7 @@ export class BleCommunication implements UnitLink {
     const reader = new ReplyReader(clock, pacing);
     const linked = () => this.connection.linked;
     this.writer = new PacketWriter(this.central, clock, pacing, linked, log);
-    const exchange = new Exchange(reader, this.writer, linked, log);
+    const exchange = new Exchange(reader, this.writer, clock, linked, log);
     this.queue = new RequestQueue(
       exchange,
       clock,
