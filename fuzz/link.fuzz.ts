@@ -45,6 +45,8 @@ export interface LinkFuzzStats {
   /** Plain writes reported as successful whose bytes are not in the unit, single-frame and longer. */
   unprovenSingle: number;
   unprovenLonger: number;
+  /** Of those: frames that reached the unit garbled and passed its 8-bit checksum. */
+  garbled: number;
   singleWrites: number;
 }
 
@@ -218,6 +220,8 @@ async function runStream(
     );
     const there = same(unit.memory.read(address, length), data);
     if (ok && !there) {
+      const reached = unit.received.some((f) => f.address >= address && f.address < address + length);
+      if (!verified && reached) stats.garbled++;
       if (verified) violation(`verified write of ${length} bytes succeeded but is not in the unit`);
       else if (length + 15 <= 915 && length <= 900) stats.unprovenSingle++;
       else stats.unprovenLonger++;
@@ -291,6 +295,7 @@ export async function runLinkFuzz(
     violations: [],
     unprovenSingle: 0,
     unprovenLonger: 0,
+    garbled: 0,
     singleWrites: 0,
   };
   let index = 0;
@@ -316,7 +321,7 @@ export async function fuzz(runs: number, seed: number): Promise<{ line: string; 
   const stats = await runLinkFuzz(runs, seed);
   const lines = [
     `fuzz: ${stats.streams} streams, ${stats.requests} requests, ${stats.violations.length} violations`,
-    `  plain writes reported as successful without their bytes in the unit: ${stats.unprovenSingle} single-frame (of ${stats.singleWrites}), ${stats.unprovenLonger} longer`,
+    `  plain writes reported as successful without their bytes in the unit: ${stats.unprovenSingle} single-frame (of ${stats.singleWrites}), ${stats.unprovenLonger} longer; ${stats.garbled} of them reached it garbled past its 8-bit checksum`,
     ...stats.violations.slice(0, 10).map((v) => `  violation: ${v}`),
   ];
   return { line: lines.join("\n"), violations: stats.violations.length };
