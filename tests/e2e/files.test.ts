@@ -13,6 +13,19 @@ interface FilesHook {
   };
 }
 
+/** Accessibility rules broken inside the shown tab, by rule id. */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({
+    path: join(dirname(fileURLToPath(import.meta.url)), "../../node_modules/axe-core/axe.min.js"),
+  });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(c: Element): Promise<{ violations: { id: string }[] }> } })
+      .axe;
+    const tab = document.querySelector(".tab-page:not([hidden])") as Element;
+    return (await axe.run(tab)).violations.map((v) => v.id);
+  });
+}
+
 const files = (page: Page) =>
   hook(page) as unknown as { evaluate: <T, A>(fn: (h: FilesHook, a: A) => T, a?: A) => Promise<T> };
 const ir = (page: Page) => page.locator(".tab-page:not([hidden])");
@@ -102,4 +115,8 @@ test("a WAV shared into the app from another app is found in the IR tab", async 
   await expect(ir(page).getByRole("listitem").filter({ hasText: "Shared room.wav" })).toBeVisible();
   await ir(page).getByRole("searchbox", { name: "Search" }).fill("shared rom");
   await expect(ir(page).getByRole("listitem").first()).toHaveAttribute("data-name", "Shared room.wav");
+  expect(await axeViolations(page)).toEqual([]);
+  await ir(page).getByRole("button", { name: "Edit" }).click();
+  await ir(page).getByRole("checkbox", { name: "Shared room.wav" }).check();
+  expect(await axeViolations(page)).toEqual([]);
 });
