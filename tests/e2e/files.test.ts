@@ -2,13 +2,12 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { hook, openDrawerAndScan } from "./support/app";
+import { connectDemoUnit, hook } from "./support/app";
 
 const FIXTURE = join(dirname(fileURLToPath(import.meta.url)), "../fixtures/wav/sine-48k-16bit-stereo.wav");
 
 interface FilesHook {
   central: {
-    addUnit(family: string, suffix: string): void;
     devices: { id: string; unit: { auditioning: number; slotName(kind: string, n: number): string } }[];
   };
 }
@@ -30,25 +29,16 @@ const files = (page: Page) =>
   hook(page) as unknown as { evaluate: <T, A>(fn: (h: FilesHook, a: A) => T, a?: A) => Promise<T> };
 const ir = (page: Page) => page.locator(".tab-page:not([hidden])");
 
-/** A virtual unit of a family whose IR slots are named, connected from the drawer. */
-async function connectNamedUnit(page: Page): Promise<void> {
-  await page.goto("/?demo");
-  await page.waitForFunction(() => "__toneDock" in window);
-  await files(page).evaluate((h) => h.central.addUnit("fjord", "E001"));
-  await openDrawerAndScan(page);
-  await page.getByRole("button", { name: /^FJORD\s*RSSI:/ }).click();
-  await page.locator(".app-bar-title").filter({ hasText: "FJORD" }).waitFor({ timeout: 15_000 });
-  await page.keyboard.press("Escape");
-}
-
 const unitState = (page: Page) =>
   files(page).evaluate((h) => {
-    const unit = h.central.devices.find((d) => d.id.includes("fjord"))?.unit;
+    const unit = h.central.devices.find((d) => d.id.includes("inkwell"))?.unit;
     return { auditioning: unit?.auditioning, slot3: unit?.slotName("cab", 2) };
   });
 
-test("picks a WAV, auditions it and stores it named into slot 3", async ({ page }) => {
-  await connectNamedUnit(page);
+test("picks a WAV, auditions it, stores it named into slot 3 of an INKWELL and finds it in the CAB list", async ({
+  page,
+}) => {
+  await connectDemoUnit(page, "INKWELL");
   await page.locator(".bottom-bar").getByRole("button", { name: "IR" }).click();
 
   const chooser = page.waitForEvent("filechooser");
@@ -76,12 +66,19 @@ test("picks a WAV, auditions it and stores it named into slot 3", async ({ page 
   await expect(page.getByText("Success!")).toBeVisible();
   await expect.poll(async () => (await unitState(page)).slot3).toBe("Cab3");
 
-  // The tab's slot list shows the new name.
+  // The page's CAB list and the tab's slot list show the new name.
   await expect(page.getByText("Success!")).toBeHidden({ timeout: 5000 });
   await ir(page).getByRole("button", { name: "Save to Device" }).click();
   await expect(
     page.getByRole("dialog", { name: "Save" }).getByRole("option", { name: "3 Cab3" }),
   ).toBeVisible();
+  await page.keyboard.press("Escape");
+  await page.locator(".bottom-bar").getByRole("button", { name: "Param" }).click();
+  const param = page.locator(".tab-page:not([hidden])");
+  await param.getByRole("button", { name: "CAB", exact: true }).click();
+  await expect(
+    param.getByRole("combobox", { name: "CAB type" }).getByRole("option", { name: "[3]Cab3" }),
+  ).toBeAttached();
 });
 
 test("a WAV shared into the app from another app is found in the IR tab", async ({ page }) => {
