@@ -163,6 +163,23 @@ describe("the effect list's bindings", () => {
     expect(page.paramMatrix()[2]).not.toEqual(before);
     page.dispose();
   });
+
+  it("an edit made while a load is queued is not undone by the load's older bytes", async () => {
+    const { rig, page } = await setup();
+    const loopbackRead = () =>
+      rig.unit.received.filter((f) => f.command === CMD_READ && f.address === LOOPBACK_ADDRESS >>> 0).length;
+    const before = loopbackRead();
+    page.presetChange(0);
+    // The kind is picked once the loopback byte is in and the preset's read is on its way.
+    while (loopbackRead() === before) await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const change = page.onChildChange(2, 3);
+    await vi.advanceTimersByTimeAsync(500);
+    await change;
+    expect(page.patch.selectChildIndexList.at(2).data).toBe(3);
+    expect(Array.from(page.patch.getU8List())).toEqual(Array.from(rig.unit.editBuffer()));
+    page.dispose();
+  });
 });
 
 describe("preset tools", () => {
