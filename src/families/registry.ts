@@ -161,7 +161,7 @@ export const families = {
     amx: unnamed(9),
     virtualUnit: () => sim().then((m) => m.unitProfiles.orcaG),
   },
-  fjord: { title: "FJORD", ir: named(20) },
+  fjord: { title: "FJORD", ir: named(20), virtualUnit: () => sim().then((m) => m.unitProfiles.fjord) },
   inkwell: {
     title: "INKWELL",
     page: inkwell,
@@ -183,7 +183,12 @@ export const families = {
     amx: named(20),
     virtualUnit: () => sim().then((m) => m.unitProfiles.rj4),
   },
-  veldra: { title: "VELDRA", ir: named(60), amx: named(60) },
+  veldra: {
+    title: "VELDRA",
+    ir: named(60),
+    amx: named(60),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.veldra),
+  },
   qd700: {
     title: "QD700",
     page: qd700,

@@ -6,7 +6,7 @@ import {
   STATUS_ADDRESS,
 } from "../link/unitMemory";
 import type { SparseMemory } from "./memory";
-import type { UnitProfile } from "./profiles";
+import type { UnitProfile } from "./unitProfile";
 
 // The firmware of the six-module patch units (INKWELL, ORCA MINI, RJ4) as the virtual unit plays it.
 // Their presets: volume (2 bytes), chain (6), effOn (6), kinds (6), then six 16-bit values per module.
