@@ -114,6 +114,29 @@ test.describe("INKWELL", () => {
   });
 });
 
+test.describe("INKWELL by touch", () => {
+  test.use({ hasTouch: true });
+
+  test("a finger drags a tile along the strip; the unit gets the new chain", async ({ page }) => {
+    await connectDemoUnit(page, "INKWELL");
+    const unit = unitOf(page, "INKWELL");
+    await expect.poll(() => strip(page)).toEqual(["FX", "AMP", "MOD", "DELAY", "REVERB", "CAB"]);
+    const box = await tile(page, "REVERB").boundingBox();
+    if (!box) throw new Error("REVERB is not on screen");
+    const cdp = await page.context().newCDPSession(page);
+    const at = (dx: number) => [{ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2, id: 1 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+    for (let i = 1; i <= 10; i++)
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: at((-i * 3 * box.width) / 10),
+      });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(async () => (await unit.edit()).slice(CHAIN, CHAIN + 6)).toEqual([0, 4, 1, 2, 3, 5]);
+    expect(await strip(page)).toEqual(["FX", "REVERB", "AMP", "MOD", "DELAY", "CAB"]);
+  });
+});
+
 test.describe("RJ4", () => {
   test("the unit's bypass greys and locks the list; BYPASS switches it back", async ({ page }) => {
     await connectDemoUnit(page, "RJ4");
