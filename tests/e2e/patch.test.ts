@@ -114,6 +114,23 @@ test.describe("INKWELL", () => {
   });
 });
 
+test("the INKWELL page passes axe's WCAG A/AA checks on every module", async ({ page }) => {
+  await connectDemoUnit(page, "INKWELL");
+  await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
+  for (const name of ["FX", "AMP", "MOD", "DELAY", "REVERB", "CAB"]) {
+    await tile(page, name).click();
+    const violations = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(el: Element | null, o: object): Promise<unknown> } })
+        .axe;
+      const result = (await axe.run(document.querySelector(".patch-page"), {
+        runOnly: ["wcag2a", "wcag2aa"],
+      })) as { violations: { id: string; nodes: { html: string }[] }[] };
+      return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(" ")}`);
+    });
+    expect(violations, name).toEqual([]);
+  }
+});
+
 test.describe("INKWELL by touch", () => {
   test.use({ hasTouch: true });
 
