@@ -9,7 +9,10 @@ const FIXTURE = join(dirname(fileURLToPath(import.meta.url)), "../fixtures/wav/s
 interface FilesHook {
   central: {
     addUnit(family: string, suffix: string): void;
-    devices: { id: string; unit: { auditioning: number; slotName(kind: string, n: number): string } }[];
+    devices: {
+      id: string;
+      unit: { auditioning: number; profile: { family: string }; slotName(kind: string, n: number): string };
+    }[];
   };
 }
 
@@ -21,7 +24,10 @@ const ir = (page: Page) => page.locator(".tab-page:not([hidden])");
 async function connectNamedUnit(page: Page): Promise<void> {
   await page.goto("/?demo");
   await page.waitForFunction(() => "__toneDock" in window);
-  await files(page).evaluate((h) => h.central.addUnit("fjord", "E001"));
+  // The demo units hold one FJORD; a build without it gets one of its own.
+  await files(page).evaluate((h) => {
+    if (!h.central.devices.some((d) => d.unit.profile.family === "fjord")) h.central.addUnit("fjord", "E001");
+  });
   await openDrawerAndScan(page);
   await page.getByRole("button", { name: /^FJORD\s*RSSI:/ }).click();
   await page.locator(".app-bar-title").filter({ hasText: "FJORD" }).waitFor({ timeout: 15_000 });
@@ -30,7 +36,7 @@ async function connectNamedUnit(page: Page): Promise<void> {
 
 const unitState = (page: Page) =>
   files(page).evaluate((h) => {
-    const unit = h.central.devices.find((d) => d.id.includes("fjord"))?.unit;
+    const unit = h.central.devices.find((d) => d.unit.profile.family === "fjord")?.unit;
     return { auditioning: unit?.auditioning, slot3: unit?.slotName("cab", 2) };
   });
 
