@@ -100,6 +100,24 @@ describe("following the unit", () => {
     page.dispose();
   });
 
+  it("ORCA MINI reads the preset first; without the loopback byte after it the old preset stays", async () => {
+    const { rig, page, feedback } = await setup("orcaMini");
+    const shown = page.patch.volume.data;
+    rig.unit.memory.write(EDIT_BUFFER_ADDRESS, [shown + 9, 0]);
+    const patchReads = () =>
+      rig.unit.received.filter((f) => f.command === CMD_READ && f.address === EDIT_BUFFER_ADDRESS).length;
+    const before = patchReads();
+    const load = page.loadPreset();
+    while (patchReads() === before) await vi.advanceTimersByTimeAsync(1);
+    rig.unit.faults.silent = true;
+    await vi.advanceTimersByTimeAsync(20_000);
+    await load;
+    rig.unit.faults.silent = false;
+    expect(page.patch.volume.data).toBe(shown);
+    expect(feedback).toEqual([]);
+    page.dispose();
+  });
+
   it.each([
     ["orcaMini", false],
     ["rj4", true],
