@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from "react";
 import { SvgSwitchBtn } from "../../controls/buttons/buttons";
 import { SvgWidget } from "../../controls/comp";
 import { readableOn } from "../../controls/contrast";
@@ -141,8 +141,6 @@ function KindSelector({ entry, onPick }: { entry: EffectEntry; onPick: (index: n
   );
 }
 
-let hintCount = 0;
-
 /**
  * The reorderable strip of module tiles with the selected module's header and knobs. It holds no device
  * code: it shows the values handed in and reports every change through the callbacks.
@@ -165,7 +163,7 @@ export function EffectList({
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
   const [announcement, setAnnouncement] = useState("");
   const [, rerender] = useState(0);
-  const [hintId] = useState(() => `patch-tile-hint-${++hintCount}`);
+  const hintId = useId();
   const tapArmed = useRef(false);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const tileRefs = useRef(new Map<number, HTMLButtonElement>());
