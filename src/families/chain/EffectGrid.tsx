@@ -1,4 +1,4 @@
-import { useId, useMemo, useReducer, useState } from "react";
+import { useCallback, useId, useMemo, useReducer, useRef, useState } from "react";
 import { ArrowPainter } from "../../controls/ArrowPainter";
 import { DragGrid } from "../../controls/dragGrid/DragGrid";
 import { GValue } from "../../controls/layout";
@@ -100,6 +100,10 @@ export function EffectGrid({
     onFocusChange(id);
   };
 
+  const tap = useRef(selectChange);
+  tap.current = selectChange;
+  const onTap = useCallback((id: number) => tap.current(id), []);
+
   const focused = list.find((p) => p.id === selectedId) ?? list[0];
   const padding = GValue.defPadding;
   const gridWidth = effectGridWidth(width, padding, list.length);
@@ -122,6 +126,8 @@ export function EffectGrid({
           itemBuilder={(p) => (
             <EffectView
               param={p}
+              on={p.isOn}
+              focused={p.isFocused}
               label={texts.block(names.get(p.id) ?? p.name, p.isOn)}
               onTap={selectChange}
             />
