@@ -3,6 +3,7 @@ import { type LinkRig, linkRig, scanAndConnect } from "../../../tests/support/li
 import { BleConnectSuccessEvent, IrNameChange, SingIrNameChange } from "../../events/events";
 import { KIND_FILE } from "../../link/communication";
 import { type UnitLink, unitLinkOf } from "../../link/unitLink";
+import { unlinked } from "../../model/cellLink";
 import { unitProfiles } from "../../sim/profiles";
 import { fjordBlocks, isKindBlock } from "./fjordConfig";
 import { FjordController } from "./fjordController";
@@ -40,6 +41,11 @@ async function setup({ failNames = false, beforeConnect = (_rig: LinkRig) => {} 
   rig.bus.on(IrNameChange, (e) => named.push(e.names));
   const page = new FjordController({
     link,
+    cells: {
+      write: (address, data) => real.write(address, data),
+      queueWrite: (address, data, options) => real.queueWrite(address, data, options),
+      onSendFailed: () => feedback.push("error Failed to send data!"),
+    },
     feedback: { errorToast: (t) => feedback.push(`error ${t}`) },
     texts: () => ({ readDataFailure: "Read data failure!" }),
     events: {
@@ -116,6 +122,7 @@ describe("FJORD page following the unit", () => {
     const rig = linkRig({ family: "fjord" });
     const page = new FjordController({
       link: unitLinkOf(rig.ble),
+      cells: unlinked,
       feedback: { errorToast: () => {} },
       texts: () => ({ readDataFailure: "" }),
       events: { onConnected: () => () => {}, onIrRenamed: () => () => {}, irNamesRead: () => {} },

@@ -7,6 +7,7 @@ import {
   SLOT_NAME_LENGTH,
   STATUS_ADDRESS,
 } from "../../link/unitMemory";
+import type { CellLink } from "../../model/cellLink";
 import type { BDT } from "../../model/cells";
 import { decodeSlotNames } from "../../model/slotNames";
 import { EffectType } from "../effectTypeStrip";
@@ -48,6 +49,8 @@ export interface FjordEvents {
 
 export interface FjordDeps {
   link: UnitLink;
+  /** Where the record's cells write, and how they tell a failed write. */
+  cells: CellLink;
   feedback: FjordFeedback;
   texts: () => FjordTexts;
   events: FjordEvents;
@@ -72,6 +75,7 @@ export class FjordController {
   private shown = false;
 
   constructor(private readonly deps: FjordDeps) {
+    this.record.attach(deps.cells);
     this.tiles = fjordBlocks.map((b, i) => new EffectType(b, { isSelect: i === 0 }));
     this.updateTiles();
   }
