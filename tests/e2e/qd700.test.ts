@@ -93,3 +93,23 @@ test.describe("QD700", () => {
     await expect(page.getByRole("slider", { name: "Ratio" })).toBeVisible();
   });
 });
+
+test("the QD700 page passes an accessibility check, with FX and with AMP focused", async ({ page }) => {
+  await connectDemoUnit(page, "QD700");
+  await expect.poll(() => tileOrder(page)).toEqual([0, 2, 1, 3, 4, 5, 6, 7, 8]);
+  await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
+  const check = () =>
+    page.evaluate(async () => {
+      type Result = { violations: { id: string; nodes: { target: string[]; failureSummary: string }[] }[] };
+      const axe = (window as unknown as { axe: { run(context: unknown): Promise<Result> } }).axe;
+      const result = await axe.run(document.querySelector(".qd700-page"));
+      return result.violations.map((v) => ({
+        id: v.id,
+        nodes: v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary}`),
+      }));
+    });
+  expect(await check()).toEqual([]);
+  await tile(page, "AMP").click();
+  await expect(page.getByRole("combobox", { name: "AMP kind" })).toBeVisible();
+  expect(await check()).toEqual([]);
+});

@@ -1,7 +1,9 @@
 import { useCallback, useId, useMemo, useReducer, useRef, useState } from "react";
 import { ArrowPainter } from "../../controls/ArrowPainter";
+import { readableColor } from "../../controls/contrast";
 import { DragGrid } from "../../controls/dragGrid/DragGrid";
 import { GValue } from "../../controls/layout";
+import { Palette } from "../../controls/palette";
 import { KnobState } from "../../model/baseEntry";
 import type { BDTList } from "../../model/cells";
 import { ParamPanel } from "../shared/ParamPanel";
@@ -194,7 +196,8 @@ function focusedBlock(block: EffectViewParam, row: BDTList | undefined): ParamBl
   return {
     id: block.id,
     name: block.name,
-    color: block.color,
+    // The header names the block in its colour on black: lightened where the colour would not read.
+    color: readableColor(block.color, Palette.background),
     switchCell: (r) => r.effOn.at(block.id),
     state: () => (block.isOn ? KnobState.enable : KnobState.close),
     lit: () => block.isOn,

@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { SvgWidget } from "../../controls/comp";
+import { readableColor } from "../../controls/contrast";
 import { Palette } from "../../controls/palette";
 import { useShortTap } from "../../controls/useShortTap";
 import { type EffectViewParam, OFF_COLOR } from "./chainOfEffectEntry";
@@ -29,6 +30,7 @@ export const EffectView = memo(function EffectView({
 }) {
   const tap = useShortTap(() => onTap(param.id));
   const color = on ? param.color : OFF_COLOR;
+  const labelGround = focused ? Palette.background : Palette.dark;
   return (
     <button
       type="button"
@@ -55,7 +57,7 @@ export const EffectView = memo(function EffectView({
       </span>
       <span
         className="effect-view-label"
-        style={{ color, background: focused ? Palette.background : Palette.dark }}
+        style={{ color: readableColor(color, labelGround), background: labelGround }}
       >
         {param.name}
       </span>
