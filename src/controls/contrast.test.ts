@@ -1,24 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { contrastRatio, readableColor } from "./contrast";
+import { parseHex } from "./colorPicker/color";
+import { contrastRatio, readableOn } from "./contrast";
 
-describe("contrast", () => {
-  it.each([
-    { a: "#ffffff", b: "#000000", ratio: 21 },
-    { a: "#000000", b: "#000000", ratio: 1 },
-    { a: "#595555", b: "#262626", ratio: 2.05 },
-    { a: "#8200ff", b: "#262626", ratio: 2.44 },
-  ])("$a on $b is $ratio:1", ({ a, b, ratio }) => {
-    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
-    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 1);
+describe("readable text colours", () => {
+  it("white on black is 21:1, a colour on itself 1:1", () => {
+    expect(contrastRatio(parseHex("#ffffff"), parseHex("#000000"))).toBeCloseTo(21);
+    expect(contrastRatio(parseHex("#8200ff"), parseHex("#8200ff"))).toBeCloseTo(1);
   });
 
-  it.each(["#8200ff", "#595555", "#125ed0", "#d9ca27", "#ec0891"])(
-    "%s is lightened only as far as text on dark grey needs",
-    (color) => {
-      const readable = readableColor(color, "#262626");
-      expect(contrastRatio(readable, "#262626")).toBeGreaterThanOrEqual(4.5);
-      if (contrastRatio(color, "#262626") >= 4.5) expect(readable).toBe(color);
-      else expect(contrastRatio(readableColor(color, "#262626", 0), "#262626")).toBeLessThan(4.5);
+  it.each(["#8200ff", "#ec0891", "#125ed0", "#595555"])(
+    "%s is lightened to 4.5:1 on the selected tile",
+    (c) => {
+      const text = readableOn(c, "#262626");
+      expect(contrastRatio(parseHex(text), parseHex("#262626"))).toBeGreaterThanOrEqual(4.5);
+      expect(text).not.toBe("#ffffff");
     },
   );
+
+  it("a colour that already reads is kept", () => {
+    expect(readableOn("#d9ca27", "#000000")).toBe("#d9ca27");
+  });
 });

@@ -1,41 +1,35 @@
-// Contrast of text against its ground, after the WCAG definitions of relative luminance and contrast ratio.
+import { parseHex, type Rgb, toHexCode } from "./colorPicker/color";
 
-/** The contrast body text needs. */
-export const TEXT_CONTRAST = 4.5;
-
-function channels(hex: string): [number, number, number] {
-  const h = hex.replace("#", "");
-  const full = h.length === 3 ? [...h].map((c) => c + c).join("") : h.slice(0, 6);
-  const n = Number.parseInt(full, 16);
-  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+/** WCAG relative luminance of a colour. */
+export function luminance({ r, g, b }: Rgb): number {
+  const channel = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
-const toHex = (rgb: readonly number[]) =>
-  `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, "0")).join("")}`;
-
-export function relativeLuminance(hex: string): number {
-  const [r, g, b] = channels(hex).map((c) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+/** WCAG contrast ratio of two colours, 1 to 21. */
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
   return (hi + 0.05) / (lo + 0.05);
 }
 
 /**
- * The colour itself when it reads on the ground, otherwise the least lightened version of it that does: a
- * block's name stays recognisably its colour and still meets the contrast text needs.
+ * The colour lightened toward white just enough to read at `min` : 1 on the background: small text in a
+ * module's own colour (a deep purple on black) keeps its hue and becomes legible.
  */
-export function readableColor(color: string, ground: string, minimum = TEXT_CONTRAST): string {
-  const rgb = channels(color);
+export function readableOn(color: string, background: string, min = 4.5): string {
+  const base = parseHex(color);
+  const bg = parseHex(background);
   for (let step = 0; step <= 20; step++) {
     const t = step / 20;
-    const mixed = toHex(rgb.map((c) => c + (255 - c) * t));
-    if (contrastRatio(mixed, ground) >= minimum) return mixed;
+    const mixed = {
+      r: Math.round(base.r + (255 - base.r) * t),
+      g: Math.round(base.g + (255 - base.g) * t),
+      b: Math.round(base.b + (255 - base.b) * t),
+    };
+    if (contrastRatio(mixed, bg) >= min) return toHexCode(mixed);
   }
   return "#ffffff";
 }

@@ -1,6 +1,6 @@
 import { useCallback, useId, useMemo, useReducer, useRef, useState } from "react";
 import { ArrowPainter } from "../../controls/ArrowPainter";
-import { readableColor } from "../../controls/contrast";
+import { readableOn } from "../../controls/contrast";
 import { DragGrid } from "../../controls/dragGrid/DragGrid";
 import { GValue } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
@@ -198,7 +198,7 @@ function focusedBlock(block: EffectViewParam, row: BDTList | undefined): ParamBl
     id: block.id,
     name: block.name,
     // The header names the block in its colour on black: lightened where the colour would not read.
-    color: readableColor(block.color, Palette.background),
+    color: readableOn(block.color, Palette.background),
     switchCell: (r) => r.effOn.at(block.id),
     state: () => (block.isOn ? KnobState.enable : KnobState.close),
     lit: () => block.isOn,

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { SvgWidget } from "../../controls/comp";
-import { readableColor } from "../../controls/contrast";
+import { readableOn } from "../../controls/contrast";
 import { Palette } from "../../controls/palette";
 import { useShortTap } from "../../controls/useShortTap";
 import { type EffectViewParam, OFF_COLOR } from "./chainOfEffectEntry";
@@ -57,7 +57,7 @@ export const EffectView = memo(function EffectView({
       </span>
       <span
         className="effect-view-label"
-        style={{ color: readableColor(color, labelGround), background: labelGround }}
+        style={{ color: readableOn(color, labelGround), background: labelGround }}
       >
         {param.name}
       </span>
