@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import type { DeviceType } from "../link/catalogue";
+import { FjordParamPage } from "./fjord/FjordParamPage";
 import { OrcaBParamWidget, QM20ParamWidget } from "./orca/pages";
 
 /** How an import tab keeps its slots on a family's units. */
@@ -26,7 +27,7 @@ const named = (slotCount: number): ImportTabSettings => ({ named: true, slotCoun
 export const families: Record<DeviceType, FamilyDescriptor> = {
   orcaG: { title: "ORCA-G", Page: QM20ParamWidget, ir: unnamed(8), amx: unnamed(9) },
   orcaB: { title: "ORCA-B", Page: OrcaBParamWidget, ir: unnamed(8), amx: unnamed(9) },
-  fjord: { title: "FJORD", Page: undefined, ir: named(20), amx: undefined },
+  fjord: { title: "FJORD", Page: FjordParamPage, ir: named(20), amx: undefined },
   inkwell: { title: "INKWELL", Page: undefined, ir: named(20), amx: named(20) },
   orcaMini: { title: "ORCA MINI", Page: undefined, ir: named(20), amx: named(20) },
   rj4: { title: "RJ4", Page: undefined, ir: named(20), amx: named(20) },

@@ -7,13 +7,16 @@ export function SingleSelect({
   items,
   selected,
   action,
+  label,
 }: {
   items: readonly string[];
   selected: number;
   action: (index: number) => void;
+  /** The list's accessible name. */
+  label?: string;
 }) {
   return (
-    <div className="single-select" role="listbox">
+    <div className="single-select" role="listbox" aria-label={label}>
       {items.map((item, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional

@@ -1,9 +1,12 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LinkRig, linkRig, scanAndConnect } from "../../../tests/support/linkRig";
 import { BleConnectSuccessEvent, IrNameChange, SingIrNameChange } from "../../app/events";
-import { KIND_FILE } from "../../link/communication";
+import { loadTexts, S } from "../../app/texts";
+import { CMD_WRITE, KIND_FILE } from "../../link/communication";
 import { type UnitLink, unitLinkOf } from "../../link/unitLink";
 import { setCellLink } from "../../model/cellLink";
+import { encodeShareText } from "../../presets/shareText";
 import { unitProfiles } from "../../sim/profiles";
 import { fjordBlocks, isKindBlock } from "./fjordConfig";
 import { FjordController } from "./fjordController";
@@ -13,7 +16,15 @@ interface Setup {
   page: FjordController;
   feedback: string[];
   named: (readonly string[])[];
+  clipboard: { text: string };
+  asset: { bytes: Uint8Array };
 }
+
+const feedbackInto = (feedback: string[]) => ({
+  errorToast: (t: string) => feedback.push(`error ${t}`),
+  successToast: (t: string) => feedback.push(`success ${t}`),
+  errorOverlay: (t: string) => feedback.push(`overlay ${t}`),
+});
 
 const kindBlock = (name: string) => {
   const spec = fjordBlocks.find((b) => b.name === name);
@@ -44,10 +55,20 @@ async function setup({ failNames = false, beforeConnect = (_rig: LinkRig) => {} 
     onSendFailed: () => feedback.push("error Failed to send data!"),
   });
   rig.bus.on(IrNameChange, (e) => named.push(e.names));
+  const clipboard = { text: "" };
+  const asset = { bytes: new Uint8Array(readFileSync("public/lib/resources/bin/FJORD_YS.bin")) };
   const page = new FjordController({
     link,
-    feedback: { errorToast: (t) => feedback.push(`error ${t}`) },
-    texts: () => ({ readDataFailure: "Read data failure!" }),
+    feedback: feedbackInto(feedback),
+    texts: () => S,
+    clipboard: {
+      writeText: async (t) => {
+        clipboard.text = t;
+      },
+      readText: async () => clipboard.text,
+    },
+    readAsset: async () => asset.bytes,
+    assetName: () => "FJORD_YS",
     events: {
       onConnected: (l) => rig.bus.on(BleConnectSuccessEvent, l),
       onIrRenamed: (l) => rig.bus.on(SingIrNameChange, (e) => l(e.index, e.name)),
@@ -58,7 +79,7 @@ async function setup({ failNames = false, beforeConnect = (_rig: LinkRig) => {} 
   beforeConnect(rig);
   await scanAndConnect(rig);
   await vi.advanceTimersByTimeAsync(200);
-  return { rig, page, feedback, named };
+  return { rig, page, feedback, named, clipboard, asset };
 }
 
 /** Lets the queued requests of `work` run on the fake clock, a second at a time, for at most `ms`. */
@@ -73,6 +94,7 @@ async function settle<T>(work: Promise<T>, ms = 500): Promise<T> {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  loadTexts("en");
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -118,8 +140,11 @@ describe("FJORD page following the unit", () => {
     const rig = linkRig({ family: "fjord" });
     const page = new FjordController({
       link: unitLinkOf(rig.ble),
-      feedback: { errorToast: () => {} },
-      texts: () => ({ readDataFailure: "" }),
+      feedback: feedbackInto([]),
+      texts: () => S,
+      clipboard: { writeText: async () => {}, readText: async () => "" },
+      readAsset: async () => new Uint8Array(0),
+      assetName: () => "FJORD_YS",
       events: { onConnected: () => () => {}, onIrRenamed: () => () => {}, irNamesRead: () => {} },
     });
     page.start();
@@ -179,5 +204,85 @@ describe("FJORD page edits", () => {
     expect(rig.unit.current).toBe(12);
     expect(page.presetIndex).toBe(12);
     expect(page.record.kind.reverb.data).toBe(12);
+  });
+});
+
+describe("FJORD preset tools", () => {
+  const writes = (rig: LinkRig, from: number) =>
+    rig
+      .frames(CMD_WRITE)
+      .slice(from)
+      .map((f) => f.address);
+
+  it("saves to another slot: stored at 2 + t × 28, then that preset plays and is committed", async () => {
+    const { rig, page, feedback } = await setup();
+    await settle(page.send(page.record.eq[1] ?? page.record.masterVolume, 33));
+    const image = page.record.getU8List();
+    const before = rig.frames(CMD_WRITE).length;
+    await settle(page.savePreset(5), 2000);
+    expect(writes(rig, before)).toEqual([2 + 5 * 28, 0xe0000005, 0xf0000000]);
+    expect(Array.from(rig.unit.slot(5))).toEqual(Array.from(image));
+    expect([rig.unit.current, page.presetIndex]).toEqual([5, 5]);
+    expect(feedback).toEqual(["success Save successfully"]);
+  });
+
+  it("swaps with another slot: each slot gets the other's preset and the unit plays the target", async () => {
+    const { rig, page, feedback } = await setup({ beforeConnect: (r) => r.unit.select(2) });
+    const mine = page.record.getU8List();
+    const theirs = rig.unit.slot(7);
+    await settle(page.swap(7), 2000);
+    expect(Array.from(rig.unit.slot(7))).toEqual(Array.from(mine));
+    expect(Array.from(rig.unit.slot(2))).toEqual(Array.from(theirs));
+    expect(rig.unit.current).toBe(7);
+    expect(feedback).toEqual(["success Save successfully"]);
+  });
+
+  it.each([
+    { entry: "pasteCurrent" as const, bytes: 504 },
+    { entry: "pasteAll" as const, bytes: 28 },
+  ])("$entry refuses a text of $bytes bytes and writes nothing", async ({ entry, bytes }) => {
+    const { rig, page, feedback, clipboard } = await setup();
+    clipboard.text = encodeShareText(new Uint8Array(bytes).fill(7));
+    const before = rig.frames(CMD_WRITE).length;
+    const record = Array.from(page.record.getU8List());
+    await settle(page[entry](), 2000);
+    expect(feedback).toEqual(["error Incorrect format"]);
+    expect(rig.frames(CMD_WRITE).length).toBe(before);
+    expect(Array.from(page.record.getU8List())).toEqual(record);
+  });
+
+  it("pastes all presets at 2, selects the current one, commits, and shows it from the pasted bytes", async () => {
+    const { rig, page, clipboard } = await setup({ beforeConnect: (r) => r.unit.select(4) });
+    const all = Uint8Array.from({ length: 504 }, (_, i) => (i % 28 === 5 ? 0 : Math.floor(i / 28) + 40));
+    clipboard.text = encodeShareText(all);
+    const before = rig.frames(CMD_WRITE).length;
+    await settle(page.pasteAll(), 2000);
+    expect(writes(rig, before)).toEqual([2, 0xe0000004, 0xf0000000]);
+    expect(Array.from(rig.unit.slot(17))).toEqual(Array.from(all.subarray(17 * 28, 18 * 28)));
+    expect(page.record.kind.multi.data).toBe(44);
+  });
+
+  it("shares the current preset as its 28-byte image and pastes it back byte for byte", async () => {
+    const { rig, page, clipboard } = await setup({ beforeConnect: (r) => r.unit.select(6) });
+    await settle(page.shareCurrent());
+    const shared = clipboard.text;
+    expect(atob(shared).length).toBe(28);
+    await settle(page.pasteCurrent(), 2000);
+    expect(Array.from(rig.unit.slot(6))).toEqual(Array.from(rig.unit.editBuffer()));
+    expect(btoa(String.fromCharCode(...rig.unit.slot(6)))).toBe(shared);
+  });
+
+  it("restores FJORD_YS: slot n reads back as factory preset n, and the page shows preset 0", async () => {
+    const { rig, page, asset, feedback } = await setup({ beforeConnect: (r) => r.unit.select(9) });
+    await settle(page.restoreFactory(), 3000);
+    for (let n = 0; n < 18; n++) {
+      const at = 2 + n * 28;
+      expect(Array.from(rig.unit.slot(n)), `slot ${n}`).toEqual(
+        Array.from(asset.bytes.subarray(at, at + 28)),
+      );
+    }
+    expect(page.presetIndex).toBe(0);
+    expect(Array.from(page.record.getU8List())).toEqual(Array.from(asset.bytes.subarray(2, 30)));
+    expect(feedback).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { KIND_FILE, KIND_PARAM } from "../../link/communication";
 import type { UnitLink } from "../../link/unitLink";
 import {
   CAB_NAMES_ADDRESS,
+  COMMIT_ADDRESS,
   EDIT_BUFFER_ADDRESS,
   SELECT_BASE,
   SLOT_NAME_LENGTH,
@@ -9,6 +10,18 @@ import {
 } from "../../link/unitMemory";
 import type { BDT } from "../../model/cells";
 import { decodeSlotNames } from "../../model/slotNames";
+import {
+  type Clipboard,
+  type PresetFeedback,
+  type PresetPage,
+  type PresetTexts,
+  pasteAll,
+  pasteCurrent,
+  restoreFactory,
+  shareAll,
+  shareCurrent,
+  sleep,
+} from "../../presets/actions";
 import { EffectType } from "../effectTypeStrip";
 import {
   blockLit,
@@ -22,21 +35,20 @@ import {
   UNREAD_IR_NAMES,
 } from "./fjordConfig";
 import {
+  FJORD_FIRST_SLOT,
+  FJORD_PRESET_COUNT,
   FJORD_PRESET_SIZE,
   FJORD_STATUS_LENGTH,
   FjordPresetEntry,
   fjordPresetNames,
+  fjordSlotAddress,
   presetFromStatus,
 } from "./fjordRecord";
 
 export const POLL_MS = 1000;
 
-export interface FjordFeedback {
-  errorToast(text: string): void;
-}
-
-export interface FjordTexts {
-  readDataFailure: string;
+export interface FjordTexts extends PresetTexts {
+  swapPresetFailure: string;
 }
 
 /** The events the page hears and tells; the app's bus, seen through its event classes. */
@@ -48,10 +60,20 @@ export interface FjordEvents {
 
 export interface FjordDeps {
   link: UnitLink;
-  feedback: FjordFeedback;
+  feedback: PresetFeedback;
   texts: () => FjordTexts;
   events: FjordEvents;
+  clipboard: Clipboard;
+  readAsset(name: string): Promise<Uint8Array>;
+  /** The factory-preset asset of the connected model. */
+  assetName(): string;
 }
+
+/** Pause after a preset is stored by "Save preset", and by "Swap preset", before the select. */
+const SAVE_WAIT_MS = 100;
+const SWAP_WAIT_MS = 300;
+/** "Paste to current preset": between the commit and the select. */
+const PASTE_CURRENT_WAIT_MS = 300;
 
 /**
  * The FJORD page's state and behaviour, apart from drawing: the preset record, the IR slot names it shares
@@ -66,14 +88,33 @@ export class FjordController {
   irNames: readonly string[] = UNREAD_IR_NAMES;
   /** Grows on every change the page must show. */
   version = 0;
+  /** Grows whenever the record is filled from outside (a load, a paste): sliders restart from it then. */
+  loads = 0;
   private readonly listeners = new Set<() => void>();
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private readonly unsubscribes: (() => void)[] = [];
   private shown = false;
+  readonly presets: PresetPage;
 
   constructor(private readonly deps: FjordDeps) {
     this.tiles = fjordBlocks.map((b, i) => new EffectType(b, { isSelect: i === 0 }));
     this.updateTiles();
+    this.presets = {
+      link: { writeData: (a, d) => deps.link.write(a, d), readData: deps.link.read, save: deps.link.save },
+      feedback: deps.feedback,
+      texts: deps.texts,
+      clipboard: deps.clipboard,
+      readAsset: deps.readAsset,
+      record: this.record,
+      size: FJORD_PRESET_SIZE,
+      count: FJORD_PRESET_COUNT,
+      firstSlot: FJORD_FIRST_SLOT,
+      current: () => this.presetIndex,
+      refresh: () => this.reloaded(),
+      presetChange: (n) => this.presetChange(n),
+      pasteCurrentWaitMs: PASTE_CURRENT_WAIT_MS,
+      factoryWaitMs: 0,
+    };
   }
 
   // ---- life ----
@@ -97,6 +138,12 @@ export class FjordController {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** The record holds new content: controls restart from it. */
+  reloaded(): void {
+    this.loads++;
+    this.rebuild();
   }
 
   rebuild(): void {
@@ -146,7 +193,7 @@ export class FjordController {
 
   async loadPreset(): Promise<void> {
     const bytes = await this.deps.link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, FJORD_PRESET_SIZE);
-    if (this.record.setData(bytes)) this.rebuild();
+    if (this.record.setData(bytes)) this.reloaded();
     else if (this.shown) this.deps.feedback.errorToast(this.deps.texts().readDataFailure);
   }
 
@@ -193,4 +240,47 @@ export class FjordController {
     this.deps.link.queueWrite(SELECT_BASE + t, [1]);
     this.presetChange(t);
   }
+
+  // ---- tool row ----
+
+  private saved(ok: boolean): void {
+    const t = this.deps.texts();
+    if (ok) this.deps.feedback.successToast(t.saveSuccessfully);
+    else this.deps.feedback.errorToast(t.failToPreserve);
+  }
+
+  /** "Save preset" to slot t, which then plays. */
+  async savePreset(t: number): Promise<void> {
+    const link = this.deps.link;
+    const n = this.presetIndex;
+    if (!(await link.write(fjordSlotAddress(t), this.record.getU8List()))) return this.saved(false);
+    await sleep(SAVE_WAIT_MS);
+    await link.write(SELECT_BASE + t, [1]);
+    if (t !== n) this.presetChange(t);
+    this.saved(await link.write(COMMIT_ADDRESS, []));
+  }
+
+  /** "Swap preset" with slot t: the record into t, t's old content into the current slot; t then plays. */
+  async swap(t: number): Promise<void> {
+    const link = this.deps.link;
+    const n = this.presetIndex;
+    const failed = () => this.deps.feedback.errorToast(this.deps.texts().swapPresetFailure);
+    if (t !== n) {
+      const kept = await link.read(KIND_PARAM, fjordSlotAddress(t), FJORD_PRESET_SIZE);
+      if (kept.length === 0) return failed();
+      if (!(await link.write(fjordSlotAddress(t), this.record.getU8List()))) return failed();
+      await link.write(fjordSlotAddress(n), kept);
+    } else if (!(await link.write(fjordSlotAddress(t), this.record.getU8List()))) return failed();
+    await sleep(SWAP_WAIT_MS);
+    if (!(await link.write(SELECT_BASE + t, [1]))) return this.saved(false);
+    this.saved(await link.write(COMMIT_ADDRESS, []));
+  }
+
+  // ---- the "More" menu ----
+
+  shareCurrent = () => shareCurrent(this.presets);
+  shareAll = () => shareAll(this.presets);
+  pasteCurrent = () => pasteCurrent(this.presets);
+  pasteAll = () => pasteAll(this.presets);
+  restoreFactory = () => restoreFactory(this.presets, this.deps.assetName());
 }
