@@ -1,15 +1,7 @@
 // Builds the factory-preset images from the readable definitions: tsx scripts/buildFactoryPresets.ts
 // Each image is the unit's preset memory from address 0: two leading bytes, then the records back to back
-// (36 of 21 bytes for the ORCA units, 18 of 28 bytes for FJORD).
+// (36 of 21 bytes for the ORCA units). Each other family builds its image in its own file under factory/.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { fjordBlocks, isKindBlock } from "../src/families/fjord/fjordConfig";
-import {
-  FJORD_FIRST_SLOT,
-  FJORD_KIND_BLOCKS,
-  FJORD_PRESET_COUNT,
-  FJORD_PRESET_SIZE,
-  FjordPresetEntry,
-} from "../src/families/fjord/fjordRecord";
 import {
   type BassPreset,
   bassPresets,
@@ -18,7 +10,8 @@ import {
   motePresets,
   type Section,
 } from "./factory/definitions";
-import { type FjordPreset, fjordPresets, IDLE_LEVEL } from "./factory/fjordDefinitions";
+import { fjordFactoryImage } from "./factory/fjordImage";
+import { veldraFactoryImage } from "./factory/veldraImage";
 
 const SIZE = 21;
 const FIRST_SLOT = 2;
@@ -88,37 +81,11 @@ function image(records: number[][]): Uint8Array {
   return out;
 }
 
-/** A FJORD preset through the page's own record, so the image is laid out as the page reads it. */
-function fjordRecord(p: FjordPreset): Uint8Array {
-  const r = new FjordPresetEntry();
-  for (const block of FJORD_KIND_BLOCKS) {
-    const spec = fjordBlocks.find((b) => b.block === block);
-    const effect = p[block];
-    let kind = 0;
-    if (effect && "slot" in effect) kind = effect.slot;
-    else if (effect && spec && isKindBlock(spec) && spec.kinds !== "irSlots")
-      kind = spec.kinds.indexOf(effect.kind);
-    if (kind < 0) throw new Error(`${p.name}: no ${block} kind ${JSON.stringify(effect)}`);
-    r.kind[block].stIdt(kind);
-    r.level[block].stIdt(effect?.level ?? IDLE_LEVEL);
-  }
-  for (const [i, gain] of p.eq.entries()) r.eq[i]?.stIdt(gain);
-  r.masterVolume.stIdt(p.master);
-  return r.getU8List();
-}
-
-function fjordImage(presets: FjordPreset[]): Uint8Array {
-  if (presets.length !== FJORD_PRESET_COUNT)
-    throw new Error(`expected ${FJORD_PRESET_COUNT} FJORD presets, got ${presets.length}`);
-  const out = new Uint8Array(FJORD_FIRST_SLOT + FJORD_PRESET_COUNT * FJORD_PRESET_SIZE);
-  for (const [n, p] of presets.entries()) out.set(fjordRecord(p), FJORD_FIRST_SLOT + n * FJORD_PRESET_SIZE);
-  return out;
-}
-
 const dir = "public/lib/resources/bin";
 mkdirSync(dir, { recursive: true });
 writeFileSync(`${dir}/ORCA-B_YS.bin`, image(bassPresets.map(bassRecord)));
 writeFileSync(`${dir}/ORCA-G_YS.bin`, image(guitarPresets.map(guitarRecord)));
 writeFileSync(`${dir}/MOTE_YS.bin`, image(motePresets.map(guitarRecord)));
-writeFileSync(`${dir}/FJORD_YS.bin`, fjordImage(fjordPresets));
+writeFileSync(`${dir}/VELDRA_YS.bin`, veldraFactoryImage());
+writeFileSync(`${dir}/FJORD_YS.bin`, fjordFactoryImage());
 console.log("factory presets written to", dir);

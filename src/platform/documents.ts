@@ -7,6 +7,17 @@ export interface DocumentsFolder {
   readFile(path: string): Promise<Uint8Array>;
   writeFile(path: string, data: Uint8Array): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Writes a file piece by piece; nothing is kept under the name until `close`. */
+  createWriter(path: string): Promise<FileSink>;
+  /** Renames a file, also into another folder; an existing target is replaced. */
+  move(from: string, to: string): Promise<void>;
+}
+
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written. */
+  abort(): Promise<void>;
 }
 
 export class PathError extends Error {
@@ -89,6 +100,31 @@ export class OpfsDocuments implements DocumentsFolder {
     const [parent, name] = await this.parentOf(path, false);
     await parent.removeEntry(name, { recursive: true });
   }
+
+  async createWriter(path: string): Promise<FileSink> {
+    const [parent, name] = await this.parentOf(path, true);
+    // The browser writes into a swap file of its own and puts it in place only on close.
+    const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const [fromParent, fromName] = await this.parentOf(from, false);
+    const [toParent, toName] = await this.parentOf(to, true);
+    const handle = (await fromParent.getFileHandle(fromName)) as FileSystemFileHandle & {
+      move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (handle.move) {
+      await handle.move(toParent, toName);
+      return;
+    }
+    await this.writeFile(to, await this.readFile(from));
+    await this.remove(from);
+  }
 }
 
 /** An in-memory folder for tests and for browsers without OPFS. */
@@ -146,5 +182,34 @@ export class MemoryDocuments implements DocumentsFolder {
     this.files.delete(key);
     for (const d of [...this.dirs]) if (d === key || d.startsWith(`${key}/`)) this.dirs.delete(d);
     for (const f of [...this.files.keys()]) if (f.startsWith(`${key}/`)) this.files.delete(f);
+  }
+
+  async createWriter(path: string): Promise<FileSink> {
+    const chunks: Uint8Array[] = [];
+    await this.writeFile(path, new Uint8Array(0));
+    return {
+      write: async (chunk) => {
+        chunks.push(chunk.slice());
+      },
+      close: async () => {
+        const data = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+        let at = 0;
+        for (const c of chunks) {
+          data.set(c, at);
+          at += c.length;
+        }
+        await this.writeFile(path, data);
+      },
+      abort: async () => {
+        chunks.length = 0;
+      },
+    };
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const file = this.files.get(this.key(from));
+    if (!file) throw new Error(`no file ${from}`);
+    await this.writeFile(to, file.data);
+    this.files.delete(this.key(from));
   }
 }

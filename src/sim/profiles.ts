@@ -19,6 +19,8 @@ export interface UnitProfile {
   cabSlots: number;
   /** Names the cabinet slots hold as shipped; absent where the unit starts with empty names. */
   cabNames?: readonly string[];
+  /** Writes what the unit holds as shipped besides its presets and names, such as a global record. */
+  writeShippedState?(memory: SparseMemory): void;
   /** Fills the status record after preset n was selected. */
   writeSelectedStatus(memory: SparseMemory, preset: number): void;
   /** Marks the unit bypassed while preset n is current. */
@@ -87,10 +89,39 @@ const fjordProfile: UnitProfile = {
   writeBypassStatus() {},
 };
 
+/**
+ * VELDRA: the 56-byte global record doubles as status, byte 1 the preset playing. It has no bypass: its
+ * byte 2 is the music volume.
+ */
+const veldraProfile: UnitProfile = {
+  family: "veldra",
+  model: "VELDRA",
+  advertisedName: "VELDRA",
+  version: 108,
+  presetSize: 142,
+  presetCount: 120,
+  firstSlotAddress: 0,
+  statusSize: 56,
+  ampSlots: 60,
+  cabSlots: 60,
+  writeShippedState(memory) {
+    // Music volume 60, looper play volume 80 at the tail, drums at 70 and 120 BPM unsynced, home colour 30.
+    memory.write(STATUS_ADDRESS + 2, [60]);
+    memory.write(STATUS_ADDRESS + 6, [80, 0, 1, 0]);
+    memory.write(STATUS_ADDRESS + 10, [70, 0, 120, 0, 0, 0, 0, 0]);
+    memory.write(STATUS_ADDRESS + 20, [30]);
+  },
+  writeSelectedStatus(memory, preset) {
+    memory.write(STATUS_ADDRESS + 1, [preset]);
+  },
+  writeBypassStatus() {},
+};
+
 export const unitProfiles = {
   orcaB: orcaProfile("orcaB", "ORCA-B", 105),
   orcaG: orcaProfile("orcaG", "ORCA-G", 112),
   fjord: fjordProfile,
+  veldra: veldraProfile,
 } satisfies Partial<Record<DeviceType, UnitProfile>>;
 
 export type ProfiledFamily = keyof typeof unitProfiles;

@@ -108,3 +108,18 @@ describe("virtual FJORD", () => {
     expect(nameIsCheck(unit.profile.model)).toBe(true);
   });
 });
+
+describe("virtual VELDRA", () => {
+  it("reports the preset playing in byte 1 of its global record and keeps its looper and drum state", () => {
+    const unit = new VirtualUnit(unitProfiles.veldra);
+    const replies: Uint8Array[] = [];
+    unit.onReply = (b) => replies.push(b);
+    unit.receivePacket(makeWritePacket(4, 0xe0000000 + 14, [1]));
+    expect(unit.current).toBe(14);
+    const glob = unit.memory.read(0x20000000, 56);
+    expect(glob[1]).toBe(14);
+    expect([glob[12], glob[13], glob[17]]).toEqual([120, 0, 0]);
+    expect(Array.from(unit.editBuffer())).toEqual(Array.from(unit.slot(14)));
+    expect(unit.slotAddress(14)).toBe(1988);
+  });
+});

@@ -113,6 +113,7 @@ export class VirtualUnit {
   constructor(readonly profile: UnitProfile) {
     for (let n = 0; n < profile.presetCount; n++)
       this.memory.write(this.slotAddress(n), this.defaultPreset(n));
+    profile.writeShippedState?.(this.memory);
     this.select(0);
     for (const [i, name] of (profile.cabNames ?? []).entries())
       this.fileMemory.write(CAB_NAMES_ADDRESS + i * SLOT_NAME_LENGTH, nameBytes(name));

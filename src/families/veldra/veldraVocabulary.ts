@@ -1,0 +1,95 @@
+import type { ChildType, ModuleSpec, ParamEntry } from "../patch/effectEntry";
+import { AMP_TEMPLATE, CAB_TEMPLATE } from "../patch/vocabulary";
+import { VELDRA_NAMED_SLOTS } from "./veldraRecord";
+
+const p = (...names: string[]): ParamEntry[] => names.map((name) => ({ name }));
+const kind = (name: string, ...params: string[]): ChildType => ({ name, params: p(...params) });
+
+/** The module whose tile shows the "EXT Min" and "EXT Max" sliders. */
+export const EXT_MODULE_ID = 6;
+
+/** Modules of the VELDRA unit, in id (and default strip) order: the six-module set grown by EXT. */
+export const veldraVocabulary: readonly ModuleSpec[] = [
+  {
+    id: 0,
+    name: "FX",
+    color: "#ec0891",
+    childTypes: [
+      kind("AI Gate", "Gate"),
+      kind("Compress", "Gate", "Sustain", "Attack", "Level", "Blend"),
+      kind("F Compress", "Ratio", "Thd", "Attack", "Tone", "Level", "Blend"),
+      kind("A Boost", "Gate", "Gain", "Bass", "Mid", "Treble", "Level"),
+      kind("B Boost", "Gate", "Gain", "Bass", "Mid", "Treble", "Level"),
+      kind("Boost OD", "Gate", "Gain", "Grit", "Level"),
+    ],
+  },
+  {
+    id: 1,
+    name: "AMP",
+    color: "#8200ff",
+    childTypes: [AMP_TEMPLATE],
+    namedByDevice: true,
+    childCount: VELDRA_NAMED_SLOTS,
+  },
+  {
+    id: 2,
+    name: "MOD",
+    color: "#309b81",
+    childTypes: [
+      kind("Chorus", "Speed", "Depth", "Mix"),
+      kind("Phaser", "Speed", "ParamA", "ParamB", "Fb"),
+      kind("Tremolo", "Speed", "Depth", "Level"),
+      kind("Flanger", "Speed", "Depth", "Fb", "Mix"),
+      kind("Vibrato", "Speed", "Depth"),
+      kind("Univibe", "Speed", "Depth", "Mix"),
+      kind("Autofilter", "Speed", "Min", "Max", "Mix", "Fb"),
+      kind("Wah-Wah", "Speed", "Q", "Mix", "Width", "Level"),
+      kind("Sense-Wah", "Sense", "Attack", "Q", "fPeak", "Mix", "Width"),
+    ],
+  },
+  {
+    id: 3,
+    name: "DELAY",
+    color: "#125ed0",
+    childTypes: [
+      kind("Analog", "Time", "Fb", "Mix", "Phaser", "Pitch"),
+      kind("Duck", "Time", "Fb", "Mix", "Unpack", "Speed", "Depth"),
+      kind("dTape", "Time", "Fb", "Mix", "Grit", "Speed", "Depth"),
+      kind("Dual", "Time", "Fb", "Mix", "T-Mode", "Speed", "Depth"),
+      kind("Lofi", "Time", "Fb", "Mix", "Grit", "Speed", "Depth"),
+    ],
+  },
+  {
+    id: 4,
+    name: "REVERB",
+    color: "#309b81",
+    childTypes: [
+      kind("Room", "Decay", "Mix", "HPass", "LPass", "Depth"),
+      kind("Hall", "Decay", "Mix", "HPass", "LPass", "Depth"),
+      kind("Swell", "Decay", "Mix", "HPass", "LPass", "RiseT"),
+      kind("Spring", "Decay", "Mix", "HPass", "LPass", "Combs"),
+      kind("Shimmer", "Decay", "Mix", "Tone", "Pitch", "Amt"),
+      kind("Cloud", "Decay", "Mix", "HPass", "LPass", "Diff"),
+    ],
+  },
+  {
+    id: 5,
+    name: "CAB",
+    color: "#d9ca27",
+    childTypes: [CAB_TEMPLATE],
+    namedByDevice: true,
+    childCount: VELDRA_NAMED_SLOTS,
+  },
+  {
+    id: EXT_MODULE_ID,
+    name: "EXT",
+    color: "#e104d4",
+    childTypes: [
+      kind("Vol", "Vol"),
+      kind("X-Wah", "POS"),
+      kind("Funk-Wah", "POS"),
+      kind("Slide-Wah", "POS"),
+      kind("Cry-Wah", "POS"),
+    ],
+  },
+];

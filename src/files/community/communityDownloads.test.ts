@@ -1,0 +1,130 @@
+import { zipSync } from "fflate";
+import { describe, expect, it, vi } from "vitest";
+import { MemoryDocuments } from "../../platform/documents";
+import { CommunityDownloads, type CommunityTexts } from "./communityDownloads";
+import { Downloader } from "./downloader";
+import type { ProgressMessage } from "./messages";
+
+const texts: CommunityTexts = {
+  incorrectFormat: "Incorrect format",
+  existingFiles: "Existing files",
+  downloadFailed: "Download failed",
+  importSuccessfully: "Import successfully",
+  archiveRefused: "refused",
+  archiveWithoutFiles: "no files",
+};
+const folders = { amx: "/amxFile", ir: "/irFile", download: "/downloadFile" };
+
+/** The tab over a real downloader whose network is a table of addresses. */
+async function tab(site: Record<string, Uint8Array | "drop">) {
+  const store = new MemoryDocuments();
+  for (const dir of Object.values(folders)) await store.ensureDir(dir);
+  const fetched: string[] = [];
+  const reports: Promise<void>[] = [];
+  const downloader = new Downloader({
+    store,
+    open: async (address) => {
+      fetched.push(address);
+      const file = site[address];
+      if (!file) return { ok: false, lengthBytes: undefined, body: (async function* () {})() };
+      if (file === "drop") throw new TypeError("offline");
+      return {
+        ok: true,
+        lengthBytes: file.length,
+        body: (async function* () {
+          yield file;
+        })(),
+      };
+    },
+    report: (message: ProgressMessage) => reports.push(downloads.onReport(message)),
+  });
+  const shared: string[][] = [];
+  const notices: string[] = [];
+  const downloads = new CommunityDownloads({
+    enqueue: (a, f, n) => downloader.enqueue(a, f, n),
+    loadTasks: (id) => downloader.tasks.find(id),
+    store,
+    shareFiles: (paths) => shared.push(paths),
+    showError: (t) => notices.push(`error: ${t}`),
+    showSuccess: (t) => notices.push(`success: ${t}`),
+    requestStoragePermissions: () => {},
+    texts: () => texts,
+    suffixes: { ir: ["wav"], amx: ["am3data", "am3"] },
+    folders,
+  });
+  const done = async () => {
+    await vi.waitFor(() => expect(downloads.progress).toBe(-1));
+    await Promise.all(reports);
+  };
+  return { store, fetched, shared, notices, downloads, done };
+}
+
+const site = "http://community.test/files";
+const amx = new Uint8Array(1200).fill(3);
+const wav = new Uint8Array(3000).fill(4);
+
+describe("community downloads", () => {
+  it("fetches the full address, stores the AMX file under its own name and announces it", async () => {
+    const t = await tab({ [`${site}/amp.am3data&userid=42`]: amx });
+    t.downloads.requestDownload(`${site}/amp.am3data&userid=42`);
+    expect(t.downloads.progress).toBe(0);
+    await t.done();
+    expect(t.fetched).toEqual([`${site}/amp.am3data&userid=42`]);
+    expect(t.shared).toEqual([["/amxFile/amp.am3data"]]);
+    expect(t.notices).toEqual(["success: Import successfully"]);
+    expect(await t.store.readFile("/amxFile/amp.am3data")).toEqual(amx);
+  });
+
+  it("refuses a picture with 'Incorrect format' and fetches nothing", async () => {
+    const t = await tab({});
+    t.downloads.requestDownload(`${site}/photo.png`);
+    expect(t.notices).toEqual(["error: Incorrect format"]);
+    expect(t.downloads.progress).toBe(-1);
+    expect(t.fetched).toEqual([]);
+  });
+
+  it("unpacks a zip into the IR and AMX folders and deletes it", async () => {
+    const t = await tab({
+      [`${site}/pack.zip`]: zipSync({ "pack/cab.wav": wav, "pack/amp.AM3": amx, "readme.txt": wav }),
+    });
+    t.downloads.requestDownload(`${site}/pack.zip`);
+    await t.done();
+    expect(t.shared).toEqual([["/irFile/cab.wav", "/amxFile/amp.AM3"]]);
+    expect([...t.store.files.keys()].sort()).toEqual(["amxFile/amp.AM3", "irFile/cab.wav"]);
+    expect(t.notices).toEqual(["success: Import successfully"]);
+  });
+
+  it("ends a corrupt zip without a message and keeps it; a refused one says so", async () => {
+    const t = await tab({
+      [`${site}/broken.zip`]: new TextEncoder().encode("PK not really"),
+      [`${site}/evil.zip`]: zipSync({ "../../cab.wav": wav }),
+    });
+    t.downloads.requestDownload(`${site}/broken.zip`);
+    await t.done();
+    expect(t.notices).toEqual([]);
+    t.downloads.requestDownload(`${site}/evil.zip`);
+    await t.done();
+    expect(t.notices).toEqual(["error: refused"]);
+    expect(t.shared).toEqual([]);
+    expect([...t.store.files.keys()].sort()).toEqual(["downloadFile/broken.zip", "downloadFile/evil.zip"]);
+  });
+
+  it("tells an existing file from a failed download", async () => {
+    const t = await tab({ [`${site}/cab.wav`]: wav, [`${site}/gone.wav`]: "drop" });
+    await t.store.writeFile("/irFile/cab.wav", new Uint8Array(1));
+    t.downloads.requestDownload(`${site}/cab.wav`);
+    await t.done();
+    t.downloads.requestDownload(`${site}/gone.wav`);
+    await t.done();
+    expect(t.notices).toEqual(["error: Existing files", "error: Download failed"]);
+    expect(await t.store.readFile("/irFile/cab.wav")).toEqual(new Uint8Array(1));
+  });
+
+  it("ignores reports of tasks it does not know, such as another window's", async () => {
+    const t = await tab({});
+    await t.downloads.onReport(["someone-else", 2, 50]);
+    await t.downloads.onReport(["someone-else", 3, 100]);
+    expect(t.downloads.progress).toBe(-1);
+    expect(t.shared).toEqual([]);
+  });
+});

@@ -1,0 +1,118 @@
+import { type ArchiveStore, importArchive } from "./archiveImport";
+import {
+  downloadTarget,
+  getFileSuffix,
+  type LibraryFolders,
+  type SuffixLists,
+  ZIP_SUFFIX,
+} from "./downloadRequest";
+import { DownloadTaskStatus, type ProgressMessage } from "./messages";
+import type { DownloadTask } from "./taskTable";
+import type { ArchiveCaps } from "./zipIntake";
+
+export interface CommunityTexts {
+  incorrectFormat: string;
+  existingFiles: string;
+  downloadFailed: string;
+  importSuccessfully: string;
+  archiveRefused: string;
+  archiveWithoutFiles: string;
+}
+
+/** What the community tab needs from the app, all handed in. */
+export interface CommunityDownloadServices {
+  enqueue(address: string, folder: string, fileName: string): string;
+  loadTasks(id: string): DownloadTask[];
+  store: ArchiveStore;
+  /** Announces files to the library. */
+  shareFiles(paths: string[]): void;
+  showError(text: string): void;
+  showSuccess(text: string): void;
+  /** Asked for, not waited on: a refusal shows up as a failed download. */
+  requestStoragePermissions(): void;
+  texts(): CommunityTexts;
+  suffixes: SuffixLists;
+  folders: LibraryFolders;
+  archiveCaps?: ArchiveCaps;
+}
+
+/** The community tab's state without its screen: the progress bar's value and what requests and reports do. */
+export class CommunityDownloads {
+  /** Percent of the last report; −1 hides the bar. */
+  progress = -1;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly services: CommunityDownloadServices) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getProgress = (): number => this.progress;
+
+  private setProgress(value: number): void {
+    this.progress = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** A download asked for by the site: the address with its user part is what is fetched. */
+  requestDownload(address: string): void {
+    const { services } = this;
+    services.requestStoragePermissions();
+    const target = downloadTarget(address, services.suffixes, services.folders);
+    if (target.kind === "refused") {
+      services.showError(services.texts().incorrectFormat);
+      return;
+    }
+    this.setProgress(0);
+    services.enqueue(address, target.folder, target.fileName);
+  }
+
+  /** A report from the download service. */
+  async onReport([id, status, progress]: ProgressMessage): Promise<void> {
+    const { services } = this;
+    if (status === DownloadTaskStatus.complete) {
+      const [task] = services.loadTasks(id);
+      if (!task) return;
+      this.setProgress(-1);
+      await this.importDownload(`${task.folder}/${task.fileName}`);
+    } else if (status === DownloadTaskStatus.failed) {
+      const [task] = services.loadTasks(id);
+      if (!task) return;
+      this.setProgress(-1);
+      const texts = services.texts();
+      services.showError(task.failure === "exists" ? texts.existingFiles : texts.downloadFailed);
+    } else if (services.loadTasks(id).length > 0) {
+      this.setProgress(progress);
+    }
+  }
+
+  private async importDownload(path: string): Promise<void> {
+    const { services } = this;
+    const texts = services.texts();
+    let paths = [path];
+    if (getFileSuffix(path).toLowerCase() === ZIP_SUFFIX) {
+      const result = await importArchive(
+        services.store,
+        path,
+        services.suffixes,
+        services.folders,
+        services.archiveCaps,
+      ).catch(() => ({ kind: "corrupt" }) as const);
+      // An archive that cannot be read ends here without a word, and stays for the user to look at.
+      if (result.kind === "corrupt") return;
+      if (result.kind === "refused") {
+        services.showError(texts.archiveRefused);
+        return;
+      }
+      if (result.paths.length === 0) {
+        services.showError(texts.archiveWithoutFiles);
+        return;
+      }
+      paths = result.paths;
+    }
+    services.shareFiles(paths);
+    services.showSuccess(texts.importSuccessfully);
+  }
+}
