@@ -11,7 +11,7 @@ import { registerServiceWorker } from "../platform/serviceWorker";
 import { exposeForTests, locationSearch } from "../platform/testHook";
 import { readAssetFile } from "../presets/assets";
 import { createDemoCentral, demoUnitsOn, loadFactoryPresets } from "./demo";
-import { BleConnectSuccessEvent, ShareFiles } from "./events";
+import { BleConnectSuccessEvent, IrNameChange, ShareFiles, SingIrNameChange } from "./events";
 import { Global } from "./global";
 import { autoConnector, createTransport } from "./link";
 import { MainWidget } from "./MainWidget";
@@ -41,7 +41,7 @@ if (demo || new URLSearchParams(locationSearch()).has("testHook")) {
     ble,
     notify: Global.globNotify,
     bus: Global.eventBus,
-    events: { ShareFiles, BleConnectSuccessEvent },
+    events: { ShareFiles, BleConnectSuccessEvent, SingIrNameChange, IrNameChange },
   });
 }
 

@@ -1,0 +1,77 @@
+import { expect, type Page, test } from "@playwright/test";
+import { connectDemoUnit, hook } from "./support/app";
+
+const fjord = (page: Page) => ({
+  edit: () =>
+    hook(page).evaluate((h) =>
+      Array.from(h.central.devices.find((d) => d.name.startsWith("FJORDII"))?.unit.editBuffer() ?? []),
+    ),
+  select: (n: number) =>
+    hook(page).evaluate(
+      (h, preset) => h.central.devices.find((d) => d.name.startsWith("FJORDII"))?.unit.select(preset),
+      n,
+    ),
+});
+
+const tile = (page: Page, name: string) =>
+  page.locator(".effect-type-list").getByRole("button", { name, exact: true });
+
+const u16 = (bytes: number[], at: number) => (bytes[at] ?? 0) | ((bytes[at + 1] ?? 0) << 8);
+
+test.describe("FJORD", () => {
+  test("a MOD kind and its level, and an EQ band at -12 dB, land in the unit's edit buffer", async ({
+    page,
+  }) => {
+    await connectDemoUnit(page, "FJORD");
+    const unit = fjord(page);
+    await expect(page.getByRole("button", { name: "Preset [P01]" })).toBeVisible();
+
+    await tile(page, "MOD").click();
+    const kinds = page.getByRole("listbox", { name: "MOD kind" });
+    await kinds.getByRole("option", { name: "Phaser" }).click();
+    await expect.poll(async () => (await unit.edit())[1]).toBe(2);
+    await expect(kinds.getByRole("option", { name: "Phaser" })).toHaveAttribute("aria-selected", "true");
+
+    const level = page.getByRole("slider", { name: "Mul vel" });
+    const start = u16(await unit.edit(), 8);
+    await expect(level).toHaveAttribute("aria-valuenow", String(start));
+    const box = await level.boundingBox();
+    if (!box) throw new Error("level slider not visible");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + box.width / 2 + i * 3, box.y + box.height / 2);
+    await page.mouse.up();
+    await expect.poll(async () => u16(await unit.edit(), 8)).toBe(start + 6);
+    await page.getByRole("button", { name: "Mul vel +" }).click();
+    await expect.poll(async () => u16(await unit.edit(), 8)).toBe(start + 7);
+
+    await tile(page, "EQ").click();
+    const band = page.getByRole("slider", { name: "Freq 100" });
+    await expect(band).toHaveAttribute("aria-valuetext", "0DB");
+    const minus = page.getByRole("button", { name: "Freq 100 −" });
+    for (let i = 0; i < 12; i++) await minus.click();
+    await expect(band).toHaveAttribute("aria-valuetext", "-12DB");
+    await expect.poll(async () => (await unit.edit()).slice(16, 18)).toEqual([0xf4, 0xff]);
+  });
+
+  test("the IR list shows the unit's slot names and a rename from the IR tab", async ({ page }) => {
+    await connectDemoUnit(page, "FJORD");
+    await tile(page, "IR").click();
+    const list = page.getByRole("listbox", { name: "IR kind" });
+    await expect(list.getByRole("option", { name: /^1\s+Oak 4x12$/ })).toBeVisible();
+    await expect(list.getByRole("option")).toHaveCount(21);
+    await hook(page).evaluate((h) => {
+      const Rename = h.events.SingIrNameChange as new (index: number, name: string) => object;
+      h.bus.fire(new Rename(2, "Quarry 2x12"));
+    });
+    await expect(list.getByRole("option", { name: /^3\s+Quarry 2x12$/ })).toBeVisible();
+    await list.getByRole("option", { name: /^3\s+Quarry/ }).click();
+    await expect.poll(async () => (await fjord(page).edit())[4]).toBe(3);
+  });
+
+  test("follows a preset chosen on the unit, up to P18", async ({ page }) => {
+    await connectDemoUnit(page, "FJORD");
+    await fjord(page).select(17);
+    await expect(page.getByRole("button", { name: "Preset [P18]" })).toBeVisible();
+  });
+});
