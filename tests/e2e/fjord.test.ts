@@ -75,3 +75,30 @@ test.describe("FJORD", () => {
     await expect(page.getByRole("button", { name: "Preset [P18]" })).toBeVisible();
   });
 });
+
+test("every FJORD panel reads at 4.5:1 and its controls are at least 44 × 44", async ({ page }) => {
+  await connectDemoUnit(page, "FJORD");
+  await expect(page.getByRole("button", { name: "Preset [P01]" })).toBeVisible();
+  await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
+  for (const name of ["MULTI", "MOD", "DELAY", "REVERB", "IR", "EQ"]) {
+    await tile(page, name).click();
+    const report = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(el: Element, o: object): Promise<AxeResult> } }).axe;
+      type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
+      const root = document.querySelector(".fjord-page") as Element;
+      const result = await axe.run(root, { runOnly: ["wcag2a", "wcag2aa"] });
+      const small = [...root.querySelectorAll("button, [role=slider], [role=option]")]
+        .map((e) => ({
+          name: e.getAttribute("aria-label") ?? e.textContent ?? "",
+          box: e.getBoundingClientRect(),
+        }))
+        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+        .map(({ name, box }) => `${name} ${box.width}×${box.height}`);
+      return {
+        violations: result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
+        small,
+      };
+    });
+    expect(report, name).toEqual({ violations: [], small: [] });
+  }
+});

@@ -30,7 +30,8 @@ export function SingleSelect({
           onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && action(i)}
         >
           <span>{item}</span>
-          <SvgWidget name="check" size={14} color={i === selected ? Palette.text : Palette.background} />
+          {/* Black on the selected row, like its text; unseen on the others. */}
+          <SvgWidget name="check" size={14} color={Palette.background} />
         </div>
       ))}
     </div>
