@@ -1,7 +1,8 @@
 // Transfer timings against the virtual unit on a phone-like link, with real timers.
-import { EventBus } from "../src/app/events";
+
 import { GlobNotify } from "../src/app/globNotify";
 import { linkHostFor } from "../src/app/linkHost";
+import { EventBus } from "../src/events/events";
 import { TUNER_POLL_MS, TunerController } from "../src/families/tuner/tunerController";
 import { FRAME_OVERHEAD } from "../src/link/communication";
 import {
@@ -11,7 +12,7 @@ import {
   PACKET_GAP_MS,
   type Pacing,
 } from "../src/link/transport";
-import { setCellLink } from "../src/model/cellLink";
+import { unitLinkOf } from "../src/link/unitLink";
 import { VirtualCentral } from "../src/platform/ble/virtualCentral";
 import { type LinkModel, phoneLink } from "../src/sim/linkModel";
 
@@ -96,16 +97,7 @@ for (const pacing of ["event", "tick"] as const) {
 }
 {
   const ble = await connected("event", link);
-  setCellLink({
-    writeData: (a, d) => ble.writeData(a, d),
-    asyncWriteData: (k, a, d, action) => ble.asyncWriteData(k, a, d, action),
-    onSendFailed: () => {},
-  });
-  const tuner = new TunerController(
-    ble,
-    () => {},
-    () => {},
-  );
+  const tuner = new TunerController(unitLinkOf(ble), () => {}, { log: () => {} });
   await tuner.open();
   const seconds = 5;
   const before = tuner.reads;

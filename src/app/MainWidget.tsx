@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { IconBtn } from "../controls/buttons/buttons";
 import { SvgWidget } from "../controls/comp";
 import { AlertWidget, DrawLayout } from "../controls/frames";
@@ -6,17 +6,21 @@ import { GValue } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
+import { Reload, ShareFiles } from "../events/events";
 import { families, type TabKind, tabLayout } from "../families/registry";
-import { TunerHost } from "../families/tuner/TunerWidget";
+import type { FamilyContext } from "../families/shared/familyContext";
+import type { FamilyDescriptor } from "../families/shared/familyPage";
+import { TunerHost } from "../families/tuner/TunerHost";
 import type { DocumentsFolder } from "../platform/documents";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
-import { Reload, ShareFiles } from "./events";
+import { useStore } from "../store/useStore";
+import { S } from "../texts/texts";
+import { appFamilyContext } from "./familyContext";
 import { Global } from "./global";
+import { unitLink } from "./link";
 import { SettingWidget } from "./SettingWidget";
 import { sortSharedFiles } from "./shareIntake";
-import { S } from "./texts";
-import { useGlobNotify } from "./useGlobNotify";
 
 const TAB_ITEMS: Record<TabKind, { icon: string; label: () => string }> = {
   param: { icon: "note", label: () => S.param },
@@ -34,12 +38,17 @@ function Placeholder({ title, detail }: { title: string; detail: string }) {
   );
 }
 
-function TabPage({ kind }: { kind: TabKind }) {
-  const { cd } = useGlobNotify();
-  const family = families[cd.type];
+function TabPage({ kind, context }: { kind: TabKind; context: FamilyContext }) {
+  const { cd } = useStore(Global.globNotify);
+  const family: FamilyDescriptor = families[cd.type];
   if (kind === "param") {
-    const Page = family.Page;
-    return Page ? <Page /> : <Placeholder title={family.title} detail={S.pageComingSoon} />;
+    if (!family.page) return <Placeholder title={family.title} detail={S.pageComingSoon} />;
+    const Page = family.page.component;
+    return (
+      <Suspense fallback={null}>
+        <Page key={cd.type} context={context} family={family.page} />
+      </Suspense>
+    );
   }
   const titles: Record<Exclude<TabKind, "param">, string> = { ir: S.ir, amx: S.am2, community: S.lib };
   return <Placeholder title={titles[kind]} detail={S.tabComingSoon} />;
@@ -65,12 +74,13 @@ export interface MainWidgetProps {
 
 /** The screen that lives for the rest of the app: app bar, drawer, the family's tabs and the overlays. */
 export function MainWidget({ demo, documents }: MainWidgetProps) {
-  const notify = useGlobNotify();
+  const notify = useStore(Global.globNotify);
   const cd = notify.cd;
   const tabs = tabLayout(cd.type);
   const [current, setCurrent] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [versionOpen, setVersionOpen] = useState(false);
+  const [context] = useState(() => appFamilyContext(unitLink()));
   const shown = Math.min(current, tabs.length - 1);
   const onLastTab = shown === tabs.length - 1;
 
@@ -141,7 +151,7 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
       <main className="tab-body">
         {tabs.map((kind, i) => (
           <section key={kind} className="tab-page" hidden={i !== shown} aria-label={TAB_ITEMS[kind].label()}>
-            <TabPage kind={kind} />
+            <TabPage kind={kind} context={context} />
           </section>
         ))}
       </main>
@@ -167,7 +177,7 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
         <SettingWidget demo={demo} />
       </DrawLayout>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
-      <TunerHost />
+      <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />
       <OverlayLayer />
     </div>
   );

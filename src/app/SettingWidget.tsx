@@ -4,11 +4,11 @@ import { PicAndImg } from "../controls/comp";
 import type { DeviceEntry } from "../link/catalogue";
 import { BtnDimension } from "../model/baseEntry";
 import { webBluetoothAvailable } from "../platform/ble/webBluetoothCentral";
+import { useStore } from "../store/useStore";
+import { S } from "../texts/texts";
 import { KEY_DEMO_UNITS } from "./demo";
 import { Global } from "./global";
 import { setAutoConnect, userConnect, userDisconnect, userScan } from "./link";
-import { S } from "./texts";
-import { useGlobNotify } from "./useGlobNotify";
 
 const HIGHLIGHT_MS = 200;
 
@@ -19,7 +19,7 @@ export interface SettingWidgetProps {
 
 /** The drawer page where the user scans for units, connects one and disconnects it. */
 export function SettingWidget({ demo }: SettingWidgetProps) {
-  const notify = useGlobNotify();
+  const notify = useStore(Global.globNotify);
   const [highlight, setHighlight] = useState(false);
   const cd = notify.cd;
   const radioMissing = !demo && !webBluetoothAvailable();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { families } from "../families/registry";
 import { MemorySettings } from "../platform/settings";
-import { unitProfiles } from "../sim/profiles";
-import { createDemoCentral, demoUnitsOn, KEY_DEMO_UNITS } from "./demo";
+import { demoUnitsOn, KEY_DEMO_UNITS } from "./demo";
+import { createDemoCentral } from "./demoUnits";
 
 describe("demo units", () => {
   const stored = (on?: boolean) => {
@@ -18,11 +19,13 @@ describe("demo units", () => {
     expect(demoUnitsOn({ devBuild, search, settings })).toBe(on);
   });
 
-  it("offers one unit of every profiled family", () => {
-    expect(
-      createDemoCentral()
-        .devices.map((d) => d.unit.profile.family)
-        .sort(),
-    ).toEqual(Object.keys(unitProfiles).sort());
+  it("offers one unit of every family the registry gives a virtual unit", async () => {
+    const profiled = Object.entries(families)
+      .filter(([, family]) => "virtualUnit" in family)
+      .map(([type]) => type);
+    expect((await createDemoCentral()).devices.map((d) => d.unit.profile.family).sort()).toEqual(
+      profiled.sort(),
+    );
+    expect(profiled).toContain("fjord");
   });
 });

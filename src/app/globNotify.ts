@@ -1,14 +1,12 @@
 import { catalogueRow, type DeviceEntry } from "../link/catalogue";
+import { Store } from "../store/store";
 import { UserData } from "./userData";
 
 /** The one shared state the screens watch. Every change ends with a notification. */
-export class GlobNotify {
+export class GlobNotify extends Store {
   cd: DeviceEntry = catalogueRow(0);
   userData = new UserData(1, false, "");
   private readonly devices = new Map<string, DeviceEntry>();
-  private readonly listeners = new Set<() => void>();
-  /** Grows on every notification, so watchers can tell a change happened. */
-  version = 0;
   /** Persists the settings when a connection hands over its unit id. */
   saveUserData: () => boolean = () => true;
 
@@ -16,14 +14,8 @@ export class GlobNotify {
     return [...this.devices.values()];
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 
   setCd(entry: DeviceEntry): void {

@@ -1,7 +1,7 @@
+import { EventBus } from "../events/events";
 import { allDevice } from "../link/catalogue";
 import { rangeI } from "../model/cells";
 import type { SettingsStore } from "../platform/settings";
-import { EventBus } from "./events";
 import { GlobNotify } from "./globNotify";
 import { saveUserData } from "./userData";
 

@@ -1,21 +1,27 @@
 import { overlays } from "../controls/overlays";
 import type { DeviceEntry } from "../link/catalogue";
-import { BleCommunication, bleService } from "../link/transport";
-import { setCellLink } from "../model/cellLink";
+import { BleCommunication } from "../link/transport";
+import { type UnitLink, unitLinkOf } from "../link/unitLink";
 import type { BleCentral } from "../platform/ble/central";
-import { WebBluetoothCentral } from "../platform/ble/webBluetoothCentral";
+import { S } from "../texts/texts";
 import { AutoConnect } from "./autoConnect";
 import { Global } from "./global";
 import { linkHostFor } from "./linkHost";
-import { S } from "./texts";
 
 let transport: BleCommunication | undefined;
+let unit: UnitLink | undefined;
 let autoConnect: AutoConnect | undefined;
 
-/** The app's one transport; the central is chosen once, at start-up. */
+/** The app's one transport, made at start-up once the central (radio or demo units) is chosen. */
 export function bleCommunication(): BleCommunication {
-  transport ??= createTransport(new WebBluetoothCentral([bleService]));
+  if (!transport) throw new Error("the transport is made at start-up, before any screen uses it");
   return transport;
+}
+
+/** The unit as pages see it. */
+export function unitLink(): UnitLink {
+  unit ??= unitLinkOf(bleCommunication());
+  return unit;
 }
 
 export function createTransport(central: BleCentral): BleCommunication {
@@ -26,12 +32,8 @@ export function createTransport(central: BleCentral): BleCommunication {
     texts: () => S,
   });
   transport = ble;
+  unit = undefined;
   autoConnect = new AutoConnect(ble, Global.globNotify);
-  setCellLink({
-    writeData: (address, data) => ble.writeData(address, data),
-    asyncWriteData: (kind, address, data, action) => ble.asyncWriteData(kind, address, data, action),
-    onSendFailed: () => overlays.toastError(S.FailedToSendData),
-  });
   return ble;
 }
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { BleConnectSuccessEvent, EventBus, ShareFiles } from "../events/events";
 import { catalogueRow } from "../link/catalogue";
 import { MemoryDocuments } from "../platform/documents";
 import { MemorySettings } from "../platform/settings";
-import { BleConnectSuccessEvent, EventBus, ShareFiles } from "./events";
 import { Global } from "./global";
 import { GlobNotify } from "./globNotify";
 import { runStartup } from "./startup";

@@ -12,7 +12,8 @@ import {
   SvgSwitchBtn,
 } from "./buttons/buttons";
 import { ComBoxParam, PickerBlock, SingleSelect, TxtBtnGroup } from "./buttons/selectors";
-import { ColorPicker, ColorPickerBtn } from "./colorPicker/ColorPicker";
+import { ColorPicker } from "./colorPicker/ColorPicker";
+import { ColorPickerBtn } from "./colorPicker/ColorPickerBtn";
 import type { Rgb } from "./colorPicker/color";
 import { PicAndImg, PopMenuItem, SvgWidget } from "./comp";
 import { AlertWidget, ModuleWidget, ParamAdjustModule } from "./frames";
@@ -32,7 +33,7 @@ function Row({ title, children }: { title: string; children: ReactNode }) {
 }
 
 /** Every control in its states, to look at and to drive from browser tests. */
-export function Gallery({ extra }: { extra?: ReactNode }) {
+export default function Gallery({ extra }: { extra?: ReactNode }) {
   const [reported, setReported] = useState<Record<string, number | string>>({});
   const report = (name: string) => (v: number | string) => setReported((r) => ({ ...r, [name]: v }));
   const [picker, setPicker] = useState<{ initial: string; onColor: (c: Rgb) => void } | undefined>();

@@ -1,10 +1,10 @@
-import { useSyncExternalStore } from "react";
+import { useStore } from "../store/useStore";
 import { SvgWidget } from "./comp";
 import { overlays } from "./overlays";
 
 /** Busy, progress, notice overlays and toasts over the whole app. */
 export function OverlayLayer() {
-  const state = useSyncExternalStore(overlays.subscribe, overlays.getState);
+  const { state } = useStore(overlays);
   const modal = state.loading !== undefined || state.progress !== undefined || state.notice !== undefined;
   return (
     <>

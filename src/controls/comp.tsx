@@ -4,6 +4,8 @@ import { Palette } from "./palette";
 
 /** A preset-menu entry: icon, text, and a switch at the right when `checked` is given. */
 export interface MenuEntry {
+  /** Unique within its menu. */
+  id: string;
   icon: string;
   text: string;
   action: () => void;
@@ -13,13 +15,6 @@ export interface MenuEntry {
 export const Comp = {
   getSvg: (name: string): string => `lib/resources/icon/${name}.svg`,
   productImagePath: (name: string): string => `lib/resources/product_image/${name.toUpperCase()}.png`,
-  /** The "Loopback" entry of the preset menu, its switch lit while the flag is on. */
-  lockBackItem: (on: boolean, text: string, action: () => void): MenuEntry => ({
-    icon: "mic",
-    text,
-    action,
-    checked: on,
-  }),
 };
 
 /** An icon tinted with one colour: the tint replaces the drawing's own colours. */

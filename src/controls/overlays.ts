@@ -1,4 +1,5 @@
 import type { TransportOverlays } from "../link/transport";
+import { Store } from "../store/store";
 
 export interface OverlayState {
   loading: string | undefined;
@@ -12,25 +13,17 @@ export const NOTICE_MS = 2000;
 export const TOAST_MS = 2000;
 
 /** The overlays and toasts of the app, as one observable state the main screen draws. */
-export class OverlayStore implements TransportOverlays {
+export class OverlayStore extends Store implements TransportOverlays {
   state: OverlayState = { loading: undefined, progress: undefined, notice: undefined, toast: undefined };
-  private readonly listeners = new Set<() => void>();
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private toastCount = 0;
   /** Toasts need the main screen; before its first build they are skipped. */
   toastsReady = false;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getState = (): OverlayState => this.state;
-
   private set(patch: Partial<OverlayState>): void {
     this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 
   showLoading(text: string): void {

@@ -1,5 +1,4 @@
-import { KIND_PARAM } from "../link/communication";
-import { cellLink } from "./cellLink";
+import { type CellLink, unlinked } from "./cellLink";
 import { type BDT, BDTList, cellsImage, U8 } from "./cells";
 
 /** Which slot dialog a preset action opens. */
@@ -21,9 +20,19 @@ export type BtnDimension = (typeof BtnDimension)[keyof typeof BtnDimension];
 export class BaseEntry {
   bdtList = new BDTList();
   align = 0;
+  /** Where the record and its cells write; the page attaches its unit. */
+  link: CellLink = unlinked;
+
+  /** Hands the unit to the record and every cell in it, sub-records' cells included. */
+  attach(link: CellLink): this {
+    this.link = link;
+    for (const cell of this.bdtList.cells) cell.link = link;
+    return this;
+  }
 
   addElement(cell: BDT): void {
     this.align = Math.max(this.align, cell.width);
+    cell.link = this.link;
     this.bdtList.cells.push(cell);
   }
 
@@ -69,7 +78,11 @@ export class BaseEntry {
     const size = this.getSize();
     if (unit > 0 && size % unit !== 0) {
       const fillers = unit - (size % unit);
-      for (let k = 0; k < fillers; k++) cells.push(new U8({ location: base + size + k }));
+      for (let k = 0; k < fillers; k++) {
+        const filler = new U8({ location: base + size + k });
+        filler.link = this.link;
+        cells.push(filler);
+      }
     }
   }
 
@@ -104,10 +117,10 @@ export class BaseEntry {
   }
 
   sendToDevice(offset: number): Promise<boolean> {
-    return cellLink().writeData(offset + this.getStartLocation(), this.getU8List());
+    return this.link.write(offset + this.getStartLocation(), this.getU8List());
   }
 
   asyncSendToDevice(action: (ok: boolean) => void, offset: number): void {
-    cellLink().asyncWriteData(KIND_PARAM, offset + this.getStartLocation(), this.getU8List(), action);
+    this.link.queueWrite(offset + this.getStartLocation(), this.getU8List(), { done: action });
   }
 }

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { toHex } from "../link/communication";
-import { type CellLink, setCellLink } from "./cellLink";
+import { BaseEntry } from "./baseEntry";
+import type { CellLink } from "./cellLink";
 import { BDT, BDTList, F32, I8, I16, rangeI, U8, U16, U32 } from "./cells";
 
 describe("clamping and decoding", () => {
@@ -93,31 +94,34 @@ describe("BDTList", () => {
   });
 });
 
-describe("writes through the link", () => {
-  afterEach(() => setCellLink(undefined));
-
+describe("writes through the record's link", () => {
   const fakeLink = (ok: boolean) => {
     const link: CellLink & { writes: [number, string][] } = {
       writes: [],
-      writeData: vi.fn(async (address: number, data: Uint8Array) => {
-        link.writes.push([address, toHex(data)]);
+      write: vi.fn(async (address: number, data: ArrayLike<number>) => {
+        link.writes.push([address, toHex(Uint8Array.from(data))]);
         return ok;
       }),
-      asyncWriteData: vi.fn(
-        (_k: number, address: number, data: Uint8Array, action: (ok: boolean) => void) => {
-          link.writes.push([address, toHex(data)]);
-          action(ok);
+      queueWrite: vi.fn(
+        (address: number, data: ArrayLike<number>, options?: { done?(ok: boolean): void }) => {
+          link.writes.push([address, toHex(Uint8Array.from(data))]);
+          options?.done?.(ok);
         },
       ),
       onSendFailed: vi.fn(),
     };
-    setCellLink(link);
     return link;
+  };
+  const linked = <T extends BDT>(cell: T, link: CellLink): T => {
+    const record = new BaseEntry();
+    record.addElement(cell);
+    record.attach(link);
+    return cell;
   };
 
   it("setIAndSend clamps, writes at offset + location, and keeps the value on failure", async () => {
     const link = fakeLink(false);
-    const gain = new U8({ location: 3, max: 100 });
+    const gain = linked(new U8({ location: 3, max: 100 }), link);
     expect(await gain.setIAndSend(120, { offset: 0x10000000 })).toBe(false);
     expect(link.writes).toEqual([[0x10000003, "64"]]);
     expect(gain.data).toBe(100);
@@ -126,16 +130,20 @@ describe("writes through the link", () => {
 
   it("a successful write raises no failure", async () => {
     const link = fakeLink(true);
-    await new U16({ location: 0 }).setIAndSend(0x0102);
+    await linked(new U16({ location: 0 }), link).setIAndSend(0x0102);
     expect(link.writes).toEqual([[0, "02 01"]]);
     expect(link.onSendFailed).not.toHaveBeenCalled();
   });
 
   it("a list sends its block image at its first location", () => {
     const link = fakeLink(true);
-    const list = new BDTList([new U8({ location: 4 }), new U8({ location: 6 })]);
+    const list = new BDTList([linked(new U8({ location: 4 }), link), new U8({ location: 6 })]);
     list.setDataAndSendData([1, 2]);
     expect(link.writes).toEqual([[4, "01 00 02"]]);
+  });
+
+  it("a cell outside any record writes nowhere and reports failure", async () => {
+    expect(await new U8().setIAndSend(5)).toBe(false);
   });
 });
 

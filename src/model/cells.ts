@@ -1,5 +1,4 @@
-import { KIND_PARAM } from "../link/communication";
-import { type CellLink, cellLink } from "./cellLink";
+import { type CellLink, unlinked } from "./cellLink";
 
 /** Clamp into lower..upper: the upper bound is applied first, then the lower. */
 export function clamp(value: number, lower: number, upper: number): number {
@@ -23,6 +22,8 @@ export class BDT {
   max: number;
   data: number;
   fData: number;
+  /** Set by the record the cell belongs to (`BaseEntry.attach`). */
+  link: CellLink = unlinked;
 
   constructor(options: { location?: number; width: number; min: number; max: number; isFloat?: boolean }) {
     this.location = options.location ?? 0;
@@ -89,16 +90,15 @@ export class BDT {
     this.data = this.clampInt(value);
   }
 
-  sendToDevice(offset: number, link: CellLink = cellLink()): Promise<boolean> {
-    return link.writeData(offset + this.location, this.getByteData());
+  sendToDevice(offset: number): Promise<boolean> {
+    return this.link.write(offset + this.location, this.getByteData());
   }
 
   /** What a page calls when the user moves a control: clamp, keep, write, and report a failure. */
   async setIAndSend(value: number, { offset = 0 }: { offset?: number } = {}): Promise<boolean> {
     this.stIdt(value);
-    const link = cellLink();
-    const ok = await this.sendToDevice(offset, link);
-    if (!ok) link.onSendFailed();
+    const ok = await this.sendToDevice(offset);
+    if (!ok) this.link.onSendFailed();
     return ok;
   }
 }
@@ -176,7 +176,7 @@ export class BDTList {
   sendDataToDevice({ offset = 0 }: { offset?: number } = {}): void {
     const first = this.cells[0];
     if (!first) return;
-    cellLink().asyncWriteData(KIND_PARAM, offset + first.location, this.getU8List(), () => {});
+    first.link.queueWrite(offset + first.location, this.getU8List());
   }
 
   setDataAndSendData(values: readonly number[]): void {

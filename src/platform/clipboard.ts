@@ -1,4 +1,4 @@
-import type { Clipboard } from "../presets/actions";
+import type { Clipboard } from "../presets/sequences";
 
 /** The system clipboard, plain text. */
 export const browserClipboard: Clipboard = {

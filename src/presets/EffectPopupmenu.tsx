@@ -1,31 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { S } from "../app/texts";
 import { type MenuEntry, PopMenuItem, SvgWidget } from "../controls/comp";
 import { Palette } from "../controls/palette";
-
-export type { MenuEntry };
-
-export interface EffectPopupmenuProps {
-  onShareCurrent: () => void;
-  onPasteCurrent: () => void;
-  onShareAll: () => void;
-  onPasteAll: () => void;
-  onRestoreFactory: () => void;
-  extraItems?: MenuEntry[];
-  onTuner?: () => void;
-}
-
-export function menuEntries(props: EffectPopupmenuProps): MenuEntry[] {
-  return [
-    { icon: "copy", text: S.shareCurrentPresets, action: props.onShareCurrent },
-    { icon: "paste", text: S.pasteToCurrentPreset, action: props.onPasteCurrent },
-    { icon: "copyAll", text: S.shareAllPresets, action: props.onShareAll },
-    { icon: "pasteGo", text: S.pasteToAllPresets, action: props.onPasteAll },
-    { icon: "reset", text: S.restoreAllFactoryPresets, action: props.onRestoreFactory },
-    ...(props.extraItems ?? []),
-    ...(props.onTuner ? [{ icon: "musicLibrary", text: S.tuner, action: props.onTuner }] : []),
-  ];
-}
+import { S } from "../texts/texts";
 
 function EntryRow({ entry }: { entry: MenuEntry }): ReactNode {
   return (
@@ -39,7 +15,7 @@ function EntryRow({ entry }: { entry: MenuEntry }): ReactNode {
 }
 
 /** The "More" button and its menu of preset tools; choosing an entry closes the menu and runs it. */
-export function EffectPopupmenu(props: EffectPopupmenuProps) {
+export function EffectPopupmenu({ entries }: { entries: readonly MenuEntry[] }) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -70,9 +46,9 @@ export function EffectPopupmenu(props: EffectPopupmenuProps) {
       </button>
       {open && (
         <div className="menu-list" role="menu">
-          {menuEntries(props).map((entry) => (
+          {entries.map((entry) => (
             <button
-              key={entry.text}
+              key={entry.id}
               type="button"
               {...(entry.checked === undefined
                 ? { role: "menuitem" }

@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { S } from "../app/texts";
 import { GeneralBtn } from "../controls/buttons/buttons";
 import { PickerBlock } from "../controls/buttons/selectors";
 import { SvgWidget } from "../controls/comp";
 import { AlertWidget } from "../controls/frames";
 import { Palette } from "../controls/palette";
 import { BtnDimension, SType } from "../model/baseEntry";
+import { S } from "../texts/texts";
 
 const DIALOG_LOOK: Record<
   SType,

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EventBus } from "../app/events";
 import { GlobNotify } from "../app/globNotify";
 import { linkHostFor } from "../app/linkHost";
+import { EventBus } from "../events/events";
 import { BleCommunication } from "../link/transport";
 import { parseTranscript, ReplayCentral, TranscriptError } from "./transcript";
 

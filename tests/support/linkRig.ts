@@ -1,7 +1,7 @@
 import { vi } from "vitest";
-import { BleConnectSuccessEvent, EventBus } from "../../src/app/events";
 import { GlobNotify } from "../../src/app/globNotify";
 import { linkHostFor } from "../../src/app/linkHost";
+import { BleConnectSuccessEvent, EventBus } from "../../src/events/events";
 import type { DeviceType } from "../../src/link/catalogue";
 import { BleCommunication, type Pacing, type TransportOverlays } from "../../src/link/transport";
 import { VirtualCentral } from "../../src/platform/ble/virtualCentral";

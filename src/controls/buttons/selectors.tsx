@@ -1,6 +1,7 @@
 import { SvgWidget } from "../comp";
 import { GValue } from "../layout";
 import { Palette } from "../palette";
+import { useWorkingCopy } from "../useWorkingCopy";
 
 /** A scrolling list with one selected row; tapping any row reports it, the selected one too. */
 export function SingleSelect({
@@ -71,6 +72,7 @@ export function TxtBtnGroup({
   );
 }
 
+/** A labelled drop-down; a new `initial` from the owner replaces the choice shown. */
 export function ComBoxParam({
   label,
   items,
@@ -84,13 +86,20 @@ export function ComBoxParam({
   initial: number;
   action: (index: number) => void;
 }) {
+  const [chosen, setChosen] = useWorkingCopy(() => initial, initial);
   return (
     <label className="com-box-param">
       <span className="com-box-label">
         {icon && <SvgWidget name={icon} size={18} color={Palette.accent} />}
         {label}
       </span>
-      <select defaultValue={initial} onChange={(e) => action(Number(e.target.value))}>
+      <select
+        value={chosen}
+        onChange={(e) => {
+          setChosen(Number(e.target.value));
+          action(Number(e.target.value));
+        }}
+      >
         {items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
           <option key={i} value={i}>

@@ -1,12 +1,9 @@
-import { type PointerEvent, useEffect, useRef, useState } from "react";
-import { usePressed } from "../buttons/usePressed";
-import { SvgWidget } from "../comp";
+import { type PointerEvent, useState } from "react";
 import {
   cssRgb,
   hslToRgb,
   hueAt,
   hueThumbOffset,
-  invert,
   LIGHTNESS_THUMB,
   LIGHTNESS_WIDTH,
   lightnessAt,
@@ -122,53 +119,4 @@ export function ColorPicker({ initial, action }: { initial: string; action: (col
   );
 }
 
-const PRESS_WINDOW_MS = 300;
-const SETTLE_MS = 100;
-
-/** A button in its colour; a tap opens the picker, and the picker's last colour is reported after 100 ms. */
-export function ColorPickerBtn({
-  text,
-  color,
-  action,
-  openPicker,
-}: {
-  text: string;
-  color: Rgb;
-  action: (r: number, g: number, b: number) => void;
-  /** Opens the picker dialog with a colour and a listener for each colour it reports. */
-  openPicker: (initial: string, onColor: (color: Rgb) => void) => void;
-}) {
-  const [current, setCurrent] = useState(color);
-  const pressedMark = useRef(false);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const { pressed, handlers } = usePressed();
-  useEffect(() => () => clearTimeout(settle.current), []);
-  const onColor = (next: Rgb) => {
-    setCurrent(next);
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => action(next.r, next.g, next.b), SETTLE_MS);
-  };
-  const fg = cssRgb(invert(current));
-  return (
-    <button
-      type="button"
-      className={`color-picker-btn${pressed ? " pressed" : ""}`}
-      style={{ background: cssRgb(current), color: fg, borderColor: fg }}
-      {...handlers}
-      onPointerDown={() => {
-        handlers.onPointerDown();
-        pressedMark.current = true;
-        setTimeout(() => {
-          pressedMark.current = false;
-        }, PRESS_WINDOW_MS);
-      }}
-      onClick={(event) => {
-        // Keyboard activation has no pointer-down; count it as a tap.
-        if (pressedMark.current || event.detail === 0) openPicker(toHexCode(current), onColor);
-      }}
-    >
-      <SvgWidget name="colorLens" size={14.4} color={fg} />
-      <span>{text}</span>
-    </button>
-  );
-}
+export default ColorPicker;

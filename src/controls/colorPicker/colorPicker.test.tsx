@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ColorPicker, ColorPickerBtn } from "./ColorPicker";
+import { ColorPicker } from "./ColorPicker";
+import { ColorPickerBtn } from "./ColorPickerBtn";
 import { hslToRgb, hueAt, hueThumbOffset, lightnessAt, rgbToHsl, toHexCode } from "./color";
 
 afterEach(() => {

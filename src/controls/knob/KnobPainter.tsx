@@ -1,6 +1,6 @@
 import { KnobState } from "../../model/baseEntry";
 import { halfOpacity } from "../palette";
-import { type Arc, arcPath, TRAVEL_DEG } from "./geometry";
+import { type Arc, arcPath, KNOB_TURN_DEG, TRAVEL_DEG } from "./geometry";
 
 interface ArcLayer {
   arc: Arc;
@@ -50,7 +50,7 @@ export function KnobPainter(props: {
       size={props.size}
       strokeWidth={props.strokeWidth}
       radius={props.radius}
-      turnDeg={120}
+      turnDeg={KNOB_TURN_DEG}
       layers={[
         { arc: { startDeg: 0, sweepDeg: TRAVEL_DEG }, color: props.bgColor },
         { arc: { startDeg: 0, sweepDeg: props.sweepDeg }, color: valueColor },

@@ -23,14 +23,11 @@ export interface KnobWidgetProps {
   color?: string;
   bgColor?: string;
   getValueText?: (position: number) => string;
-  /** Takes the focus when mounted: pages remount knobs after every edit, and keyboard users stay on theirs. */
-  autoFocus?: boolean;
-  onFocus?: () => void;
 }
 
 /**
- * A round knob for one integer. It keeps a working copy while dragged and reports once the drag ends; pages
- * remount it (new key) after every edit, so it always restarts from the page's value.
+ * A round knob for one integer. It keeps a working copy while dragged and reports once the drag ends; a new
+ * `value` from the page replaces the working copy.
  */
 export function KnobWidget({
   value,
@@ -43,8 +40,6 @@ export function KnobWidget({
   color = Palette.accent,
   bgColor = Palette.dark,
   getValueText,
-  autoFocus = false,
-  onFocus,
 }: KnobWidgetProps) {
   const options = { maxValue, offsetValue, reverse };
   const frozen = state === KnobState.disable;
@@ -54,7 +49,6 @@ export function KnobWidget({
     stepDistance: knobStepDistance(maxValue),
     frozen,
     report: (p) => onChanged(reportedValue(p, options)),
-    autoFocus,
   });
 
   const size = knobSize();
@@ -72,7 +66,6 @@ export function KnobWidget({
       aria-valuemax={maxValue}
       aria-valuenow={position}
       aria-disabled={frozen || undefined}
-      onFocus={onFocus}
       className={`knob knob-${state}`}
       style={{ width: size, height: size }}
       aria-label={label}

@@ -1,13 +1,11 @@
 import { KnobState } from "../../model/baseEntry";
+import { decodeSection, SECTION_ALL_SCOPE, sectionText } from "../../model/section";
 import { halfOpacity, Palette } from "../palette";
 import {
   arcRadius,
-  decodeSection,
   knobSize,
-  SECTION_ALL_SCOPE,
   SECTION_KNOB_TURN_DEG,
   sectionBackgroundArcs,
-  sectionText,
   sectionValueArc,
 } from "./geometry";
 import { ArcsSvg } from "./KnobPainter";
@@ -18,8 +16,6 @@ export interface SectionKnobWidgetProps {
   label: string;
   onChanged: (value: number) => void;
   state?: KnobState;
-  autoFocus?: boolean;
-  onFocus?: () => void;
 }
 
 export function SectionKnobPainter({
@@ -55,8 +51,6 @@ export function SectionKnobWidget({
   label,
   onChanged,
   state = KnobState.enable,
-  autoFocus = false,
-  onFocus,
 }: SectionKnobWidgetProps) {
   const { position, ref, handlers } = useKnobInput({
     start: value,
@@ -64,7 +58,6 @@ export function SectionKnobWidget({
     stepDistance: 1,
     frozen: state === KnobState.disable,
     report: onChanged,
-    autoFocus,
   });
   const size = knobSize();
   const strokeWidth = 0.1 * size;
@@ -79,7 +72,6 @@ export function SectionKnobWidget({
       aria-valuemax={SECTION_ALL_SCOPE}
       aria-valuenow={position}
       aria-disabled={state === KnobState.disable || undefined}
-      onFocus={onFocus}
       className={`knob knob-${state}`}
       style={{ width: size, height: size }}
       aria-label={label}

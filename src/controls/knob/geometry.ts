@@ -1,12 +1,10 @@
+import { decodeSection, SECTION_ALL_SCOPE, SECTION_LENGTH, SECTION_LEVELS } from "../../model/section";
 import { GValue } from "../layout";
 
 /** Full travel of a knob. */
 export const TRAVEL_DEG = 300;
 export const KNOB_TURN_DEG = 120;
 export const SECTION_KNOB_TURN_DEG = 121;
-export const SECTION_ALL_SCOPE = 127;
-export const SECTION_LENGTH = 44;
-export const SECTION_LEVELS = 40;
 
 export function knobSize(screenWidth: number = GValue.screenWidth): number {
   return Math.min(0.28 * screenWidth, 130);
@@ -52,24 +50,6 @@ export function dragUpdate(state: DragState, distance: number, stepDistance: num
 }
 
 export const knobStepDistance = (maxValue: number): number => 127 / maxValue;
-
-export interface SectionValue {
-  section: number;
-  place: number;
-  /** 1..40, or undefined for the "X" (off) places. */
-  level: number | undefined;
-}
-
-export function decodeSection(value: number): SectionValue {
-  const section = Math.floor(value / SECTION_LENGTH);
-  const place = value % SECTION_LENGTH;
-  return { section, place, level: place < SECTION_LEVELS ? place + 1 : undefined };
-}
-
-export const sectionText = (value: number): string => {
-  const { level } = decodeSection(value);
-  return level === undefined ? "X" : String(level);
-};
 
 const SECTION_UNIT = TRAVEL_DEG / SECTION_ALL_SCOPE;
 

@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { drag, repeat } from "../../../tests/support/pointer";
 import { KnobState } from "../../model/baseEntry";
-import { knobFraction, sectionText, sectionValueArc } from "./geometry";
+import { sectionText } from "../../model/section";
+import { knobFraction, sectionValueArc } from "./geometry";
 import { KnobWidget } from "./KnobWidget";
 import { SectionKnobWidget } from "./SectionKnobWidget";
 

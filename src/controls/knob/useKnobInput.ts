@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useEffect, useRef, type WheelEvent } from "react";
+import { type KeyboardEvent, useRef, type WheelEvent } from "react";
 import { keyStep, usePointerDrag } from "../usePointerDrag";
 import { useWorkingCopy } from "../useWorkingCopy";
 import { dragUpdate } from "./geometry";
@@ -13,17 +13,13 @@ export function useKnobInput(options: {
   stepDistance: number;
   frozen: boolean;
   report: (position: number) => void;
-  autoFocus: boolean;
 }) {
   const { max, stepDistance, frozen, report } = options;
   const element = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (options.autoFocus) element.current?.focus();
-  }, [options.autoFocus]);
-  const [drag, setDrag, current] = useWorkingCopy(() => ({
-    position: Math.min(Math.max(options.start, 0), max),
-    dragRemainder: 0,
-  }));
+  const [drag, setDrag, current] = useWorkingCopy(
+    () => ({ position: Math.min(Math.max(options.start, 0), max), dragRemainder: 0 }),
+    options.start,
+  );
   const pointer = usePointerDrag({
     onUpdate: (_dx, dy) => {
       if (!frozen) setDrag((d) => dragUpdate(d, dy, stepDistance, max));

@@ -41,10 +41,10 @@ export function SASlider({
   state = KnobState.enable,
   onChanged,
 }: SASliderProps) {
-  const [drag, setDrag, dragRef] = useWorkingCopy(() => ({
-    value: clampTo(Math.trunc(value), min, max),
-    dragRemainder: 0,
-  }));
+  const [drag, setDrag, dragRef] = useWorkingCopy(
+    () => ({ value: clampTo(Math.trunc(value), min, max), dragRemainder: 0 }),
+    value,
+  );
   const frozen = state === KnobState.disable;
   const step = (delta: number) => {
     const at = delta < 0 ? drag.value <= min : drag.value >= max;

@@ -1,63 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LinkRig, linkRig, scanAndConnect } from "../../../tests/support/linkRig";
-import { BleConnectSuccessEvent } from "../../app/events";
-import { loadTexts, S } from "../../app/texts";
-import { CMD_WRITE } from "../../link/communication";
+import { connectFamily, type FamilyRig, familyRig } from "../../../tests/support/familyRig";
+import type { LinkRig } from "../../../tests/support/linkRig";
+import { CMD_READ, CMD_WRITE } from "../../link/communication";
+import { STATUS_ADDRESS } from "../../link/unitMemory";
 import { KnobState } from "../../model/baseEntry";
-import { setCellLink } from "../../model/cellLink";
+import { pasteAll, pasteCurrent, restoreFactory, shareAll, shareCurrent } from "../../presets/sequences";
 import { encodeShareText } from "../../presets/shareText";
-import { type OrcaFamilyConfig, orcaBConfig, orcaGConfig } from "./orcaConfig";
+import { families } from "../registry";
+import { paramState } from "../shared/paramTable";
 import { OrcaController } from "./orcaController";
+import { type OrcaTable, orcaBTable, orcaGTable } from "./orcaTable";
 
 interface Setup {
   rig: LinkRig;
   page: OrcaController;
   feedback: string[];
   clipboard: { text: string };
-  asset: Uint8Array;
+  family: FamilyRig;
 }
 
-async function setup(
-  config: OrcaFamilyConfig = orcaBConfig,
-  family: "orcaB" | "orcaG" = "orcaB",
-): Promise<Setup> {
-  const rig = linkRig({ family });
-  const feedback: string[] = [];
-  const clipboard = { text: "" };
-  const state: Setup = {
-    rig,
-    page: undefined as unknown as OrcaController,
-    feedback,
-    clipboard,
-    asset: new Uint8Array(0),
-  };
-  setCellLink({
-    writeData: (a, d) => rig.ble.writeData(a, d),
-    asyncWriteData: (k, a, d, action) => rig.ble.asyncWriteData(k, a, d, action),
-    onSendFailed: () => feedback.push(`error ${S.FailedToSendData}`),
-  });
-  state.page = new OrcaController(config, {
-    link: rig.ble,
-    feedback: {
-      errorToast: (t) => feedback.push(`error ${t}`),
-      successToast: (t) => feedback.push(`success ${t}`),
-      errorOverlay: (t) => feedback.push(`overlay ${t}`),
-    },
-    texts: () => S,
-    clipboard: {
-      writeText: async (t) => {
-        clipboard.text = t;
-      },
-      readText: async () => clipboard.text,
-    },
-    readAsset: async () => state.asset,
-    assetName: () => "ORCA-B_YS",
-    onConnected: (listener) => rig.bus.on(BleConnectSuccessEvent, listener),
-  });
-  state.page.start();
-  await scanAndConnect(rig);
-  await vi.advanceTimersByTimeAsync(100);
-  return state;
+async function setup(family: "orcaB" | "orcaG" = "orcaB"): Promise<Setup> {
+  const table: OrcaTable = family === "orcaB" ? orcaBTable : orcaGTable;
+  const r = familyRig(family);
+  const page = new OrcaController(table, families[family].page, r.context);
+  page.start();
+  await connectFamily(r);
+  return { rig: r.rig, page, feedback: r.feedback, clipboard: r.clipboard, family: r };
 }
 
 const writesTo = (rig: LinkRig, address: number) =>
@@ -65,11 +33,9 @@ const writesTo = (rig: LinkRig, address: number) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  loadTexts("en");
 });
 afterEach(() => {
   vi.useRealTimers();
-  setCellLink(undefined);
 });
 
 describe("following the unit", () => {
@@ -105,16 +71,25 @@ describe("following the unit", () => {
     page.dispose();
   });
 
-  it("the ORCA-G page polls only after a connection, with one timer per connection", async () => {
-    const { rig, page } = await setup(orcaGConfig, "orcaG");
-    rig.unit.select(3);
-    await vi.advanceTimersByTimeAsync(1100);
+  it("the ORCA-G page polls only after a connection event, with one timer however many events come", async () => {
+    const r = familyRig("orcaG");
+    await connectFamily(r);
+    const statusReads = () => r.rig.frames(CMD_READ).filter((f) => f.address === STATUS_ADDRESS).length;
+    const page = new OrcaController(orcaGTable, families.orcaG.page, r.context);
+    page.start();
+    await vi.advanceTimersByTimeAsync(3050);
+    expect(statusReads()).toBe(0);
+    r.rig.unit.select(3);
+    void page.onConnected();
+    await vi.advanceTimersByTimeAsync(50);
     expect(page.presetIndex).toBe(3);
-    const polls = vi.spyOn(page, "poll");
     void page.onConnected();
     await vi.advanceTimersByTimeAsync(3050);
-    expect(polls).toHaveBeenCalledTimes(3);
+    // Two connection reads, then one poll a second.
+    expect(statusReads()).toBe(2 + 3);
     page.dispose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(statusReads()).toBe(5);
   });
 });
 
@@ -132,19 +107,20 @@ describe("edits", () => {
       ["COMP", true],
       ["GATE", false],
     ]);
-    const mod = orcaBConfig.blocks[2];
-    if (!mod) throw new Error("no MOD block");
-    expect(page.knobState(mod)).toBe(KnobState.close);
+    const mod = orcaBTable.blocks[2];
+    const fx1 = mod?.params[0];
+    if (!mod || !fx1) throw new Error("no MOD block");
+    expect(paramState(mod, fx1, page.record)).toBe(KnobState.close);
     page.record.byte(13).stIdt(39);
-    expect(page.knobState(mod)).toBe(KnobState.enable);
+    expect(paramState(mod, fx1, page.record)).toBe(KnobState.enable);
     page.record.byte(2).stIdt(0);
-    expect(page.knobState(mod)).toBe(KnobState.close);
+    expect(paramState(mod, fx1, page.record)).toBe(KnobState.close);
     page.dispose();
   });
 
   it("writes a released knob to the edit buffer and pure red to bytes 18..20", async () => {
     const { rig, page } = await setup();
-    void page.sendData(8, 100);
+    void page.sendData(page.record.byte(8), 100);
     page.setColor(255, 0, 0);
     await vi.advanceTimersByTimeAsync(100);
     expect(rig.unit.memory.byte(0x10000008)).toBe(100);
@@ -156,7 +132,7 @@ describe("edits", () => {
 describe("tool row", () => {
   it("saves, saves to another slot and swaps in the unit's memory", async () => {
     const { rig, page, feedback } = await setup();
-    void page.sendData(8, 77);
+    void page.sendData(page.record.byte(8), 77);
     const save = page.save();
     await vi.advanceTimersByTimeAsync(500);
     await save;
@@ -181,7 +157,7 @@ describe("tool row", () => {
   });
 
   it("an ORCA-G swap whose read fails shows the failure and writes nothing", async () => {
-    const { rig, page, feedback } = await setup(orcaGConfig, "orcaG");
+    const { rig, page, feedback } = await setup("orcaG");
     rig.unit.faults.silent = true;
     const writesBefore = rig.frames(CMD_WRITE).length;
     const swap = page.swap(7);
@@ -198,10 +174,10 @@ describe("share, paste and factory restore", () => {
     const { rig, page, feedback } = await setup();
     for (let i = 0; i < 21; i++) page.record.byte(i).stIdt((i * 5) % 9);
     const shared = Array.from(page.record.getU8List());
-    await page.shareCurrent();
+    await shareCurrent(page.presets);
     expect(feedback.at(-1)).toBe("success The data has been copied to the paste board");
     page.record.setData(new Uint8Array(21));
-    const paste = page.pasteCurrent();
+    const paste = pasteCurrent(page.presets);
     await vi.advanceTimersByTimeAsync(1000);
     await paste;
     expect(Array.from(page.record.getU8List())).toEqual(shared);
@@ -218,7 +194,7 @@ describe("share, paste and factory restore", () => {
     const { rig, page, feedback, clipboard } = await setup();
     clipboard.text = encodeShareText(new Uint8Array(bytes));
     const writesBefore = rig.frames(CMD_WRITE).length;
-    await page[action]();
+    await { pasteAll, pasteCurrent }[action](page.presets);
     await vi.advanceTimersByTimeAsync(500);
     expect(feedback).toEqual(["error Incorrect format"]);
     expect(rig.frames(CMD_WRITE).length).toBe(writesBefore);
@@ -229,8 +205,8 @@ describe("share, paste and factory restore", () => {
     const { rig, page, feedback, clipboard } = await setup();
     clipboard.text = "hello, world!";
     const writesBefore = rig.frames(CMD_WRITE).length;
-    await page.pasteCurrent();
-    await page.pasteAll();
+    await pasteCurrent(page.presets);
+    await pasteAll(page.presets);
     expect(feedback).toEqual(["error Incorrect format", "error Incorrect format"]);
     expect(rig.frames(CMD_WRITE).length).toBe(writesBefore);
     page.dispose();
@@ -239,20 +215,19 @@ describe("share, paste and factory restore", () => {
   it("a missing asset shows Not File and sends nothing", async () => {
     const { rig, page, feedback } = await setup();
     const writesBefore = rig.frames(CMD_WRITE).length;
-    await page.restoreFactory();
+    await restoreFactory(page.presets);
     expect(feedback).toEqual(["overlay Not File"]);
     expect(rig.frames(CMD_WRITE).length).toBe(writesBefore);
     page.dispose();
   });
 
   it("restores the factory image so that slot n holds preset n, then plays preset 0", async () => {
-    const setupState = await setup();
-    const { rig, page } = setupState;
-    setupState.asset = Uint8Array.from({ length: 758 }, (_, i) =>
+    const { rig, page, family } = await setup();
+    family.asset.bytes = Uint8Array.from({ length: 758 }, (_, i) =>
       i < 2 ? 0 : Math.floor((i - 2) / 21) + 100,
     );
     page.presetIndex = 7;
-    const restore = page.restoreFactory();
+    const restore = restoreFactory(page.presets);
     await vi.advanceTimersByTimeAsync(2000);
     await restore;
     expect(Array.from(rig.unit.slot(13))).toEqual(new Array(21).fill(113));
@@ -263,7 +238,7 @@ describe("share, paste and factory restore", () => {
 
   it("shares all 36 presets read from the unit", async () => {
     const { rig, page, clipboard } = await setup();
-    const share = page.shareAll();
+    const share = shareAll(page.presets);
     await vi.advanceTimersByTimeAsync(500);
     await share;
     expect(clipboard.text).toBe(encodeShareText(rig.unit.memory.read(2, 756)));

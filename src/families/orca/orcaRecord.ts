@@ -2,16 +2,8 @@ import { BaseEntry } from "../../model/baseEntry";
 import { U8 } from "../../model/cells";
 
 export const ORCA_PRESET_SIZE = 21;
-export const ORCA_PRESET_COUNT = 36;
-export const ORCA_FIRST_SLOT = 2;
 /** Bytes 18..20: the preset colour. */
 export const COLOR_BYTE = 18;
-
-/** "1A" .. "9D": bank number and place letter. */
-export const orcaPresetNames: readonly string[] = Array.from(
-  { length: ORCA_PRESET_COUNT },
-  (_, n) => `${Math.floor(n / 4) + 1}${"ABCD"[n % 4]}`,
-);
 
 /**
  * An ORCA preset: 21 one-byte cells from address 0, no gaps. The two slot selectors (amp model and cabinet
@@ -37,8 +29,3 @@ export class OrcaPresetEntry extends BaseEntry {
     return cell;
   }
 }
-
-/** Preset index from the status record: bank × 4 + place. */
-export const presetFromStatus = (status: ArrayLike<number>): number =>
-  (status[1] ?? 0) * 4 + (status[2] ?? 0);
-export const BYPASSED = 255;

@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
-import { bleCommunication } from "../../app/link";
-import { S } from "../../app/texts";
+import { useEffect, useState } from "react";
 import { AlertWidget } from "../../controls/frames";
 import { SASlider } from "../../controls/slider/SASlider";
+import type { UnitLink } from "../../link/unitLink";
+import { useStore } from "../../store/useStore";
+import { S } from "../../texts/texts";
 import { TunerController } from "./tunerController";
 import { BAR_COUNT, MIDDLE_BAR, noteStr, verdictFor } from "./tunerRecord";
 
@@ -73,8 +74,9 @@ export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: n
 }
 
 /** The tuner dialog: polls the unit while open and switches its tuner off when it goes away. */
-export function TunerWidget({ onClose }: { onClose: () => void }) {
-  const [controller] = useState(() => new TunerController(bleCommunication(), onClose));
+export default function TunerWidget({ link, onSendFailed, onClose }: TunerProps & { onClose: () => void }) {
+  const [store] = useState(() => new TunerController(link, onClose, { onSendFailed }));
+  const controller = useStore(store);
   useEffect(() => {
     // A development build mounts, unmounts and mounts again at once; opening after that settles keeps the
     // unit from seeing its tuner switched on, off and on.
@@ -85,16 +87,11 @@ export function TunerWidget({ onClose }: { onClose: () => void }) {
       controller.close();
     };
   }, [controller]);
-  useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.version,
-  );
   return (
     <AlertWidget title={S.tuner} onClose={onClose}>
       <div className="tuner">
         <RectanglePainter bar={controller.highlightedBar} noteIndex={controller.noteIndex} />
         <SASlider
-          key={`hz-${controller.loaded}`}
           value={controller.referenceHz}
           min={430}
           max={450}
@@ -103,7 +100,6 @@ export function TunerWidget({ onClose }: { onClose: () => void }) {
           onChanged={(v) => controller.setReferenceHz(v)}
         />
         <SASlider
-          key={`vol-${controller.loaded}`}
           value={controller.bypassVolume}
           min={0}
           max={100}
@@ -116,21 +112,8 @@ export function TunerWidget({ onClose }: { onClose: () => void }) {
   );
 }
 
-let openTuner: (() => void) | undefined;
-
-/** Opens the tuner dialog over the current screen. */
-export function showTuner(): void {
-  openTuner?.();
-}
-
-/** Where the tuner dialog lives; mounted once by the screen. */
-export function TunerHost() {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    openTuner = () => setOpen(true);
-    return () => {
-      openTuner = undefined;
-    };
-  }, []);
-  return open ? <TunerWidget onClose={() => setOpen(false)} /> : null;
+/** The unit the tuner reads, and the message for a failed settings write. */
+export interface TunerProps {
+  link: UnitLink;
+  onSendFailed(): void;
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { linkRig, scanAndConnect } from "../../../tests/support/linkRig";
 import { CMD_WRITE } from "../../link/communication";
+import { unitLinkOf } from "../../link/unitLink";
 import { TUNER_ADDRESS } from "../../link/unitMemory";
-import { setCellLink } from "../../model/cellLink";
 import { isTunerOpen, TunerController } from "./tunerController";
 import { barFor, noteIndexOf, noteStr, verdictFor } from "./tunerRecord";
 
@@ -36,19 +36,13 @@ describe("the tuner against a virtual unit", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
-    setCellLink(undefined);
   });
 
   async function open() {
     const rig = linkRig();
-    setCellLink({
-      writeData: (a, d) => rig.ble.writeData(a, d),
-      asyncWriteData: (k, a, d, action) => rig.ble.asyncWriteData(k, a, d, action),
-      onSendFailed: () => {},
-    });
     await scanAndConnect(rig);
     const closed = vi.fn();
-    const tuner = new TunerController(rig.ble, closed, () => {});
+    const tuner = new TunerController(unitLinkOf(rig.ble), closed, { log: () => {} });
     void tuner.open();
     await vi.advanceTimersByTimeAsync(100);
     const writes = (offset: number) =>
@@ -84,17 +78,8 @@ describe("the tuner against a virtual unit", () => {
     },
   ])("$name, it keeps one 50 ms poll", async ({ reopen }) => {
     const rig = linkRig();
-    setCellLink({
-      writeData: (a, d) => rig.ble.writeData(a, d),
-      asyncWriteData: (k, a, d, action) => rig.ble.asyncWriteData(k, a, d, action),
-      onSendFailed: () => {},
-    });
     await scanAndConnect(rig);
-    const tuner = new TunerController(
-      rig.ble,
-      () => {},
-      () => {},
-    );
+    const tuner = new TunerController(unitLinkOf(rig.ble), () => {}, { log: () => {} });
     const intervals = vi.spyOn(globalThis, "setInterval");
     void tuner.open();
     reopen(tuner);

@@ -1,13 +1,16 @@
 import { KIND_PARAM } from "../../link/communication";
+import type { UnitLink } from "../../link/unitLink";
 import { TUNER_ADDRESS } from "../../link/unitMemory";
+import { Store } from "../../store/store";
 import { barFor, MIDDLE_BAR, noteIndexOf, REFERENCE_HZ, TUNER_SIZE, Tuner } from "./tunerRecord";
 
 export const TUNER_POLL_MS = 50;
 
-export interface TunerLink {
-  readData(kind: number, address: number, length: number): Promise<Uint8Array>;
-  readonly wrQueue: readonly unknown[];
-  readonly isConnected: boolean;
+export interface TunerOptions {
+  /** A settings write failed for good ("Failed to send data!"); nothing by default. */
+  onSendFailed?(): void;
+  /** Developer log lines; `console.debug` by default. */
+  log?(line: string): void;
 }
 
 let tunerOpen = false;
@@ -16,16 +19,13 @@ let tunerOpen = false;
 export const isTunerOpen = (): boolean => tunerOpen;
 
 /** The tuner dialog's state and its 50 ms poll, apart from drawing. */
-export class TunerController {
+export class TunerController extends Store {
   readonly record = new Tuner();
   highlightedBar = MIDDLE_BAR;
   noteIndex = 3;
   referenceHz = REFERENCE_HZ;
   bypassVolume = 50;
-  version = 0;
   reads = 0;
-  /** The unit's settings have been read; the sliders restart from them once, not on every redraw. */
-  loaded = false;
   private drawnNote = 3;
   private drawnBar = MIDDLE_BAR;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -33,23 +33,21 @@ export class TunerController {
   private isOpen = false;
   /** Grows with every opening, so the settings read of an opening already closed starts no poll. */
   private opening = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly log: (line: string) => void;
 
   constructor(
-    private readonly link: TunerLink,
+    private readonly link: UnitLink,
     /** Called once when the unit leaves tuner mode, so the dialog goes away. */
     private readonly onUnitClosed: () => void,
-    private readonly log: (line: string) => void = (line) => console.error(line),
-  ) {}
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private redraw(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    { onSendFailed = () => {}, log = (line) => console.debug(line) }: TunerOptions = {},
+  ) {
+    super();
+    this.log = log;
+    this.record.attach({
+      write: (address, data, options) => link.write(address, data, options),
+      queueWrite: (address, data, options) => link.queueWrite(address, data, options),
+      onSendFailed,
+    });
   }
 
   /** Switches the unit's tuner on, reads its settings and starts polling. Opening an open tuner does nothing. */
@@ -62,22 +60,21 @@ export class TunerController {
     // The unit has not answered yet; without this the first poll would close the dialog.
     this.record.active.stIdt(1);
     clearInterval(this.timer);
-    const bytes = await this.link.readData(KIND_PARAM, TUNER_ADDRESS, TUNER_SIZE);
+    const bytes = await this.link.read(KIND_PARAM, TUNER_ADDRESS, TUNER_SIZE);
     if (!this.isOpen || opening !== this.opening) return;
     if (bytes.length > 0) this.record.setData(bytes);
     this.referenceHz = this.record.referenceOffset.data + REFERENCE_HZ;
     this.bypassVolume = this.record.bypassVolume.data;
-    this.loaded = true;
-    this.redraw();
+    this.changed();
     clearInterval(this.timer);
     this.timer = setInterval(() => void this.tick(), TUNER_POLL_MS);
   }
 
   async tick(): Promise<void> {
     // One read at a time: a slow reply must not stack further reads behind it.
-    if (!this.isOpen || this.reading || !this.link.isConnected || this.link.wrQueue.length > 0) return;
+    if (!this.isOpen || this.reading || !this.link.connected || !this.link.idle) return;
     this.reading = true;
-    const bytes = await this.link.readData(KIND_PARAM, TUNER_ADDRESS, TUNER_SIZE);
+    const bytes = await this.link.read(KIND_PARAM, TUNER_ADDRESS, TUNER_SIZE);
     this.reading = false;
     if (!this.isOpen) return;
     if (bytes.length > 0) {
@@ -95,7 +92,7 @@ export class TunerController {
     if (this.noteIndex !== this.drawnNote || this.highlightedBar !== this.drawnBar) {
       this.drawnNote = this.noteIndex;
       this.drawnBar = this.highlightedBar;
-      this.redraw();
+      this.changed();
     }
   }
 

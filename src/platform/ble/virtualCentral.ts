@@ -1,5 +1,5 @@
 import { instantLink, type LinkModel } from "../../sim/linkModel";
-import { type ProfiledFamily, unitProfiles } from "../../sim/profiles";
+import { type ProfiledFamily, type UnitProfile, unitProfiles } from "../../sim/profiles";
 import { VirtualUnit } from "../../sim/virtualUnit";
 import type { Advertisement, BleCentral, Cancel, ConnectionState, GattTarget } from "./central";
 
@@ -39,9 +39,10 @@ export class VirtualCentral implements BleCentral {
     private readonly random: () => number = Math.random,
   ) {}
 
-  /** Adds a unit of a family, advertising its model name and a four-character suffix. */
-  addUnit(family: ProfiledFamily, suffix?: string): VirtualDevice {
-    const unit = new VirtualUnit(unitProfiles[family]);
+  /** Adds a unit of a family (or of a profile), advertising its model name and a four-character suffix. */
+  addUnit(kind: ProfiledFamily | UnitProfile, suffix?: string): VirtualDevice {
+    const unit = new VirtualUnit(typeof kind === "string" ? unitProfiles[kind] : kind);
+    const family = unit.profile.family;
     const tail =
       suffix ??
       Math.floor(this.random() * 0x10000)

@@ -34,15 +34,20 @@ export interface ToneDockHook {
   };
 }
 
+/** The app sets the hook once start-up has chosen its central (the demo units load on demand). */
+const hookReady = (page: Page) => page.waitForFunction(() => "__toneDock" in window);
+
 export const hook = (page: Page) => ({
-  evaluate: <T, A>(fn: (h: ToneDockHook, arg: A) => T | Promise<T>, arg?: A) =>
-    page.evaluate(
+  evaluate: async <T, A>(fn: (h: ToneDockHook, arg: A) => T | Promise<T>, arg?: A) => {
+    await hookReady(page);
+    return page.evaluate(
       ([source, a]) => {
         const h = (window as unknown as { __toneDock: ToneDockHook }).__toneDock;
         return new Function("h", "a", `return (${source})(h, a)`)(h, a) as T;
       },
       [fn.toString(), arg] as const,
-    ),
+    );
+  },
 });
 
 export async function openDrawerAndScan(page: Page): Promise<void> {
@@ -52,6 +57,7 @@ export async function openDrawerAndScan(page: Page): Promise<void> {
 
 /** Records the app's events of the given class names, in order, on `window.__events`. */
 export async function recordEvents(page: Page, names: string[]): Promise<void> {
+  await hookReady(page);
   await page.evaluate((list) => {
     const h = (window as unknown as { __toneDock: ToneDockHook }).__toneDock;
     const seen: unknown[] = [];

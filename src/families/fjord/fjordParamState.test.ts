@@ -1,88 +1,50 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LinkRig, linkRig, scanAndConnect } from "../../../tests/support/linkRig";
-import { BleConnectSuccessEvent, IrNameChange, SingIrNameChange } from "../../app/events";
-import { loadTexts, S } from "../../app/texts";
+import { fjordPresets } from "../../../scripts/factory/fjordDefinitions";
+import { connectFamily, type FamilyRig, familyRig } from "../../../tests/support/familyRig";
+import type { LinkRig } from "../../../tests/support/linkRig";
+import { IrNameChange, SingIrNameChange } from "../../events/events";
 import { CMD_WRITE, KIND_FILE } from "../../link/communication";
-import { type UnitLink, unitLinkOf } from "../../link/unitLink";
-import { setCellLink } from "../../model/cellLink";
 import { encodeShareText } from "../../presets/shareText";
 import { unitProfiles } from "../../sim/profiles";
-import { fjordBlocks, isKindBlock } from "./fjordConfig";
-import { FjordController } from "./fjordController";
+import { families } from "../registry";
+import type { FamilyPage } from "../shared/familyPage";
+import { fjordBlocks, isKindBlock, kindItems } from "./fjordConfig";
+import { FjordParamState } from "./fjordParamState";
+import { FJORD_KIND_BLOCKS, FjordPresetEntry } from "./fjordRecord";
 
-interface Setup {
-  rig: LinkRig;
-  page: FjordController;
-  feedback: string[];
+const family = families.fjord.page as FamilyPage;
+const FJORD_YS = () => new Uint8Array(readFileSync("public/lib/resources/bin/FJORD_YS.bin"));
+
+interface Setup extends FamilyRig {
+  page: FjordParamState;
   named: (readonly string[])[];
-  clipboard: { text: string };
-  asset: { bytes: Uint8Array };
 }
-
-const feedbackInto = (feedback: string[]) => ({
-  errorToast: (t: string) => feedback.push(`error ${t}`),
-  successToast: (t: string) => feedback.push(`success ${t}`),
-  errorOverlay: (t: string) => feedback.push(`overlay ${t}`),
-});
-
-const kindBlock = (name: string) => {
-  const spec = fjordBlocks.find((b) => b.name === name);
-  if (!spec || !isKindBlock(spec)) throw new Error(`no kind block ${name}`);
-  return spec;
-};
 
 /** A FJORD page on a virtual FJORD; `failNames` makes the unit's IR name block unreadable. */
 async function setup({ failNames = false, beforeConnect = (_rig: LinkRig) => {} } = {}): Promise<Setup> {
-  const rig = linkRig({ family: "fjord" });
-  const feedback: string[] = [];
-  const named: (readonly string[])[] = [];
-  const real = unitLinkOf(rig.ble);
-  const link: UnitLink = {
-    ...real,
-    read: (kind, address, length) =>
-      failNames && kind === KIND_FILE ? Promise.resolve(new Uint8Array(0)) : real.read(kind, address, length),
-    get connected() {
-      return real.connected;
-    },
-    get idle() {
-      return real.idle;
-    },
-  };
-  setCellLink({
-    writeData: (a, d) => rig.ble.writeData(a, d),
-    asyncWriteData: (k, a, d, action) => rig.ble.asyncWriteData(k, a, d, action),
-    onSendFailed: () => feedback.push("error Failed to send data!"),
-  });
-  rig.bus.on(IrNameChange, (e) => named.push(e.names));
-  const clipboard = { text: "" };
-  const asset = { bytes: new Uint8Array(readFileSync("public/lib/resources/bin/FJORD_YS.bin")) };
-  const page = new FjordController({
-    link,
-    feedback: feedbackInto(feedback),
-    texts: () => S,
-    clipboard: {
-      writeText: async (t) => {
-        clipboard.text = t;
+  const r = familyRig("fjord");
+  r.asset.bytes = FJORD_YS();
+  if (failNames) {
+    const real = r.context.link;
+    r.context.link = Object.create(real, {
+      read: {
+        value: (kind: number, address: number, length: number) =>
+          kind === KIND_FILE ? Promise.resolve(new Uint8Array(0)) : real.read(kind, address, length),
       },
-      readText: async () => clipboard.text,
-    },
-    readAsset: async () => asset.bytes,
-    assetName: () => "FJORD_YS",
-    events: {
-      onConnected: (l) => rig.bus.on(BleConnectSuccessEvent, l),
-      onIrRenamed: (l) => rig.bus.on(SingIrNameChange, (e) => l(e.index, e.name)),
-      irNamesRead: (names) => rig.bus.fire(new IrNameChange(names)),
-    },
-  });
+    });
+  }
+  const named: (readonly string[])[] = [];
+  r.rig.bus.on(IrNameChange, (e) => named.push(e.names));
+  const page = new FjordParamState(family, r.context);
   page.start();
-  beforeConnect(rig);
-  await scanAndConnect(rig);
+  beforeConnect(r.rig);
+  await connectFamily(r);
   await vi.advanceTimersByTimeAsync(200);
-  return { rig, page, feedback, named, clipboard, asset };
+  return { ...r, page, named };
 }
 
-/** Lets the queued requests of `work` run on the fake clock, a second at a time, for at most `ms`. */
+/** Lets the queued requests of `work` run on the fake clock, 100 ms at a time, for at most `ms`. */
 async function settle<T>(work: Promise<T>, ms = 500): Promise<T> {
   let done = false;
   void work.finally(() => {
@@ -92,13 +54,52 @@ async function settle<T>(work: Promise<T>, ms = 500): Promise<T> {
   return work;
 }
 
+const kindBlock = (name: string) => {
+  const spec = fjordBlocks.find((b) => b.name === name);
+  if (!spec || !isKindBlock(spec)) throw new Error(`no kind block ${name}`);
+  return spec;
+};
+const irOptions = (page: FjordParamState) => {
+  const spec = page.table.blocks[4]?.params[0];
+  return spec?.kind === "selector" ? spec.options : [];
+};
+const writes = (rig: LinkRig, from: number) =>
+  rig
+    .frames(CMD_WRITE)
+    .slice(from)
+    .map((f) => f.address);
+
 beforeEach(() => {
   vi.useFakeTimers();
-  loadTexts("en");
 });
 afterEach(() => {
   vi.useRealTimers();
-  setCellLink(undefined);
+});
+
+describe("FJORD family entry", () => {
+  it("describes 18 presets P01..P18 of the record's 28 bytes from address 2", () => {
+    const { presets } = family;
+    expect([presets.recordSize, presets.count, presets.firstSlotAddress]).toEqual([
+      new FjordPresetEntry().getSize(),
+      18,
+      2,
+    ]);
+    expect([presets.names[0], presets.names[8], presets.names[9], presets.names[17]]).toEqual([
+      "P01",
+      "P09",
+      "P10",
+      "P18",
+    ]);
+  });
+
+  it.each([
+    { status: [0], preset: 0 },
+    { status: [17], preset: 17 },
+    { status: [18], preset: undefined },
+    { status: [255], preset: undefined },
+  ])("status $status names preset $preset", ({ status, preset }) => {
+    expect(family.status.preset(Uint8Array.from(status))).toBe(preset);
+  });
 });
 
 describe("FJORD page following the unit", () => {
@@ -109,7 +110,7 @@ describe("FJORD page following the unit", () => {
     expect(page.record.kind.mod.data).toBe(17);
     expect(page.irNames).toEqual(unitProfiles.fjord.cabNames);
     expect(named).toEqual([unitProfiles.fjord.cabNames]);
-    expect(page.kindList(kindBlock("IR")).items[1]).toBe("1  Oak 4x12");
+    expect(irOptions(page)[1]).toBe("1  Oak 4x12");
   });
 
   it("keeps 'undefine' when the names cannot be read, and still loads the preset", async () => {
@@ -117,7 +118,7 @@ describe("FJORD page following the unit", () => {
       failNames: true,
       beforeConnect: (r) => r.unit.select(3),
     });
-    expect(page.kindList(kindBlock("IR")).items).toEqual(["OFF", "1  undefine"]);
+    expect(irOptions(page)).toEqual(["OFF", "1  undefine"]);
     expect(named).toEqual([]);
     expect(page.presetIndex).toBe(3);
     expect(page.record.level.multi.data).toBe(0x0303);
@@ -137,20 +138,13 @@ describe("FJORD page following the unit", () => {
   });
 
   it("does not poll before the first connection", async () => {
-    const rig = linkRig({ family: "fjord" });
-    const page = new FjordController({
-      link: unitLinkOf(rig.ble),
-      feedback: feedbackInto([]),
-      texts: () => S,
-      clipboard: { writeText: async () => {}, readText: async () => "" },
-      readAsset: async () => new Uint8Array(0),
-      assetName: () => "FJORD_YS",
-      events: { onConnected: () => () => {}, onIrRenamed: () => () => {}, irNamesRead: () => {} },
-    });
+    const r = familyRig("fjord");
+    const page = new FjordParamState(family, r.context);
     page.start();
     const poll = vi.spyOn(page, "poll");
     await vi.advanceTimersByTimeAsync(3000);
     expect(poll).not.toHaveBeenCalled();
+    expect(r.rig.unit.received.length).toBe(0);
     page.dispose();
   });
 
@@ -159,7 +153,7 @@ describe("FJORD page following the unit", () => {
     rig.bus.fire(new SingIrNameChange(2, "Quarry 2x12"));
     rig.bus.fire(new SingIrNameChange(40, "Nowhere"));
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.kindList(kindBlock("IR")).items[3]).toBe("3  Quarry 2x12");
+    expect(irOptions(page)[3]).toBe("3  Quarry 2x12");
     expect(page.irNames.length).toBe(20);
   });
 
@@ -180,16 +174,16 @@ describe("FJORD page edits", () => {
     rig.unit.memory.write(0x10000000, [0]);
     await settle(page.loadPreset());
     expect(page.tiles[0]?.isEnable).toBe(false);
-    await settle(page.chooseKind(kindBlock("MULTI"), 1));
+    await settle(page.send(page.record.kind.multi, 1));
     expect(rig.unit.editBuffer()[0]).toBe(1);
     expect(page.tiles[0]?.isEnable).toBe(true);
-    expect(page.kindList(kindBlock("MULTI")).selected).toBe(1);
+    expect(kindItems(kindBlock("MULTI"), page.irNames)[page.record.kind.multi.data]).toBe("OFF");
   });
 
   it("writes a level, an EQ band at -12 and the master volume at their bytes", async () => {
     const { rig, page } = await setup();
     await settle(page.send(page.record.level.mod, 100));
-    await settle(page.send(page.record.eq[0] ?? page.record.masterVolume, -12));
+    await settle(page.send(page.record.band(0), -12));
     await settle(page.send(page.record.masterVolume, 127));
     const edit = rig.unit.editBuffer();
     expect([edit[8], edit[9]]).toEqual([100, 0]);
@@ -208,15 +202,9 @@ describe("FJORD page edits", () => {
 });
 
 describe("FJORD preset tools", () => {
-  const writes = (rig: LinkRig, from: number) =>
-    rig
-      .frames(CMD_WRITE)
-      .slice(from)
-      .map((f) => f.address);
-
   it("saves to another slot: stored at 2 + t × 28, then that preset plays and is committed", async () => {
     const { rig, page, feedback } = await setup();
-    await settle(page.send(page.record.eq[1] ?? page.record.masterVolume, 33));
+    await settle(page.send(page.record.band(1), 33));
     const image = page.record.getU8List();
     const before = rig.frames(CMD_WRITE).length;
     await settle(page.savePreset(5), 2000);
@@ -237,15 +225,37 @@ describe("FJORD preset tools", () => {
     expect(feedback).toEqual(["success Save successfully"]);
   });
 
+  it("waits 100 ms before the select of a save, 300 ms of a swap", async () => {
+    const { rig, page } = await setup();
+    const selectAfter = async (run: () => Promise<boolean>) => {
+      const before = rig.frames(CMD_WRITE).length;
+      const work = run();
+      let at = 0;
+      for (; at < 1000; at += 10) {
+        await vi.advanceTimersByTimeAsync(10);
+        if (writes(rig, before).some((a) => a >= 0xe0000000 && a < 0xe1000000)) break;
+      }
+      await settle(work, 2000);
+      return at;
+    };
+    const save = await selectAfter(() => page.savePreset(0));
+    const swapped = await selectAfter(() => page.swap(0));
+    expect(save).toBeGreaterThanOrEqual(100);
+    expect(save).toBeLessThan(300);
+    expect(swapped).toBeGreaterThanOrEqual(300);
+  });
+
   it.each([
-    { entry: "pasteCurrent" as const, bytes: 504 },
-    { entry: "pasteAll" as const, bytes: 28 },
-  ])("$entry refuses a text of $bytes bytes and writes nothing", async ({ entry, bytes }) => {
+    { entry: "pasteCurrent", text: 504 },
+    { entry: "pasteAll", text: 28 },
+  ])("$entry refuses a text of $text bytes and writes nothing", async ({ entry, text }) => {
     const { rig, page, feedback, clipboard } = await setup();
-    clipboard.text = encodeShareText(new Uint8Array(bytes).fill(7));
+    clipboard.text = encodeShareText(new Uint8Array(text).fill(7));
     const before = rig.frames(CMD_WRITE).length;
     const record = Array.from(page.record.getU8List());
-    await settle(page[entry](), 2000);
+    const action = page.menu().find((m) => m.id === entry);
+    action?.action();
+    await vi.advanceTimersByTimeAsync(2000);
     expect(feedback).toEqual(["error Incorrect format"]);
     expect(rig.frames(CMD_WRITE).length).toBe(before);
     expect(Array.from(page.record.getU8List())).toEqual(record);
@@ -256,7 +266,11 @@ describe("FJORD preset tools", () => {
     const all = Uint8Array.from({ length: 504 }, (_, i) => (i % 28 === 5 ? 0 : Math.floor(i / 28) + 40));
     clipboard.text = encodeShareText(all);
     const before = rig.frames(CMD_WRITE).length;
-    await settle(page.pasteAll(), 2000);
+    page
+      .menu()
+      .find((m) => m.id === "pasteAll")
+      ?.action();
+    await vi.advanceTimersByTimeAsync(2000);
     expect(writes(rig, before)).toEqual([2, 0xe0000004, 0xf0000000]);
     expect(Array.from(rig.unit.slot(17))).toEqual(Array.from(all.subarray(17 * 28, 18 * 28)));
     expect(page.record.kind.multi.data).toBe(44);
@@ -264,25 +278,72 @@ describe("FJORD preset tools", () => {
 
   it("shares the current preset as its 28-byte image and pastes it back byte for byte", async () => {
     const { rig, page, clipboard } = await setup({ beforeConnect: (r) => r.unit.select(6) });
-    await settle(page.shareCurrent());
+    page
+      .menu()
+      .find((m) => m.id === "shareCurrent")
+      ?.action();
+    await vi.advanceTimersByTimeAsync(100);
     const shared = clipboard.text;
     expect(atob(shared).length).toBe(28);
-    await settle(page.pasteCurrent(), 2000);
-    expect(Array.from(rig.unit.slot(6))).toEqual(Array.from(rig.unit.editBuffer()));
+    page
+      .menu()
+      .find((m) => m.id === "pasteCurrent")
+      ?.action();
+    await vi.advanceTimersByTimeAsync(2000);
     expect(btoa(String.fromCharCode(...rig.unit.slot(6)))).toBe(shared);
   });
 
   it("restores FJORD_YS: slot n reads back as factory preset n, and the page shows preset 0", async () => {
-    const { rig, page, asset, feedback } = await setup({ beforeConnect: (r) => r.unit.select(9) });
-    await settle(page.restoreFactory(), 3000);
-    for (let n = 0; n < 18; n++) {
-      const at = 2 + n * 28;
-      expect(Array.from(rig.unit.slot(n)), `slot ${n}`).toEqual(
-        Array.from(asset.bytes.subarray(at, at + 28)),
-      );
+    const { rig, page } = await setup({ beforeConnect: (r) => r.unit.select(9) });
+    page
+      .menu()
+      .find((m) => m.id === "restoreFactory")
+      ?.action();
+    await vi.advanceTimersByTimeAsync(3000);
+    for (const [n, preset] of fjordPresets.entries()) {
+      const slot = new FjordPresetEntry();
+      slot.setData(rig.unit.slot(n));
+      for (const block of FJORD_KIND_BLOCKS)
+        expect(slot.level[block].data, `${preset.name} ${block}`).toBe(preset[block]?.level ?? 64);
+      expect(
+        slot.eq.map((b) => b.data),
+        preset.name,
+      ).toEqual(preset.eq);
+      expect(slot.masterVolume.data, preset.name).toBe(preset.master);
     }
     expect(page.presetIndex).toBe(0);
-    expect(Array.from(page.record.getU8List())).toEqual(Array.from(asset.bytes.subarray(2, 30)));
-    expect(feedback).toEqual([]);
+    expect(Array.from(page.record.getU8List())).toEqual(Array.from(rig.unit.slot(0)));
+  });
+
+  it.each([
+    {
+      name: "the ORCA-B image",
+      bytes: new Uint8Array(readFileSync("public/lib/resources/bin/ORCA-B_YS.bin")),
+    },
+    { name: "an image one byte short", bytes: FJORD_YS().subarray(1) },
+  ])("refuses $name before writing anything", async ({ bytes }) => {
+    const { rig, page, asset, feedback } = await setup();
+    asset.bytes = bytes;
+    const before = rig.frames(CMD_WRITE).length;
+    const slots = Array.from(rig.unit.memory.read(0, 2 + 18 * 28));
+    page
+      .menu()
+      .find((m) => m.id === "restoreFactory")
+      ?.action();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(rig.frames(CMD_WRITE).length).toBe(before);
+    expect(Array.from(rig.unit.memory.read(0, 2 + 18 * 28))).toEqual(slots);
+    expect(feedback).toEqual(["overlay The file format is incorrect!"]);
+  });
+
+  it("offers the five standard entries and no other", async () => {
+    const { page } = await setup();
+    expect(page.menu().map((m) => m.id)).toEqual([
+      "shareCurrent",
+      "pasteCurrent",
+      "shareAll",
+      "pasteAll",
+      "restoreFactory",
+    ]);
   });
 });

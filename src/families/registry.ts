@@ -1,0 +1,107 @@
+import { lazy } from "react";
+import type { DeviceType } from "../link/catalogue";
+import { SELECT_BASE } from "../link/unitMemory";
+import { menuActions, standardMenu } from "../presets/menu";
+import type { PresetGeometry } from "../presets/sequences";
+import type { StatusLayout } from "../presets/statusFollower";
+import type { FamilyDescriptor, FamilyPage, ImportTabSettings } from "./shared/familyPage";
+
+const unnamed = (slotCount: number): ImportTabSettings => ({ named: false, slotCount, nameLength: 14 });
+const named = (slotCount: number): ImportTabSettings => ({ named: true, slotCount, nameLength: 14 });
+
+// ---- ORCA-B and ORCA-G: 36 presets "1A".."9D" of 21 bytes from address 2 ----
+
+const ORCA_BYPASSED = 255;
+
+/** Byte 1 bank (four presets each), byte 2 place or 255 while bypassed, byte 3 a flag the app answers. */
+const orcaStatus: StatusLayout = {
+  lengthBytes: 4,
+  preset: (s) => (s[1] ?? 0) * 4 + (s[2] ?? 0),
+  bypassed: (s) => s[2] === ORCA_BYPASSED,
+  // observed: a unit whose flag is not 1 waits for a 0 at the select base after a preset change.
+  answer: (s) => (s[3] === 1 ? undefined : { address: SELECT_BASE, data: [0] }),
+};
+
+const orcaPresets = (pasteCurrentMs: number): PresetGeometry => ({
+  recordSize: 21,
+  count: 36,
+  firstSlotAddress: 2,
+  names: Array.from({ length: 36 }, (_, n) => `${Math.floor(n / 4) + 1}${"ABCD"[n % 4]}`),
+  waits: { afterStoreMs: 300, pasteCurrentMs, pasteAllMs: 100, factoryMs: 300 },
+});
+
+const orcaMenu = [...standardMenu, menuActions.loopback];
+
+const orcaB: FamilyPage = {
+  component: lazy(() => import("./orca/OrcaBPage")),
+  presets: orcaPresets(300),
+  status: orcaStatus,
+  pollStart: "page",
+  menu: orcaMenu,
+};
+
+const orcaG: FamilyPage = {
+  component: lazy(() => import("./orca/OrcaGPage")),
+  presets: orcaPresets(0),
+  strictSwap: true,
+  status: orcaStatus,
+  pollStart: "connection",
+  menu: orcaMenu,
+};
+
+// ---- FJORD: 18 presets "P01".."P18" of 28 bytes from address 2; a one-byte status ----
+
+const FJORD_PRESETS = 18;
+
+const fjord: FamilyPage = {
+  component: lazy(() => import("./fjord/FjordPage")),
+  presets: {
+    recordSize: 28,
+    count: FJORD_PRESETS,
+    firstSlotAddress: 2,
+    names: Array.from({ length: FJORD_PRESETS }, (_, n) => `P${String(n + 1).padStart(2, "0")}`),
+    waits: { afterStoreMs: 100, swapMs: 300, pasteCurrentMs: 300, pasteAllMs: 100, factoryMs: 0 },
+  },
+  // Byte 0 is the preset playing; a byte beyond the last preset names none.
+  status: { lengthBytes: 1, preset: (s) => ((s[0] ?? FJORD_PRESETS) < FJORD_PRESETS ? s[0] : undefined) },
+  pollStart: "connection",
+  menu: standardMenu,
+};
+
+const sim = () => import("../sim/profiles");
+
+/** Every page family, so that a half-added family fails to type-check. Demo units come in this order. */
+export const families = {
+  orcaB: {
+    title: "ORCA-B",
+    page: orcaB,
+    ir: unnamed(8),
+    amx: unnamed(9),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.orcaB),
+  },
+  orcaG: {
+    title: "ORCA-G",
+    page: orcaG,
+    ir: unnamed(8),
+    amx: unnamed(9),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.orcaG),
+  },
+  fjord: {
+    title: "FJORD",
+    page: fjord,
+    ir: named(20),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.fjord),
+  },
+  inkwell: { title: "INKWELL", ir: named(20), amx: named(20) },
+  orcaMini: { title: "ORCA MINI", ir: named(20), amx: named(20) },
+  rj4: { title: "RJ4", ir: named(20), amx: named(20) },
+  veldra: { title: "VELDRA", ir: named(60), amx: named(60) },
+  qd700: { title: "QD700", ir: named(20), amx: named(20) },
+} satisfies Record<DeviceType, FamilyDescriptor>;
+
+export type TabKind = "param" | "ir" | "amx" | "community";
+
+export function tabLayout(type: DeviceType): TabKind[] {
+  const family: FamilyDescriptor = families[type];
+  return family.amx ? ["param", "ir", "amx", "community"] : ["param", "ir", "community"];
+}

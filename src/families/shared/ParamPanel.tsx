@@ -1,0 +1,142 @@
+import { ComBoxParam, SingleSelect } from "../../controls/buttons/selectors";
+import { SvgWidget } from "../../controls/comp";
+import { KnobWidget } from "../../controls/knob/KnobWidget";
+import { SectionKnobWidget } from "../../controls/knob/SectionKnobWidget";
+import { Palette } from "../../controls/palette";
+import { SASlider } from "../../controls/slider/SASlider";
+import { KnobState } from "../../model/baseEntry";
+import type { BDT } from "../../model/cells";
+import { type PanelFrame, type ParamBlock, type ParamSpec, paramState } from "./paramTable";
+
+export interface ParamPanelProps<R> {
+  block: ParamBlock<R>;
+  record: R;
+  /** Size of the header icon in px. */
+  iconSize: number;
+  /** The header (the default), or accent dividers above and below. */
+  frame?: PanelFrame;
+  /** A control was released on a new value; the page writes the cell and redraws. */
+  onChange(cell: BDT, value: number): void;
+}
+
+function Switch({
+  label,
+  on,
+  color,
+  onChange,
+}: {
+  label: string;
+  on: boolean;
+  color: string;
+  onChange(on: boolean): void;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-label={label}
+      aria-checked={on}
+      className={`switch${on ? " on" : ""}`}
+      style={on ? { background: color } : undefined}
+      onClick={() => onChange(!on)}
+    >
+      <span className="switch-thumb" />
+    </button>
+  );
+}
+
+function Control<R>({
+  block,
+  spec,
+  record,
+  onChange,
+}: Omit<ParamPanelProps<R>, "iconSize" | "frame"> & { spec: ParamSpec<R> }) {
+  const cell = spec.cell(record);
+  const state = paramState(block, spec, record);
+  const report = (value: number) => onChange(cell, value);
+  switch (spec.kind) {
+    case "knob":
+      return (
+        <KnobWidget
+          value={cell.data}
+          label={spec.label}
+          maxValue={spec.max ?? 127}
+          offsetValue={spec.offset ?? 1}
+          color={spec.color === "accent" ? Palette.accent : block.color}
+          state={state}
+          getValueText={spec.valueText}
+          onChanged={report}
+        />
+      );
+    case "section":
+      return <SectionKnobWidget value={cell.data} label={spec.label} state={state} onChanged={report} />;
+    case "slider":
+      return (
+        <SASlider
+          value={cell.data}
+          min={spec.min ?? cell.intMin}
+          max={spec.max ?? cell.intMax}
+          unit={spec.unit ?? ""}
+          label={spec.label}
+          state={state}
+          onChanged={report}
+        />
+      );
+    case "switch":
+      return (
+        <div className="param-switch">
+          <span aria-hidden="true">{spec.label}</span>
+          <Switch
+            label={spec.label}
+            on={cell.isOn()}
+            color={block.color}
+            onChange={(on) => state !== KnobState.disable && report(on ? 1 : 0)}
+          />
+        </div>
+      );
+    case "selector":
+      // A value beyond the options marks no row of the list.
+      return spec.look === "list" ? (
+        <SingleSelect label={spec.label} items={spec.options} selected={cell.data} action={report} />
+      ) : (
+        <ComBoxParam label={spec.label} items={spec.options} initial={cell.data} action={report} />
+      );
+  }
+}
+
+/**
+ * One block's panel drawn from its table: a header with icon, name and the block switch, a divider, then
+ * the controls. Controls follow the record on every redraw without being remounted, so the focus stays put.
+ */
+export function ParamPanel<R>({ block, record, iconSize, frame = "header", onChange }: ParamPanelProps<R>) {
+  const switchCell = block.switchCell?.(record);
+  const controls = block.params.map((spec) => (
+    <Control key={spec.label} block={block} spec={spec} record={record} onChange={onChange} />
+  ));
+  if (frame === "dividers")
+    return (
+      <fieldset className="block-panel block-panel-dividers" aria-label={block.name}>
+        {controls}
+      </fieldset>
+    );
+  return (
+    <div className="block-panel" style={{ color: block.color }}>
+      <div className="block-header">
+        <SvgWidget name={block.name} color={block.color} size={iconSize} />
+        <span className="block-name">{block.name}</span>
+        {switchCell && (
+          <Switch
+            label={`${block.name} on`}
+            on={switchCell.isOn()}
+            color={block.color}
+            onChange={(on) => onChange(switchCell, on ? 1 : 0)}
+          />
+        )}
+      </div>
+      <div className="block-divider" style={{ background: block.color }} />
+      <fieldset className="block-knobs" aria-label={block.name}>
+        {controls}
+      </fieldset>
+    </div>
+  );
+}

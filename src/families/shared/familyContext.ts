@@ -1,0 +1,38 @@
+import type { EventBus } from "../../events/events";
+import type { DeviceEntry } from "../../link/catalogue";
+import type { UnitLink } from "../../link/unitLink";
+import type { CellLink } from "../../model/cellLink";
+import type { Clipboard, PresetFeedback } from "../../presets/sequences";
+import type { Messages } from "../../texts/texts";
+
+/**
+ * Everything a family page and its controller get from the app. The app builds one and hands it to the page;
+ * pages import nothing from `src/app`.
+ */
+export interface FamilyContext {
+  /** The unit: queued reads and writes, save, and whether it is connected and idle. */
+  link: UnitLink;
+  /** Toasts and the error overlay. */
+  feedback: PresetFeedback;
+  /** The texts of the current language. */
+  texts: () => Messages;
+  /** The system clipboard, for the share texts. */
+  clipboard: Clipboard;
+  /** A packaged factory-preset image by name; empty when missing. */
+  readAsset(name: string): Promise<Uint8Array>;
+  /** The app's events: connection, slot-name changes, shared files. */
+  events: Pick<EventBus, "on" | "fire">;
+  /** The current device row: its model name and factory asset. */
+  device(): DeviceEntry;
+  /** Opens the tuner dialog over the screen. */
+  openTuner(): void;
+}
+
+/** The cells' link of a page: the unit's writes, and "Failed to send data!" when one fails for good. */
+export function cellLinkOf(context: Pick<FamilyContext, "link" | "feedback" | "texts">): CellLink {
+  return {
+    write: (address, data, options) => context.link.write(address, data, options),
+    queueWrite: (address, data, options) => context.link.queueWrite(address, data, options),
+    onSendFailed: () => context.feedback.errorToast(context.texts().FailedToSendData),
+  };
+}

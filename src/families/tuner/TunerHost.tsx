@@ -1,0 +1,28 @@
+import { lazy, Suspense, useEffect, useState } from "react";
+import type { TunerProps } from "./TunerWidget";
+
+const TunerWidget = lazy(() => import("./TunerWidget"));
+
+let openTuner: (() => void) | undefined;
+
+/** Opens the tuner dialog over the current screen. */
+export function showTuner(): void {
+  openTuner?.();
+}
+
+/** Where the tuner dialog lives; mounted once by the screen. Its code loads when it first opens. */
+export function TunerHost(props: TunerProps) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    openTuner = () => setOpen(true);
+    return () => {
+      openTuner = undefined;
+    };
+  }, []);
+  if (!open) return null;
+  return (
+    <Suspense fallback={null}>
+      <TunerWidget {...props} onClose={() => setOpen(false)} />
+    </Suspense>
+  );
+}

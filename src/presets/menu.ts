@@ -1,0 +1,114 @@
+import type { MenuEntry } from "../controls/comp";
+import type { Messages } from "../texts/texts";
+import {
+  type FactoryOptions,
+  type PresetPage,
+  pasteAll,
+  pasteCurrent,
+  restoreFactory,
+  shareAll,
+  shareCurrent,
+} from "./sequences";
+
+/** What a menu action may use of its page. */
+export interface MenuTarget {
+  presets: PresetPage;
+  /** The page's loopback flag, on pages that have one. */
+  loopback?: { readonly on: boolean; toggle(): void };
+  /** Opens the tuner, on pages that offer it. */
+  openTuner?(): void;
+}
+
+/** One entry of the "More" menu: its icon and label, when it shows, and what it does. */
+export interface MenuAction<T extends MenuTarget = MenuTarget> {
+  /** Stable name, unique within a menu. */
+  id: string;
+  icon: string;
+  label(texts: Messages): string;
+  /** The entry shows only while this holds; always when absent. */
+  shows?(target: T): boolean;
+  /** For entries that flip a flag: the state shown by the switch at the right. */
+  checked?(target: T): boolean;
+  perform(target: T): unknown;
+}
+
+const factory = (id: string, label: (t: Messages) => string, options?: FactoryOptions): MenuAction => ({
+  id,
+  icon: "reset",
+  label,
+  perform: ({ presets }) => restoreFactory(presets, options),
+});
+
+/** The entries pages pick from, in the order the menu shows the standard five. */
+export const menuActions = {
+  shareCurrent: {
+    id: "shareCurrent",
+    icon: "copy",
+    label: (t) => t.shareCurrentPresets,
+    perform: ({ presets }) => shareCurrent(presets),
+  },
+  pasteCurrent: {
+    id: "pasteCurrent",
+    icon: "paste",
+    label: (t) => t.pasteToCurrentPreset,
+    perform: ({ presets }) => pasteCurrent(presets),
+  },
+  shareAll: {
+    id: "shareAll",
+    icon: "copyAll",
+    label: (t) => t.shareAllPresets,
+    perform: ({ presets }) => shareAll(presets),
+  },
+  pasteAll: {
+    id: "pasteAll",
+    icon: "pasteGo",
+    label: (t) => t.pasteToAllPresets,
+    perform: ({ presets }) => pasteAll(presets),
+  },
+  restoreFactory: factory("restoreFactory", (t) => t.restoreAllFactoryPresets),
+  loopback: {
+    id: "loopback",
+    icon: "mic",
+    label: (t) => t.lookBack,
+    shows: (target) => target.loopback !== undefined,
+    checked: (target) => target.loopback?.on ?? false,
+    perform: (target) => target.loopback?.toggle(),
+  },
+  tuner: {
+    id: "tuner",
+    icon: "musicLibrary",
+    label: (t) => t.tuner,
+    shows: (target) => target.openTuner !== undefined,
+    perform: (target) => target.openTuner?.(),
+  },
+} satisfies Record<string, MenuAction>;
+
+/** "Restore all factory Presets" writing only the first `limitBytes` of the image, under its own label. */
+export const partialFactoryAction = (id: string, label: (t: Messages) => string, limitBytes: number) =>
+  factory(id, label, { limitBytes });
+
+/** The five entries every page's menu starts with. */
+export const standardMenu: readonly MenuAction[] = [
+  menuActions.shareCurrent,
+  menuActions.pasteCurrent,
+  menuActions.shareAll,
+  menuActions.pasteAll,
+  menuActions.restoreFactory,
+];
+
+/** The entries a menu shows for its page, each running its action on its own. */
+export function menuEntries<T extends MenuTarget>(
+  actions: readonly MenuAction<T>[],
+  target: T,
+  texts: Messages,
+): MenuEntry[] {
+  return actions
+    .filter((action) => action.shows?.(target) ?? true)
+    .map((action) => ({
+      id: action.id,
+      icon: action.icon,
+      text: action.label(texts),
+      checked: action.checked?.(target),
+      action: () => void action.perform(target),
+    }));
+}

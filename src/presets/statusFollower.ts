@@ -1,0 +1,127 @@
+import { KIND_PARAM } from "../link/communication";
+import type { UnitLink } from "../link/unitLink";
+import { STATUS_ADDRESS } from "../link/unitMemory";
+
+export const POLL_MS = 1000;
+
+/** How a family's status record at 0x20000000 names the preset playing. */
+export interface StatusLayout {
+  /** Bytes read at 0x20000000. */
+  lengthBytes: number;
+  /** The preset the status names; undefined for a byte no preset has (a unit fault): the page keeps its own. */
+  preset(status: Uint8Array): number | undefined;
+  /** True while the unit is bypassed; never when absent. */
+  bypassed?(status: Uint8Array): boolean;
+  /** A write the unit expects in answer to a new preset (ORCA's status flag); none when absent. */
+  answer?(status: Uint8Array): { address: number; data: number[] } | undefined;
+}
+
+/** When the 1 s poll starts: with the page, or at every connection (which restarts it). */
+export type PollStart = "page" | "connection";
+
+/** What the follower tells its page. */
+export interface StatusTarget {
+  /** The preset the page shows. */
+  current(): number;
+  /** The page's bypass state, as last reported. */
+  bypass(): boolean;
+  setBypass(on: boolean): void;
+  /** A new preset: index, then a fresh read of the edit buffer. */
+  presetChange(n: number): void;
+  /** The same preset read again (a connection whose status read failed). */
+  loadPreset(): void;
+  /** Every status read, for pages that show more of it than preset and bypass. */
+  status?(status: Uint8Array): void;
+  /** At a connection, after the status read and before the preset loads (FJORD reads its IR names here). */
+  beforeLoad?(): Promise<void>;
+}
+
+export interface StatusFollowerOptions {
+  link: UnitLink;
+  layout: StatusLayout;
+  pollStart: PollStart;
+  target: StatusTarget;
+  /** Listens for a unit being identified; returns the unsubscribe. */
+  onConnected(listener: () => void): () => void;
+}
+
+/**
+ * Follows the preset and bypass state of the unit: reads the status at every connection and then every
+ * second, only while the unit is connected and nothing else is queued, so it never delays the user's requests.
+ */
+export class StatusFollower {
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private unsubscribe: (() => void) | undefined;
+  private polling = false;
+
+  constructor(private readonly options: StatusFollowerOptions) {}
+
+  start(): void {
+    if (this.options.pollStart === "page") this.startPoll();
+    this.unsubscribe = this.options.onConnected(() => void this.onConnected());
+  }
+
+  dispose(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  private startPoll(): void {
+    clearInterval(this.timer);
+    this.timer = setInterval(() => void this.poll(), POLL_MS);
+  }
+
+  private read(): Promise<Uint8Array> {
+    return this.options.link.read(KIND_PARAM, STATUS_ADDRESS, this.options.layout.lengthBytes);
+  }
+
+  private answer(status: Uint8Array): void {
+    const reply = this.options.layout.answer?.(status);
+    if (reply) this.options.link.queueWrite(reply.address, reply.data);
+  }
+
+  /** A unit was identified: read its status and show its preset, even when the index did not change. */
+  async onConnected(): Promise<void> {
+    if (this.options.pollStart === "connection") this.startPoll();
+    const { layout, target } = this.options;
+    const status = await this.read();
+    if (status.length < layout.lengthBytes) {
+      if (target.beforeLoad) await target.beforeLoad();
+      target.loadPreset();
+      return;
+    }
+    target.status?.(status);
+    if (layout.bypassed?.(status)) {
+      target.setBypass(true);
+      return;
+    }
+    target.setBypass(false);
+    if (target.beforeLoad) await target.beforeLoad();
+    const n = layout.preset(status);
+    if (n === undefined) target.loadPreset();
+    else target.presetChange(n);
+    this.answer(status);
+  }
+
+  /** One poll: a status read when the unit is connected and idle; a change of preset reloads the page. */
+  async poll(): Promise<void> {
+    const { link, layout, target } = this.options;
+    if (this.polling || !link.connected || !link.idle) return;
+    this.polling = true;
+    const status = await this.read();
+    this.polling = false;
+    if (status.length < layout.lengthBytes) return;
+    target.status?.(status);
+    if (layout.bypassed?.(status)) {
+      if (!target.bypass()) target.setBypass(true);
+      return;
+    }
+    if (target.bypass()) target.setBypass(false);
+    const n = layout.preset(status);
+    if (n === undefined || n === target.current()) return;
+    target.presetChange(n);
+    this.answer(status);
+  }
+}

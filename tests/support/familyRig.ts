@@ -1,0 +1,58 @@
+import { vi } from "vitest";
+import type { FamilyContext } from "../../src/families/shared/familyContext";
+import { allDevice, catalogueRow, type DeviceType } from "../../src/link/catalogue";
+import { unitLinkOf } from "../../src/link/unitLink";
+import type { ProfiledFamily } from "../../src/sim/profiles";
+import { loadTexts, S } from "../../src/texts/texts";
+import { type LinkRig, linkRig, scanAndConnect } from "./linkRig";
+
+/** A family page's context over a virtual unit on fake timers, recording what the user would be told. */
+export interface FamilyRig {
+  rig: LinkRig;
+  context: FamilyContext;
+  /** "error …", "success …", "overlay …" in order. */
+  feedback: string[];
+  clipboard: { text: string };
+  /** What `readAsset` answers; empty (a missing asset) until a test sets it. */
+  asset: { bytes: Uint8Array };
+  tunerOpened: () => number;
+}
+
+export function familyRig(family: ProfiledFamily & DeviceType = "orcaB"): FamilyRig {
+  loadTexts("en");
+  const rig = linkRig({ family });
+  const feedback: string[] = [];
+  const clipboard = { text: "" };
+  const asset = { bytes: new Uint8Array(0) };
+  let tuners = 0;
+  // The first catalogue row of the family: its model name and factory asset.
+  const row = catalogueRow(allDevice.findIndex((entry) => entry.type === family));
+  const context: FamilyContext = {
+    link: unitLinkOf(rig.ble),
+    feedback: {
+      errorToast: (t) => feedback.push(`error ${t}`),
+      successToast: (t) => feedback.push(`success ${t}`),
+      errorOverlay: (t) => feedback.push(`overlay ${t}`),
+    },
+    texts: () => S,
+    clipboard: {
+      writeText: async (t) => {
+        clipboard.text = t;
+      },
+      readText: async () => clipboard.text,
+    },
+    readAsset: async () => asset.bytes,
+    events: rig.bus,
+    device: () => row,
+    openTuner: () => {
+      tuners++;
+    },
+  };
+  return { rig, context, feedback, clipboard, asset, tunerOpened: () => tuners };
+}
+
+/** Scans, connects and lets the page's connection reads finish. */
+export async function connectFamily(r: FamilyRig): Promise<void> {
+  await scanAndConnect(r.rig);
+  await vi.advanceTimersByTimeAsync(100);
+}
