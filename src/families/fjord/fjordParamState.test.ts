@@ -315,6 +315,24 @@ describe("FJORD preset tools", () => {
     expect(Array.from(page.record.getU8List())).toEqual(Array.from(rig.unit.slot(0)));
   });
 
+  it("selects preset 0 right after the factory save, without the ORCA units' 300 ms pause", async () => {
+    const { rig, page } = await setup();
+    const before = rig.frames(CMD_WRITE).length;
+    page
+      .menu()
+      .find((m) => m.id === "restoreFactory")
+      ?.action();
+    const seen: { save?: number; select?: number } = {};
+    for (let at = 0; at < 3000 && seen.select === undefined; at += 10) {
+      await vi.advanceTimersByTimeAsync(10);
+      const sent = rig.frames(CMD_WRITE).slice(before);
+      if (seen.save === undefined && sent.some((f) => f.address === 0 && f.length === 0)) seen.save = at;
+      if (sent.some((f) => f.address === 0xe0000000)) seen.select = at;
+    }
+    expect(seen.save).toBeDefined();
+    expect((seen.select ?? Number.POSITIVE_INFINITY) - (seen.save ?? 0)).toBeLessThan(300);
+  });
+
   it.each([
     {
       name: "the ORCA-B image",
