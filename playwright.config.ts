@@ -19,16 +19,18 @@ function chromiumPath(): string {
  * A port nobody else listens on, chosen once by the runner and handed to its workers through the
  * environment, so that every worker talks to the server this run started and to no other.
  */
-function freePort(): number {
-  if (process.env.TONEDOCK_E2E_PORT) return Number(process.env.TONEDOCK_E2E_PORT);
+function freePort(variable: string): number {
+  if (process.env[variable]) return Number(process.env[variable]);
   const script =
     "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
   const port = Number(execSync(`node -e "${script}"`, { encoding: "utf8" }).trim());
-  process.env.TONEDOCK_E2E_PORT = String(port);
+  process.env[variable] = String(port);
   return port;
 }
 
-const PORT = freePort();
+const PORT = freePort("TONEDOCK_E2E_PORT");
+/** Our community site, on an origin of its own as the real one would be. */
+const SITE_PORT = freePort("TONEDOCK_E2E_SITE_PORT");
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -52,11 +54,20 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npm run build && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}`,
-    // A server we did not start may serve another build, or none of ours at all.
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      command: `npm run build && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+      url: `http://127.0.0.1:${PORT}`,
+      env: { VITE_COMMUNITY_SITE: `http://127.0.0.1:${SITE_PORT}/` },
+      // A server we did not start may serve another build, or none of ours at all.
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `npx tsx scripts/communitySite/serve.ts --port ${SITE_PORT}`,
+      url: `http://127.0.0.1:${SITE_PORT}`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { supportAmxFileSuffix } from "./src/files/fileUtils.ts";
 
-const AMX_SUFFIXES = Array.from({ length: 8 }, (_, i) => [`.am${i + 2}data`, `.am${i + 2}`]).flat();
+const AMX_SUFFIXES = supportAmxFileSuffix.map((s) => `.${s}`);
 
 export default defineConfig({
   plugins: [

@@ -15,6 +15,7 @@ import {
 import { unitLinkOf } from "../src/link/unitLink";
 import { VirtualCentral } from "../src/platform/ble/virtualCentral";
 import { type LinkModel, phoneLink } from "../src/sim/linkModel";
+import type { VirtualUnit } from "../src/sim/virtualUnit";
 
 const READ_BYTES = 45_440;
 const WRITE_BYTES = 6_164;
@@ -44,9 +45,17 @@ function bound(kind: "read" | "write", total: number, link: LinkModel): number {
   return ms;
 }
 
-async function connected(pacing: Pacing, link: LinkModel): Promise<BleCommunication> {
+interface Rig {
+  ble: BleCommunication;
+  unit: VirtualUnit;
+  /** From the GATT connection to the unit identified. */
+  readyMs: number;
+}
+
+async function connected(pacing: Pacing, link: LinkModel, deafAfterLinkMs = 0): Promise<Rig> {
   const central = new VirtualCentral(link);
   const device = central.addUnit("orcaB");
+  device.unit.faults.deafAfterLinkMs = deafAfterLinkMs;
   const notify = new GlobNotify();
   notify.saveUserData = () => true;
   const ble = new BleCommunication({
@@ -55,6 +64,18 @@ async function connected(pacing: Pacing, link: LinkModel): Promise<BleCommunicat
     pacing,
     log: () => {},
   });
+  let linkedAt = 0;
+  const connect = central.connect.bind(central);
+  central.connect = (id, discovery, onState, onError) =>
+    connect(
+      id,
+      discovery,
+      (state) => {
+        if (state === "connected") linkedAt = performance.now();
+        onState(state);
+      },
+      onError,
+    );
   const entry = notify.cd.copy(device.id);
   await new Promise<void>((resolve, reject) => {
     const timeout = setTimeout(() => reject(new Error("virtual unit did not connect")), 10_000);
@@ -67,7 +88,15 @@ async function connected(pacing: Pacing, link: LinkModel): Promise<BleCommunicat
     });
     ble.connectDevice(entry);
   });
-  return ble;
+  return { ble, unit: device.unit, readyMs: performance.now() - linkedAt };
+}
+
+function pattern(length: number, seed: number): Uint8Array {
+  return Uint8Array.from({ length }, (_, i) => (i * 31 + (i >> 7) + seed) & 0xff);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 async function timed(action: () => Promise<unknown>): Promise<number> {
@@ -81,22 +110,50 @@ function line(label: string, bytes: number, ms: number, boundMs: number): string
 }
 
 const link = phoneLink;
+let plainWriteMs = 0;
 for (const pacing of ["event", "tick"] as const) {
-  const ble = await connected(pacing, link);
+  const { ble, unit } = await connected(pacing, link);
   const prefix = pacing === "event" ? "" : "paced ";
+  const image = pattern(READ_BYTES, 1);
+  unit.memory.write(2, image);
   const readMs = await timed(async () => {
     const bytes = await ble.readData(4, 2, READ_BYTES);
-    if (bytes.length !== READ_BYTES) throw new Error(`read returned ${bytes.length} bytes`);
+    if (!sameBytes(bytes, image)) throw new Error(`read returned ${bytes.length} bytes, not the unit's`);
   });
   console.log(line(`${prefix}read`, READ_BYTES, readMs, bound("read", READ_BYTES, link)));
+  const data = pattern(WRITE_BYTES, 2);
   const writeMs = await timed(async () => {
-    if (!(await ble.writeData(0, new Uint8Array(WRITE_BYTES).fill(0x5a)))) throw new Error("write failed");
+    if (!(await ble.writeData(0, data))) throw new Error("write failed");
+    if (!sameBytes(unit.memory.read(0, WRITE_BYTES), data)) throw new Error("written bytes not in the unit");
   });
   console.log(line(`${prefix}write`, WRITE_BYTES, writeMs, bound("write", WRITE_BYTES, link)));
+  if (pacing === "event") plainWriteMs = writeMs;
   ble.dispose();
 }
 {
-  const ble = await connected("event", link);
+  const { ble, unit } = await connected("event", link);
+  const data = pattern(WRITE_BYTES, 3);
+  const verifiedMs = await timed(async () => {
+    if (!(await ble.writeVerified(0, data))) throw new Error("verified write failed");
+    if (!sameBytes(unit.memory.read(0, WRITE_BYTES), data)) throw new Error("written bytes not in the unit");
+  });
+  console.log(
+    `bench verified write ${WRITE_BYTES} B: ${Math.round(verifiedMs)} ms, ${(verifiedMs / plainWriteMs).toFixed(2)} × the unverified write`,
+  );
+  ble.dispose();
+}
+{
+  const early = await connected("event", link);
+  early.ble.dispose();
+  // A unit deaf for its first second misses the early query and is identified on the fixed timeline.
+  const fixed = await connected("event", link, 1000);
+  fixed.ble.dispose();
+  console.log(
+    `bench connect: ${Math.round(early.readyMs)} ms to ready, ${Math.round(fixed.readyMs)} ms on the fixed timeline`,
+  );
+}
+{
+  const { ble } = await connected("event", link);
   const tuner = new TunerController(unitLinkOf(ble), () => {}, { log: () => {} });
   await tuner.open();
   const seconds = 5;

@@ -11,11 +11,16 @@ import { families, type TabKind, tabLayout } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { TunerHost } from "../families/tuner/TunerHost";
+import type { FilesServices } from "../files/filesServices";
+import { ImportAm2Widget } from "../files/ImportAm2Widget";
+import { ImportIrWidget } from "../files/ImportIrWidget";
 import type { DocumentsFolder } from "../platform/documents";
+import { openNativeFiles } from "../platform/filePicker";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
+import { CommunityTab } from "./CommunityTab";
 import { appFamilyContext } from "./familyContext";
 import { Global } from "./global";
 import { unitLink } from "./link";
@@ -38,7 +43,7 @@ function Placeholder({ title, detail }: { title: string; detail: string }) {
   );
 }
 
-function TabPage({ kind, context }: { kind: TabKind; context: FamilyContext }) {
+function TabPage({ kind, context, files }: { kind: TabKind; context: FamilyContext; files: FilesServices }) {
   const { cd } = useStore(Global.globNotify);
   const family: FamilyDescriptor = families[cd.type];
   if (kind === "param") {
@@ -50,8 +55,10 @@ function TabPage({ kind, context }: { kind: TabKind; context: FamilyContext }) {
       </Suspense>
     );
   }
-  const titles: Record<Exclude<TabKind, "param">, string> = { ir: S.ir, amx: S.am2, community: S.lib };
-  return <Placeholder title={titles[kind]} detail={S.tabComingSoon} />;
+  if (kind === "ir") return <ImportIrWidget settings={family.ir} services={files} />;
+  if (kind === "amx" && family.amx) return <ImportAm2Widget settings={family.amx} services={files} />;
+  if (kind === "community") return <CommunityTab documents={files.documents} />;
+  return <Placeholder title={S.lib} detail={S.tabComingSoon} />;
 }
 
 function VersionDialog({ onClose }: { onClose: () => void }) {
@@ -81,6 +88,13 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [versionOpen, setVersionOpen] = useState(false);
   const [context] = useState(() => appFamilyContext(unitLink()));
+  const [files] = useState<FilesServices>(() => ({
+    context,
+    successOverlay: (text) => overlays.showSuccess(text),
+    documents,
+    folders: { amx: Global.amxDir, ir: Global.irDir },
+    openNativeFiles: (suffixes) => openNativeFiles(documents, suffixes),
+  }));
   const shown = Math.min(current, tabs.length - 1);
   const onLastTab = shown === tabs.length - 1;
 
@@ -151,7 +165,7 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
       <main className="tab-body">
         {tabs.map((kind, i) => (
           <section key={kind} className="tab-page" hidden={i !== shown} aria-label={TAB_ITEMS[kind].label()}>
-            <TabPage kind={kind} context={context} />
+            <TabPage kind={kind} context={context} files={files} />
           </section>
         ))}
       </main>

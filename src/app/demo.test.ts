@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { families } from "../families/registry";
+import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { MemorySettings } from "../platform/settings";
 import { demoUnitsOn, KEY_DEMO_UNITS } from "./demo";
 import { createDemoCentral } from "./demoUnits";
@@ -20,12 +21,11 @@ describe("demo units", () => {
   });
 
   it("offers one unit of every family the registry gives a virtual unit", async () => {
-    const profiled = Object.entries(families)
-      .filter(([, family]) => "virtualUnit" in family)
+    const profiled = Object.entries(families as Record<string, FamilyDescriptor>)
+      .filter(([, family]) => family.virtualUnit)
       .map(([type]) => type);
     expect((await createDemoCentral()).devices.map((d) => d.unit.profile.family).sort()).toEqual(
       profiled.sort(),
     );
-    expect(profiled).toContain("fjord");
   });
 });

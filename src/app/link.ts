@@ -1,8 +1,9 @@
 import { overlays } from "../controls/overlays";
 import type { DeviceEntry } from "../link/catalogue";
+import type { BleCentral } from "../link/central";
+import type { LinkEvents } from "../link/linkEvents";
 import { BleCommunication } from "../link/transport";
 import { type UnitLink, unitLinkOf } from "../link/unitLink";
-import type { BleCentral } from "../platform/ble/central";
 import { S } from "../texts/texts";
 import { AutoConnect } from "./autoConnect";
 import { Global } from "./global";
@@ -24,12 +25,22 @@ export function unitLink(): UnitLink {
   return unit;
 }
 
+/** What the link reports, shown as the app's overlays and toasts. */
+export const overlayEvents: LinkEvents = {
+  connecting: () => overlays.showLoading(S.connecting),
+  connectSettled: () => overlays.closeLoading(),
+  connectFailed: () => overlays.showError(S.connectFail),
+  progress: (direction, fraction) =>
+    overlays.showProgress(direction === "send" ? S.sendingData : S.readingData, fraction),
+  progressAborted: () => overlays.closeProgress(),
+  saved: (ok) => (ok ? overlays.toastSuccess(S.saveSuccessfully) : overlays.toastError(S.failToPreserve)),
+};
+
 export function createTransport(central: BleCentral): BleCommunication {
   const ble = new BleCommunication({
     central,
     host: linkHostFor(Global.globNotify, Global.eventBus),
-    overlays,
-    texts: () => S,
+    events: overlayEvents,
   });
   transport = ble;
   unit = undefined;

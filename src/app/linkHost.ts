@@ -1,5 +1,5 @@
 import { BleConnectSuccessEvent, type EventBus } from "../events/events";
-import type { LinkHost } from "../link/transport";
+import type { LinkHost } from "../link/connection";
 import type { GlobNotify } from "./globNotify";
 
 /** The app state as the transport sees it. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { supportAmxFileSuffix as ampModelSuffixes } from "../files/fileUtils";
 import { parseSharedParam, safeFileName } from "../platform/sharedFiles";
-import { ampModelSuffixes, getFileFromContentUri, sortSharedFiles } from "./shareIntake";
+import { getFileFromContentUri, sortSharedFiles } from "./shareIntake";
 
 describe("shared-file intake", () => {
   it("lists the amp-model suffixes in their order", () => {

@@ -1,22 +1,12 @@
-/** Amp-model suffixes, for n = 2..9: "am" + n + "data", then "am" + n. */
-export const ampModelSuffixes: readonly string[] = Array.from({ length: 8 }, (_, i) => [
-  `am${i + 2}data`,
-  `am${i + 2}`,
-]).flat();
-
-export function suffixOf(path: string): string {
-  const dot = path.lastIndexOf(".");
-  return dot < 0 ? "" : path.slice(dot + 1);
-}
+import { compFileSuffixIsTypes, supportAmxFileSuffix, supportIrFileSuffix } from "../files/fileUtils";
 
 /** Sorts shared files into IR (WAV) and AMX lists; other files are ignored. */
 export function sortSharedFiles(paths: readonly string[]): { amx: string[]; ir: string[] } {
   const amx: string[] = [];
   const ir: string[] = [];
   for (const path of paths) {
-    const suffix = suffixOf(path).toLowerCase();
-    if (suffix === "wav") ir.push(path);
-    else if (ampModelSuffixes.includes(suffix)) amx.push(path);
+    if (compFileSuffixIsTypes(path, supportIrFileSuffix)) ir.push(path);
+    else if (compFileSuffixIsTypes(path, supportAmxFileSuffix)) amx.push(path);
   }
   return { amx, ir };
 }

@@ -1,4 +1,3 @@
-import type { TransportOverlays } from "../link/transport";
 import { Store } from "../store/store";
 
 export interface OverlayState {
@@ -13,7 +12,7 @@ export const NOTICE_MS = 2000;
 export const TOAST_MS = 2000;
 
 /** The overlays and toasts of the app, as one observable state the main screen draws. */
-export class OverlayStore extends Store implements TransportOverlays {
+export class OverlayStore extends Store {
   state: OverlayState = { loading: undefined, progress: undefined, notice: undefined, toast: undefined };
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;

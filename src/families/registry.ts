@@ -1,9 +1,10 @@
 import { lazy } from "react";
 import type { DeviceType } from "../link/catalogue";
 import { SELECT_BASE } from "../link/unitMemory";
-import { menuActions, standardMenu } from "../presets/menu";
+import { menuActions, partialFactoryAction, standardMenu } from "../presets/menu";
 import type { PresetGeometry } from "../presets/sequences";
 import type { StatusLayout } from "../presets/statusFollower";
+import { qd700PresetNames } from "./qd700/qd700Names";
 import type { FamilyDescriptor, FamilyPage, ImportTabSettings } from "./shared/familyPage";
 
 const unnamed = (slotCount: number): ImportTabSettings => ({ named: false, slotCount, nameLength: 14 });
@@ -68,6 +69,31 @@ const fjord: FamilyPage = {
   menu: standardMenu,
 };
 
+// ---- QD700: 160 presets "1A".."40D" of 284 bytes from address 0 ----
+
+/** The 84-byte global record is the status: byte 1 names the preset playing. The unit has no bypass. */
+const qd700Status: StatusLayout = { lengthBytes: 84, preset: (s) => s[1] ?? 0 };
+
+const qd700: FamilyPage = {
+  component: lazy(() => import("./qd700/QD700Page")),
+  presets: {
+    recordSize: 284,
+    count: 160,
+    firstSlotAddress: 0,
+    names: qd700PresetNames,
+    waits: { afterStoreMs: 100, saveCommitMs: 300, pasteCurrentMs: 0, pasteAllMs: 100, factoryMs: 0 },
+  },
+  strictSwap: true,
+  status: qd700Status,
+  pollStart: "connection",
+  menu: [
+    ...standardMenu,
+    // Banks 1 to 18: the first 72 presets of the factory image.
+    partialFactoryAction("reset18Banks", (t) => t.reset18BankFactoryPresets, 72 * 284),
+    menuActions.loopback,
+  ],
+};
+
 const sim = () => import("../sim/profiles");
 
 /** Every page family, so that a half-added family fails to type-check. Demo units come in this order. */
@@ -96,7 +122,13 @@ export const families = {
   orcaMini: { title: "ORCA MINI", ir: named(20), amx: named(20) },
   rj4: { title: "RJ4", ir: named(20), amx: named(20) },
   veldra: { title: "VELDRA", ir: named(60), amx: named(60) },
-  qd700: { title: "QD700", ir: named(20), amx: named(20) },
+  qd700: {
+    title: "QD700",
+    page: qd700,
+    ir: named(20),
+    amx: named(20),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.qd700),
+  },
 } satisfies Record<DeviceType, FamilyDescriptor>;
 
 export type TabKind = "param" | "ir" | "amx" | "community";

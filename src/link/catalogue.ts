@@ -71,7 +71,8 @@ export const allDevice: readonly DeviceEntry[] = [
   row("inkwell", "QZ-WELL", ["QZ-WELL"], "INKWELL_YS"),
   // VELDRA has a page family of its own; giving it the shared one would hide its looper and drum pages.
   row("veldra", "VELDRA", ["VELDRA"], "VELDRA_YS"),
-  row("qd700", "QD700", ["QD700"], "OrcaMini_YS"),
+  // QD700 presets are 284-byte records: an image of another family would corrupt every slot.
+  row("qd700", "QD700", ["QD700"], "QD700_YS"),
   row("inkwell", "ZA-09", ["ZA-09"], "INKWELL_YS"),
 ];
 

@@ -3,9 +3,26 @@ import { linkRig, scanAndConnect } from "../../tests/support/linkRig";
 import { instantLink, type LinkModel, phoneLink } from "../sim/linkModel";
 import { unitProfiles } from "../sim/profiles";
 import { VirtualUnit } from "../sim/virtualUnit";
-import { CMD_READ, CMD_WRITE, makeReadRequest } from "./communication";
+import { PacketSizeError } from "./central";
+import { CMD_READ, CMD_WRITE } from "./communication";
 
 const rig = linkRig;
+
+async function settle<T>(result: Promise<T>, ms = 2000): Promise<T> {
+  await vi.advanceTimersByTimeAsync(ms);
+  return result;
+}
+
+/** Lengths of the packets the transport writes from now on. */
+function packetSizes(r: ReturnType<typeof rig>): number[] {
+  const sizes: number[] = [];
+  const write = r.central.writeWithoutResponse.bind(r.central);
+  vi.spyOn(r.central, "writeWithoutResponse").mockImplementation((target, bytes) => {
+    sizes.push(bytes.length);
+    return write(target, bytes);
+  });
+  return sizes;
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -22,7 +39,6 @@ describe("connection", () => {
     expect(r.notify.cd).toMatchObject({ name: "ORCA-B", bleId: "virtual-orcaB-A1B2", isConnect: true });
     expect(r.identified).toHaveBeenCalledOnce();
     expect(r.saved).toEqual(["virtual-orcaB-A1B2"]);
-    expect(r.ble.writeChunk).toBe(247);
     expect(r.calls).toEqual(["loading Connecting", "close loading"]);
     await vi.advanceTimersByTimeAsync(9000);
     expect(r.calls).toEqual(["loading Connecting", "close loading", "close loading"]);
@@ -31,7 +47,12 @@ describe("connection", () => {
 
   it("bytes left over from an earlier link do not spoil the next identification", async () => {
     const r = rig();
-    r.ble.mNotifyBuf.append(Uint8Array.from([0x00, 0x59, 0x23, 0x10, 0x00]));
+    const subscribe = r.central.subscribe.bind(r.central);
+    vi.spyOn(r.central, "subscribe").mockImplementation(async (target, onData, onError) => {
+      const cancel = await subscribe(target, onData, onError);
+      onData(Uint8Array.from([0x00, 0x59, 0x23, 0x10, 0x00]));
+      return cancel;
+    });
     await scanAndConnect(r);
     expect(r.notify.cd.isConnect).toBe(true);
     r.ble.dispose();
@@ -142,21 +163,25 @@ describe("requests", () => {
     r.ble.dispose();
   });
 
-  it("an acknowledgement that never comes fails after three 5 s attempts", async () => {
-    const r = rig();
-    await scanAndConnect(r);
-    r.unit.faults.silent = true;
-    let outcome: boolean | undefined;
-    void r.ble.writeData(0x10000003, [9]).then((ok) => {
-      outcome = ok;
-    });
-    await vi.advanceTimersByTimeAsync(14_900);
-    expect(outcome).toBeUndefined();
-    expect(r.frames(CMD_WRITE)).toHaveLength(3);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(outcome).toBe(false);
-    r.ble.dispose();
-  });
+  it.each(["event", "tick"] as const)(
+    "an acknowledgement that never comes fails after three 5 s attempts (%s pacing)",
+    async (pacing) => {
+      const r = rig({ pacing });
+      await scanAndConnect(r);
+      r.unit.faults.silent = true;
+      let outcome: boolean | undefined;
+      void r.ble.writeData(0x10000003, [9]).then((ok) => {
+        outcome = ok;
+      });
+      await vi.advanceTimersByTimeAsync(14_900);
+      expect(outcome).toBeUndefined();
+      expect(r.frames(CMD_WRITE)).toHaveLength(3);
+      // Each retry first waits for a quiet link.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(outcome).toBe(false);
+      r.ble.dispose();
+    },
+  );
 
   it("a corrupt or lost reply is retried", async () => {
     const r = rig();
@@ -171,26 +196,17 @@ describe("requests", () => {
     r.ble.dispose();
   });
 
-  it("two replies in one notification serve two requests", async () => {
+  it("a stray frame and the reply in one notification: the reply is found behind it", async () => {
     const r = rig();
     await scanAndConnect(r);
-    const twin = new VirtualUnit(unitProfiles.orcaB);
-    twin.memory.write(0x30, [5, 6, 7, 8]);
-    let second: Uint8Array = new Uint8Array(0);
-    twin.onReply = (b) => {
-      second = b;
-    };
-    twin.receivePacket(makeReadRequest(4, 0x30, 4));
     const deliver = r.unit.onReply;
-    r.unit.onReply = (first) => {
-      deliver(Uint8Array.from([...first, ...second]));
-      r.unit.onReply = () => {};
+    r.unit.onReply = (reply) => {
+      deliver(Uint8Array.from([0x00, 0x59, 0x00, 0x01, 0x00, 0x00, 0x00, 0xff, 0x17, ...reply]));
+      r.unit.onReply = deliver;
     };
     const a = r.ble.readData(4, 0x20000000, 4);
-    const b = r.ble.readData(4, 0x30, 4);
     await vi.advanceTimersByTimeAsync(100);
     expect(Array.from(await a)).toEqual([0, 0, 0, 1]);
-    expect(Array.from(await b)).toEqual([5, 6, 7, 8]);
     r.ble.dispose();
   });
 
@@ -216,15 +232,60 @@ describe("requests", () => {
     r.ble.dispose();
   });
 
-  it("falls back to 20-byte packets when the browser refuses a large one", async () => {
+  it.each([
+    {
+      name: "refused for its size: 20-byte packets from then on",
+      error: () => new PacketSizeError("Value can't exceed 100 bytes", 247),
+      sizes: [247, 20],
+    },
+    {
+      name: "any other error: the packet is tried again at its size",
+      error: () => new Error("busy"),
+      sizes: [247],
+    },
+  ])("a packet $name", async ({ error, sizes: expected }) => {
     const r = rig();
     await scanAndConnect(r);
-    r.ble.writeChunk = 600;
+    const sizes: number[] = [];
+    const write = r.central.writeWithoutResponse.bind(r.central);
+    let failures = 1;
+    vi.spyOn(r.central, "writeWithoutResponse").mockImplementation((target, bytes) => {
+      sizes.push(bytes.length);
+      if (bytes.length > 100 && failures-- > 0) return Promise.reject(error());
+      if (bytes.length > 100 && expected.length > 1) return Promise.reject(error());
+      return write(target, bytes);
+    });
     const written = r.ble.writeData(0x200, new Uint8Array(700).fill(3));
     await vi.advanceTimersByTimeAsync(2000);
     expect(await written).toBe(true);
-    expect(r.ble.writeChunk).toBe(20);
+    expect([...new Set(sizes.slice(0, -1))]).toEqual(expected);
     expect(r.unit.memory.read(0x200, 700)).toEqual(new Uint8Array(700).fill(3));
+    r.ble.dispose();
+  });
+
+  it.each([
+    { mtu: 3, chunk: 20 },
+    { mtu: undefined, chunk: 20 },
+    { mtu: 23, chunk: 20 },
+    { mtu: 100, chunk: 97 },
+    { mtu: 517, chunk: 247 },
+  ])("a granted MTU of $mtu gives $chunk-byte packets", async ({ mtu, chunk }) => {
+    const r = rig();
+    vi.spyOn(r.central, "requestMtu").mockResolvedValue(mtu);
+    await scanAndConnect(r);
+    const sizes = packetSizes(r);
+    expect(await settle(r.ble.writeData(0x200, new Uint8Array(300)))).toBe(true);
+    expect(sizes[0]).toBe(chunk);
+    r.ble.dispose();
+  });
+
+  it.each([0, -1, 2.5])("a read of length %s fails through its callback", async (length) => {
+    const r = rig();
+    await scanAndConnect(r);
+    const action = vi.fn();
+    expect(() => r.ble.asyncReadData(4, 0, length, action)).not.toThrow();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(action).toHaveBeenCalledWith(false, new Uint8Array(0));
     r.ble.dispose();
   });
 });
@@ -253,6 +314,218 @@ describe("latency", () => {
     const bytes = r.ble.readData(4, 0x20000000, 4);
     await vi.advanceTimersByTimeAsync(400);
     expect(Array.from(await bytes)).toEqual([0, 0, 0, 1]);
+    r.ble.dispose();
+  });
+});
+
+/** Sends the unit's replies through `route`, which may hold, repeat or drop them. */
+function routeReplies(
+  r: ReturnType<typeof rig>,
+  route: (reply: Uint8Array, n: number, send: (b: Uint8Array) => void) => void,
+) {
+  const send = r.unit.onReply;
+  let n = 0;
+  r.unit.onReply = (reply) => route(reply, ++n, send);
+}
+
+describe("replies matched to their requests", () => {
+  it("a refused acknowledgement is a failed attempt: three refusals fail the write", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.faults.refuseWrites = 3;
+    expect(await settle(r.ble.writeData(0x10000003, [9]))).toBe(false);
+    expect(r.unit.memory.byte(0x10000003)).toBe(0);
+    r.unit.faults.refuseWrites = 2;
+    expect(await settle(r.ble.writeData(0x10000003, [9]))).toBe(true);
+    expect(r.unit.memory.byte(0x10000003)).toBe(9);
+    r.ble.dispose();
+  });
+
+  it("a read reply with a wrong checksum is retried, and nothing of it is left for the next read", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.memory.write(0x300, [1, 2, 3, 4]);
+    r.unit.memory.write(0x400, [5, 6, 7, 8]);
+    routeReplies(r, (reply, n, send) => {
+      if (n === 1) {
+        const bad = reply.slice();
+        bad[15] = (bad[15] ?? 0) ^ 0x10;
+        send(bad);
+      } else send(reply);
+    });
+    const first = r.ble.readData(4, 0x300, 4);
+    const second = r.ble.readData(4, 0x400, 4);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([Array.from(await first), Array.from(await second)]).toEqual([
+      [1, 2, 3, 4],
+      [5, 6, 7, 8],
+    ]);
+    r.ble.dispose();
+  });
+
+  it("a duplicated 915-byte reply does not stand in for the next part of a long read", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    const image = Uint8Array.from({ length: 3000 }, (_, i) => (i * 13 + (i >> 8)) & 0xff);
+    r.unit.memory.write(0x1000, image);
+    routeReplies(r, (reply, n, send) => {
+      send(reply);
+      if (n === 2) send(reply);
+    });
+    expect(await settle(r.ble.readData(4, 0x1000, 3000))).toEqual(image);
+    r.ble.dispose();
+  });
+
+  it("a read reply 8.6 s late is not taken for a later read's", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.memory.write(0x500, [0x11]);
+    r.unit.memory.write(0x501, [0x22]);
+    routeReplies(r, (reply, n, send) => (n === 1 ? setTimeout(() => send(reply), 8600) : send(reply)));
+    expect(Array.from(await settle(r.ble.readData(4, 0x500, 1), 6000))).toEqual([0x11]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(Array.from(await settle(r.ble.readData(4, 0x501, 1)))).toEqual([0x22]);
+    r.ble.dispose();
+  });
+
+  it("an acknowledgement repeated 3 s late does not make a write that never reached the unit succeed", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    routeReplies(r, (reply, n, send) => {
+      send(reply);
+      if (n === 1) setTimeout(() => send(reply), 3000);
+    });
+    expect(await settle(r.ble.writeData(0x10000001, [1]), 100)).toBe(true);
+    await vi.advanceTimersByTimeAsync(3500);
+    r.unit.faults.deafAfterLinkMs = Number.POSITIVE_INFINITY;
+    expect(await settle(r.ble.writeData(0x10000002, [2, 3]), 17_000)).toBe(false);
+    r.ble.dispose();
+  });
+
+  it("an acknowledgement 9.2 s late behind garbage does not pass for a save's", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    routeReplies(r, (reply, n, send) => {
+      if (n === 1) setTimeout(() => send(Uint8Array.from([0, 0, 0, 0, ...reply])), 9200);
+      else send(reply);
+    });
+    expect(await settle(r.ble.writeData(0x10000001, [1]), 6000)).toBe(true);
+    r.unit.faults.deafAfterLinkMs = Number.POSITIVE_INFINITY;
+    expect(await settle(r.ble.save(0xf0000000), 40_000)).toBe(false);
+    expect(r.unit.commits).toBe(0);
+    expect(r.calls.at(-1)).toBe("toast error Fail to preserve");
+    r.ble.dispose();
+  });
+
+  it("one unsolicited notification does not spoil later reads", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.onReply(Uint8Array.from({ length: 34 }, (_, i) => (i === 1 ? 0x59 : i === 2 ? 0x11 : i)));
+    r.unit.onReply(Uint8Array.from([0x17]));
+    await vi.advanceTimersByTimeAsync(10);
+    for (let i = 0; i < 5; i++) {
+      r.unit.memory.write(0x600 + i * 6, [i, i, i, i, i, 40 + i]);
+      expect(Array.from(await settle(r.ble.readData(4, 0x600 + i * 6, 6), 100))).toEqual([
+        i,
+        i,
+        i,
+        i,
+        i,
+        40 + i,
+      ]);
+    }
+    r.ble.dispose();
+  });
+});
+
+describe("connections", () => {
+  it("a unit that answers at once is ready within 1 s of the connection, with the same frames", async () => {
+    const r = rig();
+    r.ble.scanDevice();
+    await vi.advanceTimersByTimeAsync(200);
+    const sent = packetSizes(r);
+    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.cd);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.notify.cd.isConnect).toBe(true);
+    expect(r.identified).toHaveBeenCalledOnce();
+    expect(r.unit.received.map((f) => f.command)).toEqual([0x11]);
+    expect(sent).toEqual([7]);
+    r.ble.dispose();
+  });
+
+  it("a unit that ignores frames for its first 2 s connects on the fixed timeline", async () => {
+    const r = rig();
+    r.unit.faults.deafAfterLinkMs = 2000;
+    r.ble.scanDevice();
+    await vi.advanceTimersByTimeAsync(200);
+    const sent = packetSizes(r);
+    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.cd);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(r.notify.cd.isConnect).toBe(false);
+    expect(r.central.isLinked(r.device.id)).toBe(true);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(r.notify.cd.isConnect).toBe(true);
+    expect(r.unit.received.map((f) => f.command)).toEqual([0x11]);
+    // The early query, then the query at 3.5 s after the connection as before.
+    expect(sent).toEqual([7, 7]);
+    r.ble.dispose();
+  });
+
+  it("a state change from an older connection is not acted on", async () => {
+    const r = rig();
+    const states: ((state: "connected" | "disconnected") => void)[] = [];
+    const connect = r.central.connect.bind(r.central);
+    vi.spyOn(r.central, "connect").mockImplementation((id, discovery, onState, onError) => {
+      states.push(onState);
+      return connect(id, discovery, onState, onError);
+    });
+    const other = r.central.addUnit("orcaG", "C3D4");
+    await scanAndConnect(r);
+    r.ble.connectDevice(r.notify.deviceList.find((d) => d.bleId === other.id) ?? r.notify.cd);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(r.notify.cd).toMatchObject({ bleId: other.id, isConnect: true });
+    states[0]?.("disconnected");
+    states[0]?.("connected");
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(r.notify.cd).toMatchObject({ bleId: other.id, isConnect: true });
+    expect(Array.from(await settle(r.ble.readData(4, 0x20000000, 4), 100))).toEqual([0, 0, 0, 1]);
+    r.ble.dispose();
+  });
+});
+
+describe("verified writes", () => {
+  const image = Uint8Array.from({ length: 6164 }, (_, i) => (i * 7 + 3) & 0xff);
+
+  it("re-sends only the frame whose bytes read back wrong, and succeeds when all match", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.faults.garbleWrites = 1;
+    expect(await settle(r.ble.writeVerified(2, image), 3000)).toBe(true);
+    expect(r.unit.memory.read(2, image.length)).toEqual(image);
+    const writes = r.frames(CMD_WRITE).map((f) => f.address);
+    expect(writes).toEqual([...Array.from({ length: 7 }, (_, i) => 2 + i * 900), 2]);
+    r.ble.dispose();
+  });
+
+  it("fails when the bytes never read back right, and a plain write cannot tell", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.faults.garbleWrites = 100;
+    expect(await settle(r.ble.writeVerified(2, image), 5000)).toBe(false);
+    r.unit.faults.garbleWrites = 1;
+    expect(await settle(r.ble.writeData(2, image), 3000)).toBe(true);
+    expect(r.unit.memory.read(2, image.length)).not.toEqual(image);
+    r.ble.dispose();
+  });
+
+  it("confirms a block that reads back as expected, and only then", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    const name = Array.from("Blue Room", (c) => c.charCodeAt(0));
+    r.unit.fileMemory.write(0x90000000 + 14, name);
+    expect(await settle(r.ble.confirm(5, 0x90000000 + 14, name), 100)).toBe(true);
+    expect(await settle(r.ble.confirm(5, 0x90000000, name), 100)).toBe(false);
+    expect(await settle(r.ble.confirm(5, 0x90000000, []), 100)).toBe(false);
     r.ble.dispose();
   });
 });

@@ -1,5 +1,3 @@
-import { KIND_PARAM } from "./communication";
-
 export interface WriteOptions {
   /** Kind byte of the request: 4 (parameters and presets, the default) or 5 (file data, slot names). */
   kind?: number;
@@ -20,7 +18,14 @@ export interface UnitLink {
     data: ArrayLike<number>,
     options?: WriteOptions & { done?(ok: boolean): void },
   ): void;
-  /** The empty commit write at `address`, with the success or failure toast. */
+  /**
+   * A write that replaces stored data: read back, frames whose bytes differ re-sent, true only when the
+   * read-back matches. For memory that reads back what was written (preset slots), not command addresses.
+   */
+  writeVerified(address: number, data: ArrayLike<number>, options?: WriteOptions): Promise<boolean>;
+  /** True when `expected.length` bytes at `address` read back as `expected` (a stored slot name, say). */
+  confirm(kind: number, address: number, expected: ArrayLike<number>): Promise<boolean>;
+  /** The empty commit write at `address`; its outcome is reported for the success or failure toast. */
   save(address: number): Promise<boolean>;
   /** A unit is connected and identified. */
   readonly connected: boolean;
@@ -28,31 +33,20 @@ export interface UnitLink {
   readonly idle: boolean;
 }
 
-/** What the adapter needs of the transport, in the transport's own names. */
-interface RequestTransport {
-  readData(kind: number, address: number, length: number): Promise<Uint8Array>;
-  asyncWriteData(kind: number, address: number, data: ArrayLike<number>, action: (ok: boolean) => void): void;
-  save(address: number): Promise<boolean>;
-  readonly isConnected: boolean;
-  readonly wrQueue: readonly unknown[];
-}
-
-export function unitLinkOf(transport: RequestTransport): UnitLink {
-  const write = (address: number, data: ArrayLike<number>, options?: WriteOptions) =>
-    new Promise<boolean>((resolve) =>
-      transport.asyncWriteData(options?.kind ?? KIND_PARAM, address, data, resolve),
-    );
+/** The port as a plain object of bound functions (callers spread it to override one member). */
+export function unitLinkOf(transport: UnitLink): UnitLink {
   return {
-    read: (kind, address, length) => transport.readData(kind, address, length),
-    write,
-    queueWrite: (address, data, options) =>
-      transport.asyncWriteData(options?.kind ?? KIND_PARAM, address, data, (ok) => options?.done?.(ok)),
+    read: (kind, address, length) => transport.read(kind, address, length),
+    write: (address, data, options) => transport.write(address, data, options),
+    queueWrite: (address, data, options) => transport.queueWrite(address, data, options),
+    writeVerified: (address, data, options) => transport.writeVerified(address, data, options),
+    confirm: (kind, address, expected) => transport.confirm(kind, address, expected),
     save: (address) => transport.save(address),
     get connected() {
-      return transport.isConnected;
+      return transport.connected;
     },
     get idle() {
-      return transport.wrQueue.length === 0;
+      return transport.idle;
     },
   };
 }

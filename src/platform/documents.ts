@@ -5,7 +5,14 @@ export interface DocumentsFolder {
   exists(path: string): Promise<boolean>;
   list(dir: string): Promise<{ name: string; lastModified: number; isDir: boolean }[]>;
   readFile(path: string): Promise<Uint8Array>;
-  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /** Size of a file in bytes. */
+  size(path: string): Promise<number>;
+  /** Up to `length` bytes from `offset`, fewer at the end of the file: headers without reading the whole file. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** A Blob is streamed to the file, never held in memory whole. */
+  writeFile(path: string, data: Uint8Array | Blob): Promise<void>;
+  /** Copies over an existing target; the target's folder must exist. */
+  copyFile(source: string, target: string): Promise<void>;
   remove(path: string): Promise<void>;
   /** Writes a file piece by piece; nothing is kept under the name until `close`. */
   createWriter(path: string): Promise<FileSink>;
@@ -83,17 +90,39 @@ export class OpfsDocuments implements DocumentsFolder {
     return out;
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
+  private async file(path: string): Promise<File> {
     const [parent, name] = await this.parentOf(path, false);
-    const file = await (await parent.getFileHandle(name)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    return (await parent.getFileHandle(name)).getFile();
   }
 
-  async writeFile(path: string, data: Uint8Array): Promise<void> {
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.file(path)).arrayBuffer());
+  }
+
+  async size(path: string): Promise<number> {
+    return (await this.file(path)).size;
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const file = await this.file(path);
+    return new Uint8Array(await file.slice(offset, offset + Math.max(0, length)).arrayBuffer());
+  }
+
+  async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
     const [parent, name] = await this.parentOf(path, true);
     const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
-    await writable.write(data as Uint8Array<ArrayBuffer>);
-    await writable.close();
+    try {
+      await writable.write(data as Uint8Array<ArrayBuffer> | Blob);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      throw error;
+    }
+  }
+
+  async copyFile(source: string, target: string): Promise<void> {
+    // A File is a Blob backed by the disk: writing it streams, however large it is.
+    await this.writeFile(target, await this.file(source));
   }
 
   async remove(path: string): Promise<void> {
@@ -132,6 +161,9 @@ export class MemoryDocuments implements DocumentsFolder {
   readonly dirs = new Set<string>([""]);
   readonly files = new Map<string, { data: Uint8Array; lastModified: number }>();
 
+  /** `now` stamps written files; tests hand in a clock to order them. */
+  constructor(private readonly now: () => number = Date.now) {}
+
   private key(path: string): string {
     return pathParts(path).join("/");
   }
@@ -164,17 +196,34 @@ export class MemoryDocuments implements DocumentsFolder {
     return out;
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
+  private file(path: string): { data: Uint8Array; lastModified: number } {
     const file = this.files.get(this.key(path));
     if (!file) throw new Error(`no file ${path}`);
-    return file.data.slice();
+    return file;
   }
 
-  async writeFile(path: string, data: Uint8Array): Promise<void> {
+  async readFile(path: string): Promise<Uint8Array> {
+    return this.file(path).data.slice();
+  }
+
+  async size(path: string): Promise<number> {
+    return this.file(path).data.length;
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return this.file(path).data.slice(offset, offset + Math.max(0, length));
+  }
+
+  async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
     const key = this.key(path);
     const parent = key.includes("/") ? key.slice(0, key.lastIndexOf("/")) : "";
     if (!this.dirs.has(parent)) throw new Error(`no folder for ${path}`);
-    this.files.set(key, { data: data.slice(), lastModified: Date.now() });
+    const bytes = data instanceof Uint8Array ? data.slice() : new Uint8Array(await data.arrayBuffer());
+    this.files.set(key, { data: bytes, lastModified: this.now() });
+  }
+
+  async copyFile(source: string, target: string): Promise<void> {
+    await this.writeFile(target, this.file(source).data);
   }
 
   async remove(path: string): Promise<void> {

@@ -29,12 +29,13 @@ export function parseSharedParam(value: string | null): string[] {
   }
 }
 
-async function storeInInbox(documents: DocumentsFolder, files: readonly File[]): Promise<string[]> {
+/** Files from another app or the file picker, written to the inbox (streamed, however large) as paths. */
+export async function storeInInbox(documents: DocumentsFolder, files: readonly File[]): Promise<string[]> {
   await documents.ensureDir(INBOX_DIR);
   const paths: string[] = [];
   for (const file of files) {
     const path = `${INBOX_DIR}/${safeFileName(file.name)}`;
-    await documents.writeFile(path, new Uint8Array(await file.arrayBuffer()));
+    await documents.writeFile(path, file);
     paths.push(path);
   }
   return paths;

@@ -37,6 +37,8 @@ export interface PresetWaits {
   afterStoreMs: number;
   /** "Swap preset" only, where it waits longer than the saves (FJORD); `afterStoreMs` when absent. */
   swapMs?: number;
+  /** "Save": between the store and the commit; `afterStoreMs` when absent. */
+  saveCommitMs?: number;
   /** "Paste to current preset": between the commit and the select. */
   pasteCurrentMs: number;
   /** "Paste to all presets": after the bulk write, before the select. */
@@ -108,7 +110,7 @@ export async function save(page: PresetPage): Promise<boolean> {
   const { link, geometry } = page;
   if (!(await link.write(slotAddress(geometry, page.current()), page.record.getU8List())))
     return saved(page, false);
-  await sleep(geometry.waits.afterStoreMs);
+  await sleep(geometry.waits.saveCommitMs ?? geometry.waits.afterStoreMs);
   return saved(page, await commit(link));
 }
 

@@ -1,32 +1,30 @@
-import { frameBodyLength } from "../link/communication";
+import { FrameReader, type FrameRule, requestRule } from "../link/frameReader";
 
-/** Frame head bytes 0..5: 00 59 command L L L; the frame is L + 7 bytes long. */
-const HEAD_LENGTH = 6;
-/** Larger frames than the app ever sends are garbage; resynchronise instead of waiting for them. */
-const MAX_FRAME = 4096;
-
-/** Reassembles frames from written packets by their length field, skipping bytes that cannot start one. */
+/**
+ * Reassembles frames from packets by their own length field, skipping bytes that cannot start one. A head
+ * with a garbage length costs one byte, not the frames behind it.
+ */
 export class FrameAssembler {
-  private buffer: number[] = [];
+  private readonly reader: FrameReader;
 
-  push(packet: ArrayLike<number>, onFrame: (frame: Uint8Array) => void): void {
-    for (let i = 0; i < packet.length; i++) this.buffer.push(packet[i] ?? 0);
-    for (;;) {
-      while (this.buffer.length >= 2 && !(this.buffer[0] === 0x00 && this.buffer[1] === 0x59))
-        this.buffer.shift();
-      if (this.buffer.length === 1 && this.buffer[0] !== 0x00) this.buffer.shift();
-      if (this.buffer.length < HEAD_LENGTH) return;
-      const total = frameBodyLength(this.buffer) + 7;
-      if (total > MAX_FRAME) {
-        this.buffer.shift();
-        continue;
-      }
-      if (this.buffer.length < total) return;
-      onFrame(Uint8Array.from(this.buffer.splice(0, total)));
+  constructor(rule: FrameRule = requestRule) {
+    this.reader = new FrameReader(rule);
+  }
+
+  /** `onBad` hears of a head whose frame failed its checksum. */
+  push(
+    packet: ArrayLike<number>,
+    onFrame: (frame: Uint8Array) => void,
+    onBad: (command: number) => void = () => {},
+  ): void {
+    this.reader.push(packet);
+    for (let event = this.reader.next(); event; event = this.reader.next()) {
+      if (event.kind === "frame") onFrame(event.frame);
+      else onBad(event.command);
     }
   }
 
   reset(): void {
-    this.buffer = [];
+    this.reader.clear();
   }
 }

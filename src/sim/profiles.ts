@@ -1,6 +1,7 @@
 import type { DeviceType } from "../link/catalogue";
 import { STATUS_ADDRESS } from "../link/unitMemory";
 import type { SparseMemory } from "./memory";
+import { qd700AmpNames, qd700CabNames, qd700TestPreset } from "./qd700Unit";
 
 /** What a family's firmware looks like from outside: sizes, addresses and the model it reports. */
 export interface UnitProfile {
@@ -19,6 +20,10 @@ export interface UnitProfile {
   cabSlots: number;
   /** Names the cabinet slots hold as shipped; absent where the unit starts with empty names. */
   cabNames?: readonly string[];
+  /** Names the amp slots hold as shipped. */
+  ampNames?: readonly string[];
+  /** Stored preset n of a unit fresh from the test bench; every byte n when not given. */
+  defaultPreset?(n: number): Uint8Array;
   /** Writes what the unit holds as shipped besides its presets and names, such as a global record. */
   writeShippedState?(memory: SparseMemory): void;
   /** Fills the status record after preset n was selected. */
@@ -117,11 +122,36 @@ const veldraProfile: UnitProfile = {
   writeBypassStatus() {},
 };
 
+/** QD700: the 84-byte global record doubles as status, byte 1 the preset playing, byte 2 the music volume. No bypass. */
+const qd700Profile: UnitProfile = {
+  family: "qd700",
+  model: "QD700",
+  advertisedName: "QD700",
+  version: 103,
+  presetSize: 284,
+  presetCount: 160,
+  firstSlotAddress: 0,
+  statusSize: 84,
+  ampSlots: 60,
+  cabSlots: 60,
+  cabNames: qd700CabNames,
+  ampNames: qd700AmpNames,
+  defaultPreset: qd700TestPreset,
+  writeShippedState(memory) {
+    memory.write(STATUS_ADDRESS + 2, [60]);
+  },
+  writeSelectedStatus(memory, preset) {
+    memory.write(STATUS_ADDRESS + 1, [preset]);
+  },
+  writeBypassStatus() {},
+};
+
 export const unitProfiles = {
   orcaB: orcaProfile("orcaB", "ORCA-B", 105),
   orcaG: orcaProfile("orcaG", "ORCA-G", 112),
   fjord: fjordProfile,
   veldra: veldraProfile,
+  qd700: qd700Profile,
 } satisfies Partial<Record<DeviceType, UnitProfile>>;
 
 export type ProfiledFamily = keyof typeof unitProfiles;

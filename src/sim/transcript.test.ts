@@ -4,7 +4,8 @@ import { GlobNotify } from "../app/globNotify";
 import { linkHostFor } from "../app/linkHost";
 import { EventBus } from "../events/events";
 import { BleCommunication } from "../link/transport";
-import { parseTranscript, ReplayCentral, TranscriptError } from "./transcript";
+import { VirtualCentral } from "../platform/ble/virtualCentral";
+import { parseTranscript, ReplayCentral, TranscriptError, TranscriptRecorder } from "./transcript";
 
 const session = readFileSync(new URL("../../tests/fixtures/orca-b-session.txt", import.meta.url), "utf8");
 
@@ -45,6 +46,36 @@ describe("transcripts", () => {
     const short = await replay(session);
     expect(() => short.central.assertDone()).toThrow(/line 4 never happened/);
     short.ble.dispose();
+  });
+
+  it("the recorder writes down every frame both ways, and its transcript replays", async () => {
+    const virtual = new VirtualCentral();
+    const device = virtual.addUnit("orcaB", "A1B2");
+    const recorder = new TranscriptRecorder(virtual);
+    const session = async (central: typeof recorder | ReplayCentral, id: string) => {
+      const notify = new GlobNotify();
+      notify.saveUserData = () => true;
+      const ble = new BleCommunication({ central, host: linkHostFor(notify, new EventBus()), log: () => {} });
+      ble.connectDevice(notify.cd.copy(id));
+      await vi.advanceTimersByTimeAsync(1000);
+      const read = ble.readData(4, 2, 1000);
+      const wrote = ble.writeData(
+        0x200,
+        Uint8Array.from({ length: 1901 }, (_, i) => i & 0xff),
+      );
+      const saved = ble.save(0xf0000000);
+      await vi.advanceTimersByTimeAsync(1000);
+      const outcome = [(await read).length, await wrote, await saved];
+      ble.dispose();
+      return outcome;
+    };
+    expect(await session(recorder, device.id)).toEqual([1000, true, true]);
+    const lines = recorder.text.trim().split("\n");
+    expect(lines.filter((l) => l.startsWith("=>"))).toHaveLength(device.unit.received.length);
+    expect(lines.filter((l) => l.startsWith("<="))).toHaveLength(device.unit.received.length);
+    const replay = new ReplayCentral(recorder.text, { id: "replay", name: "ORCA-BA1B2" });
+    expect(await session(replay, "replay")).toEqual([1000, true, true]);
+    replay.assertDone();
   });
 
   it("refuses lines that are not frames", () => {

@@ -1,5 +1,6 @@
+import type { Advertisement, BleCentral, Cancel, ConnectionState, GattTarget } from "../link/central";
 import { toHex } from "../link/communication";
-import type { Advertisement, BleCentral, Cancel, ConnectionState, GattTarget } from "../platform/ble/central";
+import { replyRule } from "../link/frameReader";
 import { FrameAssembler } from "./frameEndpoint";
 
 // Transcripts of a link, one frame a line: "=> 00 59 11 …" written by the app, "<= 00 59 11 …" a notification
@@ -22,10 +23,14 @@ export function parseTranscript(text: string): { dir: "=>" | "<="; bytes: Uint8A
   return out;
 }
 
-/** Wraps a central and writes down every frame written and every notification received. */
+/**
+ * Wraps a central and writes down every frame written and every frame received, one a line, however the
+ * radio cut them into packets. Bytes that make no frame are written as a comment.
+ */
 export class TranscriptRecorder implements BleCentral {
   readonly lines: string[] = [];
-  private readonly assembler = new FrameAssembler();
+  private readonly written = new FrameAssembler();
+  private readonly received = new FrameAssembler(replyRule);
 
   constructor(private readonly inner: BleCentral) {}
 
@@ -50,18 +55,30 @@ export class TranscriptRecorder implements BleCentral {
   knownName(id: string): Promise<string | undefined> {
     return this.inner.knownName(id);
   }
-  requestMtu(id: string, mtu: number): Promise<number> {
+  requestMtu(id: string, mtu: number): Promise<number | undefined> {
     return this.inner.requestMtu(id, mtu);
   }
   writeWithoutResponse(target: GattTarget, data: Uint8Array): Promise<void> {
-    this.assembler.push(data, (frame) => this.lines.push(`=> ${toHex(frame)}`));
+    this.written.push(
+      data,
+      (frame) => this.lines.push(`=> ${toHex(frame)}`),
+      () => this.lines.push("# => a frame whose checksum failed"),
+    );
     return this.inner.writeWithoutResponse(target, data);
   }
-  subscribe(target: GattTarget, onData: (d: Uint8Array) => void, onError: (e: unknown) => void): Cancel {
+  subscribe(
+    target: GattTarget,
+    onData: (d: Uint8Array) => void,
+    onError: (e: unknown) => void,
+  ): Promise<Cancel> {
     return this.inner.subscribe(
       target,
       (data) => {
-        this.lines.push(`<= ${toHex(data)}`);
+        this.received.push(
+          data,
+          (frame) => this.lines.push(`<= ${toHex(frame)}`),
+          () => this.lines.push("# <= a frame whose checksum failed"),
+        );
         onData(data);
       },
       onError,
@@ -101,13 +118,13 @@ export class ReplayCentral implements BleCentral {
   async knownName(): Promise<string | undefined> {
     return this.device.name;
   }
-  async requestMtu(_id: string, mtu: number): Promise<number> {
+  async requestMtu(_id: string, mtu: number): Promise<number | undefined> {
     return mtu;
   }
   async writeWithoutResponse(_t: GattTarget, data: Uint8Array): Promise<void> {
     this.assembler.push(data, (frame) => this.onFrame(frame));
   }
-  subscribe(_t: GattTarget, onData: (d: Uint8Array) => void): Cancel {
+  async subscribe(_t: GattTarget, onData: (d: Uint8Array) => void): Promise<Cancel> {
     this.onData = onData;
     return () => {
       this.onData = undefined;

@@ -33,6 +33,19 @@ describe("virtual unit", () => {
     expect(unit.memory.byte(0x10000000)).toBe(0);
   });
 
+  it.each([
+    { name: "a write", head: [0x00, 0x59, 0x22, 0x40, 0x00, 0x00] },
+    { name: "a read", head: [0x00, 0x59, 0x23, 0x08, 0x00, 0x00, 0x04] },
+    { name: "an impossible length", head: [0x00, 0x59, 0x22, 0xff, 0xff, 0x00] },
+  ])("resynchronises after the garbage head of $name", ({ head }) => {
+    const { unit, replies } = unitWithReplies();
+    unit.receivePacket(Uint8Array.from([...head, ...makeWritePacket(4, 0x10000002, [7, 8])]));
+    expect(replies.map(toHex)).toEqual(["00 59 00 01 00 00 00 ff"]);
+    expect(Array.from(unit.memory.read(0x10000002, 2))).toEqual([7, 8]);
+    unit.receivePacket(makeReadRequest(4, 0x10000002, 2));
+    expect(replies).toHaveLength(2);
+  });
+
   it("answers reads with exact, checksummed replies", () => {
     const { unit, replies } = unitWithReplies();
     unit.receivePacket(makeReadRequest(4, 2 + 5 * 21, 21));
@@ -65,6 +78,25 @@ describe("virtual unit", () => {
     unit.receivePacket(makeWritePacket(5, 0xf0000100 + 1, [0]));
     expect(unit.slotName("amp", 3)).toBe("Plexi");
     expect(unit.slotName("cab", 1)).toBe("Plexi");
+  });
+
+  it("keeps the auditioned file in the slot it is stored in, named from its own header when unnamed", () => {
+    const { unit } = unitWithReplies();
+    const file = new Uint8Array(64).fill(7);
+    file.set([65, 77, 50, 0, ...Array.from("Bright", (c) => c.charCodeAt(0)), 0, 0, 0, 0, 0, 0, 0, 0]);
+    unit.receivePacket(makeWritePacket(5, 0, file));
+    unit.receivePacket(makeWritePacket(5, 0xa0000000, [1]));
+    expect(unit.auditioned).toEqual(file);
+    unit.receivePacket(makeWritePacket(5, 0xf0000000 + 4, [0]));
+    expect(unit.ampSlotFiles.get(4)).toEqual(file);
+    expect(unit.slotName("amp", 4)).toBe("Bright");
+    // A name header after the file names the next store instead.
+    const header = new Uint8Array(18);
+    header.set([65, 77, 50, 0, 88]);
+    unit.receivePacket(makeWritePacket(5, 0, header));
+    unit.receivePacket(makeWritePacket(5, 0xf0000000 + 5, [1]));
+    expect(unit.slotName("amp", 5)).toBe("X");
+    expect(unit.ampSlotFiles.get(5)).toEqual(file);
   });
 });
 

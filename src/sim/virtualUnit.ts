@@ -1,3 +1,4 @@
+import { type Clock, systemClock } from "../link/clock";
 import {
   CMD_ACK,
   CMD_BEGIN_POS,
@@ -49,6 +50,13 @@ export interface UnitFaults {
   refuseIdentity: boolean;
   /** Never answers anything. */
   silent: boolean;
+  /** The next n writes are refused with a nonzero status and not carried out. */
+  refuseWrites: number;
+  /** The next n writes are kept with their first data byte changed, yet acknowledged (a garbled frame whose
+   * 8-bit checksum still held). */
+  garbleWrites: number;
+  /** Ignores every frame for this long after the link comes up (a unit still settling). */
+  deafAfterLinkMs: number;
 }
 
 const noFaults = (): UnitFaults => ({
@@ -58,6 +66,9 @@ const noFaults = (): UnitFaults => ({
   disconnectAfterFrames: undefined,
   refuseIdentity: false,
   silent: false,
+  refuseWrites: 0,
+  garbleWrites: 0,
+  deafAfterLinkMs: 0,
 });
 
 export interface ReceivedFrame {
@@ -96,27 +107,40 @@ export class VirtualUnit {
   fileBuffer = new Uint8Array(0);
   /** 1 while an AMX file plays from the buffer, 2 for an IR. */
   auditioning = 0;
+  /** What plays since the last audition command: a copy of the buffer then. */
+  auditioned = new Uint8Array(0);
+  /** Files stored in the amp and cabinet slots, by slot. */
+  readonly ampSlotFiles = new Map<number, Uint8Array>();
+  readonly cabSlotFiles = new Map<number, Uint8Array>();
   current = 0;
   bypassed = false;
   commits = 0;
   faults: UnitFaults = noFaults();
   readonly received: ReceivedFrame[] = [];
   private lastName = new Uint8Array(SLOT_NAME_LENGTH);
+  /** A name header came after the file now in the buffer. */
+  private namedSinceFile = false;
   private readonly tuner = new VirtualTuner();
   private readonly assembler = new FrameAssembler();
+  private linkedAt = Number.NEGATIVE_INFINITY;
 
   /** Where replies go; set by the link. */
   onReply: (bytes: Uint8Array) => void = () => {};
   /** Called when the unit drops the link itself. */
   onDropLink: () => void = () => {};
 
-  constructor(readonly profile: UnitProfile) {
+  constructor(
+    readonly profile: UnitProfile,
+    private readonly clock: Clock = systemClock,
+  ) {
     for (let n = 0; n < profile.presetCount; n++)
       this.memory.write(this.slotAddress(n), this.defaultPreset(n));
     profile.writeShippedState?.(this.memory);
     this.select(0);
     for (const [i, name] of (profile.cabNames ?? []).entries())
       this.fileMemory.write(CAB_NAMES_ADDRESS + i * SLOT_NAME_LENGTH, nameBytes(name));
+    for (const [i, name] of (profile.ampNames ?? []).entries())
+      this.fileMemory.write(AMP_NAMES_ADDRESS + i * SLOT_NAME_LENGTH, nameBytes(name));
     // Tuner settings as shipped: bypass volume 50, reference 440 Hz.
     this.memory.write(TUNER_ADDRESS, [50, 0]);
   }
@@ -127,7 +151,7 @@ export class VirtualUnit {
 
   /** A recognisable default: every byte of preset n is n, so tests can tell the slots apart. */
   private defaultPreset(n: number): Uint8Array {
-    return new Uint8Array(this.profile.presetSize).fill(n);
+    return this.profile.defaultPreset?.(n) ?? new Uint8Array(this.profile.presetSize).fill(n);
   }
 
   editBuffer(): Uint8Array {
@@ -140,6 +164,12 @@ export class VirtualUnit {
 
   resetFaults(): void {
     this.faults = noFaults();
+  }
+
+  /** A link came up: the settle time counts from now. */
+  linkUp(): void {
+    this.linkedAt = this.clock.now();
+    this.assembler.reset();
   }
 
   /** The link went down: forget any half-received frame. */
@@ -182,7 +212,15 @@ export class VirtualUnit {
   // ---- frames ----
 
   receivePacket(packet: Uint8Array): void {
-    this.assembler.push(packet, (f) => this.handleFrame(f));
+    if (this.clock.now() - this.linkedAt < this.faults.deafAfterLinkMs) return;
+    this.assembler.push(
+      packet,
+      (f) => this.handleFrame(f),
+      // observed: a write whose checksum fails is refused with a nonzero status; other bad frames go unanswered.
+      (command) => {
+        if (command === CMD_WRITE) this.reply(frame(CMD_ACK, [1]));
+      },
+    );
   }
 
   private handleFrame(f: Uint8Array): void {
@@ -202,8 +240,18 @@ export class VirtualUnit {
       if (ok) this.reply(this.identity());
     } else if (command === CMD_WRITE) {
       const data = f.subarray(DATA_START, f.length - 1);
-      if (ok && data.length === length) this.write(kind, address, data);
-      this.reply(frame(CMD_ACK, [ok ? 0 : 1]));
+      let written = ok && data.length === length;
+      if (written && this.faults.refuseWrites > 0) {
+        this.faults.refuseWrites--;
+        written = false;
+      }
+      if (written && this.faults.garbleWrites > 0 && data.length > 0) {
+        this.faults.garbleWrites--;
+        const garbled = data.slice();
+        garbled[0] = (garbled[0] ?? 0) ^ 0x40;
+        this.write(kind, address, garbled);
+      } else if (written) this.write(kind, address, data);
+      this.reply(frame(CMD_ACK, [written ? 0 : 1]));
     } else if (command === CMD_READ) {
       if (ok) this.reply(this.read(kind, address, length));
     }
@@ -266,23 +314,28 @@ export class VirtualUnit {
   private writeFile(address: number, data: Uint8Array): void {
     if (address === AUDITION_ADDRESS >>> 0 && data.length === 1) {
       this.auditioning = data[0] ?? 0;
+      this.auditioned = this.fileBuffer.slice();
       return;
     }
     if (address >= AMP_STORE_BASE >>> 0 && address < CAB_STORE_BASE >>> 0 && data.length === 1) {
-      this.storeName(AMP_NAMES_ADDRESS, address - AMP_STORE_BASE);
+      this.store(AMP_NAMES_ADDRESS, this.ampSlotFiles, address - AMP_STORE_BASE);
       return;
     }
     if (address >= CAB_STORE_BASE >>> 0 && address < (CAB_STORE_BASE + 0x100) >>> 0 && data.length === 1) {
-      this.storeName(CAB_NAMES_ADDRESS, address - CAB_STORE_BASE);
+      this.store(CAB_NAMES_ADDRESS, this.cabSlotFiles, address - CAB_STORE_BASE);
       return;
     }
     if (address === 0 && data.length <= NAME_HEADER_MAX) {
       this.lastName = data.slice(NAME_OFFSET, NAME_OFFSET + SLOT_NAME_LENGTH);
+      this.namedSinceFile = true;
       return;
     }
     if (address < 0x100000) {
       const end = address + data.length;
-      if (address === 0) this.fileBuffer = new Uint8Array(0);
+      if (address === 0) {
+        this.fileBuffer = new Uint8Array(0);
+        this.namedSinceFile = false;
+      }
       if (end > this.fileBuffer.length) {
         const grown = new Uint8Array(end);
         grown.set(this.fileBuffer);
@@ -294,10 +347,18 @@ export class VirtualUnit {
     this.fileMemory.write(address, data);
   }
 
-  private storeName(base: number, slot: number): void {
+  /**
+   * Keeps the received file in the slot with its name: the name header sent after the file, or else the
+   * name field of the file's own header (unverified: what a real unit names an unnamed store).
+   */
+  private store(namesBase: number, files: Map<number, Uint8Array>, slot: number): void {
+    files.set(slot, this.fileBuffer.slice());
+    const source = this.namedSinceFile
+      ? this.lastName
+      : this.fileBuffer.subarray(NAME_OFFSET, NAME_OFFSET + SLOT_NAME_LENGTH);
     const name = new Uint8Array(SLOT_NAME_LENGTH);
-    name.set(this.lastName.subarray(0, SLOT_NAME_LENGTH));
-    this.fileMemory.write(base + slot * SLOT_NAME_LENGTH, name);
+    name.set(source.subarray(0, SLOT_NAME_LENGTH));
+    this.fileMemory.write(namesBase + slot * SLOT_NAME_LENGTH, name);
   }
 
   private reply(bytes: Uint8Array): void {
@@ -313,7 +374,8 @@ export class VirtualUnit {
       const at = Math.min(6, out.length - 2);
       out[at] = (out[at] ?? 0) ^ 0x5a;
     }
-    if (this.faults.replyDelayMs > 0) setTimeout(() => this.onReply(out), this.faults.replyDelayMs);
+    if (this.faults.replyDelayMs > 0)
+      this.clock.setTimeout(() => this.onReply(out), this.faults.replyDelayMs);
     else this.onReply(out);
   }
 }

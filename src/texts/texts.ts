@@ -83,6 +83,15 @@ const en = {
   notFile: "Not File",
   pageComingSoon: "The editing page of this family is coming soon.",
   tabComingSoon: "This tab is coming soon.",
+  archiveRefused: "The archive was refused: too large or unsafe file names",
+  archiveWithoutFiles: "The archive holds no AMX or IR files",
+  lv: "Lv",
+  musicVol: "Music VOL",
+  effectTile: (name: string, on: boolean) => `${name}, ${on ? "on" : "off"}`,
+  effectKind: (name: string) => `${name} kind`,
+  tileMoved: (name: string, place: number, count: number) => `${name} moved to place ${place} of ${count}`,
+  moveTileHint: "Hold to drag, or Shift + arrow keys to move",
+  noEffectKinds: "This block has no kinds to choose",
 };
 
 export type Messages = typeof en;
@@ -166,6 +175,14 @@ const zh: Partial<Messages> = {
   demoUnits: "演示设备",
   pageComingSoon: "此系列的编辑页面即将推出。",
   tabComingSoon: "此标签页即将推出。",
+  archiveRefused: "压缩包被拒绝：文件过大或文件名不安全",
+  archiveWithoutFiles: "压缩包中没有AMX或IR文件",
+  musicVol: "音乐音量",
+  effectTile: (name: string, on: boolean) => `${name}，${on ? "开" : "关"}`,
+  effectKind: (name: string) => `${name} 类型`,
+  tileMoved: (name: string, place: number, count: number) => `${name} 已移到第 ${place} 位，共 ${count} 位`,
+  moveTileHint: "长按拖动，或按 Shift + 方向键移动",
+  noEffectKinds: "此模块没有可选类型",
 };
 
 export type Language = "en" | "zh";

@@ -3,23 +3,25 @@ import { GlobNotify } from "../../src/app/globNotify";
 import { linkHostFor } from "../../src/app/linkHost";
 import { BleConnectSuccessEvent, EventBus } from "../../src/events/events";
 import type { DeviceType } from "../../src/link/catalogue";
-import { BleCommunication, type Pacing, type TransportOverlays } from "../../src/link/transport";
+import type { LinkEvents } from "../../src/link/linkEvents";
+import { BleCommunication, type Pacing } from "../../src/link/transport";
 import { VirtualCentral } from "../../src/platform/ble/virtualCentral";
 import { instantLink } from "../../src/sim/linkModel";
 import type { ProfiledFamily } from "../../src/sim/profiles";
 
-export function recordingOverlays() {
+/** The link's reports, written down as the overlays the app would show for them. */
+export function recordingEvents() {
   const calls: string[] = [];
-  const overlays: TransportOverlays = {
-    showLoading: (t) => calls.push(`loading ${t}`),
-    closeLoading: () => calls.push("close loading"),
-    showProgress: (t, f) => calls.push(`progress ${t} ${f.toFixed(4)}`),
-    closeProgress: () => calls.push("close progress"),
-    showError: (t) => calls.push(`error ${t}`),
-    toastSuccess: (t) => calls.push(`toast ${t}`),
-    toastError: (t) => calls.push(`toast error ${t}`),
+  const events: LinkEvents = {
+    connecting: () => calls.push("loading Connecting"),
+    connectSettled: () => calls.push("close loading"),
+    connectFailed: () => calls.push("error Connection failed please try again"),
+    progress: (d, f) =>
+      calls.push(`progress ${d === "send" ? "Sending data" : "Reading data"} ${f.toFixed(4)}`),
+    progressAborted: () => calls.push("close progress"),
+    saved: (ok) => calls.push(ok ? "toast Save successfully" : "toast error Fail to preserve"),
   };
-  return { calls, overlays };
+  return { calls, events };
 }
 
 /** A transport on fake timers with one virtual unit behind a virtual central. */
@@ -39,11 +41,11 @@ export function linkRig({
   const bus = new EventBus();
   const identified = vi.fn();
   bus.on(BleConnectSuccessEvent, identified);
-  const { calls, overlays } = recordingOverlays();
+  const { calls, events } = recordingEvents();
   const ble = new BleCommunication({
     central,
     host: linkHostFor(notify, bus),
-    overlays,
+    events,
     pacing,
     log: () => {},
   });

@@ -71,25 +71,36 @@ describe("following the unit", () => {
     page.dispose();
   });
 
-  it("the ORCA-G page polls only after a connection event, with one timer however many events come", async () => {
+  it("the ORCA-G page polls only after a connection, with one timer however many events come", async () => {
     const r = familyRig("orcaG");
-    await connectFamily(r);
     const statusReads = () => r.rig.frames(CMD_READ).filter((f) => f.address === STATUS_ADDRESS).length;
+    const pollTimers = vi.spyOn(globalThis, "setInterval");
     const page = new OrcaController(orcaGTable, families.orcaG.page, r.context);
     page.start();
-    await vi.advanceTimersByTimeAsync(3050);
-    expect(statusReads()).toBe(0);
+    expect(pollTimers.mock.calls.filter(([, ms]) => ms === 1000)).toHaveLength(0);
     r.rig.unit.select(3);
-    void page.onConnected();
-    await vi.advanceTimersByTimeAsync(50);
+    await connectFamily(r);
     expect(page.presetIndex).toBe(3);
+    const before = statusReads();
     void page.onConnected();
     await vi.advanceTimersByTimeAsync(3050);
-    // Two connection reads, then one poll a second.
-    expect(statusReads()).toBe(2 + 3);
+    // The second connection's read, then one poll a second: the first connection's timer is gone.
+    expect(statusReads() - before).toBe(1 + 3);
     page.dispose();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(statusReads()).toBe(5);
+    expect(statusReads() - before).toBe(4);
+  });
+
+  it("a page opened on a unit identified before it loads that unit's preset at once", async () => {
+    const r = familyRig("orcaB");
+    r.rig.unit.select(6);
+    await connectFamily(r);
+    const page = new OrcaController(orcaBTable, families.orcaB.page, r.context);
+    page.start();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(page.presetIndex).toBe(6);
+    expect(page.record.byte(8).data).toBe(r.rig.unit.slot(6)[8]);
+    page.dispose();
   });
 });
 

@@ -5,8 +5,9 @@ import { Ctrl, Pedal } from "../../model/pedalRecords";
 import { Utils } from "../../model/slotNames";
 import { ChainOfEffectEntry, EffectChildType, EffectViewParam } from "../chain/chainOfEffectEntry";
 
+export { QD700_PRESET_COUNT, qd700PresetNames } from "./qd700Names";
+
 export const QD700_PRESET_SIZE = 284;
-export const QD700_PRESET_COUNT = 160;
 export const QD700_FIRST_SLOT = 0;
 export const QD700_GLOB_SIZE = 84;
 /** Kinds the unit names for each of its AMP, DS and CAB blocks. */
@@ -24,12 +25,6 @@ export const QD700_PARAM_OFFSET = 60;
 /** Address of parameter p of block id in the edit buffer. */
 export const qd700ParamAddress = (id: number, p: number): number =>
   EDIT_BUFFER_ADDRESS + QD700_PARAM_OFFSET + 12 * id + 2 * p;
-
-/** "1A" .. "40D": bank number and place letter. */
-export const qd700PresetNames: readonly string[] = Array.from(
-  { length: QD700_PRESET_COUNT },
-  (_, n) => `${Math.floor(n / 4) + 1}${"ABCD"[n % 4]}`,
-);
 
 const u8s = (n: number, range?: { min: number; max: number }): U8[] =>
   Array.from({ length: n }, () => new U8(range));

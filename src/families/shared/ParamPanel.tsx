@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { ComBoxParam, SingleSelect } from "../../controls/buttons/selectors";
 import { SvgWidget } from "../../controls/comp";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
@@ -17,6 +18,8 @@ export interface ParamPanelProps<R> {
   frame?: PanelFrame;
   /** A control was released on a new value; the page writes the cell and redraws. */
   onChange(cell: BDT, value: number): void;
+  /** Shown in the header after the block's name, such as a kind selector. */
+  headerExtra?: ReactNode;
 }
 
 function Switch({
@@ -50,7 +53,7 @@ function Control<R>({
   spec,
   record,
   onChange,
-}: Omit<ParamPanelProps<R>, "iconSize" | "frame"> & { spec: ParamSpec<R> }) {
+}: Omit<ParamPanelProps<R>, "iconSize" | "frame" | "headerExtra"> & { spec: ParamSpec<R> }) {
   const cell = spec.cell(record);
   const state = paramState(block, spec, record);
   const report = (value: number) => onChange(cell, value);
@@ -108,7 +111,14 @@ function Control<R>({
  * One block's panel drawn from its table: a header with icon, name and the block switch, a divider, then
  * the controls. Controls follow the record on every redraw without being remounted, so the focus stays put.
  */
-export function ParamPanel<R>({ block, record, iconSize, frame = "header", onChange }: ParamPanelProps<R>) {
+export function ParamPanel<R>({
+  block,
+  record,
+  iconSize,
+  frame = "header",
+  onChange,
+  headerExtra,
+}: ParamPanelProps<R>) {
   const switchCell = block.switchCell?.(record);
   const controls = block.params.map((spec) => (
     <Control key={spec.label} block={block} spec={spec} record={record} onChange={onChange} />
@@ -124,6 +134,7 @@ export function ParamPanel<R>({ block, record, iconSize, frame = "header", onCha
       <div className="block-header">
         <SvgWidget name={block.name} color={block.color} size={iconSize} />
         <span className="block-name">{block.name}</span>
+        {headerExtra}
         {switchCell && (
           <Switch
             label={`${block.name} on`}

@@ -1,7 +1,15 @@
+import {
+  type Advertisement,
+  type BleCentral,
+  type Cancel,
+  type ConnectionState,
+  type GattTarget,
+  PacketSizeError,
+} from "../../link/central";
+import { type Clock, sleep, systemClock, type TimerHandle } from "../../link/clock";
 import { instantLink, type LinkModel } from "../../sim/linkModel";
 import { type ProfiledFamily, type UnitProfile, unitProfiles } from "../../sim/profiles";
 import { VirtualUnit } from "../../sim/virtualUnit";
-import type { Advertisement, BleCentral, Cancel, ConnectionState, GattTarget } from "./central";
 
 /** Chromium refuses longer writes; the virtual link does too, so the fallback path is exercised. */
 const MAX_WRITE = 512;
@@ -27,21 +35,30 @@ interface Link {
   alive: boolean;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export interface VirtualCentralOptions {
+  link?: LinkModel;
+  random?: () => number;
+  clock?: Clock;
+}
 
 /** A BLE central whose peripherals are virtual units. */
 export class VirtualCentral implements BleCentral {
   readonly devices: VirtualDevice[] = [];
   private readonly links = new Map<string, Link>();
+  private readonly link: LinkModel;
+  private readonly random: () => number;
+  readonly clock: Clock;
 
-  constructor(
-    private readonly link: LinkModel = instantLink,
-    private readonly random: () => number = Math.random,
-  ) {}
+  constructor(link: LinkModel | VirtualCentralOptions = instantLink, random: () => number = Math.random) {
+    const options: VirtualCentralOptions = "packetMs" in link ? { link, random } : link;
+    this.link = options.link ?? instantLink;
+    this.random = options.random ?? random;
+    this.clock = options.clock ?? systemClock;
+  }
 
   /** Adds a unit of a family (or of a profile), advertising its model name and a four-character suffix. */
   addUnit(kind: ProfiledFamily | UnitProfile, suffix?: string): VirtualDevice {
-    const unit = new VirtualUnit(typeof kind === "string" ? unitProfiles[kind] : kind);
+    const unit = new VirtualUnit(typeof kind === "string" ? unitProfiles[kind] : kind, this.clock);
     const family = unit.profile.family;
     const tail =
       suffix ??
@@ -67,16 +84,20 @@ export class VirtualCentral implements BleCentral {
   }
 
   startScan(onAdvertisement: (ad: Advertisement) => void): Cancel {
+    const clock = this.clock;
+    let stopped = false;
+    let timer: TimerHandle | undefined;
     const advertise = () => {
+      if (stopped) return;
       for (const d of this.devices) {
         onAdvertisement({ id: d.id, name: d.name, rssi: -45 - Math.round(this.random() * 30) });
       }
+      timer = clock.setTimeout(advertise, ADVERTISE_EVERY_MS);
     };
-    const first = setTimeout(advertise, FIRST_ADVERTISEMENT_MS);
-    const every = setInterval(advertise, ADVERTISE_EVERY_MS);
+    timer = clock.setTimeout(advertise, FIRST_ADVERTISEMENT_MS);
     return () => {
-      clearTimeout(first);
-      clearInterval(every);
+      stopped = true;
+      clock.clearTimeout(timer);
     };
   }
 
@@ -88,7 +109,7 @@ export class VirtualCentral implements BleCentral {
   ): Cancel {
     const device = this.device(deviceId);
     if (!device) {
-      setTimeout(() => onError(new Error(`no virtual unit ${deviceId}`)), 0);
+      this.clock.setTimeout(() => onError(new Error(`no virtual unit ${deviceId}`)), 0);
       return () => {};
     }
     const link: Link = {
@@ -102,17 +123,18 @@ export class VirtualCentral implements BleCentral {
     };
     let cancelled = false;
     onState("connecting");
-    const timer = setTimeout(() => {
+    const timer = this.clock.setTimeout(() => {
       if (cancelled) return;
       link.alive = true;
       this.links.set(deviceId, link);
       device.unit.onReply = (bytes) => this.send(link, bytes);
       device.unit.onDropLink = () => this.dropLink(deviceId);
+      device.unit.linkUp();
       onState("connected");
     }, CONNECT_MS);
     return () => {
       cancelled = true;
-      clearTimeout(timer);
+      this.clock.clearTimeout(timer);
       if (this.links.get(deviceId) === link) this.close(deviceId, link);
     };
   }
@@ -137,26 +159,31 @@ export class VirtualCentral implements BleCentral {
     return this.device(deviceId)?.name;
   }
 
-  async requestMtu(_deviceId: string, mtu: number): Promise<number> {
+  async requestMtu(_deviceId: string, mtu: number): Promise<number | undefined> {
     return Math.min(mtu, 250);
   }
 
   writeWithoutResponse(target: GattTarget, data: Uint8Array): Promise<void> {
     const link = this.links.get(target.deviceId);
     if (!link?.alive) return Promise.reject(new Error("GATT server is disconnected"));
-    if (data.length > MAX_WRITE) return Promise.reject(new Error(`Value can't exceed ${MAX_WRITE} bytes`));
+    if (data.length > MAX_WRITE)
+      return Promise.reject(new PacketSizeError(`Value can't exceed ${MAX_WRITE} bytes`, data.length));
     const packet = data.slice();
     const delivered = link.writeChain.then(async () => {
-      await wait(this.link.packetMs);
+      await sleep(this.clock, this.link.packetMs);
       if (link.alive) link.device.unit.receivePacket(packet);
     });
     link.writeChain = delivered;
     return delivered;
   }
 
-  subscribe(target: GattTarget, onData: (data: Uint8Array) => void): Cancel {
+  async subscribe(
+    target: GattTarget,
+    onData: (data: Uint8Array) => void,
+    _onError?: (error: unknown) => void,
+  ): Promise<Cancel> {
     const link = this.links.get(target.deviceId);
-    if (!link) return () => {};
+    if (!link?.alive) throw new Error("GATT server is disconnected");
     link.onData = onData;
     return () => {
       if (link.onData === onData) link.onData = undefined;
@@ -165,7 +192,7 @@ export class VirtualCentral implements BleCentral {
 
   /** Replies leave in notifications of at most `notifySize` bytes; back-to-back replies may share one. */
   private send(link: Link, bytes: Uint8Array): void {
-    setTimeout(() => {
+    this.clock.setTimeout(() => {
       if (!link.alive) return;
       for (const b of bytes) link.outgoing.push(b);
       if (!link.sending) void this.drain(link);
@@ -175,7 +202,7 @@ export class VirtualCentral implements BleCentral {
   private async drain(link: Link): Promise<void> {
     link.sending = true;
     while (link.alive && link.outgoing.length > 0) {
-      await wait(this.link.packetMs);
+      await sleep(this.clock, this.link.packetMs);
       if (!link.alive) break;
       const piece = Uint8Array.from(link.outgoing.splice(0, this.link.notifySize));
       link.onData?.(piece);

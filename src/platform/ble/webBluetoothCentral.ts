@@ -1,5 +1,12 @@
 import { bleNamePrefixes } from "../../link/catalogue";
-import type { Advertisement, BleCentral, Cancel, ConnectionState, GattTarget } from "./central";
+import {
+  type Advertisement,
+  type BleCentral,
+  type Cancel,
+  type ConnectionState,
+  type GattTarget,
+  PacketSizeError,
+} from "../../link/central";
 
 /** Web Bluetooth hides the MTU; 250 keeps packets at 247 bytes, well under Chromium's 512-byte write limit. */
 const REPORTED_MTU = 250;
@@ -143,36 +150,44 @@ export class WebBluetoothCentral implements BleCentral {
     return this.devices.get(deviceId)?.name ?? undefined;
   }
 
-  async requestMtu(_deviceId: string, _mtu: number): Promise<number> {
+  async requestMtu(_deviceId: string, _mtu: number): Promise<number | undefined> {
     return REPORTED_MTU;
   }
 
   async writeWithoutResponse(target: GattTarget, data: Uint8Array): Promise<void> {
-    await this.characteristic(target).writeValueWithoutResponse(data as Uint8Array<ArrayBuffer>);
+    try {
+      await this.characteristic(target).writeValueWithoutResponse(data as Uint8Array<ArrayBuffer>);
+    } catch (error) {
+      // Chromium's words for a value over its 512-byte limit.
+      if (error instanceof Error && error.name === "InvalidModificationError")
+        throw new PacketSizeError(error.message, data.length);
+      throw error;
+    }
   }
 
-  subscribe(
+  async subscribe(
     target: GattTarget,
     onData: (data: Uint8Array) => void,
     onError: (error: unknown) => void,
-  ): Cancel {
-    let characteristic: BluetoothRemoteGATTCharacteristic;
-    try {
-      characteristic = this.characteristic(target);
-    } catch (error) {
-      onError(error);
-      return () => {};
-    }
+  ): Promise<Cancel> {
+    const characteristic = this.characteristic(target);
     const onChanged = () => {
       const value = characteristic.value;
       if (value)
         onData(new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength)));
     };
     characteristic.addEventListener("characteristicvaluechanged", onChanged);
-    characteristic.startNotifications().catch(onError);
-    return () => {
+    const cancel = () => {
       characteristic.removeEventListener("characteristicvaluechanged", onChanged);
       characteristic.stopNotifications().catch(() => {});
     };
+    try {
+      await characteristic.startNotifications();
+    } catch (error) {
+      characteristic.removeEventListener("characteristicvaluechanged", onChanged);
+      onError(error);
+      throw error;
+    }
+    return cancel;
   }
 }

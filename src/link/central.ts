@@ -16,6 +16,17 @@ export interface GattTarget {
   characteristic: string;
 }
 
+/** The platform refused a packet for its size; smaller packets may pass. */
+export class PacketSizeError extends Error {
+  constructor(
+    message: string,
+    readonly lengthBytes: number,
+  ) {
+    super(message);
+    this.name = "PacketSizeError";
+  }
+}
+
 export interface BleCentral {
   /** Units the platform already holds (connected or permitted), name → id. */
   connectedDevices(): Promise<Map<string, string>>;
@@ -30,12 +41,14 @@ export interface BleCentral {
   ): Cancel;
   /** The advertised name of a unit the platform knows (scanned, permitted), for reconnecting without a scan. */
   knownName(deviceId: string): Promise<string | undefined>;
-  /** Returns the MTU granted. */
-  requestMtu(deviceId: string, mtu: number): Promise<number>;
+  /** Returns the MTU granted, or undefined when the platform does not say. */
+  requestMtu(deviceId: string, mtu: number): Promise<number | undefined>;
+  /** Rejects with `PacketSizeError` when the packet is too large for the platform. */
   writeWithoutResponse(target: GattTarget, data: Uint8Array): Promise<void>;
+  /** Resolves once notifications are on, with the way to turn them off again. */
   subscribe(
     target: GattTarget,
     onData: (data: Uint8Array) => void,
     onError: (error: unknown) => void,
-  ): Cancel;
+  ): Promise<Cancel>;
 }

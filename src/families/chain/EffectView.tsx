@@ -1,0 +1,59 @@
+import { SvgWidget } from "../../controls/comp";
+import { Palette } from "../../controls/palette";
+import { useShortTap } from "../../controls/useShortTap";
+import type { EffectViewParam } from "./chainOfEffectEntry";
+
+/**
+ * The tile of one effect block: its icon in a frame and its name, in the block's colour while on and grey
+ * while off, on a lighter ground while focused. A press shorter than 200 ms is a tap; a longer one may be
+ * the start of a drag and is not.
+ */
+export function EffectView({
+  param,
+  label,
+  describedBy,
+  onTap,
+}: {
+  param: EffectViewParam;
+  /** Accessible name: the block and its state. */
+  label: string;
+  /** Id of a text telling how to move the tile. */
+  describedBy?: string;
+  onTap: (id: number) => void;
+}) {
+  const tap = useShortTap(() => onTap(param.id));
+  const color = param.tileColor;
+  const focused = param.isFocused;
+  return (
+    <button
+      type="button"
+      className={`effect-view${focused ? " focused" : ""}`}
+      style={{ background: focused ? Palette.dark : Palette.background }}
+      aria-label={label}
+      aria-describedby={describedBy}
+      aria-pressed={focused}
+      data-id={param.id}
+      data-on={param.isOn}
+      {...tap}
+      onKeyDown={(event) => {
+        if (event.shiftKey || (event.key !== "Enter" && event.key !== " ")) return;
+        event.preventDefault();
+        onTap(param.id);
+      }}
+      onClick={(event) => {
+        // Keyboard activation arrives as onKeyDown; pointer taps are timed above.
+        event.preventDefault();
+      }}
+    >
+      <span className="effect-view-frame" style={{ borderColor: color }}>
+        <SvgWidget name={param.name} color={color} size={22} />
+      </span>
+      <span
+        className="effect-view-label"
+        style={{ color, background: focused ? Palette.background : Palette.dark }}
+      >
+        {param.name}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,116 @@
+import { useEffect, useState } from "react";
+import { GeneralBtn } from "../../controls/buttons/buttons";
+import { TxtBtnGroup } from "../../controls/buttons/selectors";
+import { GValue } from "../../controls/layout";
+import { Palette } from "../../controls/palette";
+import { SASlider } from "../../controls/slider/SASlider";
+import { SType } from "../../model/baseEntry";
+import { PickerDialog, SavePresetDialog, ShareAllConfirmDialog } from "../../presets/dialogs";
+import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
+import { shareAll } from "../../presets/sequences";
+import { useStore } from "../../store/useStore";
+import { EffectGrid, type EffectGridTexts } from "../chain/EffectGrid";
+import type { FamilyPageProps } from "../shared/familyPage";
+import { QD700Controller } from "./qd700Controller";
+import "./qd700Page.css";
+
+type Dialog = "preset" | "saveTo" | "swap" | "shareAll" | undefined;
+
+/** The QD700 family's "Param" tab: tabs, the preset tools, the level sliders and the effect chain. */
+export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
+  const [store] = useState(() => new QD700Controller(family, context));
+  const controller = useStore(store);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const S = context.texts();
+  const [tab, setTab] = useState(0);
+  const [dialog, setDialog] = useState<Dialog>(undefined);
+  const n = controller.current;
+  const gridTexts: EffectGridTexts = {
+    block: S.effectTile,
+    kind: S.effectKind,
+    moved: S.tileMoved,
+    hint: S.moveTileHint,
+    noKinds: S.noEffectKinds,
+  };
+  // "Share all presets" asks first: the text is long for a chat message.
+  const menu = controller
+    .menu()
+    .map((entry) => (entry.id === "shareAll" ? { ...entry, action: () => setDialog("shareAll") } : entry));
+  return (
+    <div className="qd700-page">
+      <TxtBtnGroup items={S.paramTabName.split(":")} selected={tab} action={setTab} />
+      <div className="qd700-divider" style={{ background: Palette.accent }} />
+      <div className="tool-row">
+        <GeneralBtn
+          btnStr={S.selectPreset(controller.labels[n] ?? "")}
+          btnIcon="changeCircle"
+          w={80}
+          action={() => setDialog("preset")}
+        />
+        <GeneralBtn btnStr={S.save} btnIcon="save" w={80} action={() => void controller.save()} />
+        <GeneralBtn btnStr={S.saveTo} btnIcon="save" action={() => setDialog("saveTo")} />
+        <GeneralBtn btnStr={S.swapPreset} btnIcon="swap" action={() => setDialog("swap")} />
+        <EffectPopupmenu entries={menu} />
+      </div>
+      <div className="qd700-divider" style={{ background: Palette.dark }} />
+      {tab === 0 && (
+        <div className="qd700-effects">
+          <SASlider
+            value={controller.record.level.data}
+            min={0}
+            max={100}
+            color="rgb(180 120 40 / 0.5)"
+            unit=""
+            label={S.lv}
+            onChanged={(v) => void controller.setLevel(v)}
+          />
+          <SASlider
+            value={controller.global.musicVolume.data}
+            min={0}
+            max={100}
+            unit=""
+            label={S.musicVol}
+            onChanged={(v) => void controller.setMusicVolume(v)}
+          />
+          <EffectGrid
+            patch={controller.record}
+            onParamChange={controller.setParam}
+            onEnableChange={(id, on) => void controller.setEnable(id, on)}
+            onOrderChange={controller.setOrder}
+            onKindChange={(id, k) => void controller.setKind(id, k)}
+            onFocusChange={() => {}}
+            width={GValue.screenWidth}
+            texts={gridTexts}
+          />
+        </div>
+      )}
+      {dialog === "preset" && (
+        <PickerDialog
+          title={S.selectPresetFinal}
+          labels={controller.labels}
+          current={n}
+          action={(t) => controller.pickPreset(t)}
+          onClose={() => setDialog(undefined)}
+        />
+      )}
+      {(dialog === "saveTo" || dialog === "swap") && (
+        <SavePresetDialog
+          current={n}
+          content={controller.labels}
+          sType={dialog === "swap" ? SType.swap : SType.savePreset}
+          onConfirm={(t) => void (dialog === "swap" ? controller.swap(t) : controller.saveTo(t))}
+          onClose={() => setDialog(undefined)}
+        />
+      )}
+      {dialog === "shareAll" && (
+        <ShareAllConfirmDialog
+          onConfirm={() => void shareAll(controller.presets)}
+          onClose={() => setDialog(undefined)}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { GeneralBtn } from "../controls/buttons/buttons";
+import {
+  Am2NameChange,
+  IrNameChange,
+  ShareFiles,
+  SingAm2NameChange,
+  SingIrNameChange,
+} from "../events/events";
+import type { ImportTabSettings } from "../families/shared/familyPage";
+import { SavePresetDialog } from "../presets/dialogs";
+import type { FilesServices } from "./filesServices";
+import { FileLibrary } from "./library";
+import { SaveNameDialog } from "./SaveNameDialog";
+import { SelectAmxAndIrDir } from "./SelectAmxAndIrDir";
+import "./files.css";
+import { type FileKind, saveNamed, saveUnnamed, type TransferDeps } from "./transfer";
+
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface ImportTabProps {
+  settings: ImportTabSettings;
+  services: FilesServices;
+}
+
+export interface ImportTabConfig {
+  kind: FileKind;
+  /** "IR" or "AMX" in "Open … File". */
+  title: string;
+  folder: string;
+  suffixes: readonly string[];
+  /** The file of `path` prepared and auditioned; false when it was refused or not sent. */
+  audition: (path: string, deps: TransferDeps) => Promise<unknown>;
+  /** The block sent before a named store. */
+  nameBlock: (name: string) => Uint8Array;
+}
+
+/** What the AMX and IR tabs share: open, audition, save to the unit, and the library list. */
+/** `children`: extra controls between the buttons and the list ("IR Lv"). */
+export function ImportTab({
+  settings,
+  services,
+  config,
+  children,
+}: ImportTabProps & { config: ImportTabConfig; children?: ReactNode }) {
+  const { events } = services.context;
+  const texts = services.context.texts();
+  const feedback = { ...services.context.feedback, successOverlay: services.successOverlay };
+  const [names, setNames] = useState<readonly string[]>([]);
+  const [slot, setSlot] = useState(0);
+  const [dialog, setDialog] = useState<"named" | "unnamed" | undefined>(undefined);
+  const fileSelected = useRef(false);
+  const busy = useRef(false);
+  const library = useMemo(
+    () => new FileLibrary(services.documents, config.folder, config.suffixes),
+    [services.documents, config.folder, config.suffixes],
+  );
+  const deps: TransferDeps = {
+    link: services.context.link,
+    feedback,
+    texts,
+    sleep: services.sleep ?? defaultSleep,
+  };
+  const { named } = settings;
+
+  useEffect(() => {
+    const apply = (list: readonly string[]) => {
+      if (named) setNames(list);
+    };
+    return config.kind === "amx"
+      ? events.on(Am2NameChange, (e) => apply(e.names))
+      : events.on(IrNameChange, (e) => apply(e.names));
+  }, [events, config.kind, named]);
+
+  const onShareFiles = useCallback(
+    (listener: (paths: readonly string[]) => void) => events.on(ShareFiles, (e) => listener(e.files)),
+    [events],
+  );
+
+  const open = async () => {
+    const paths = await services.openNativeFiles(config.suffixes);
+    if (paths.length > 0) events.fire(new ShareFiles(paths));
+  };
+
+  const onAction = async (path: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    fileSelected.current = true;
+    try {
+      await config.audition(path, deps);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const saveToDevice = () => {
+    if (!fileSelected.current) {
+      feedback.errorToast(texts.pleaseSelectAFile);
+      return;
+    }
+    setDialog(named ? "named" : "unnamed");
+  };
+
+  const storeNamed = async (t: number, name: string) => {
+    if (!(await saveNamed(deps, config.kind, t, config.nameBlock(name)))) return;
+    setNames((list) => {
+      const next = [...list];
+      while (next.length <= t) next.push("");
+      next[t] = name;
+      return next;
+    });
+    events.fire(config.kind === "amx" ? new SingAm2NameChange(t, name) : new SingIrNameChange(t, name));
+  };
+
+  return (
+    <div className="import-tab">
+      <div className="import-buttons">
+        <GeneralBtn btnStr={texts.openFile(config.title)} btnIcon="file" action={() => void open()} />
+        <GeneralBtn btnStr={texts.saveToDevice} btnIcon="save" action={saveToDevice} />
+      </div>
+      {children}
+      <SelectAmxAndIrDir
+        library={library}
+        actionText={texts.audition}
+        onAction={(path) => void onAction(path)}
+        onShareFiles={onShareFiles}
+        texts={texts}
+        label={`${config.title} files`}
+      />
+      {dialog === "named" && (
+        <SaveNameDialog
+          names={names}
+          slotCount={settings.slotCount}
+          texts={texts}
+          onClose={() => setDialog(undefined)}
+          onSave={(t, name) => void storeNamed(t, name)}
+        />
+      )}
+      {dialog === "unnamed" && (
+        <SavePresetDialog
+          current={slot}
+          num={settings.slotCount}
+          onClose={() => setDialog(undefined)}
+          onConfirm={(t) => {
+            setSlot(t);
+            void saveUnnamed(deps, config.kind, t);
+          }}
+        />
+      )}
+    </div>
+  );
+}

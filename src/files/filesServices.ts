@@ -1,0 +1,27 @@
+import type { FamilyContext } from "../families/shared/familyContext";
+import type { DocumentsFolder } from "../platform/documents";
+
+/** What the app hands to the import tabs: the family context's services and the documents folder. */
+export interface FilesServices {
+  /** The unit, the toasts and error overlay, the texts and the app's events, as family pages get them. */
+  context: Pick<FamilyContext, "link" | "feedback" | "texts" | "events">;
+  /** The 2 s success overlay after a named store ("Success!"). */
+  successOverlay(text: string): void;
+  documents: DocumentsFolder;
+  folders: { amx: string; ir: string };
+  /** The system file picker: paths (in our documents folder) of the picked files with these suffixes. */
+  openNativeFiles(suffixes: readonly string[]): Promise<string[]>;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+/** Texts of the library view. */
+export interface LibraryTexts {
+  search: string;
+  edit: string;
+  cancel: string;
+  selectAll: string;
+  deleteSelect: string;
+  delete: string;
+  confirmDeletion: string;
+  confirmDeletionHint: string;
+}

@@ -1,0 +1,243 @@
+// The stored file library: one folder's accepted files, newest first, searched, checked and deleted.
+import Fuse from "fuse.js";
+import type { DocumentsFolder } from "../platform/documents";
+import { compFileSuffixIsTypes, fileNameOf, normalizePath } from "./fileUtils";
+
+/** Bitap patterns are at most 32 characters; a longer query is cut there. */
+export const MAX_PATTERN_LENGTH = 32;
+
+const FUSE_OPTIONS = {
+  threshold: 0.6,
+  location: 0,
+  distance: 100,
+  minMatchCharLength: 1,
+  isCaseSensitive: false,
+  shouldSort: true,
+  ignoreFieldNorm: true,
+  includeScore: true,
+} as const;
+
+/** A keystroke's search yields to the browser after this much of a frame, also at 4 × CPU throttling. */
+export const SLICE_BUDGET_MS = 2;
+/** Names per matcher: a slice of the search never runs longer than one block. */
+const SEARCH_BLOCK = 50;
+
+export interface SliceOptions {
+  /** Time a slice may take before the search yields to the browser. */
+  budgetMs: number;
+  yieldNow: () => Promise<void>;
+  /** A newer keystroke took over: stop. */
+  cancelled: () => boolean;
+  now?: () => number;
+}
+
+export interface Searcher {
+  /** Names the approximate matcher finds, best match first. */
+  (query: string): string[];
+  /** The same search in slices of at most `budgetMs` (and one block); undefined when cancelled. */
+  inSlices(query: string, options: SliceOptions): Promise<string[] | undefined>;
+}
+
+interface Hit {
+  item: string;
+  score: number;
+  index: number;
+}
+
+/** Best first; equal scores keep the folder's order, as one matcher over every name would. */
+const byScore = (a: Hit, b: Hit) => (a.score === b.score ? a.index - b.index : a.score - b.score);
+
+/**
+ * The approximate matcher over a folder's names. A Bitap score depends on one name and the query alone,
+ * so the names are split into blocks with one matcher each, and merging their hits by score gives what a
+ * single matcher gives: the search can then yield between blocks and never hold a frame.
+ */
+export function createSearcher(names: readonly string[]): Searcher {
+  const blocks: { start: number; fuse: Fuse<string> }[] = [];
+  for (let start = 0; start < names.length; start += SEARCH_BLOCK)
+    blocks.push({ start, fuse: new Fuse(names.slice(start, start + SEARCH_BLOCK), FUSE_OPTIONS) });
+  const searchBlock = (block: (typeof blocks)[number], pattern: string, hits: Hit[]) => {
+    for (const r of block.fuse.search(pattern))
+      hits.push({ item: r.item, score: r.score ?? 0, index: block.start + r.refIndex });
+  };
+  const finish = (hits: Hit[]) => hits.sort(byScore).map((h) => h.item);
+  const search = (query: string) => {
+    const pattern = query.slice(0, MAX_PATTERN_LENGTH);
+    const hits: Hit[] = [];
+    for (const block of blocks) searchBlock(block, pattern, hits);
+    return finish(hits);
+  };
+  search.inSlices = async (
+    query: string,
+    { budgetMs, yieldNow, cancelled, now = () => performance.now() }: SliceOptions,
+  ) => {
+    const pattern = query.slice(0, MAX_PATTERN_LENGTH);
+    const hits: Hit[] = [];
+    let sliceStart = now();
+    for (const block of blocks) {
+      if (now() - sliceStart >= budgetMs) {
+        await yieldNow();
+        if (cancelled()) return undefined;
+        sliceStart = now();
+      }
+      searchBlock(block, pattern, hits);
+    }
+    return cancelled() ? undefined : finish(hits);
+  };
+  return search;
+}
+
+/** Names of the folder's plain files with an accepted suffix, newest first; a missing folder lists nothing. */
+export async function listFolder(
+  documents: DocumentsFolder,
+  folder: string,
+  suffixes: readonly string[],
+): Promise<string[]> {
+  const entries = await documents.list(folder).catch(() => []);
+  return entries
+    .filter((e) => !e.isDir)
+    .sort((a, b) => b.lastModified - a.lastModified)
+    .filter((e) => compFileSuffixIsTypes(e.name, suffixes))
+    .map((e) => e.name);
+}
+
+/** Copies a file into the folder under its own name, replacing one of that name; onto itself, nothing. */
+export async function copyFileToPath(
+  documents: DocumentsFolder,
+  source: string,
+  folder: string,
+): Promise<void> {
+  const target = `${folder}/${fileNameOf(source)}`;
+  if (normalizePath(target) === normalizePath(source)) return;
+  if (!(await documents.exists(folder))) await documents.ensureDir(folder);
+  if (await documents.exists(source)) await documents.copyFile(source, target);
+}
+
+export async function deleteFile(documents: DocumentsFolder, path: string): Promise<void> {
+  if (await documents.exists(path)) await documents.remove(path);
+}
+
+export interface LibraryState {
+  allNames: readonly string[];
+  shownNames: readonly string[];
+  editMode: boolean;
+  /** Positions in `shownNames`. */
+  selected: ReadonlySet<number>;
+  /** Position of the file last handed to the tab, −1 for none. */
+  highlighted: number;
+}
+
+export const emptyLibrary: LibraryState = {
+  allNames: [],
+  shownNames: [],
+  editMode: false,
+  selected: new Set(),
+  highlighted: -1,
+};
+
+/** The highlight follows its file into a new shown list, or goes. */
+function highlightIn(state: LibraryState, shownNames: readonly string[]): number {
+  const name = state.shownNames[state.highlighted];
+  return name === undefined ? -1 : shownNames.indexOf(name);
+}
+
+/** A fresh listing shows every name; checked positions referred to the old list. */
+export function listed(state: LibraryState, names: readonly string[]): LibraryState {
+  return {
+    ...state,
+    allNames: names,
+    shownNames: names,
+    selected: new Set(),
+    highlighted: highlightIn(state, names),
+  };
+}
+
+/**
+ * A search replaces the shown list, so positions checked before it would point at other files: the
+ * selection is cleared. An empty query shows every file again.
+ */
+export function searched(state: LibraryState, results: readonly string[] | undefined): LibraryState {
+  const shownNames = results ?? state.allNames;
+  return { ...state, shownNames, selected: new Set(), highlighted: highlightIn(state, shownNames) };
+}
+
+export function toggleEditMode(state: LibraryState): LibraryState {
+  return { ...state, editMode: !state.editMode, selected: new Set() };
+}
+
+export function toggleSelected(state: LibraryState, position: number): LibraryState {
+  if (position < 0 || position >= state.shownNames.length) return state;
+  const selected = new Set(state.selected);
+  if (selected.has(position)) selected.delete(position);
+  else selected.add(position);
+  return { ...state, selected };
+}
+
+export function allChecked(state: LibraryState): boolean {
+  return state.shownNames.length > 0 && state.shownNames.every((_, i) => state.selected.has(i));
+}
+
+/** "Check All": everything shown, or nothing when everything already was. */
+export function checkAll(state: LibraryState): LibraryState {
+  return {
+    ...state,
+    selected: allChecked(state) ? new Set() : new Set(state.shownNames.map((_, i) => i)),
+  };
+}
+
+/** The names at the checked positions, in list order. */
+export function checkedNames(state: LibraryState): string[] {
+  return state.shownNames.filter((_, i) => state.selected.has(i));
+}
+
+/** The lists without the given names; the highlight follows its file or goes. */
+export function withoutNames(state: LibraryState, names: readonly string[]): LibraryState {
+  const gone = new Set(names);
+  const shownNames = state.shownNames.filter((n) => !gone.has(n));
+  return {
+    ...state,
+    allNames: state.allNames.filter((n) => !gone.has(n)),
+    shownNames,
+    selected: new Set(),
+    highlighted: highlightIn(state, shownNames),
+  };
+}
+
+/** The folder's side of the library: listing, copy-in and deletion, one folder per view. */
+export class FileLibrary {
+  constructor(
+    private readonly documents: DocumentsFolder,
+    readonly folder: string,
+    readonly suffixes: readonly string[],
+  ) {}
+
+  pathOf(name: string): string {
+    return `${this.folder}/${name}`;
+  }
+
+  list(): Promise<string[]> {
+    return listFolder(this.documents, this.folder, this.suffixes);
+  }
+
+  /** Takes in this view's kinds of the shared paths, one after the other; a missing source is skipped. */
+  async takeIn(paths: readonly string[]): Promise<void> {
+    for (const path of paths) {
+      if (!compFileSuffixIsTypes(path, this.suffixes)) continue;
+      try {
+        await copyFileToPath(this.documents, path, this.folder);
+      } catch (error) {
+        console.error("copy into the library failed", path, error);
+      }
+    }
+  }
+
+  async delete(names: readonly string[]): Promise<void> {
+    for (const name of names) {
+      try {
+        await deleteFile(this.documents, this.pathOf(name));
+      } catch (error) {
+        console.error("delete failed", name, error);
+      }
+    }
+  }
+}

@@ -1,0 +1,223 @@
+// WAV files to the unit's IR block: 2048 samples of mono signed 24-bit audio at 44.1 kHz, 6144 bytes.
+
+/** Random access to a file's bytes, so that a header is read without reading the whole file. */
+export interface ByteSource {
+  readonly size: number;
+  /** Up to `length` bytes from `offset`; fewer at the end. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
+export function bytesSource(bytes: Uint8Array): ByteSource {
+  return { size: bytes.length, read: async (offset, length) => bytes.subarray(offset, offset + length) };
+}
+
+export interface WavFormat {
+  /** 1 for PCM. */
+  audioFormat: number;
+  sampleRateHz: number;
+  /** Bytes per frame, all channels. */
+  blockSize: number;
+}
+
+export const IR_SAMPLE_RATE_HZ = 44_100;
+export const IR_SAMPLE_BYTES = 6144;
+export const IR_HEADER_BYTES = 20;
+export const IR_LEVEL_DEFAULT = 80;
+export const IR_LEVEL_MAX = 127;
+const NAME_FIELD_BYTES = 14;
+/** The name field keeps room for a closing zero byte. */
+const NAME_MAX_CHARS = 13;
+
+const PCM = 1;
+/** WAVE_FORMAT_EXTENSIBLE: the real format code opens the sub-format GUID, 24 bytes into the chunk. */
+const EXTENSIBLE = 0xfffe;
+const EXTENSIBLE_SUBFORMAT_OFFSET = 24;
+/** Layouts the conversion knows: 16- or 24-bit, mono or the first channel of stereo. */
+const SUPPORTED_BLOCK_SIZES = new Set([2, 3, 4, 6]);
+/** Real files have a handful of chunks; past this many the file is not one. */
+const MAX_CHUNKS = 4096;
+/** Chunk headers are read in windows of this size, so a run of small chunks costs few reads. */
+const WINDOW_BYTES = 64 * 1024;
+
+/** Why a file was refused, for the developer log; the user sees one message for all. */
+export type WavRefusal =
+  | "not RIFF/WAVE"
+  | "truncated chunk"
+  | "chunk past the end"
+  | "not PCM"
+  | "data before fmt"
+  | "no data chunk"
+  | "too many chunks"
+  | "unsupported block size"
+  | "sample rate 0";
+
+/** A field as text: bytes 0 and 255 dropped, the rest as character codes. */
+function fieldText(bytes: Uint8Array): string {
+  let text = "";
+  for (const b of bytes) if (b !== 0 && b !== 255) text += String.fromCharCode(b);
+  return text;
+}
+
+const u16 = (b: Uint8Array, at: number) => (b[at] ?? 0) | ((b[at + 1] ?? 0) << 8);
+const u32 = (b: Uint8Array, at: number) => (u16(b, at) + u16(b, at + 2) * 0x10000) >>> 0;
+
+/** Reads through a source in windows; a read past the end comes back short. */
+class WindowReader {
+  private start = 0;
+  private window: Uint8Array = new Uint8Array(0);
+
+  constructor(private readonly source: ByteSource) {}
+
+  async bytes(offset: number, length: number): Promise<Uint8Array> {
+    const end = offset + length;
+    if (offset < this.start || end > this.start + this.window.length) {
+      if (length > WINDOW_BYTES) return this.source.read(offset, length);
+      this.start = offset;
+      this.window = await this.source.read(offset, WINDOW_BYTES);
+    }
+    return this.window.subarray(offset - this.start, end - this.start);
+  }
+}
+
+/** One file's conversion: `load`, then `linearResampling`. */
+export class WaveUtils {
+  source: WavFormat = { audioFormat: PCM, sampleRateHz: IR_SAMPLE_RATE_HZ, blockSize: 3 };
+  readonly target: WavFormat = { audioFormat: PCM, sampleRateHz: IR_SAMPLE_RATE_HZ, blockSize: 3 };
+  chunkHead = { id: "", size: 0 };
+  /** The start of the "data" chunk: as many whole frames as the conversion uses, at most `maxLength`. */
+  data: Uint8Array = new Uint8Array(0);
+  /** One signed value per frame read; zeros follow up to `sampleCount`. */
+  samples = new Int32Array(0);
+  /** Samples after padding; the padding itself is never stored, so an absurd rate costs nothing. */
+  sampleCount = 0;
+  maxLength = IR_SAMPLE_BYTES;
+  refusal: WavRefusal | undefined;
+
+  private refuse(reason: WavRefusal): false {
+    this.refusal = reason;
+    return false;
+  }
+
+  /** True when a PCM "fmt " chunk was followed by a "data" chunk lying wholly inside the file. */
+  async load(file: ByteSource): Promise<boolean> {
+    this.maxLength = IR_SAMPLE_BYTES;
+    this.refusal = undefined;
+    const reader = new WindowReader(file);
+    const length = file.size;
+    const head = await reader.bytes(0, 12);
+    if (
+      head.length < 12 ||
+      fieldText(head.subarray(0, 4)) !== "RIFF" ||
+      fieldText(head.subarray(8, 12)) !== "WAVE"
+    )
+      return this.refuse("not RIFF/WAVE");
+    let formatSeen = false;
+    let chunks = 0;
+    for (let a = 12; a < length - 4; ) {
+      if (++chunks > MAX_CHUNKS) return this.refuse("too many chunks");
+      const header = await reader.bytes(a, 8);
+      if (header.length < 8) return this.refuse("truncated chunk");
+      const id = fieldText(header.subarray(0, 4));
+      const size = u32(header, 4);
+      this.chunkHead = { id, size };
+      if (a + 8 + size > length) return this.refuse("chunk past the end");
+      if (id === "data") {
+        if (!formatSeen) return this.refuse("data before fmt");
+        const wanted = Math.min(size, this.maxLength * this.source.blockSize);
+        this.data = await reader.bytes(a + 8, wanted - (wanted % this.source.blockSize));
+        return true;
+      }
+      if (id === "fmt ") {
+        // Only the format code, the rate and the block size are read, at their fixed offsets.
+        const fields = await reader.bytes(a + 8, EXTENSIBLE_SUBFORMAT_OFFSET + 2);
+        if (fields.length < 14) return this.refuse("truncated chunk");
+        let audioFormat = u16(fields, 0);
+        if (audioFormat === EXTENSIBLE && size >= EXTENSIBLE_SUBFORMAT_OFFSET + 2)
+          audioFormat = u16(fields, EXTENSIBLE_SUBFORMAT_OFFSET);
+        if (audioFormat !== PCM) return this.refuse("not PCM");
+        const blockSize = u16(fields, 12);
+        const sampleRateHz = u32(fields, 4);
+        if (!SUPPORTED_BLOCK_SIZES.has(blockSize)) return this.refuse("unsupported block size");
+        if (sampleRateHz === 0) return this.refuse("sample rate 0");
+        this.source = { audioFormat, sampleRateHz, blockSize };
+        formatSeen = true;
+      }
+      a += 8 + size;
+    }
+    return this.refuse("no data chunk");
+  }
+
+  /** Decodes one value per frame (the first channel), then pads to the length the rate needs. */
+  conversionMono24Bit(): void {
+    const { blockSize, sampleRateHz } = this.source;
+    const frames = SUPPORTED_BLOCK_SIZES.has(blockSize)
+      ? Math.min(Math.max(Math.floor(this.data.length / blockSize), 0), this.maxLength)
+      : 0;
+    const d = this.data;
+    const samples = new Int32Array(frames);
+    for (let i = 0; i < frames; i++) {
+      const at = i * blockSize;
+      if (blockSize === 3 || blockSize === 6) {
+        samples[i] = (((d[at] ?? 0) | ((d[at + 1] ?? 0) << 8) | ((d[at + 2] ?? 0) << 16)) << 8) >> 8;
+      } else {
+        // 16-bit values go into the 24-bit block as they are, not shifted up.
+        samples[i] = (((d[at] ?? 0) | ((d[at + 1] ?? 0) << 8)) << 16) >> 16;
+      }
+    }
+    this.samples = samples;
+    const padded = Math.floor((this.maxLength / 3) * (sampleRateHz / IR_SAMPLE_RATE_HZ));
+    this.sampleCount = Math.max(frames, padded);
+  }
+
+  /** The 6144-byte IR block at 44.1 kHz, by linear interpolation between neighbouring samples. */
+  linearResampling(): Uint8Array {
+    this.conversionMono24Bit();
+    const out = new Uint8Array(IR_SAMPLE_BYTES);
+    const step = this.source.sampleRateHz / IR_SAMPLE_RATE_HZ;
+    if (!(step > 0)) return out;
+    const s = this.samples;
+    const at = (i: number) => (i < s.length ? (s[i] ?? 0) : 0);
+    // Interpolation stops one sample before the end; the block's tail stays zero.
+    for (let k = 0, o = 0; o < out.length; k++, o += 3) {
+      const p = k * step;
+      if (!(p < this.sampleCount - 1)) break;
+      const c = Math.floor(p);
+      const f = p - c;
+      const value = Math.trunc(at(c) * (1 - f) + at(c + 1) * f);
+      out[o] = value & 0xff;
+      out[o + 1] = (value >> 8) & 0xff;
+      out[o + 2] = (value >> 16) & 0xff;
+    }
+    return out;
+  }
+}
+
+/** A slot name as the unit stores it: the codes of its first 13 characters, zero bytes up to 14. */
+export function slotNameField(name: string): Uint8Array {
+  const field = new Uint8Array(NAME_FIELD_BYTES);
+  for (let i = 0; i < Math.min(name.length, NAME_MAX_CHARS); i++) field[i] = name.charCodeAt(i) & 0xff;
+  return field;
+}
+
+/** The 20-byte IR header: "CAB", 0, the name (zeros at an audition), 2, the IR level. */
+export function irHeader(name: string, irLevel: number): Uint8Array {
+  const header = new Uint8Array(IR_HEADER_BYTES);
+  header.set([67, 65, 66, 0]);
+  header.set(slotNameField(name), 4);
+  header[18] = 2;
+  header[19] = Math.min(Math.max(Math.trunc(irLevel), 0), IR_LEVEL_MAX);
+  return header;
+}
+
+/** What an audition sends: the header with no name, then the converted samples (6164 bytes). */
+export async function irAuditionBytes(
+  file: ByteSource,
+  irLevel: number,
+): Promise<{ ok: true; bytes: Uint8Array } | { ok: false; refusal: WavRefusal }> {
+  const wave = new WaveUtils();
+  if (!(await wave.load(file))) return { ok: false, refusal: wave.refusal ?? "not RIFF/WAVE" };
+  const bytes = new Uint8Array(IR_HEADER_BYTES + IR_SAMPLE_BYTES);
+  bytes.set(irHeader("", irLevel));
+  bytes.set(wave.linearResampling(), IR_HEADER_BYTES);
+  return { ok: true, bytes };
+}

@@ -1,0 +1,213 @@
+import type { Clock, TimerHandle } from "./clock";
+import { makeReadRequest, makeWritePacket } from "./communication";
+import type { Exchange, ExchangeResult } from "./exchange";
+import type { LinkEvents } from "./linkEvents";
+import type { Pacing } from "./replyReader";
+
+export const MAX_REQUEST_BYTES = 900;
+export const SEND_TICK_MS = 100;
+/** After trouble on the link, a commit is only believed when a second one is acknowledged too. */
+export const COMMIT_CONFIRM_WINDOW_MS = 30_000;
+/** Read-back rounds of a verified write before it gives up. */
+const VERIFY_ROUNDS = 3;
+
+export const CType = { write: "write", read: "read" } as const;
+export type CType = (typeof CType)[keyof typeof CType];
+
+export const WREnum = { success: "success", fail: "fail", noConnect: "noConnect" } as const;
+export type WREnum = (typeof WREnum)[keyof typeof WREnum];
+
+/** One queued request; `callback` is called exactly once with its outcome. */
+export interface WREntry {
+  cType: CType;
+  kind: number;
+  address: number;
+  length: number;
+  data: Uint8Array;
+  /** Writes only: read the bytes back and re-send what differs. */
+  verify: boolean;
+  callback: (ok: boolean, bytes: Uint8Array) => void;
+}
+
+const EMPTY = new Uint8Array(0);
+
+/** The single ordered queue: one request on the air at a time, from its first frame to its last reply. */
+export class RequestQueue {
+  private readonly entries: WREntry[] = [];
+  private timer: TimerHandle | undefined;
+  private idle = true;
+  private running = false;
+
+  constructor(
+    private readonly exchange: Exchange,
+    private readonly clock: Clock,
+    private readonly pacing: Pacing,
+    /** A unit is connected and identified: only then is the queue served. */
+    private readonly served: () => boolean,
+    private readonly events: () => LinkEvents,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  get queued(): readonly WREntry[] {
+    return this.entries;
+  }
+
+  /** Restarts the loop; requests still queued fail for their callers rather than wait forever. */
+  restart(): void {
+    for (const entry of this.entries.splice(0)) this.complete(entry, false, EMPTY);
+    this.idle = true;
+    this.running = true;
+    this.schedule();
+  }
+
+  stop(): void {
+    this.running = false;
+    this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  push(entry: WREntry): void {
+    this.entries.push(entry);
+    this.kick();
+  }
+
+  /** Event pacing serves at once; tick pacing waits for the next 100 ms tick. */
+  kick(): void {
+    if (this.pacing === "event") queueMicrotask(() => this.pump());
+  }
+
+  private schedule(): void {
+    this.clock.clearTimeout(this.timer);
+    if (!this.running) return;
+    this.timer = this.clock.setTimeout(() => {
+      this.pump();
+      this.schedule();
+    }, SEND_TICK_MS);
+  }
+
+  private pump(): void {
+    if (!this.served() || !this.idle) return;
+    const entry = this.entries.shift();
+    if (!entry) return;
+    this.idle = false;
+    void this.carryOut(entry).finally(() => {
+      this.idle = true;
+      this.kick();
+    });
+  }
+
+  private complete(entry: WREntry, ok: boolean, bytes: Uint8Array): void {
+    try {
+      entry.callback(ok, bytes);
+    } catch (error) {
+      this.log(`request callback failed: ${String(error)}`);
+    }
+  }
+
+  private async carryOut(entry: WREntry): Promise<void> {
+    const direction = entry.cType === CType.read ? "read" : "send";
+    const size = entry.cType === CType.read ? entry.length : entry.data.length;
+    const big = size > MAX_REQUEST_BYTES;
+    const progress = big ? (fraction: number) => this.events().progress(direction, fraction) : undefined;
+    progress?.(0);
+    let result: ExchangeResult;
+    if (entry.cType === CType.read) result = await this.rd(entry.kind, entry.address, entry.length, progress);
+    else if (entry.verify) result = await this.verifiedWrite(entry.kind, entry.address, entry.data, progress);
+    else result = await this.wr(entry.kind, entry.address, entry.data, progress);
+    // A modal left at a half-way fraction would hold the screen until the next transfer.
+    if (big && !result.ok) this.events().progressAborted();
+    this.complete(entry, result.ok, result.ok ? result.bytes : EMPTY);
+  }
+
+  private frames(kind: number, base: number, data: Uint8Array): { offset: number; frame: Uint8Array }[] {
+    const out: { offset: number; frame: Uint8Array }[] = [];
+    for (let start = 0; start < data.length; start += MAX_REQUEST_BYTES) {
+      const end = Math.min(start + MAX_REQUEST_BYTES, data.length);
+      out.push({ offset: start, frame: makeWritePacket(kind, base + start, data.subarray(start, end)) });
+    }
+    return out;
+  }
+
+  /** A write in 900-byte frames, each acknowledged before the next; an empty write is a commit. */
+  async wr(
+    kind: number,
+    base: number,
+    data: Uint8Array,
+    progress?: (fraction: number) => void,
+  ): Promise<ExchangeResult> {
+    if (data.length === 0) return this.commit(makeWritePacket(kind, base, EMPTY));
+    for (const { offset, frame } of this.frames(kind, base, data)) {
+      const result = await this.exchange.withRetries(frame, { reply: "ack" });
+      if (!result.ok) return result;
+      progress?.(Math.min((offset + MAX_REQUEST_BYTES) / data.length, 1));
+    }
+    return { ok: true, bytes: EMPTY };
+  }
+
+  /**
+   * An acknowledgement carries nothing of its request, so on a link that has just dropped or delayed replies
+   * one may be a late reply to something else. A commit can be repeated without harm: then it takes two.
+   */
+  private async commit(frame: Uint8Array): Promise<ExchangeResult> {
+    const first = await this.exchange.withRetries(frame, { reply: "ack" });
+    if (!first.ok || !this.exchange.troubledWithin(COMMIT_CONFIRM_WINDOW_MS)) return first;
+    this.log("trouble on the link: confirming the commit");
+    return this.exchange.withRetries(frame, { reply: "ack" });
+  }
+
+  /** A read in 900-byte requests; every reply must echo its request. Fails whole or succeeds whole. */
+  async rd(
+    kind: number,
+    base: number,
+    total: number,
+    progress?: (fraction: number) => void,
+  ): Promise<ExchangeResult> {
+    if (!Number.isInteger(total) || total <= 0) return { ok: false, bytes: EMPTY };
+    const result = new Uint8Array(total);
+    for (let done = 0; done < total; ) {
+      const m = Math.min(MAX_REQUEST_BYTES, total - done);
+      const request = makeReadRequest(kind, base + done, m);
+      const reply = await this.exchange.withRetries(request, { reply: "read", request, length: m });
+      if (!reply.ok) return reply;
+      result.set(reply.bytes, done);
+      done += m;
+      progress?.(Math.min(done / total, 1));
+    }
+    return { ok: true, bytes: result };
+  }
+
+  /** Writes, reads back, re-sends the frames whose bytes differ; succeeds only when the read-back matches. */
+  private async verifiedWrite(
+    kind: number,
+    base: number,
+    data: Uint8Array,
+    progress?: (fraction: number) => void,
+  ): Promise<ExchangeResult> {
+    let pending = this.frames(kind, base, data);
+    for (let round = 0; round < VERIFY_ROUNDS && pending.length > 0; round++) {
+      for (const { frame } of pending) {
+        const result = await this.exchange.withRetries(frame, { reply: "ack" });
+        if (!result.ok) return result;
+      }
+      const differing: typeof pending = [];
+      for (const item of pending) {
+        const length = Math.min(MAX_REQUEST_BYTES, data.length - item.offset);
+        const back = await this.rd(kind, base + item.offset, length);
+        if (!back.ok) return back;
+        if (!sameBytes(back.bytes, data.subarray(item.offset, item.offset + length))) differing.push(item);
+        else if (round === 0) progress?.(Math.min((item.offset + length) / data.length, 1));
+      }
+      if (differing.length > 0) this.log(`read-back differs in ${differing.length} frame(s), re-sending`);
+      pending = differing;
+    }
+    if (pending.length > 0) return { ok: false, bytes: EMPTY, reason: "refused" };
+    progress?.(1);
+    return { ok: true, bytes: EMPTY };
+  }
+}
+
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}

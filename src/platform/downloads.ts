@@ -1,0 +1,44 @@
+export interface DownloadResponse {
+  ok: boolean;
+  /** Undefined when the server sent no length, or a length of re-encoded bytes. */
+  lengthBytes: number | undefined;
+  body: AsyncIterable<Uint8Array>;
+}
+
+/** A download through `fetch`, read as a stream so progress can be told and a size cap kept. */
+export async function fetchDownload(address: string, signal: AbortSignal): Promise<DownloadResponse> {
+  const response = await fetch(address, { signal, credentials: "omit", cache: "no-store" });
+  // A re-encoded body's length header counts the encoded bytes, not the ones the stream yields.
+  const encoding = response.headers.get("content-encoding");
+  const header = Number(response.headers.get("content-length") ?? Number.NaN);
+  const lengthBytes =
+    (!encoding || encoding === "identity") && Number.isSafeInteger(header) && header >= 0
+      ? header
+      : undefined;
+  return { ok: response.ok, lengthBytes, body: readBody(response.body) };
+}
+
+async function* readBody(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
+  if (!body) return;
+  const reader = body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+/** Going offline gives up running downloads at once rather than after the stall time. */
+export function onOffline(listener: () => void): () => void {
+  window.addEventListener("offline", listener);
+  return () => window.removeEventListener("offline", listener);
+}
+
+/** The web's storage permission: asks that the library not be evicted under storage pressure. */
+export function requestPersistentStorage(): void {
+  void navigator.storage?.persist?.().catch(() => false);
+}
