@@ -6,6 +6,13 @@ const fjord = (page: Page) => ({
     hook(page).evaluate((h) =>
       Array.from(h.central.devices.find((d) => d.name.startsWith("FJORDII"))?.unit.editBuffer() ?? []),
     ),
+  slot: (n: number) =>
+    hook(page).evaluate(
+      (h, i) => Array.from(h.central.devices.find((d) => d.name.startsWith("FJORDII"))?.unit.slot(i) ?? []),
+      n,
+    ),
+  current: () =>
+    hook(page).evaluate((h) => h.central.devices.find((d) => d.name.startsWith("FJORDII"))?.unit.current),
   select: (n: number) =>
     hook(page).evaluate(
       (h, preset) => h.central.devices.find((d) => d.name.startsWith("FJORDII"))?.unit.select(preset),
@@ -18,19 +25,31 @@ const tile = (page: Page, name: string) =>
 
 const u16 = (bytes: number[], at: number) => (bytes[at] ?? 0) | ((bytes[at + 1] ?? 0) << 8);
 
+/** Connects the demo FJORD and waits until the page shows the preset it read (an edit before would be read over). */
+async function connectFjord(page: Page): Promise<void> {
+  await connectDemoUnit(page, "FJORD");
+  await expect(page.getByRole("button", { name: "Preset [P01]" })).toBeVisible();
+  const master = u16(await fjord(page).edit(), 26);
+  await expect(page.getByRole("slider", { name: "Master volume" })).toHaveAttribute(
+    "aria-valuenow",
+    String(master),
+  );
+}
+
 test.describe("FJORD", () => {
   test("a MOD kind and its level, and an EQ band at -12 dB, land in the unit's edit buffer", async ({
     page,
   }) => {
-    await connectDemoUnit(page, "FJORD");
+    await connectFjord(page);
     const unit = fjord(page);
-    await expect(page.getByRole("button", { name: "Preset [P01]" })).toBeVisible();
 
+    await expect(tile(page, "MOD")).toHaveAttribute("data-enabled", "false");
     await tile(page, "MOD").click();
     const kinds = page.getByRole("listbox", { name: "MOD kind" });
     await kinds.getByRole("option", { name: "Phaser" }).click();
     await expect.poll(async () => (await unit.edit())[1]).toBe(2);
     await expect(kinds.getByRole("option", { name: "Phaser" })).toHaveAttribute("aria-selected", "true");
+    await expect(tile(page, "MOD")).toHaveAttribute("data-enabled", "true");
 
     const level = page.getByRole("slider", { name: "Mul vel" });
     const start = u16(await unit.edit(), 8);
@@ -55,7 +74,7 @@ test.describe("FJORD", () => {
   });
 
   test("the IR list shows the unit's slot names and a rename from the IR tab", async ({ page }) => {
-    await connectDemoUnit(page, "FJORD");
+    await connectFjord(page);
     await tile(page, "IR").click();
     const list = page.getByRole("listbox", { name: "IR kind" });
     await expect(list.getByRole("option", { name: /^1\s+Oak 4x12$/ })).toBeVisible();
@@ -69,6 +88,40 @@ test.describe("FJORD", () => {
     await expect.poll(async () => (await fjord(page).edit())[4]).toBe(3);
   });
 
+  test("master volume, save preset, swap and factory restore from the tool row", async ({ page }) => {
+    await connectFjord(page);
+    const unit = fjord(page);
+    const master = page.getByRole("slider", { name: "Master volume" });
+    await master.focus();
+    await page.keyboard.press("End");
+    await expect.poll(async () => u16(await unit.edit(), 26)).toBe(127);
+
+    await page.getByRole("button", { name: "Save preset" }).click();
+    const save = page.getByRole("dialog", { name: "Save preset to" });
+    await save.getByRole("button", { name: "P05" }).click();
+    await save.getByRole("button", { name: "Confirm save" }).click();
+    await expect(page.getByText("Save successfully")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Preset [P05]" })).toBeVisible();
+    expect(u16(await unit.slot(4), 26)).toBe(127);
+    expect(await unit.current()).toBe(4);
+
+    const theirs = await unit.slot(10);
+    await page.getByRole("button", { name: "Swap preset" }).click();
+    const swap = page.getByRole("dialog", { name: "Swap preset" });
+    await swap.getByRole("button", { name: "P11" }).click();
+    await swap.getByRole("button", { name: "Confirm swap" }).click();
+    await expect.poll(() => unit.current()).toBe(10);
+    expect(await unit.slot(4)).toEqual(theirs);
+    await expect(page.getByRole("button", { name: "Preset [P11]" })).toBeVisible();
+
+    await page.getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Restore all factory Presets" }).click();
+    await expect(page.getByRole("button", { name: "Preset [P01]" })).toBeVisible();
+    // P05 is the factory's "Wide Hall" again: master 90, its hall reverb at 80.
+    await expect.poll(async () => u16(await unit.slot(4), 26)).toBe(90);
+    expect(u16(await unit.slot(4), 12)).toBe(80);
+  });
+
   test("follows a preset chosen on the unit, up to P18", async ({ page }) => {
     await connectDemoUnit(page, "FJORD");
     await fjord(page).select(17);
@@ -77,8 +130,7 @@ test.describe("FJORD", () => {
 });
 
 test("every FJORD panel reads at 4.5:1 and its controls are at least 44 × 44", async ({ page }) => {
-  await connectDemoUnit(page, "FJORD");
-  await expect(page.getByRole("button", { name: "Preset [P01]" })).toBeVisible();
+  await connectFjord(page);
   await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
   for (const name of ["MULTI", "MOD", "DELAY", "REVERB", "IR", "EQ"]) {
     await tile(page, name).click();
