@@ -41,7 +41,10 @@ async function chooseCentral(): Promise<BleCentral> {
   try {
     const { createDemoCentral, loadFactoryPresets } = await import("./demoUnits");
     const central = await createDemoCentral();
-    void loadFactoryPresets(central, (name) => readAssetFile(name));
+    // A unit holds its presets from the start: a connection waits for them rather than read empty memory.
+    central.poweredUp = loadFactoryPresets(central, (name) => readAssetFile(name)).catch((error) =>
+      console.error("factory presets unavailable", error),
+    );
     return central;
   } catch (error) {
     console.error("demo units unavailable", error);

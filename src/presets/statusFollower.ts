@@ -12,6 +12,8 @@ export interface StatusLayout {
   preset(status: Uint8Array): number | undefined;
   /** True while the unit is bypassed; never when absent. */
   bypassed?(status: Uint8Array): boolean;
+  /** The status names the preset while bypassed too (its own byte), so preset changes are followed then. */
+  presetWhileBypassed?: boolean;
   /** A write the unit expects in answer to a new preset (ORCA's status flag); none when absent. */
   answer?(status: Uint8Array): { address: number; data: number[] } | undefined;
 }
@@ -43,6 +45,8 @@ export interface StatusFollowerOptions {
   target: StatusTarget;
   /** Listens for a unit being identified; returns the unsubscribe. */
   onConnected(listener: () => void): () => void;
+  /** The poll stays quiet while this holds (a page whose tuner dialog is open). */
+  paused?(): boolean;
 }
 
 /**
@@ -95,11 +99,9 @@ export class StatusFollower {
       return;
     }
     target.status?.(status);
-    if (layout.bypassed?.(status)) {
-      target.setBypass(true);
-      return;
-    }
-    target.setBypass(false);
+    const bypassed = layout.bypassed?.(status) ?? false;
+    target.setBypass(bypassed);
+    if (bypassed && !layout.presetWhileBypassed) return;
     if (target.beforeLoad) await target.beforeLoad();
     const n = layout.preset(status);
     if (n === undefined) target.loadPreset();
@@ -110,17 +112,15 @@ export class StatusFollower {
   /** One poll: a status read when the unit is connected and idle; a change of preset reloads the page. */
   async poll(): Promise<void> {
     const { link, layout, target } = this.options;
-    if (this.polling || !link.connected || !link.idle) return;
+    if (this.polling || !link.connected || !link.idle || this.options.paused?.()) return;
     this.polling = true;
     const status = await this.read();
     this.polling = false;
     if (status.length < layout.lengthBytes) return;
     target.status?.(status);
-    if (layout.bypassed?.(status)) {
-      if (!target.bypass()) target.setBypass(true);
-      return;
-    }
-    if (target.bypass()) target.setBypass(false);
+    const bypassed = layout.bypassed?.(status) ?? false;
+    if (bypassed !== target.bypass()) target.setBypass(bypassed);
+    if (bypassed && !layout.presetWhileBypassed) return;
     const n = layout.preset(status);
     if (n === undefined || n === target.current()) return;
     target.presetChange(n);

@@ -21,7 +21,7 @@ export interface CommunityTexts {
 
 /** What the community tab needs from the app, all handed in. */
 export interface CommunityDownloadServices {
-  enqueue(address: string, folder: string, fileName: string): string;
+  enqueue(address: string, folder: string, fileName: string, options: { replaceExisting: boolean }): string;
   loadTasks(id: string): DownloadTask[];
   store: ArchiveStore;
   /** Announces files to the library. */
@@ -66,7 +66,9 @@ export class CommunityDownloads {
       return;
     }
     this.setProgress(0);
-    services.enqueue(address, target.folder, target.fileName);
+    // The download folder only stages archives: an old one of the same name (one that could not be read, or
+    // whose import was cut short) must not block the pack for good.
+    services.enqueue(address, target.folder, target.fileName, { replaceExisting: target.isArchive });
   }
 
   /** A report from the download service. */

@@ -48,6 +48,8 @@ export class VirtualCentral implements BleCentral {
   private readonly link: LinkModel;
   private readonly random: () => number;
   readonly clock: Clock;
+  /** Units answer connections only once this settles (their memory is being filled). */
+  poweredUp: Promise<void> | undefined;
 
   constructor(link: LinkModel | VirtualCentralOptions = instantLink, random: () => number = Math.random) {
     const options: VirtualCentralOptions = "packetMs" in link ? { link, random } : link;
@@ -122,8 +124,13 @@ export class VirtualCentral implements BleCentral {
       alive: false,
     };
     let cancelled = false;
+    let timer: TimerHandle | undefined;
     onState("connecting");
-    const timer = this.clock.setTimeout(() => {
+    const linkUp = () => {
+      if (cancelled) return;
+      timer = this.clock.setTimeout(up, CONNECT_MS);
+    };
+    const up = () => {
       if (cancelled) return;
       link.alive = true;
       this.links.set(deviceId, link);
@@ -131,7 +138,9 @@ export class VirtualCentral implements BleCentral {
       device.unit.onDropLink = () => this.dropLink(deviceId);
       device.unit.linkUp();
       onState("connected");
-    }, CONNECT_MS);
+    };
+    if (this.poweredUp) void this.poweredUp.then(linkUp, linkUp);
+    else linkUp();
     return () => {
       cancelled = true;
       this.clock.clearTimeout(timer);
