@@ -276,6 +276,17 @@ describe("FJORD preset tools", () => {
     expect(page.record.kind.multi.data).toBe(44);
   });
 
+  it("shares all presets without asking: the 504 bytes from address 2, as the unit holds them", async () => {
+    const { rig, page, clipboard } = await setup();
+    page
+      .menu()
+      .find((m) => m.id === "shareAll")
+      ?.action();
+    await vi.advanceTimersByTimeAsync(1000);
+    const shared = Uint8Array.from(atob(clipboard.text), (c) => c.charCodeAt(0));
+    expect(Array.from(shared)).toEqual(Array.from(rig.unit.memory.read(2, 504)));
+  });
+
   it("shares the current preset as its 28-byte image and pastes it back byte for byte", async () => {
     const { rig, page, clipboard } = await setup({ beforeConnect: (r) => r.unit.select(6) });
     page
