@@ -8,7 +8,6 @@ const FIXTURE = join(dirname(fileURLToPath(import.meta.url)), "../fixtures/wav/s
 
 interface FilesHook {
   central: {
-    addUnit(family: string, suffix: string): void;
     devices: { id: string; unit: { auditioning: number; slotName(kind: string, n: number): string } }[];
   };
 }
@@ -17,11 +16,10 @@ const files = (page: Page) =>
   hook(page) as unknown as { evaluate: <T, A>(fn: (h: FilesHook, a: A) => T, a?: A) => Promise<T> };
 const ir = (page: Page) => page.locator(".tab-page:not([hidden])");
 
-/** A virtual unit of a family whose IR slots are named, connected from the drawer. */
+/** The demo FJORD, a unit whose IR slots are named, connected from the drawer. */
 async function connectNamedUnit(page: Page): Promise<void> {
   await page.goto("/?demo");
   await page.waitForFunction(() => "__toneDock" in window);
-  await files(page).evaluate((h) => h.central.addUnit("fjord", "E001"));
   await openDrawerAndScan(page);
   await page.getByRole("button", { name: /^FJORD\s*RSSI:/ }).click();
   await page.locator(".app-bar-title").filter({ hasText: "FJORD" }).waitFor({ timeout: 15_000 });
