@@ -57,10 +57,15 @@ export class StatusFollower {
   private timer: ReturnType<typeof setInterval> | undefined;
   private unsubscribe: (() => void) | undefined;
   private polling = false;
+  private disposed = false;
+  /** The connection sequence running, and whether it has yet to read the status (a call then joins it). */
+  private connecting: Promise<void> | undefined;
+  private joinable = false;
 
   constructor(private readonly options: StatusFollowerOptions) {}
 
   start(): void {
+    this.disposed = false;
     if (this.options.pollStart === "page") this.startPoll();
     this.unsubscribe = this.options.onConnected(() => void this.onConnected());
     // A unit identified before the page opened (its code still loading) sent its event to nobody.
@@ -68,6 +73,8 @@ export class StatusFollower {
   }
 
   dispose(): void {
+    // An event fired before the page closed may still be delivered; it must find the follower gone.
+    this.disposed = true;
     clearInterval(this.timer);
     this.timer = undefined;
     this.unsubscribe?.();
@@ -88,11 +95,32 @@ export class StatusFollower {
     if (reply) this.options.link.queueWrite(reply.address, reply.data);
   }
 
-  /** A unit was identified: read its status and show its preset, even when the index did not change. */
-  async onConnected(): Promise<void> {
+  /**
+   * A unit was identified: read its status and show its preset, even when the index did not change. One
+   * identification can arrive up to three ways (its event, the replay for late subscribers, the check at
+   * start); calls before the running sequence has read the status join it, so the preset is read once.
+   */
+  onConnected(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.connecting && this.joinable) return this.connecting;
+    // Started at once, so its status read is queued before whatever the caller queues next.
+    const run = this.connecting ? this.connecting.then(() => this.connect()) : this.connect();
+    this.connecting = run;
+    this.joinable = true;
+    const done = () => {
+      if (this.connecting === run) this.connecting = undefined;
+    };
+    void run.then(done, done);
+    return run;
+  }
+
+  private async connect(): Promise<void> {
+    if (this.disposed) return;
     if (this.options.pollStart === "connection") this.startPoll();
     const { layout, target } = this.options;
     const status = await this.read();
+    this.joinable = false;
+    if (this.disposed) return;
     if (status.length < layout.lengthBytes) {
       if (target.beforeLoad) await target.beforeLoad();
       target.loadPreset();
@@ -112,11 +140,11 @@ export class StatusFollower {
   /** One poll: a status read when the unit is connected and idle; a change of preset reloads the page. */
   async poll(): Promise<void> {
     const { link, layout, target } = this.options;
-    if (this.polling || !link.connected || !link.idle || this.options.paused?.()) return;
+    if (this.disposed || this.polling || !link.connected || !link.idle || this.options.paused?.()) return;
     this.polling = true;
     const status = await this.read();
     this.polling = false;
-    if (status.length < layout.lengthBytes) return;
+    if (this.disposed || status.length < layout.lengthBytes) return;
     target.status?.(status);
     const bypassed = layout.bypassed?.(status) ?? false;
     if (bypassed !== target.bypass()) target.setBypass(bypassed);

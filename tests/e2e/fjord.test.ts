@@ -1,3 +1,5 @@
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { connectDemoUnit, hook } from "./support/app";
 
@@ -19,6 +21,8 @@ const fjord = (page: Page) => ({
       n,
     ),
 });
+
+const WAV = join(dirname(fileURLToPath(import.meta.url)), "../fixtures/wav/sine-48k-16bit-stereo.wav");
 
 const tile = (page: Page, name: string) =>
   page.locator(".effect-type-list").getByRole("button", { name, exact: true });
@@ -73,18 +77,35 @@ test.describe("FJORD", () => {
     await expect.poll(async () => (await unit.edit()).slice(16, 18)).toEqual([0xf4, 0xff]);
   });
 
-  test("the IR list shows the unit's slot names and a rename from the IR tab", async ({ page }) => {
+  test("the IR list shows the unit's slot names, and a slot renamed on the IR tab", async ({ page }) => {
     await connectFjord(page);
     await tile(page, "IR").click();
     const list = page.getByRole("listbox", { name: "IR kind" });
     await expect(list.getByRole("option", { name: /^1\s+Oak 4x12$/ })).toBeVisible();
     await expect(list.getByRole("option")).toHaveCount(21);
-    await hook(page).evaluate((h) => {
-      const Rename = h.events.SingIrNameChange as new (index: number, name: string) => object;
-      h.bus.fire(new Rename(2, "Quarry 2x12"));
-    });
-    await expect(list.getByRole("option", { name: /^3\s+Quarry 2x12$/ })).toBeVisible();
-    await list.getByRole("option", { name: /^3\s+Quarry/ }).click();
+
+    // Store a WAV into slot 3 under a new name on the IR tab, as the user would.
+    await page.locator(".bottom-bar").getByRole("button", { name: "IR" }).click();
+    const tab = page.locator(".tab-page:not([hidden])");
+    const chooser = page.waitForEvent("filechooser");
+    await tab.getByRole("button", { name: "Open IR File" }).click();
+    await (await chooser).setFiles(WAV);
+    await tab.getByRole("button", { name: "Audition sine-48k-16bit-stereo.wav" }).click();
+    await expect(page.getByText("Sending data")).toBeHidden({ timeout: 20_000 });
+    await tab.getByRole("button", { name: "Save to Device" }).click();
+    const dialog = page.getByRole("dialog", { name: "Save" });
+    await dialog.getByRole("option", { name: /^3\b/ }).click();
+    await dialog.getByRole("button", { name: "Next step" }).click();
+    await dialog.getByRole("button", { name: "name" }).click();
+    await dialog.getByRole("button", { name: "clear" }).click();
+    for (const key of ["q", "u", "a", "r", "r", "y"])
+      await dialog.getByRole("button", { name: key, exact: true }).click();
+    await dialog.getByRole("button", { name: "Save", exact: true }).click();
+    await expect(page.getByText("Success!")).toBeVisible({ timeout: 20_000 });
+
+    await page.locator(".bottom-bar").getByRole("button", { name: "Param" }).click();
+    await expect(list.getByRole("option", { name: /^3\s+quarry$/ })).toBeVisible();
+    await list.getByRole("option", { name: /^3\s+quarry$/ }).click();
     await expect.poll(async () => (await fjord(page).edit())[4]).toBe(3);
   });
 

@@ -63,6 +63,7 @@ const irOptions = (page: FjordParamState) => {
   const spec = page.table.blocks[4]?.params[0];
   return spec?.kind === "selector" ? spec.options : [];
 };
+const u16 = (bytes: Uint8Array, at: number) => (bytes[at] ?? 0) | ((bytes[at + 1] ?? 0) << 8);
 const writes = (rig: LinkRig, from: number) =>
   rig
     .frames(CMD_WRITE)
@@ -189,6 +190,15 @@ describe("FJORD page edits", () => {
     expect([edit[8], edit[9]]).toEqual([100, 0]);
     expect([edit[16], edit[17]]).toEqual([0xf4, 0xff]);
     expect([edit[26], edit[27]]).toEqual([127, 0]);
+  });
+
+  it("an edit made while the preset is being read is not undone by that read", async () => {
+    const { rig, page } = await setup();
+    const loading = page.loadPreset();
+    const sent = page.send(page.record.masterVolume, 127);
+    await settle(Promise.all([loading, sent]), 2000);
+    expect(u16(rig.unit.editBuffer(), 26)).toBe(127);
+    expect(page.record.masterVolume.data).toBe(127);
   });
 
   it("picks a preset: the unit plays it and the page reads it", async () => {

@@ -15,6 +15,8 @@ import { FJORD_IR_SLOTS, renameIr, UNREAD_IR_NAMES } from "./fjordConfig";
 import { FJORD_PRESET_SIZE, FjordPresetEntry } from "./fjordRecord";
 import { fjordTable } from "./fjordTable";
 
+const LOAD_ATTEMPTS = 3;
+
 /**
  * The FJORD page's state and behaviour, apart from drawing: the preset record, the IR slot names it shares
  * with the IR tab, the status follower started by the connection, the edits and the preset tools.
@@ -31,6 +33,8 @@ export class FjordParamState extends Store implements MenuTarget {
   private readonly follower: StatusFollower;
   private unsubscribeRename: (() => void) | undefined;
   private shown = false;
+  /** Edits sent so far; a load that overlapped one reads again. */
+  private edits = 0;
 
   constructor(
     readonly family: FamilyPage,
@@ -139,10 +143,24 @@ export class FjordParamState extends Store implements MenuTarget {
     void this.loadPreset();
   }
 
+  /**
+   * Reads the edit buffer into the record. A read queued before an edit's write answers with the value from
+   * before the edit; shown, it would undo the edit on the page and the next "Save preset" would store the old
+   * value. Such a read is read again; after three in a row the page keeps what the user set.
+   */
   async loadPreset(): Promise<void> {
-    const bytes = await this.context.link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, FJORD_PRESET_SIZE);
-    if (this.record.setData(bytes)) this.rebuild();
-    else if (this.shown) this.context.feedback.errorToast(this.context.texts().readDataFailure);
+    for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt++) {
+      const edits = this.edits;
+      const bytes = await this.context.link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, FJORD_PRESET_SIZE);
+      if (bytes.length < FJORD_PRESET_SIZE) {
+        if (this.shown) this.context.feedback.errorToast(this.context.texts().readDataFailure);
+        return;
+      }
+      if (this.edits !== edits) continue;
+      this.record.setData(bytes);
+      this.rebuild();
+      return;
+    }
   }
 
   // ---- edits ----
@@ -156,6 +174,7 @@ export class FjordParamState extends Store implements MenuTarget {
 
   /** A kind, level, band or master volume released: the cell keeps and writes the value. */
   send(cell: BDT, value: number): Promise<boolean> {
+    this.edits++;
     const sent = cell.setIAndSend(value);
     this.rebuild();
     return sent;
