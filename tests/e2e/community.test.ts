@@ -45,6 +45,19 @@ test("a new user downloads a cabinet IR, an amp model and a pack, and finds them
   expect(await folder(page, "irFile")).toEqual(["Attic 4x10.wav", "Basement 2x12.wav"]);
   await expect.poll(() => folder(page, "downloadFile")).toEqual([]);
 
+  // The library takes them in: the IR and AMX tabs list them.
+  const bottom = page.locator(".bottom-bar");
+  const shownTab = page.locator(".tab-page:not([hidden])");
+  await bottom.getByRole("button", { name: "IR" }).click();
+  for (const name of ["Basement 2x12.wav", "Attic 4x10.wav"]) {
+    await expect(shownTab.getByRole("button", { name: `Audition ${name}` })).toBeVisible();
+  }
+  await bottom.getByRole("button", { name: "AMX" }).click();
+  for (const name of ["Velvet Crunch.am3data", "Marble Drive.am3data", "Glass Clean.am3data"]) {
+    await expect(shownTab.getByRole("button", { name: `Audition ${name}` })).toBeVisible();
+  }
+  await bottom.getByRole("button", { name: "Community" }).click();
+
   // A file of unknown length arrives whole.
   await site.getByRole("link", { name: "Download Tin Roof 1x10.wav" }).click();
   await expect.poll(() => folder(page, "irFile")).toContain("Tin Roof 1x10.wav");

@@ -1,11 +1,6 @@
+import { pathSuffixIs } from "../fileUtils";
 import { type ArchiveStore, importArchive } from "./archiveImport";
-import {
-  downloadTarget,
-  getFileSuffix,
-  type LibraryFolders,
-  type SuffixLists,
-  ZIP_SUFFIX,
-} from "./downloadRequest";
+import { downloadTarget, type LibraryFolders, type SuffixLists, ZIP_SUFFIX } from "./downloadRequest";
 import { DownloadTaskStatus, type ProgressMessage } from "./messages";
 import type { DownloadTask } from "./taskTable";
 import type { ArchiveCaps } from "./zipIntake";
@@ -94,7 +89,7 @@ export class CommunityDownloads {
     const { services } = this;
     const texts = services.texts();
     let paths = [path];
-    if (getFileSuffix(path).toLowerCase() === ZIP_SUFFIX) {
+    if (pathSuffixIs(path, ZIP_SUFFIX)) {
       const result = await importArchive(
         services.store,
         path,
