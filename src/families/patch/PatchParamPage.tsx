@@ -31,6 +31,7 @@ export function PatchParamPage({ table, family, context }: FamilyPageProps & { t
   const S = context.texts();
   const [dialog, setDialog] = useState<Dialog>(undefined);
   const [colorListener, setColorListener] = useState<{ initial: string; onColor: (c: Rgb) => void }>();
+  // A unit may report a preset beyond the family's list; the button then shows its number rather than nothing.
   const n = controller.currentPreset;
   const patch = controller.patch;
   const close = () => setDialog(undefined);
@@ -42,7 +43,7 @@ export function PatchParamPage({ table, family, context }: FamilyPageProps & { t
   const tools: Record<PatchTool, ReactNode> = {
     preset: (
       <GeneralBtn
-        btnStr={S.selectPreset(controller.presetNames[n] ?? "")}
+        btnStr={S.selectPreset(controller.presetNames[n] ?? String(n + 1))}
         btnIcon="changeCircle"
         w={80}
         action={() => setDialog("preset")}
