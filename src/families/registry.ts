@@ -84,6 +84,29 @@ const inkwell: FamilyPage = {
   ],
 };
 
+// ---- VELDRA: 120 presets "1A".."40C" of 142 bytes from address 0; its global record is the status ----
+
+const VELDRA_PRESET_SIZE = 142;
+
+const veldra: FamilyPage = {
+  ...inkwell,
+  component: lazy(() => import("./veldra/VeldraParamPage")),
+  presets: {
+    ...inkwell.presets,
+    recordSize: VELDRA_PRESET_SIZE,
+    count: 120,
+    factoryImageBytes: 120 * VELDRA_PRESET_SIZE,
+    names: banked(40, 3),
+  },
+  status: { lengthBytes: 56, preset: (s) => s[1] ?? 0 },
+  menu: [
+    ...standardMenu,
+    // 72 records, as the unit's own reset writes, though 18 banks of three would be 54.
+    partialFactoryAction("reset18Banks", (t) => t.reset18BankFactoryPresets, 72 * VELDRA_PRESET_SIZE),
+    menuActions.loopback,
+  ],
+};
+
 // ---- QD700: 160 presets "1A".."40D" of 284 bytes from address 0 ----
 
 /** The 84-byte global record is the status: byte 1 names the preset playing. The unit has no bypass. */
@@ -185,6 +208,7 @@ export const families = {
   },
   veldra: {
     title: "VELDRA",
+    page: veldra,
     ir: named(60),
     amx: named(60),
     virtualUnit: () => sim().then((m) => m.unitProfiles.veldra),

@@ -57,10 +57,10 @@ export class PatchController extends Store implements MenuTarget {
   constructor(
     readonly table: PatchTable,
     readonly family: FamilyPage,
-    private readonly context: FamilyContext,
+    protected readonly context: FamilyContext,
   ) {
     super();
-    this.patch = new Patch(table.layout).attach(cellLinkOf(context));
+    this.patch = (table.record?.() ?? new Patch(table.layout)).attach(cellLinkOf(context));
     this.effects = createEffects(table.vocabulary);
     this.presets = {
       link: context.link,
@@ -87,9 +87,13 @@ export class PatchController extends Store implements MenuTarget {
         setBypass: (on) => this.setByPass(on),
         presetChange: (n) => this.presetChange(n),
         loadPreset: () => void this.loadPreset(),
+        status: (status) => this.onStatus(status),
       },
     });
   }
+
+  /** Every status read; families whose status is a whole global record take their values from it. */
+  protected onStatus(_status: Uint8Array): void {}
 
   get presetNames(): readonly string[] {
     return this.family.presets.names;

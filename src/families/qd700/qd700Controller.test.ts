@@ -4,7 +4,8 @@ import { connectFamily, familyRig } from "../../../tests/support/familyRig";
 import type { LinkRig } from "../../../tests/support/linkRig";
 import { EffectChildNameChange } from "../../events/events";
 import { CMD_WRITE } from "../../link/communication";
-import { qd700AmpNames, qd700CabNames } from "../../sim/qd700Unit";
+import { encodeShareText } from "../../presets/shareText";
+import { qd700AmpNames, qd700CabNames, qd700TestPreset } from "../../sim/qd700Unit";
 import { families } from "../registry";
 import { QD700Controller } from "./qd700Controller";
 
@@ -239,6 +240,31 @@ describe("QD700 page controller", () => {
     await vi.advanceTimersByTimeAsync(150);
     expect(rig.unit.current).toBe(3);
     await settle(saving2);
+    page.dispose();
+  });
+
+  it("takes a pasted preset of 284 bytes only into the current slot, and 45,440 bytes only into all", async () => {
+    const { rig, page, feedback, clipboard } = await setup();
+    const one = Uint8Array.from(qd700TestPreset(77));
+    const action = (id: string) =>
+      page
+        .menu()
+        .find((entry) => entry.id === id)
+        ?.action();
+    clipboard.text = encodeShareText(one);
+    action("pasteAll");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(feedback).toEqual(["error Incorrect format"]);
+    action("pasteCurrent");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.unit.slot(0)).toEqual(one);
+    expect(page.record.getU8List()).toEqual(one);
+    const all = new Uint8Array(160 * 284).fill(3);
+    clipboard.text = encodeShareText(all);
+    action("pasteCurrent");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(feedback).toEqual(["error Incorrect format", "error Incorrect format"]);
+    expect(rig.unit.slot(0)).toEqual(one);
     page.dispose();
   });
 });
