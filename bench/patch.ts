@@ -1,5 +1,5 @@
 // "Paste to all presets" of an INKWELL page (80 × 92 = 7360 bytes) against the virtual unit on a phone-like
-// link, with real timers, next to the fastest the link allows for the same frames and pause.
+// link, with real timers, next to the fastest the link allows for the same frames, read-backs and pause.
 import { GlobNotify } from "../src/app/globNotify";
 import { linkHostFor } from "../src/app/linkHost";
 import { EventBus } from "../src/events/events";
@@ -28,6 +28,20 @@ function writeBound(total: number): number {
     const packets = Math.ceil(bytes / MAX_CHUNK);
     ms += packets * link.packetMs + (packets - 1) * PACKET_GAP_MS + link.unitReplyMs;
     ms += Math.ceil(ACK_BYTES / link.notifySize) * link.packetMs;
+  }
+  return ms;
+}
+
+const READ_REQUEST_BYTES = 15;
+
+/** Reading the same bytes back, as the verified write of the presets does: request out, frames in. */
+function readBound(total: number): number {
+  let ms = 0;
+  for (let done = 0; done < total; done += MAX_REQUEST_BYTES) {
+    const m = Math.min(MAX_REQUEST_BYTES, total - done);
+    const out = Math.ceil(READ_REQUEST_BYTES / MAX_CHUNK);
+    ms += out * link.packetMs + (out - 1) * PACKET_GAP_MS + link.unitReplyMs;
+    ms += Math.ceil((m + FRAME_OVERHEAD) / link.notifySize) * link.packetMs;
   }
   return ms;
 }
@@ -89,9 +103,11 @@ const ms = performance.now() - start;
 if (problems.length > 0) throw new Error(`paste failed: ${problems.join(", ")}`);
 const stored = device.unit.memory.read(0, bytes);
 if (!stored.every((b, i) => b === image[i])) throw new Error("the pasted presets are not in the unit");
-const boundMs = writeBound(bytes) + family.presets.waits.pasteAllMs + writeBound(1) + writeBound(0);
+// The presets go out as a verified write (every frame read back), then the pause, the select and the commit.
+const boundMs =
+  writeBound(bytes) + readBound(bytes) + family.presets.waits.pasteAllMs + writeBound(1) + writeBound(0);
 console.log(
-  `bench INKWELL paste to all presets ${bytes} B: ${Math.round(ms)} ms, bound ${Math.round(boundMs)} ms, ratio ${(ms / boundMs).toFixed(2)}`,
+  `bench INKWELL paste to all presets ${bytes} B: ${Math.round(ms)} ms, bound ${Math.round(boundMs)} ms, ratio ${(ms / boundMs).toFixed(2)} (at most 1.15)`,
 );
 page.dispose();
 ble.dispose();
