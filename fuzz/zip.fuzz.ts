@@ -146,7 +146,10 @@ function mutate(source: Uint8Array, mutations: Mutation[]): Uint8Array {
 const LIBRARY_PATH = /^\/(amxFile|irFile)\/([^/\\]+)$/;
 
 /** What went wrong in one case, if anything, and how the import ended. */
-export async function checkCase(archive: Uint8Array): Promise<{ problem?: string; kind?: string }> {
+export async function checkCase(
+  archive: Uint8Array,
+  originals: readonly Uint8Array[] = [],
+): Promise<{ problem?: string; kind?: string }> {
   const store = new MemoryDocuments();
   for (const dir of Object.values(folders)) await store.ensureDir(dir);
   await store.writeFile(ARCHIVE, archive);
@@ -177,6 +180,11 @@ export async function checkCase(archive: Uint8Array): Promise<{ problem?: string
     if (!(await store.exists(ARCHIVE))) return { problem: `${result.kind} archive was deleted` };
   } else {
     if (await store.exists(ARCHIVE)) return { problem: "imported archive was kept" };
+    for (const path of writes) {
+      const data = await store.readFile(path);
+      const same = (o: Uint8Array) => o.length === data.length && o.every((b, i) => b === data[i]);
+      if (originals.length > 0 && !originals.some(same)) return { problem: `damaged data imported: ${path}` };
+    }
     const total = [...store.files.values()].reduce((n, f) => n + f.data.length, 0);
     if (total > caps.maxTotalBytes) return { problem: `wrote ${total} bytes, over the cap` };
   }
@@ -192,7 +200,10 @@ export async function fuzz(runs: number, seed: number): Promise<{ line: string; 
     const cases = fc.sample(testCase, { numRuns: Math.min(batch, runs - done), seed: seed + done });
     for (const c of cases) {
       const archive = mutate(build(c.entries), c.mutations);
-      const { problem, kind } = await checkCase(archive);
+      const { problem, kind } = await checkCase(
+        archive,
+        c.entries.map((e) => e.data),
+      );
       if (problem) {
         violations++;
         first ??= problem;

@@ -11,6 +11,7 @@ import {
   type Section,
 } from "./factory/definitions";
 import { fjordFactoryImage } from "./factory/fjordImage";
+import { patchFactoryImages } from "./factory/patchImage";
 import { qd700FactoryImage } from "./factory/qd700Image";
 import { veldraFactoryImage } from "./factory/veldraImage";
 
@@ -89,5 +90,6 @@ writeFileSync(`${dir}/ORCA-G_YS.bin`, image(guitarPresets.map(guitarRecord)));
 writeFileSync(`${dir}/MOTE_YS.bin`, image(motePresets.map(guitarRecord)));
 writeFileSync(`${dir}/VELDRA_YS.bin`, veldraFactoryImage());
 writeFileSync(`${dir}/FJORD_YS.bin`, fjordFactoryImage());
+for (const [name, image] of Object.entries(patchFactoryImages())) writeFileSync(`${dir}/${name}.bin`, image);
 writeFileSync(`${dir}/QD700_YS.bin`, qd700FactoryImage());
 console.log("factory presets written to", dir);

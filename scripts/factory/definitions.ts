@@ -34,7 +34,7 @@ const bassBanks: { style: string; color: [number, number, number]; amp: BassPres
     cab: 1,
   },
   {
-    style: "Motown",
+    style: "Sixties Soul",
     color: [220, 160, 40],
     amp: { type: 1, gain: 30, treble: 50, middle: 72, bass: 80, volume: 88 },
     cab: 2,

@@ -8,7 +8,13 @@ import { DOWNLOADER_PORT_NAME } from "../files/community/messages";
 import { supportAmxFileSuffix, supportIrFileSuffix } from "../files/fileUtils";
 import { listenToWindowMessages, pickFiles, postToFrame } from "../platform/communityFrame";
 import type { DocumentsFolder } from "../platform/documents";
-import { fetchDownload, onOffline, requestPersistentStorage } from "../platform/downloads";
+import {
+  fetchDownload,
+  heldLockNames,
+  holdLock,
+  onOffline,
+  requestPersistentStorage,
+} from "../platform/downloads";
 import { openSendPort, registerReceivePort } from "../platform/namedPort";
 import type { SettingsStore } from "../platform/settings";
 import { S } from "../texts/texts";
@@ -41,12 +47,18 @@ let service: CommunityService | undefined;
 function communityService(documents: DocumentsFolder): CommunityService {
   if (service) return service;
   const port = openSendPort(DOWNLOADER_PORT_NAME);
-  const downloader = new Downloader({ open: fetchDownload, store: documents, report: (m) => port.post(m) });
+  const downloader = new Downloader({
+    open: fetchDownload,
+    store: documents,
+    report: (m) => port.post(m),
+    holdLock,
+    heldLocks: heldLockNames,
+  });
   const folders = { amx: Global.amxDir, ir: Global.irDir, download: Global.downloadDir };
   void downloader.removeLeftovers(Object.values(folders));
   onOffline(() => downloader.abortAll());
   const downloads = new CommunityDownloads({
-    enqueue: (address, folder, fileName) => downloader.enqueue(address, folder, fileName),
+    enqueue: (address, folder, fileName, options) => downloader.enqueue(address, folder, fileName, options),
     loadTasks: (id) => downloader.tasks.find(id),
     store: documents,
     shareFiles: (paths) => Global.eventBus.fire(new ShareFiles(paths)),

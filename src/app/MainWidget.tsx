@@ -241,7 +241,11 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
               type="button"
               className={`bottom-item${i === shown ? " selected" : ""}`}
               aria-current={i === shown ? "page" : undefined}
-              onClick={() => setCurrent(Math.min(Math.max(i, 0), tabs.length - 1))}
+              onClick={() => {
+                // Tapping the Community tab while it is shown loads the site afresh.
+                if (kind === "community" && i === shown) Global.eventBus.fire(new Reload("Community"));
+                setCurrent(Math.min(Math.max(i, 0), tabs.length - 1));
+              }}
             >
               <SvgWidget
                 name={TAB_ITEMS[kind].icon}

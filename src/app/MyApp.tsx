@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { GeneralBtn } from "../controls/buttons/buttons";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
-import { BleConnectSuccessEvent, ShareFiles } from "../events/events";
+import { BleConnectSuccessEvent, IrNameChange, ShareFiles, SingIrNameChange } from "../events/events";
 import { showTuner, TunerHost } from "../families/tuner/TunerHost";
 import type { BleCentral } from "../link/central";
 import { bleService } from "../link/transport";
@@ -45,7 +45,10 @@ let virtualUnits: Promise<BleCentral> | undefined;
 const loadVirtualUnits = () => {
   virtualUnits ??= import("./demoUnits").then(async ({ createDemoCentral, loadFactoryPresets }) => {
     const central = await createDemoCentral();
-    void loadFactoryPresets(central, (name) => readAssetFile(name));
+    // A unit holds its presets from the start: a connection waits for them rather than read empty memory.
+    central.poweredUp = loadFactoryPresets(central, (name) => readAssetFile(name)).catch((error) =>
+      console.error("factory presets unavailable", error),
+    );
     return central;
   });
   return virtualUnits;
@@ -61,7 +64,7 @@ function exposeTestHook(): void {
     ble: bleCommunication(),
     notify: Global.globNotify,
     bus: Global.eventBus,
-    events: { ShareFiles, BleConnectSuccessEvent },
+    events: { ShareFiles, BleConnectSuccessEvent, SingIrNameChange, IrNameChange },
   });
 }
 

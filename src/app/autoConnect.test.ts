@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { linkRig, scanAndConnect } from "../../tests/support/linkRig";
+import { BleCommunication, CONNECT_CHECK_MS } from "../link/transport";
 import { AutoConnect } from "./autoConnect";
 
 beforeEach(() => vi.useFakeTimers());
@@ -27,14 +28,20 @@ describe("Connect automatically", () => {
     rig.ble.dispose();
   });
 
-  it("backs off between failed attempts, up to 30 s", async () => {
+  it("backs off between failed attempts, doubling up to 30 s, after each 12 s connection check", async () => {
     const { rig, connects } = await connected(true);
     rig.unit.faults.silent = true;
+    const started: number[] = [];
+    connects.mockImplementation((...args) => {
+      started.push(Date.now());
+      BleCommunication.prototype.connectDevice.apply(rig.ble, args);
+    });
     rig.central.dropLink(rig.device.id);
-    await vi.advanceTimersByTimeAsync(10 * 60_000);
-    const attempts = connects.mock.calls.length;
-    expect(attempts).toBeGreaterThan(5);
-    expect(attempts).toBeLessThan(20);
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    const gaps = started.slice(1).map((t, i) => t - (started[i] ?? 0));
+    expect(gaps.slice(0, 6)).toEqual(
+      [2000, 4000, 8000, 15000, 30000, 30000].map((d) => d + CONNECT_CHECK_MS),
+    );
     expect(rig.notify.cd.isConnect).toBe(false);
     rig.ble.dispose();
   });

@@ -1,6 +1,5 @@
-import { allDevice, catalogueRow } from "../link/catalogue";
+import { allDevice, catalogueRow, type DeviceEntry } from "../link/catalogue";
 import type { SettingsStore } from "../platform/settings";
-import type { GlobNotify } from "./globNotify";
 
 export const KEY_DEVICE_ID = "deviceId";
 export const KEY_AUTO_CONNECT = "isAutoConnect";
@@ -15,8 +14,15 @@ export class UserData {
   ) {}
 }
 
+/** The part of the shared state the settings live in. */
+interface SettingsHolder {
+  userData: UserData;
+  readonly cd: DeviceEntry;
+  setCd(entry: DeviceEntry): void;
+}
+
 /** Loads the settings and makes the current device a disconnected copy of the stored catalogue row. */
-export function getUserData(store: SettingsStore, notify: GlobNotify): UserData {
+export function getUserData(store: SettingsStore, notify: SettingsHolder): UserData {
   const stored = store.getInt(KEY_DEVICE_ID) ?? 0;
   const index = Math.min(Math.max(stored, 0), allDevice.length - 1);
   const auto = store.getBool(KEY_AUTO_CONNECT) ?? false;
@@ -28,7 +34,7 @@ export function getUserData(store: SettingsStore, notify: GlobNotify): UserData 
 }
 
 /** Writes all three settings; `bleId` is taken from the current device. True only when every write landed. */
-export function saveUserData(store: SettingsStore, notify: GlobNotify): boolean {
+export function saveUserData(store: SettingsStore, notify: SettingsHolder): boolean {
   const data = notify.userData;
   const a = store.setInt(KEY_DEVICE_ID, data.deviceId);
   const b = store.setBool(KEY_AUTO_CONNECT, data.isAutoConnect);

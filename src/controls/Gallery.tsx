@@ -129,7 +129,7 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
       </Row>
       <Row title="Name keyboard">
         <div style={{ width: "100%" }}>
-          <CustomInputWidget label="name" initial="Plexi" action={report("name")} />
+          <CustomInputWidget label="name" initial="Vellmoor" action={report("name")} />
         </div>
       </Row>
       <Row title="Colour">

@@ -73,10 +73,6 @@ export function ModuleWidget({ children }: { children: ReactNode }) {
   );
 }
 
-export function AppBarComp({ children }: { children: ReactNode }) {
-  return <header className="app-bar">{children}</header>;
-}
-
 export function DrawLayout({
   open,
   onClose,

@@ -1,5 +1,3 @@
-import type { CSSProperties } from "react";
-
 export interface Insets {
   left: number;
   top: number;
@@ -33,14 +31,6 @@ export const GValue = {
     this.defPd = insets(p, p, p, p);
     this.defMg = insets(p, 4, p, 4);
     this.defLRpd = insets(p, 0, p, 0);
-  },
-};
-
-export const APP_FONT_FAMILY = '"Noto Sans", "Noto Sans SC", system-ui, sans-serif';
-
-export const GFont = {
-  getFont(color: string): CSSProperties {
-    return { fontSize: 10, color, fontFamily: APP_FONT_FAMILY };
   },
 };
 

@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { parseHex, rgbToHsl } from "../controls/colorPicker/color";
-import { contrastRatio } from "../controls/contrast";
-import { Palette } from "../controls/palette";
 import { EffectType, EffectTypeList, tileSize } from "./effectTypeStrip";
 
 afterEach(() => {
@@ -39,10 +36,6 @@ describe("effect-type strip", () => {
     fireEvent.pointerUp(mod);
     expect(onSelect).toHaveBeenCalledExactlyOnceWith(1);
     expect(tiles.map((t) => t.isSelect)).toEqual([false, true]);
-    expect(tiles[1]?.tileColor).toBe("#595555");
-    // The off tile's label: the same grey hue, light enough to read on the selected tile.
-    const label = parseHex(tiles[1]?.getFontStyle().color ?? "");
-    expect(rgbToHsl(label).h).toBeCloseTo(rgbToHsl(parseHex("#595555")).h, 0);
-    expect(contrastRatio(label, parseHex(Palette.dark))).toBeGreaterThanOrEqual(4.5);
+    expect(tiles[1]?.getFontStyle().color).toBe("#595555");
   });
 });

@@ -1,8 +1,7 @@
 import { useRef } from "react";
 import { SvgWidget } from "../controls/comp";
-import { readableHexOn } from "../controls/contrast";
 import { GValue, toPadding } from "../controls/layout";
-import { Palette } from "../controls/palette";
+import { Palette, readableOn } from "../controls/palette";
 
 /** One effect block's fixed description. */
 export interface EffectAttr {
@@ -34,9 +33,8 @@ export class EffectType {
     return this.isEnable ? this.color : Palette.grey;
   }
 
-  /** The label in the tile's hue, light enough to read on the selected tile's dark grey. */
   getFontStyle() {
-    return { fontSize: 10, textDecoration: "none", color: readableHexOn(this.tileColor, Palette.dark) };
+    return { fontSize: 10, textDecoration: "none", color: this.tileColor };
   }
 }
 
@@ -95,7 +93,14 @@ function Tile({
       >
         <SvgWidget name={tile.name} color={tile.tileColor} size={Math.max(frame - 6, 0)} />
       </span>
-      <span style={tile.getFontStyle()}>{tile.name}</span>
+      <span
+        style={{
+          ...tile.getFontStyle(),
+          color: readableOn(tile.tileColor, tile.isSelect ? Palette.dark : Palette.background),
+        }}
+      >
+        {tile.name}
+      </span>
     </button>
   );
 }

@@ -50,6 +50,82 @@ const orcaG: FamilyPage = {
   menu: orcaMenu,
 };
 
+// ---- FJORD: 18 presets "P01".."P18" of 28 bytes from address 2; a one-byte status ----
+
+const FJORD_PRESETS = 18;
+
+const fjord: FamilyPage = {
+  component: lazy(() => import("./fjord/FjordPage")),
+  presets: {
+    recordSize: 28,
+    count: FJORD_PRESETS,
+    firstSlotAddress: 2,
+    names: Array.from({ length: FJORD_PRESETS }, (_, n) => `P${String(n + 1).padStart(2, "0")}`),
+    waits: { afterStoreMs: 100, swapMs: 300, pasteCurrentMs: 300, pasteAllMs: 100, factoryMs: 0 },
+  },
+  // Byte 0 is the preset playing; a byte beyond the last preset names none.
+  status: { lengthBytes: 1, preset: (s) => ((s[0] ?? FJORD_PRESETS) < FJORD_PRESETS ? s[0] : undefined) },
+  pollStart: "connection",
+  menu: standardMenu,
+};
+
+// ---- INKWELL (ten models), ORCA MINI and RJ4: patch presets from address 0; each states its differences ----
+
+const patchPage = (name: "InkwellParamWidget" | "OrcaMiniParamWidget" | "RJ4ParamWidget") =>
+  lazy(() => import("./patch/patchPages").then((m) => ({ default: m[name] })));
+const banked = (banks: number, perBank: number) =>
+  Array.from({ length: banks * perBank }, (_, n) => `${Math.floor(n / perBank) + 1}${"ABCD"[n % perBank]}`);
+
+/** 80 presets and a 9-byte tag behind them in the factory image. */
+const INKWELL_IMAGE_BYTES = 80 * 92 + 9;
+
+const inkwell: FamilyPage = {
+  component: patchPage("InkwellParamWidget"),
+  presets: {
+    recordSize: 92,
+    count: 80,
+    firstSlotAddress: 0,
+    factoryImageBytes: INKWELL_IMAGE_BYTES,
+    names: Array.from({ length: 80 }, (_, n) => `P${String(n + 1).padStart(2, "0")}`),
+    waits: { afterStoreMs: 100, saveCommitMs: 300, pasteCurrentMs: 0, pasteAllMs: 100, factoryMs: 0 },
+  },
+  status: { lengthBytes: 1, preset: (s) => s[0] ?? 0 },
+  pollStart: "connection",
+  menu: [
+    ...standardMenu,
+    // (L − 9) ÷ 2 of the image: presets 1 to 40.
+    partialFactoryAction(
+      "restore40",
+      (t) => t.restore40FactoryPresets,
+      Math.trunc((INKWELL_IMAGE_BYTES - 9) / 2),
+    ),
+    menuActions.loopback,
+  ],
+};
+
+// ---- VELDRA: 120 presets "1A".."40C" of 142 bytes from address 0; its global record is the status ----
+
+const VELDRA_PRESET_SIZE = 142;
+
+const veldra: FamilyPage = {
+  ...inkwell,
+  component: lazy(() => import("./veldra/VeldraParamPage")),
+  presets: {
+    ...inkwell.presets,
+    recordSize: VELDRA_PRESET_SIZE,
+    count: 120,
+    factoryImageBytes: 120 * VELDRA_PRESET_SIZE,
+    names: banked(40, 3),
+  },
+  status: { lengthBytes: 56, preset: (s) => s[1] ?? 0 },
+  menu: [
+    ...standardMenu,
+    // 72 records, as the unit's own reset writes, though 18 banks of three would be 54.
+    partialFactoryAction("reset18Banks", (t) => t.reset18BankFactoryPresets, 72 * VELDRA_PRESET_SIZE),
+    menuActions.loopback,
+  ],
+};
+
 // ---- QD700: 160 presets "1A".."40D" of 284 bytes from address 0 ----
 
 /** The 84-byte global record is the status: byte 1 names the preset playing. The unit has no bypass. */
@@ -75,6 +151,40 @@ const qd700: FamilyPage = {
   ],
 };
 
+/** Byte 0 the preset, byte 2 1 while bypassed; the preset is still named then. */
+const bypassStatus: StatusLayout = {
+  lengthBytes: 4,
+  preset: (s) => s[0] ?? 0,
+  bypassed: (s) => s[2] === 1,
+  presetWhileBypassed: true,
+};
+const bypassMenu = [...standardMenu, menuActions.loopback, menuActions.tuner];
+
+const orcaMini: FamilyPage = {
+  ...inkwell,
+  component: patchPage("OrcaMiniParamWidget"),
+  presets: { ...inkwell.presets, count: 21, factoryImageBytes: 21 * 92, names: banked(7, 3) },
+  status: bypassStatus,
+  menu: bypassMenu,
+};
+
+const rj4: FamilyPage = {
+  ...inkwell,
+  component: patchPage("RJ4ParamWidget"),
+  presets: {
+    ...inkwell.presets,
+    recordSize: 96,
+    count: 36,
+    // Share and paste cover the first 21 of the 36 presets, as the unit's own tools do.
+    shareAllBytes: 21 * 96,
+    factoryImageBytes: 36 * 96,
+    names: banked(9, 4),
+    waits: { ...inkwell.presets.waits, pasteCurrentMs: 100 },
+  },
+  status: bypassStatus,
+  menu: bypassMenu,
+};
+
 const sim = () => import("../sim/profiles");
 
 /** Every page family, so that a half-added family fails to type-check. Demo units come in this order. */
@@ -93,11 +203,40 @@ export const families = {
     amx: unnamed(9),
     virtualUnit: () => sim().then((m) => m.unitProfiles.orcaG),
   },
-  fjord: { title: "FJORD", ir: named(20) },
-  inkwell: { title: "INKWELL", ir: named(20), amx: named(20) },
-  orcaMini: { title: "ORCA MINI", ir: named(20), amx: named(20) },
-  rj4: { title: "RJ4", ir: named(20), amx: named(20) },
-  veldra: { title: "VELDRA", ir: named(60), amx: named(60) },
+  fjord: {
+    title: "FJORD",
+    page: fjord,
+    ir: named(20),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.fjord),
+  },
+  inkwell: {
+    title: "INKWELL",
+    page: inkwell,
+    ir: named(20),
+    amx: named(20),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.inkwell),
+  },
+  orcaMini: {
+    title: "ORCA MINI",
+    page: orcaMini,
+    ir: named(20),
+    amx: named(20),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.orcaMini),
+  },
+  rj4: {
+    title: "RJ4",
+    page: rj4,
+    ir: named(20),
+    amx: named(20),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.rj4),
+  },
+  veldra: {
+    title: "VELDRA",
+    page: veldra,
+    ir: named(60),
+    amx: named(60),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.veldra),
+  },
   qd700: {
     title: "QD700",
     page: qd700,

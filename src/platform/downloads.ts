@@ -42,3 +42,17 @@ export function onOffline(listener: () => void): () => void {
 export function requestPersistentStorage(): void {
   void navigator.storage?.persist?.().catch(() => false);
 }
+
+/** Holds a lock shared by every window of this origin until the returned function is called. */
+export function holdLock(name: string): Promise<() => void> {
+  const locks = navigator.locks;
+  if (!locks) return Promise.resolve(() => {});
+  return new Promise((held) => {
+    void locks.request(name, () => new Promise<void>((release) => held(() => release())));
+  });
+}
+
+export async function heldLockNames(): Promise<Set<string>> {
+  const state = await navigator.locks?.query();
+  return new Set([...(state?.held ?? []), ...(state?.pending ?? [])].map((lock) => lock.name ?? ""));
+}

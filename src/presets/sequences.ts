@@ -5,7 +5,8 @@ import type { BaseEntry } from "../model/baseEntry";
 import { decodeShareText, encodeShareText } from "./shareText";
 
 // The preset sequences every page binds: each step waits for the previous request's result, so their order
-// on the wire is the order written here. Failures end in a toast; nothing is retried.
+// on the wire is the order written here. Failures end in a toast. Whatever replaces stored presets goes
+// through `writeVerified`, so a frame the unit took wrongly is sent again and never reported as saved.
 
 export interface PresetFeedback {
   errorToast(text: string): void;
@@ -35,6 +36,8 @@ export interface Clipboard {
 export interface PresetWaits {
   /** After a record is stored into a slot, before the select (save, save to, swap). */
   afterStoreMs: number;
+  /** "Swap preset" only, where it waits longer than the saves (FJORD); `afterStoreMs` when absent. */
+  swapMs?: number;
   /** "Save": between the store and the commit; `afterStoreMs` when absent. */
   saveCommitMs?: number;
   /** "Paste to current preset": between the commit and the select. */
@@ -106,7 +109,7 @@ function saved(page: PresetPage, ok: boolean): boolean {
 /** "Save": the record into the current slot, then commit. */
 export async function save(page: PresetPage): Promise<boolean> {
   const { link, geometry } = page;
-  if (!(await link.write(slotAddress(geometry, page.current()), page.record.getU8List())))
+  if (!(await link.writeVerified(slotAddress(geometry, page.current()), page.record.getU8List())))
     return saved(page, false);
   await sleep(geometry.waits.saveCommitMs ?? geometry.waits.afterStoreMs);
   return saved(page, await commit(link));
@@ -116,7 +119,8 @@ export async function save(page: PresetPage): Promise<boolean> {
 export async function saveTo(page: PresetPage, t: number): Promise<boolean> {
   const { link, geometry } = page;
   const n = page.current();
-  if (!(await link.write(slotAddress(geometry, t), page.record.getU8List()))) return saved(page, false);
+  if (!(await link.writeVerified(slotAddress(geometry, t), page.record.getU8List())))
+    return saved(page, false);
   await sleep(geometry.waits.afterStoreMs);
   await select(link, t);
   if (t !== n) page.presetChange(t);
@@ -143,24 +147,25 @@ export async function swap(
   const { link, geometry } = page;
   const texts = page.texts();
   const n = page.current();
+  const wait = geometry.waits.swapMs ?? geometry.waits.afterStoreMs;
   const swapFailed = () => {
     page.feedback.errorToast(texts.swapPresetFailure);
     return false;
   };
   if (t === n) {
-    if (!(await link.write(slotAddress(geometry, t), page.record.getU8List()))) return swapFailed();
-    await sleep(geometry.waits.afterStoreMs);
+    if (!(await link.writeVerified(slotAddress(geometry, t), page.record.getU8List()))) return swapFailed();
+    await sleep(wait);
     if (!(await select(link, t))) return saved(page, false);
     return saved(page, await commit(link));
   }
   const kept = await link.read(KIND_PARAM, slotAddress(geometry, t), geometry.recordSize);
   if (kept.length === 0) return strict ? saved(page, false) : swapFailed();
-  if (!(await link.write(slotAddress(geometry, t), page.record.getU8List())))
+  if (!(await link.writeVerified(slotAddress(geometry, t), page.record.getU8List())))
     return strict ? saved(page, false) : swapFailed();
-  const keptBack = await link.write(slotAddress(geometry, n), kept);
+  const keptBack = await link.writeVerified(slotAddress(geometry, n), kept);
   // A failed step of the strict swap is told too: silence would leave the user believing both slots moved.
   if (strict && !keptBack) return saved(page, false);
-  await sleep(geometry.waits.afterStoreMs);
+  await sleep(wait);
   if (!(await select(link, t))) return saved(page, false);
   return saved(page, await commit(link));
 }
@@ -215,7 +220,7 @@ export async function pasteCurrent(page: PresetPage): Promise<void> {
   const c = page.current();
   page.record.setData(bytes);
   page.refresh();
-  if (!(await link.write(slotAddress(geometry, c), page.record.getU8List()))) {
+  if (!(await link.writeVerified(slotAddress(geometry, c), page.record.getU8List()))) {
     page.feedback.errorToast(page.texts().failToPreserve);
     return;
   }
@@ -234,7 +239,7 @@ export async function pasteAll(page: PresetPage): Promise<void> {
     page.feedback.errorToast(page.texts().incorrectFormat);
     return;
   }
-  if (!(await link.write(geometry.firstSlotAddress, bytes))) {
+  if (!(await link.writeVerified(geometry.firstSlotAddress, bytes))) {
     page.feedback.errorToast(page.texts().FailedToSendData);
     return;
   }
@@ -243,8 +248,9 @@ export async function pasteAll(page: PresetPage): Promise<void> {
   if (!(await select(link, c))) return;
   if (!(await commit(link))) return;
   const at = geometry.recordSize * c;
-  page.record.setData(bytes.subarray(at, at + geometry.recordSize));
-  page.refresh();
+  // A current preset beyond the pasted ones (RJ4 shares 21 of its 36) is shown as the unit now holds it.
+  if (page.record.setData(bytes.subarray(at, at + geometry.recordSize))) page.refresh();
+  else page.presetChange(c);
 }
 
 export interface FactoryOptions {
@@ -276,7 +282,7 @@ export async function restoreFactory(
     return false;
   }
   const image = limitBytes === undefined ? asset : asset.subarray(0, limitBytes);
-  if (!(await link.write(0, image))) {
+  if (!(await link.writeVerified(0, image))) {
     page.feedback.errorToast(texts.readDataFailure);
     return false;
   }
@@ -300,4 +306,59 @@ export function writeLoopback(link: UnitLink, on: boolean): Promise<boolean> {
 export async function readLoopback(link: UnitLink): Promise<boolean> {
   const flag = await link.read(KIND_PARAM, LOOPBACK_ADDRESS, 1);
   return flag[0] === 1;
+}
+
+/** Waits of the commit-first sequences ("Save to" and "Swap preset" on the VELDRA unit). */
+const COMMIT_FIRST_WAIT_MS = 100;
+
+/**
+ * The commit-first end of a store: commit (its result does not stop the sequence), select slot t with the
+ * byte 0, and show t. Units that take it this way report no success: only failures are told.
+ */
+async function commitThenSelect(page: PresetPage, t: number): Promise<void> {
+  const { link } = page;
+  await commit(link);
+  await sleep(COMMIT_FIRST_WAIT_MS);
+  await link.write(SELECT_BASE + t, [0]);
+  await sleep(COMMIT_FIRST_WAIT_MS);
+  page.presetChange(t);
+}
+
+/** "Save to" on units that commit before they select: the record into slot t, which the page then shows. */
+export async function saveToCommitFirst(page: PresetPage, t: number): Promise<boolean> {
+  if (!(await page.link.write(slotAddress(page.geometry, t), page.record.getU8List()))) {
+    page.feedback.errorToast(page.texts().failToPreserve);
+    return false;
+  }
+  await commitThenSelect(page, t);
+  return true;
+}
+
+/**
+ * "Swap preset" on units that commit before they select: the record into slot t, t's old content into the
+ * current slot, then t plays and shows (it holds the edited preset).
+ */
+export async function swapCommitFirst(page: PresetPage, t: number): Promise<boolean> {
+  const { link, geometry } = page;
+  const texts = page.texts();
+  const c = page.current();
+  if (t === c) {
+    if (!(await link.write(slotAddress(geometry, c), page.record.getU8List()))) {
+      page.feedback.errorToast(texts.failToPreserve);
+      return false;
+    }
+  } else {
+    const kept = await link.read(KIND_PARAM, slotAddress(geometry, t), geometry.recordSize);
+    if (kept.length === 0) {
+      page.feedback.errorToast(texts.swapPresetFailure);
+      return false;
+    }
+    if (!(await link.write(slotAddress(geometry, t), page.record.getU8List()))) {
+      page.feedback.errorToast(texts.failToPreserve);
+      return false;
+    }
+    await link.write(slotAddress(geometry, c), kept);
+  }
+  await commitThenSelect(page, t);
+  return true;
 }

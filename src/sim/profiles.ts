@@ -1,36 +1,11 @@
 import type { DeviceType } from "../link/catalogue";
 import { STATUS_ADDRESS } from "../link/unitMemory";
 import type { SparseMemory } from "./memory";
+import { patchProfiles } from "./patchProfiles";
 import { qd700AmpNames, qd700CabNames, qd700TestPreset } from "./qd700Unit";
+import type { UnitProfile } from "./unitProfile";
 
-/** What a family's firmware looks like from outside: sizes, addresses and the model it reports. */
-export interface UnitProfile {
-  family: DeviceType;
-  /** The model name the unit answers the identity query with. */
-  model: string;
-  /** Prefix of its advertised name; a four-character suffix follows. */
-  advertisedName: string;
-  version: number;
-  presetSize: number;
-  presetCount: number;
-  /** Address of stored preset 0; the others follow back to back. */
-  firstSlotAddress: number;
-  statusSize: number;
-  ampSlots: number;
-  cabSlots: number;
-  /** Names the cabinet slots hold as shipped; absent where the unit starts with empty names. */
-  cabNames?: readonly string[];
-  /** Names the amp slots hold as shipped. */
-  ampNames?: readonly string[];
-  /** Stored preset n of a unit fresh from the test bench; every byte n when not given. */
-  defaultPreset?(n: number): Uint8Array;
-  /** Writes what the unit holds as shipped besides its presets and names, such as a global record. */
-  writeShippedState?(memory: SparseMemory): void;
-  /** Fills the status record after preset n was selected. */
-  writeSelectedStatus(memory: SparseMemory, preset: number): void;
-  /** Marks the unit bypassed while preset n is current. */
-  writeBypassStatus(memory: SparseMemory, preset: number): void;
-}
+export type { UnitProfile } from "./unitProfile";
 
 /** ORCA status: byte 1 bank (4 presets each), byte 2 place or 255 when bypassed, byte 3 a flag the app answers. */
 function orcaProfile(family: DeviceType, model: string, version: number): UnitProfile {
@@ -151,6 +126,7 @@ export const unitProfiles = {
   orcaG: orcaProfile("orcaG", "ORCA-G", 112),
   fjord: fjordProfile,
   veldra: veldraProfile,
+  ...patchProfiles,
   qd700: qd700Profile,
 } satisfies Partial<Record<DeviceType, UnitProfile>>;
 

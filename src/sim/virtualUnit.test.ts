@@ -70,14 +70,14 @@ describe("virtual unit", () => {
     const { unit } = unitWithReplies();
     const header = new Uint8Array(18);
     header.set(
-      Array.from("Plexi", (c) => c.charCodeAt(0)),
+      Array.from("Vellmoor", (c) => c.charCodeAt(0)),
       4,
     );
     unit.receivePacket(makeWritePacket(5, 0, header));
     unit.receivePacket(makeWritePacket(5, 0xf0000000 + 3, [1]));
     unit.receivePacket(makeWritePacket(5, 0xf0000100 + 1, [0]));
-    expect(unit.slotName("amp", 3)).toBe("Plexi");
-    expect(unit.slotName("cab", 1)).toBe("Plexi");
+    expect(unit.slotName("amp", 3)).toBe("Vellmoor");
+    expect(unit.slotName("cab", 1)).toBe("Vellmoor");
   });
 
   it("keeps the auditioned file in the slot it is stored in, named from its own header when unnamed", () => {

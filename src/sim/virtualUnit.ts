@@ -308,6 +308,8 @@ export class VirtualUnit {
       this.commits++;
       return;
     }
+    if (address === this.profile.bypassAddress && data.length === 1) this.bypassed = data[0] === 1;
+    this.profile.beforeParamWrite?.(this.memory, address, data);
     this.memory.write(address, data);
   }
 

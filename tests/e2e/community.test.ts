@@ -45,6 +45,19 @@ test("a new user downloads a cabinet IR, an amp model and a pack, and finds them
   expect(await folder(page, "irFile")).toEqual(["Attic 4x10.wav", "Basement 2x12.wav"]);
   await expect.poll(() => folder(page, "downloadFile")).toEqual([]);
 
+  // The library takes them in: the IR and AMX tabs list them.
+  const bottom = page.locator(".bottom-bar");
+  const shownTab = page.locator(".tab-page:not([hidden])");
+  await bottom.getByRole("button", { name: "IR" }).click();
+  for (const name of ["Basement 2x12.wav", "Attic 4x10.wav"]) {
+    await expect(shownTab.getByRole("button", { name: `Audition ${name}` })).toBeVisible();
+  }
+  await bottom.getByRole("button", { name: "AMX" }).click();
+  for (const name of ["Velvet Crunch.am3data", "Marble Drive.am3data", "Glass Clean.am3data"]) {
+    await expect(shownTab.getByRole("button", { name: `Audition ${name}` })).toBeVisible();
+  }
+  await bottom.getByRole("button", { name: "Community" }).click();
+
   // A file of unknown length arrives whole.
   await site.getByRole("link", { name: "Download Tin Roof 1x10.wav" }).click();
   await expect.poll(() => folder(page, "irFile")).toContain("Tin Roof 1x10.wav");
@@ -53,6 +66,14 @@ test("a new user downloads a cabinet IR, an amp model and a pack, and finds them
     return (await (await dir.getFileHandle("Tin Roof 1x10.wav")).getFile()).size;
   });
   expect(size).toBe(44 + 2048 * 3);
+
+  // A large pack shows its progress while it comes in.
+  await site.getByRole("link", { name: "Download Cathedral Pack.zip" }).click();
+  const bar = page.getByRole("progressbar", { name: "Downloading.." });
+  await expect(bar).toHaveText(/^Downloading\.\.-([1-9]\d?)%$/);
+  await expect(bar).toBeHidden({ timeout: 20_000 });
+  await expect.poll(() => folder(page, "amxFile")).toContain("Crypt Lead.am5data");
+  expect(await folder(page, "irFile")).toContain("Nave 2x12.wav");
 });
 
 test("refusals and failures say so and leave no half file", async ({ page }) => {
@@ -77,6 +98,31 @@ test("refusals and failures say so and leave no half file", async ({ page }) => 
   await expect.poll(() => folder(page, "downloadFile")).toEqual(["Old Upload.zip"]);
   await expect(page.getByRole("progressbar")).toBeHidden();
   expect(await folder(page, "amxFile")).toEqual([]);
+});
+
+test("a download cut off by going offline or by closing the page leaves no half file", async ({
+  page,
+  context,
+}) => {
+  let site = await openCommunity(page);
+  const bar = page.getByRole("progressbar", { name: "Downloading.." });
+
+  await site.getByRole("link", { name: "Download Cathedral Pack.zip" }).click();
+  await expect(bar).toHaveText(/-([1-9]\d?)%$/);
+  await context.setOffline(true);
+  await expect(notice(page, "Download failed")).toBeVisible();
+  expect(await folder(page, "downloadFile")).toEqual([]);
+  await context.setOffline(false);
+
+  await site.getByRole("link", { name: "Download Cathedral Pack.zip" }).click();
+  await expect(bar).toHaveText(/-([1-9]\d?)%$/);
+  await page.reload();
+  await page.locator(".bottom-bar").getByRole("button", { name: "Community" }).click();
+  site = page.frameLocator('iframe[title="Community"]');
+  await expect(site.getByRole("heading", { name: "Tone Commons" })).toBeVisible();
+  await expect.poll(() => folder(page, "downloadFile")).toEqual([]);
+  expect(await folder(page, "amxFile")).toEqual([]);
+  expect(await folder(page, "irFile")).toEqual([]);
 });
 
 test("a page of another origin, or the site in another frame, gets nothing downloaded", async ({ page }) => {
@@ -127,7 +173,9 @@ test("a page of another origin, or the site in another frame, gets nothing downl
   expect(await folder(page, "amxFile")).toEqual([]);
 });
 
-test("the refresh button reloads the site, and the site's upload asks the file picker", async ({ page }) => {
+test("the refresh button and a second tap on the tab reload the site; the site's upload asks the file picker", async ({
+  page,
+}) => {
   const site = await openCommunity(page);
   const chooser = page.waitForEvent("filechooser");
   await site.getByRole("button", { name: "Choose files to upload" }).click();
@@ -136,6 +184,19 @@ test("the refresh button reloads the site, and the site's upload asks the file p
 
   await page.getByRole("button", { name: "refresh" }).click();
   await expect(site.getByText("Chosen: My Cab.wav")).toBeHidden();
+  await expect(site.getByRole("heading", { name: "Tone Commons" })).toBeVisible();
+
+  // Tapping the Community tab again does the same; coming back from another tab keeps the page.
+  const second = page.waitForEvent("filechooser");
+  await site.getByRole("button", { name: "Choose files to upload" }).click();
+  await (await second).setFiles([]);
+  await expect(site.getByText("Nothing chosen")).toBeVisible();
+  const bottom = page.locator(".bottom-bar");
+  await bottom.getByRole("button", { name: "IR" }).click();
+  await bottom.getByRole("button", { name: "Community" }).click();
+  await expect(site.getByText("Nothing chosen")).toBeVisible();
+  await bottom.getByRole("button", { name: "Community" }).click();
+  await expect(site.getByText("Nothing chosen")).toBeHidden();
   await expect(site.getByRole("heading", { name: "Tone Commons" })).toBeVisible();
 });
 

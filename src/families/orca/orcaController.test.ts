@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, type FamilyRig, familyRig } from "../../../tests/support/familyRig";
 import type { LinkRig } from "../../../tests/support/linkRig";
 import { CMD_READ, CMD_WRITE } from "../../link/communication";
-import { STATUS_ADDRESS } from "../../link/unitMemory";
+import { BYPASS_BASE, LOOPBACK_ADDRESS, SELECT_BASE, STATUS_ADDRESS } from "../../link/unitMemory";
 import { KnobState } from "../../model/baseEntry";
 import { pasteAll, pasteCurrent, restoreFactory, shareAll, shareCurrent } from "../../presets/sequences";
 import { encodeShareText } from "../../presets/shareText";
@@ -100,6 +100,61 @@ describe("following the unit", () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(page.presetIndex).toBe(6);
     expect(page.record.byte(8).data).toBe(r.rig.unit.slot(6)[8]);
+    page.dispose();
+  });
+});
+
+describe("the unit's flags", () => {
+  it.each([
+    { flag: 0, answers: [[0]] },
+    { flag: 1, answers: [] },
+  ])(
+    "a new preset with status flag $flag is answered by $answers at the select base",
+    async ({ flag, answers }) => {
+      const { rig, page } = await setup();
+      const before = writesTo(rig, SELECT_BASE).length;
+      rig.unit.select(6);
+      rig.unit.memory.write(STATUS_ADDRESS + 3, [flag]);
+      await vi.advanceTimersByTimeAsync(1100);
+      expect(page.presetIndex).toBe(6);
+      expect(
+        writesTo(rig, SELECT_BASE)
+          .slice(before)
+          .map((f) => Array.from(f.data)),
+      ).toEqual(answers);
+      page.dispose();
+    },
+  );
+
+  it("every preset load reads the loopback flag, and the menu shows it", async () => {
+    const { rig, page } = await setup();
+    expect(page.loopback.on).toBe(false);
+    rig.unit.memory.write(LOOPBACK_ADDRESS, [1]);
+    page.presetChange(4);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(page.loopback.on).toBe(true);
+    expect(page.menu().find((entry) => entry.id === "loopback")?.checked).toBe(true);
+    page.loopback.toggle();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(rig.unit.memory.byte(LOOPBACK_ADDRESS)).toBe(0);
+    page.dispose();
+  });
+
+  it("BYPASS on writes the bypass address of the current preset, off selects it again", async () => {
+    const { rig, page } = await setup();
+    page.presetChange(7);
+    await vi.advanceTimersByTimeAsync(200);
+    const selects = writesTo(rig, SELECT_BASE + 7).length;
+    page.setBypassSwitch(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(writesTo(rig, BYPASS_BASE + 7).map((f) => Array.from(f.data))).toEqual([[1]]);
+    expect(writesTo(rig, SELECT_BASE + 7)).toHaveLength(selects);
+    expect(rig.unit.bypassed).toBe(true);
+    expect(page.bypass).toBe(true);
+    page.setBypassSwitch(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(rig.unit.bypassed).toBe(false);
+    expect(page.bypass).toBe(false);
     page.dispose();
   });
 });

@@ -161,9 +161,9 @@ describe("kind-name block", () => {
     { name: "an empty entry is the empty name", bytes: new Uint8Array(14), count: 1, first: "" },
     {
       name: "a trailing partial entry is dropped",
-      bytes: nameBlock(["Plexi", "Tw"]).subarray(0, 20),
+      bytes: nameBlock(["Vellmoor", "Tw"]).subarray(0, 20),
       count: 1,
-      first: "Plexi",
+      first: "Vellmoor",
     },
     { name: "nothing", bytes: new Uint8Array(0), count: 0, first: undefined },
   ])("$name", ({ bytes, count, first }) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { linkRig, scanAndConnect } from "../../../tests/support/linkRig";
 import { CMD_WRITE } from "../../link/communication";
-import { unitLinkOf } from "../../link/unitLink";
+import { type UnitLink, unitLinkOf } from "../../link/unitLink";
 import { TUNER_ADDRESS } from "../../link/unitMemory";
 import { isTunerOpen, TunerController } from "./tunerController";
 import { barFor, noteIndexOf, noteStr, verdictFor } from "./tunerRecord";
@@ -59,11 +59,48 @@ describe("the tuner against a virtual unit", () => {
     expect(writes(2)).toEqual([1]);
     expect(rig.unit.tunerOn).toBe(true);
     const redraw = vi.fn();
-    tuner.subscribe(redraw);
+    const bars = new Set<number>();
+    tuner.subscribe(() => {
+      redraw();
+      bars.add(tuner.highlightedBar);
+    });
     await vi.advanceTimersByTimeAsync(2000);
     expect(tuner.reads).toBeGreaterThan(30);
     expect(redraw.mock.calls.length).toBeLessThan(tuner.reads);
-    expect(tuner.highlightedBar).toBeGreaterThanOrEqual(-1);
+    // The pluck starts off pitch and settles: bars off the middle, then the middle one ("Prefect").
+    expect([...bars].some((bar) => bar >= 0 && bar !== 7)).toBe(true);
+    expect(bars.has(7)).toBe(true);
+    tuner.close();
+  });
+
+  it("never has more than one read out, however slow the unit answers", async () => {
+    const rig = linkRig();
+    await scanAndConnect(rig);
+    const real = unitLinkOf(rig.ble);
+    let out = 0;
+    let most = 0;
+    const slow: UnitLink = {
+      ...real,
+      read: async (kind, address, length) => {
+        out++;
+        most = Math.max(most, out);
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        const bytes = await real.read(kind, address, length);
+        out--;
+        return bytes;
+      },
+      get connected() {
+        return real.connected;
+      },
+      get idle() {
+        return real.idle;
+      },
+    };
+    const tuner = new TunerController(slow, () => {}, { log: () => {} });
+    void tuner.open();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(tuner.reads).toBeGreaterThan(3);
+    expect(most).toBe(1);
     tuner.close();
   });
 

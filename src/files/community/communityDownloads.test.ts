@@ -41,7 +41,7 @@ async function tab(site: Record<string, Uint8Array | "drop">) {
   const shared: string[][] = [];
   const notices: string[] = [];
   const downloads = new CommunityDownloads({
-    enqueue: (a, f, n) => downloader.enqueue(a, f, n),
+    enqueue: (a, f, n, o) => downloader.enqueue(a, f, n, o),
     loadTasks: (id) => downloader.tasks.find(id),
     store,
     shareFiles: (paths) => shared.push(paths),
@@ -56,7 +56,7 @@ async function tab(site: Record<string, Uint8Array | "drop">) {
     await vi.waitFor(() => expect(downloads.progress).toBe(-1));
     await Promise.all(reports);
   };
-  return { store, fetched, shared, notices, downloads, done };
+  return { store, site, fetched, shared, notices, downloads, done };
 }
 
 const site = "http://community.test/files";
@@ -107,6 +107,13 @@ describe("community downloads", () => {
     expect(t.notices).toEqual(["error: refused"]);
     expect(t.shared).toEqual([]);
     expect([...t.store.files.keys()].sort()).toEqual(["downloadFile/broken.zip", "downloadFile/evil.zip"]);
+
+    // The site fixes the pack: the old archive left in the download folder does not block it.
+    t.site[`${site}/broken.zip`] = zipSync({ "cab.wav": wav });
+    t.downloads.requestDownload(`${site}/broken.zip`);
+    await t.done();
+    expect(t.shared).toEqual([["/irFile/cab.wav"]]);
+    expect([...t.store.files.keys()].sort()).toEqual(["downloadFile/evil.zip", "irFile/cab.wav"]);
   });
 
   it("tells an existing file from a failed download", async () => {

@@ -1,11 +1,6 @@
+import { pathSuffixIs } from "../fileUtils";
 import { type ArchiveStore, importArchive } from "./archiveImport";
-import {
-  downloadTarget,
-  getFileSuffix,
-  type LibraryFolders,
-  type SuffixLists,
-  ZIP_SUFFIX,
-} from "./downloadRequest";
+import { downloadTarget, type LibraryFolders, type SuffixLists, ZIP_SUFFIX } from "./downloadRequest";
 import { DownloadTaskStatus, type ProgressMessage } from "./messages";
 import type { DownloadTask } from "./taskTable";
 import type { ArchiveCaps } from "./zipIntake";
@@ -21,7 +16,7 @@ export interface CommunityTexts {
 
 /** What the community tab needs from the app, all handed in. */
 export interface CommunityDownloadServices {
-  enqueue(address: string, folder: string, fileName: string): string;
+  enqueue(address: string, folder: string, fileName: string, options: { replaceExisting: boolean }): string;
   loadTasks(id: string): DownloadTask[];
   store: ArchiveStore;
   /** Announces files to the library. */
@@ -66,7 +61,9 @@ export class CommunityDownloads {
       return;
     }
     this.setProgress(0);
-    services.enqueue(address, target.folder, target.fileName);
+    // The download folder only stages archives: an old one of the same name (one that could not be read, or
+    // whose import was cut short) must not block the pack for good.
+    services.enqueue(address, target.folder, target.fileName, { replaceExisting: target.isArchive });
   }
 
   /** A report from the download service. */
@@ -92,7 +89,7 @@ export class CommunityDownloads {
     const { services } = this;
     const texts = services.texts();
     let paths = [path];
-    if (getFileSuffix(path).toLowerCase() === ZIP_SUFFIX) {
+    if (pathSuffixIs(path, ZIP_SUFFIX)) {
       const result = await importArchive(
         services.store,
         path,

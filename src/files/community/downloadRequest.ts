@@ -1,3 +1,5 @@
+import { compFileSuffixIsTypes, getFileSuffix } from "../fileUtils";
+
 /** The suffix lists the community tab accepts, and the folders its downloads go to. */
 export interface SuffixLists {
   ir: readonly string[];
@@ -11,15 +13,6 @@ export interface LibraryFolders {
 }
 
 export const ZIP_SUFFIX = "zip";
-
-/** The text after the last "." of the whole path; "" when there is none. */
-export function getFileSuffix(path: string): string {
-  const dot = path.lastIndexOf(".");
-  return dot < 0 ? "" : path.slice(dot + 1);
-}
-
-const hasSuffix = (list: readonly string[], suffix: string) =>
-  list.some((s) => s.toLowerCase() === suffix.toLowerCase());
 
 /** IR suffixes, then AMX suffixes, then "zip". */
 export function acceptedSuffixes(lists: SuffixLists): string[] {
@@ -75,11 +68,15 @@ export function isControlCharacter(c: string): boolean {
 export function downloadTarget(address: string, lists: SuffixLists, folders: LibraryFolders): DownloadTarget {
   const named = stripUserParameter(address);
   const suffix = getFileSuffix(named);
-  if (!hasSuffix(acceptedSuffixes(lists), suffix)) return { kind: "refused" };
+  if (!compFileSuffixIsTypes(named, acceptedSuffixes(lists))) return { kind: "refused" };
   const fileName = fileNameOfAddress(named);
   if (getFileSuffix(fileName).toLowerCase() !== suffix.toLowerCase()) return { kind: "refused" };
   const isArchive = suffix.toLowerCase() === ZIP_SUFFIX;
-  const folder = isArchive ? folders.download : hasSuffix(lists.ir, suffix) ? folders.ir : folders.amx;
+  const folder = isArchive
+    ? folders.download
+    : compFileSuffixIsTypes(named, lists.ir)
+      ? folders.ir
+      : folders.amx;
   return { kind: "accepted", folder, fileName, isArchive };
 }
 
@@ -88,8 +85,7 @@ export function folderForEntry(
   lists: SuffixLists,
   folders: LibraryFolders,
 ): string | undefined {
-  const suffix = getFileSuffix(fileName);
-  if (hasSuffix(lists.ir, suffix)) return folders.ir;
-  if (hasSuffix(lists.amx, suffix)) return folders.amx;
+  if (compFileSuffixIsTypes(fileName, lists.ir)) return folders.ir;
+  if (compFileSuffixIsTypes(fileName, lists.amx)) return folders.amx;
   return undefined;
 }

@@ -124,12 +124,38 @@ describe("downloads", () => {
     expect([...store.files.keys()]).toEqual([]);
   });
 
+  it("replaces an existing file only when asked to", async () => {
+    const { store, downloader, settled } = await setup(() => ({
+      ok: true,
+      lengthBytes: 2,
+      body: body([chunk(2)]),
+    }));
+    await store.writeFile("/irFile/pack.zip", chunk(9));
+    const id = downloader.enqueue("http://c.test/pack.zip", "/irFile", "pack.zip", { replaceExisting: true });
+    await settled();
+    expect(downloader.tasks.find(id)[0]?.status).toBe(3);
+    expect(await store.readFile("/irFile/pack.zip")).toEqual(chunk(2));
+  });
+
   it("sweeps partial files a closed page left behind, and only those", async () => {
-    const { store, downloader } = await setup(() => Promise.reject(new Error("unused")));
+    const store = new MemoryDocuments();
+    await store.ensureDir("/irFile");
+    const downloader = new Downloader({
+      open: () => Promise.reject(new Error("unused")),
+      store,
+      report: () => {},
+      // Another window of the app is still writing this one.
+      heldLocks: async () => new Set(["tonedock-download:/irFile/.dl-busy-2.part"]),
+    });
     await store.writeFile("/irFile/.dl-abc-1.part", chunk(10));
+    await store.writeFile("/irFile/.dl-busy-2.part", chunk(10));
     await store.writeFile("/irFile/cab.wav", chunk(10));
     await store.writeFile("/irFile/.dl-notes.txt", chunk(10));
     await downloader.removeLeftovers(["/irFile", "/missing"]);
-    expect([...store.files.keys()].sort()).toEqual(["irFile/.dl-notes.txt", "irFile/cab.wav"]);
+    expect([...store.files.keys()].sort()).toEqual([
+      "irFile/.dl-busy-2.part",
+      "irFile/.dl-notes.txt",
+      "irFile/cab.wav",
+    ]);
   });
 });

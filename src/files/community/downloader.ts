@@ -33,6 +33,15 @@ export interface DownloaderOptions {
   maxBytes?: number;
   /** A download that receives nothing for this long is given up. */
   stallMs?: number;
+  /** Marks a partial file as in use, across every window of the app; resolves to its release. */
+  holdLock?: (name: string) => Promise<() => void>;
+  /** Names held by any window, so one window's start does not sweep another's download. */
+  heldLocks?: () => Promise<Set<string>>;
+}
+
+export interface EnqueueOptions {
+  /** Replace a file of the same name instead of failing as existing (the download folder's old archives). */
+  replaceExisting?: boolean;
 }
 
 export const DEFAULT_MAX_DOWNLOAD_BYTES = 32 * 1024 * 1024;
@@ -41,6 +50,7 @@ export const DEFAULT_STALL_MS = 30_000;
 /** A download in progress lives under this name beside its target until it is complete. */
 const PARTIAL = /^\.dl-[\w-]+\.part$/;
 const partialName = (id: string) => `.dl-${id}.part`;
+const lockName = (path: string) => `tonedock-download:${path}`;
 
 class DownloadError extends Error {
   constructor(readonly failure: DownloadFailure) {
@@ -65,7 +75,7 @@ export class Downloader {
   }
 
   /** Starts a download and returns its task id at once; reports follow on the port. */
-  enqueue(address: string, folder: string, fileName: string): string {
+  enqueue(address: string, folder: string, fileName: string, options: EnqueueOptions = {}): string {
     const id = `${Date.now().toString(36)}-${++this.count}`;
     this.tasks.insert({
       id,
@@ -76,7 +86,7 @@ export class Downloader {
       progress: 0,
       failure: undefined,
     });
-    void this.run(id, address, folder, fileName);
+    void this.run(id, address, folder, fileName, options.replaceExisting ?? false);
     return id;
   }
 
@@ -88,21 +98,29 @@ export class Downloader {
   /** Partial files left by a page that closed while downloading. */
   async removeLeftovers(folders: readonly string[]): Promise<void> {
     const mine = new Set(this.tasks.running().map((t) => `${t.folder}/${partialName(t.id)}`));
+    const held = (await this.options.heldLocks?.().catch(() => undefined)) ?? new Set<string>();
     for (const folder of folders) {
       const entries = await this.options.store.list(folder).catch(() => []);
       for (const entry of entries) {
         const path = `${folder}/${entry.name}`;
-        if (!entry.isDir && PARTIAL.test(entry.name) && !mine.has(path)) {
+        if (!entry.isDir && PARTIAL.test(entry.name) && !mine.has(path) && !held.has(lockName(path))) {
           await this.options.store.remove(path).catch(() => undefined);
         }
       }
     }
   }
 
-  private async run(id: string, address: string, folder: string, fileName: string): Promise<void> {
+  private async run(
+    id: string,
+    address: string,
+    folder: string,
+    fileName: string,
+    replaceExisting: boolean,
+  ): Promise<void> {
     const { store, report } = this.options;
     const target = `${folder}/${fileName}`;
     const partial = `${folder}/${partialName(id)}`;
+    const release = await this.options.holdLock?.(lockName(partial)).catch(() => undefined);
     const controller = new AbortController();
     this.controllers.set(id, controller);
     let stall: ReturnType<typeof setTimeout> | undefined;
@@ -113,7 +131,7 @@ export class Downloader {
     let sink: DownloadSink | undefined;
     let progress = 0;
     try {
-      if (await store.exists(target)) throw new DownloadError("exists");
+      if (!replaceExisting && (await store.exists(target))) throw new DownloadError("exists");
       this.tasks.update(id, { status: DownloadTaskStatus.running });
       report([id, DownloadTaskStatus.running, 0]);
       watch();
@@ -147,8 +165,11 @@ export class Downloader {
       clearTimeout(stall);
       await sink.close();
       sink = undefined;
-      // Another download of the same name may have finished first.
-      if (await store.exists(target)) throw new DownloadError("exists");
+      if (await store.exists(target)) {
+        // Another download of the same name may have finished first.
+        if (!replaceExisting) throw new DownloadError("exists");
+        await store.remove(target);
+      }
       await store.move(partial, target);
       this.tasks.update(id, { status: DownloadTaskStatus.complete, progress: 100 });
       report([id, DownloadTaskStatus.complete, 100]);
@@ -161,6 +182,7 @@ export class Downloader {
       report([id, DownloadTaskStatus.failed, progress]);
     } finally {
       this.controllers.delete(id);
+      release?.();
     }
   }
 }

@@ -2,6 +2,7 @@ import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { MemoryDocuments } from "../../platform/documents";
 import { importArchive } from "./archiveImport";
+import { crc32 } from "./crc32";
 import { classifyEntryName, readArchive } from "./zipIntake";
 
 const lists = { ir: ["wav"], amx: ["am3data", "am3"] };
@@ -92,6 +93,14 @@ describe("archive intake", () => {
     const lying = zipSync({ "cab.wav": [bytes(100), { level: 0 }] });
     patchDeclaredSize(lying, 200);
     expect(readArchive(lying, lists, folders)).toEqual({ kind: "corrupt" });
+  });
+
+  it("tells a damaged entry by its checksum, though the decoder takes it", () => {
+    const archive = zipSync({ "cab.wav": [bytes(100, 2), { level: 0 }] });
+    expect(readArchive(archive, lists, folders)).toMatchObject({ kind: "ok" });
+    archive[30 + "cab.wav".length + 50] = 0x99;
+    expect(readArchive(archive, lists, folders)).toEqual({ kind: "corrupt" });
+    expect(crc32(new TextEncoder().encode("123456789"))).toBe(0xcbf43926);
   });
 });
 

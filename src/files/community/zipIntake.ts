@@ -1,4 +1,5 @@
 import { type UnzipFileInfo, unzipSync } from "fflate";
+import { centralDirectoryChecksums, crc32 } from "./crc32";
 import { folderForEntry, isControlCharacter, type LibraryFolders, type SuffixLists } from "./downloadRequest";
 
 export interface ArchiveCaps {
@@ -76,6 +77,9 @@ export function readArchive(
     if (folder) wanted.set(index, { folder, name: entry.name });
   }
   if (total > caps.maxTotalBytes) return { kind: "refused", reason: "too large" };
+  // The decoder does not check what it inflates; the directory's checksums tell a damaged entry.
+  const checksums = centralDirectoryChecksums(bytes);
+  if (!checksums || checksums.length !== listed.length) return { kind: "corrupt" };
 
   const files: ArchiveFile[] = [];
   try {
@@ -83,12 +87,12 @@ export function readArchive(
     const inflated = unzipSync(bytes, {
       filter: () => wanted.has(index++),
     });
-    index = 0;
-    for (const info of listed) {
-      const target = wanted.get(index++);
-      const data = inflated[info.name];
+    for (const [at, info] of listed.entries()) {
+      const target = wanted.get(at);
       if (!target) continue;
-      if (!data || data.length !== info.originalSize) return { kind: "corrupt" };
+      const data = inflated[info.name];
+      if (!data || data.length !== info.originalSize || crc32(data) !== checksums[at])
+        return { kind: "corrupt" };
       files.push({ ...target, data });
     }
   } catch {

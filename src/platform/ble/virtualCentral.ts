@@ -49,6 +49,8 @@ export class VirtualCentral implements BleCentral {
   private readonly link: LinkModel;
   private readonly random: () => number;
   readonly clock: Clock;
+  /** Units answer connections only once this settles (their memory is being filled). */
+  poweredUp: Promise<void> | undefined;
 
   constructor(link: LinkModel | VirtualCentralOptions = instantLink, random: () => number = Math.random) {
     const options: VirtualCentralOptions = "packetMs" in link ? { link, random } : link;
@@ -88,7 +90,7 @@ export class VirtualCentral implements BleCentral {
     return new Map();
   }
 
-  startScan(onAdvertisement: (ad: Advertisement) => void): Cancel {
+  startScan(onAdvertisement: (ad: Advertisement) => void, _onError?: (error: unknown) => void): Cancel {
     const clock = this.clock;
     let stopped = false;
     let timer: TimerHandle | undefined;
@@ -127,8 +129,13 @@ export class VirtualCentral implements BleCentral {
       alive: false,
     };
     let cancelled = false;
+    let timer: TimerHandle | undefined;
     onState("connecting");
-    const timer = this.clock.setTimeout(() => {
+    const linkUp = () => {
+      if (cancelled) return;
+      timer = this.clock.setTimeout(up, CONNECT_MS);
+    };
+    const up = () => {
       if (cancelled) return;
       link.alive = true;
       this.links.set(deviceId, link);
@@ -136,7 +143,9 @@ export class VirtualCentral implements BleCentral {
       device.unit.onDropLink = () => this.dropLink(deviceId);
       device.unit.linkUp();
       onState("connected");
-    }, CONNECT_MS);
+    };
+    if (this.poweredUp) void this.poweredUp.then(linkUp, linkUp);
+    else linkUp();
     return () => {
       cancelled = true;
       this.clock.clearTimeout(timer);

@@ -1,0 +1,94 @@
+/** Layer rules, checked by `npm run check`. Tests may cross layers to build their rigs. */
+const notTests = "\\.test\\.tsx?$";
+
+module.exports = {
+  forbidden: [
+    {
+      name: "no-cycles",
+      comment: "Modules form layers; a cycle means two of them are one.",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: "core-stays-pure",
+      comment: "Links, records and the virtual unit run without a browser screen: no React, no UI, no app.",
+      severity: "error",
+      from: { path: "^src/(link|model|sim)/", pathNot: notTests },
+      to: { path: ["^src/(app|controls|families|presets|store)/", "^node_modules/(react|react-dom)/"] },
+    },
+    {
+      name: "core-needs-no-browser",
+      comment:
+        "Links, records and the virtual unit use no browser service; the central's interface is a type.",
+      severity: "error",
+      from: { path: "^src/(link|model|sim)/", pathNot: notTests },
+      to: { path: "^src/platform/", dependencyTypesNot: ["type-only"] },
+    },
+    {
+      name: "app-is-the-root",
+      comment: "Only the composition root and the entry import src/app; pages get their services handed in.",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/app/", "^src/main\\.tsx$", notTests] },
+      to: { path: "^src/app/" },
+    },
+    {
+      name: "controls-know-no-device",
+      comment: "Controls take a value and callbacks; they never reach a unit or a family.",
+      severity: "error",
+      from: { path: "^src/controls/", pathNot: notTests },
+      to: {
+        path: "^src/(link/(transport|unitLink)|families|presets|sim)",
+        dependencyTypesNot: ["type-only"],
+      },
+    },
+    {
+      name: "on-demand-stays-on-demand",
+      comment:
+        "The first screen loads no family page, no virtual unit, gallery, tuner dialog or colour picker: " +
+        "those are reached through import() only, so each is a chunk of its own.",
+      severity: "error",
+      from: {
+        path: "^src/",
+        pathNot: [
+          notTests,
+          "^src/sim/",
+          "^src/platform/ble/virtualCentral\\.ts$",
+          "^src/app/demoUnits\\.ts$",
+          "^src/controls/Gallery\\.tsx$",
+        ],
+      },
+      to: {
+        path: [
+          "^src/sim/",
+          "^src/platform/ble/virtualCentral\\.ts$",
+          "^src/app/demoUnits\\.ts$",
+          "^src/controls/Gallery\\.tsx$",
+          "^src/families/tuner/TunerWidget\\.tsx$",
+          "^src/controls/colorPicker/ColorPicker\\.tsx$",
+        ],
+        dependencyTypesNot: ["dynamic-import", "type-only"],
+      },
+    },
+    {
+      name: "family-pages-load-lazily",
+      comment: "The registry and the app reach a family's page only through React.lazy.",
+      severity: "error",
+      from: { path: "^src/(app/|families/registry\\.ts$)", pathNot: notTests },
+      to: {
+        path: "^src/families/(?!tuner/TunerHost)[^/]+/.+\\.tsx$",
+        dependencyTypesNot: ["dynamic-import", "type-only"],
+      },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    enhancedResolveOptions: {
+      exportsFields: ["exports"],
+      conditionNames: ["import", "require", "node", "default"],
+    },
+    exclude: { path: "(^|/)(dist|dev-dist)/" },
+  },
+};

@@ -1,0 +1,122 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { expect, type Page, test } from "@playwright/test";
+import { connectDemoUnit, hook } from "./support/app";
+
+const FIXTURE = join(dirname(fileURLToPath(import.meta.url)), "../fixtures/wav/sine-48k-16bit-stereo.wav");
+
+interface FilesHook {
+  central: {
+    devices: {
+      id: string;
+      unit: { auditioning: number; profile: { family: string }; slotName(kind: string, n: number): string };
+    }[];
+  };
+}
+
+/** Accessibility rules broken inside the shown tab, by rule id. */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({
+    path: join(dirname(fileURLToPath(import.meta.url)), "../../node_modules/axe-core/axe.min.js"),
+  });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(c: Element): Promise<{ violations: { id: string }[] }> } })
+      .axe;
+    const tab = document.querySelector(".tab-page:not([hidden])") as Element;
+    return (await axe.run(tab)).violations.map((v) => v.id);
+  });
+}
+
+const files = (page: Page) =>
+  hook(page) as unknown as { evaluate: <T, A>(fn: (h: FilesHook, a: A) => T, a?: A) => Promise<T> };
+const ir = (page: Page) => page.locator(".tab-page:not([hidden])");
+
+const unitState = (page: Page) =>
+  files(page).evaluate((h) => {
+    const unit = h.central.devices.find((d) => d.unit.profile.family === "inkwell")?.unit;
+    return { auditioning: unit?.auditioning, slot3: unit?.slotName("cab", 2) };
+  });
+
+test("picks a WAV, auditions it, stores it named into slot 3 of an INKWELL and finds it in the CAB list", async ({
+  page,
+}) => {
+  await connectDemoUnit(page, "INKWELL");
+  await page.locator(".bottom-bar").getByRole("button", { name: "IR" }).click();
+
+  const chooser = page.waitForEvent("filechooser");
+  await ir(page).getByRole("button", { name: "Open IR File" }).click();
+  await (await chooser).setFiles(FIXTURE);
+  const audition = ir(page).getByRole("button", { name: "Audition sine-48k-16bit-stereo.wav" });
+  await audition.click();
+  await expect(page.getByText("Sending data")).toBeVisible();
+  await expect.poll(async () => (await unitState(page)).auditioning, { timeout: 20_000 }).toBe(2);
+  await expect(page.getByText("Sending data")).toBeHidden();
+
+  await ir(page).getByRole("button", { name: "Save to Device" }).click();
+  const dialog = page.getByRole("dialog", { name: "Save" });
+  await dialog.getByRole("option", { name: /^3\b/ }).click();
+  await dialog.getByRole("button", { name: "Next step" }).click();
+  await dialog.getByRole("button", { name: "name" }).click();
+  await dialog.getByRole("button", { name: "clear" }).click();
+  for (const key of ["C", "a", "b", "3"]) {
+    const upper = key !== key.toLowerCase();
+    if (upper) await dialog.getByRole("switch", { name: "shift" }).click();
+    await dialog.getByRole("button", { name: key, exact: true }).click();
+    if (upper) await dialog.getByRole("switch", { name: "shift" }).click();
+  }
+  await dialog.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByText("Success!")).toBeVisible();
+  await expect.poll(async () => (await unitState(page)).slot3).toBe("Cab3");
+
+  // The page's CAB list and the tab's slot list show the new name.
+  await expect(page.getByText("Success!")).toBeHidden({ timeout: 5000 });
+  await ir(page).getByRole("button", { name: "Save to Device" }).click();
+  await expect(
+    page.getByRole("dialog", { name: "Save" }).getByRole("option", { name: "3 Cab3" }),
+  ).toBeVisible();
+  await page.keyboard.press("Escape");
+  await page.locator(".bottom-bar").getByRole("button", { name: "Param" }).click();
+  const param = page.locator(".tab-page:not([hidden])");
+  await param.getByRole("button", { name: "CAB", exact: true }).click();
+  await expect(
+    param.getByRole("combobox", { name: "CAB type" }).getByRole("option", { name: "[3]Cab3" }),
+  ).toBeAttached();
+});
+
+test("a WAV shared into the app from another app is found in the IR tab", async ({ page }) => {
+  await page.goto("/");
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  const bytes = [...readFileSync(FIXTURE)];
+  await page.evaluate((data) => {
+    const form = document.createElement("form");
+    form.method = "POST";
+    form.action = "/share-target";
+    form.enctype = "multipart/form-data";
+    const input = document.createElement("input");
+    input.type = "file";
+    input.name = "files";
+    const list = new DataTransfer();
+    list.items.add(new File([new Uint8Array(data)], "Shared room.wav", { type: "audio/wav" }));
+    input.files = list.files;
+    form.append(input);
+    document.body.append(form);
+    form.submit();
+  }, bytes);
+  await page.waitForURL((url) => !url.search.includes("shared"));
+  await expect(page.locator(".bottom-bar").getByRole("button", { name: "IR" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+  await expect(ir(page).getByRole("listitem").filter({ hasText: "Shared room.wav" })).toBeVisible();
+  await ir(page).getByRole("searchbox", { name: "Search" }).fill("shared rom");
+  await expect(ir(page).getByRole("listitem").first()).toHaveAttribute("data-name", "Shared room.wav");
+  expect(await axeViolations(page)).toEqual([]);
+  await ir(page).getByRole("button", { name: "Edit" }).click();
+  await ir(page).getByRole("checkbox", { name: "Shared room.wav" }).check();
+  expect(await axeViolations(page)).toEqual([]);
+});
