@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { IconBtn } from "../controls/buttons/buttons";
 import { SvgWidget } from "../controls/comp";
 import { AlertWidget, DrawLayout } from "../controls/frames";
@@ -55,7 +55,23 @@ function Placeholder({ title, detail }: { title: string; detail: string }) {
   );
 }
 
-function TabPage({ kind, context, files }: { kind: TabKind; context: FamilyContext; files: FilesServices }) {
+/** Reports once that it is in the page: placed after a lazy tab, its effect runs after the tab's own. */
+function Mounted({ onMounted }: { onMounted: () => void }) {
+  useEffect(() => onMounted(), [onMounted]);
+  return null;
+}
+
+function TabPage({
+  kind,
+  context,
+  files,
+  onMounted,
+}: {
+  kind: TabKind;
+  context: FamilyContext;
+  files: FilesServices;
+  onMounted: (kind: TabKind) => void;
+}) {
   const { cd } = useStore(Global.globNotify);
   const family: FamilyDescriptor = families[cd.type];
   if (kind === "param") {
@@ -76,7 +92,12 @@ function TabPage({ kind, context, files }: { kind: TabKind; context: FamilyConte
       <CommunityTab documents={files.documents} />
     ) : undefined;
   if (!page) return <Placeholder title={S.lib} detail={S.tabComingSoon} />;
-  return <Suspense fallback={null}>{page}</Suspense>;
+  return (
+    <Suspense fallback={null}>
+      {page}
+      <Mounted onMounted={() => onMounted(kind)} />
+    </Suspense>
+  );
 }
 
 /**
@@ -153,7 +174,28 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
     return () => window.removeEventListener("resize", onResize);
   }, []);
 
+  // Shared files are announced once the file tabs that take them in are there to hear it.
+  const [mountedTabs, setMountedTabs] = useState<ReadonlySet<TabKind>>(() => new Set());
+  const onTabMounted = useCallback(
+    (kind: TabKind) => setMountedTabs((seen) => (seen.has(kind) ? seen : new Set(seen).add(kind))),
+    [],
+  );
+  const fileTabsUp = tabs.every((kind) => kind === "param" || mountedTabs.has(kind));
+
+  // Files shared or dropped before then wait in `pendingShares`.
+  const pendingShares = useRef<string[][]>([]);
+  const takeShares = useRef<((paths: readonly string[]) => void) | undefined>(undefined);
+  useEffect(
+    () =>
+      subscribeSharedFiles(
+        documents,
+        (paths) => (takeShares.current ? takeShares.current(paths) : pendingShares.current.push(paths)),
+        (error) => console.error("getIntentDataStream error: ", error),
+      ),
+    [documents],
+  );
   useEffect(() => {
+    if (!fileTabsUp) return;
     const take = (paths: readonly string[]) => {
       const { amx, ir } = sortSharedFiles(paths);
       const count = tabLayout(Global.globNotify.cd.type).length;
@@ -166,11 +208,13 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
         setCurrent(count - 3);
       }
     };
+    takeShares.current = take;
     take(takeLaunchShares());
-    return subscribeSharedFiles(documents, take, (error) =>
-      console.error("getIntentDataStream error: ", error),
-    );
-  }, [documents]);
+    for (const paths of pendingShares.current.splice(0)) take(paths);
+    return () => {
+      takeShares.current = undefined;
+    };
+  }, [fileTabsUp]);
 
   return (
     <div className="main-screen">
@@ -230,7 +274,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
               hidden={i !== shown}
               aria-label={TAB_ITEMS[kind].label()}
             >
-              {pagesShown && <TabPage kind={kind} context={context} files={files} />}
+              {pagesShown && <TabPage kind={kind} context={context} files={files} onMounted={onTabMounted} />}
             </section>
           ))}
         </main>
