@@ -12,19 +12,19 @@ export interface MenuEntry {
   checked?: boolean;
 }
 
-// The icons travel inside the script (12 KB in all): no request for each of them while the screen builds.
+// The icons travel inside the script (13 KB in all) as data URLs: no request for each while the screen builds.
 const ICONS: Record<string, string> = Object.fromEntries(
   Object.entries(
     import.meta.glob<string>("./icons/*.svg", { query: "?raw", import: "default", eager: true }),
-  ).map(([path, svg]) => [path.slice("./icons/".length, -".svg".length), svg]),
+  ).map(([path, svg]) => [
+    path.slice("./icons/".length, -".svg".length),
+    `data:image/svg+xml,${encodeURIComponent(svg)}`,
+  ]),
 );
 
 export const Comp = {
   /** An icon as a URL for CSS; empty for a name we have no icon of. */
-  getSvg: (name: string): string => {
-    const svg = ICONS[name];
-    return svg === undefined ? "" : `data:image/svg+xml,${encodeURIComponent(svg)}`;
-  },
+  getSvg: (name: string): string => ICONS[name] ?? "",
   productImagePath: (name: string): string => `lib/resources/product_image/${name.toUpperCase()}.png`,
 };
 
