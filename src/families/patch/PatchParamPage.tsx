@@ -51,6 +51,7 @@ export function PatchParamPage({
   const S = context.texts();
   const [dialog, setDialog] = useState<Dialog>(undefined);
   const [colorListener, setColorListener] = useState<{ initial: string; onColor: (c: Rgb) => void }>();
+  // A unit may report a preset beyond the family's list; the button then shows its number rather than nothing.
   const n = controller.currentPreset;
   const patch = controller.patch;
   const close = () => setDialog(undefined);
@@ -62,7 +63,7 @@ export function PatchParamPage({
   const tools: Record<PatchTool, ReactNode> = {
     preset: (
       <GeneralBtn
-        btnStr={S.selectPreset(controller.presetNames[n] ?? "")}
+        btnStr={S.selectPreset(controller.presetNames[n] ?? String(n + 1))}
         btnIcon="changeCircle"
         w={80}
         action={() => setDialog("preset")}

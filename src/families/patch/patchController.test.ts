@@ -76,6 +76,24 @@ describe("following the unit", () => {
     },
   );
 
+  it("picking P12 selects it with the byte 1 at 0xE000000B, then reads the loopback byte and 92 bytes", async () => {
+    const { rig, page } = await setup();
+    const from = rig.unit.received.length;
+    page.pickPreset(11);
+    await vi.advanceTimersByTimeAsync(200);
+    const sent = rig.unit.received
+      .slice(from)
+      .filter((f) => f.address !== STATUS_ADDRESS)
+      .map((f) => [f.command, f.address >>> 0, f.command === CMD_WRITE ? Array.from(f.data) : f.length]);
+    expect(sent).toEqual([
+      [CMD_WRITE, (SELECT_BASE + 11) >>> 0, [1]],
+      [CMD_READ, LOOPBACK_ADDRESS >>> 0, 1],
+      [CMD_READ, EDIT_BUFFER_ADDRESS, 92],
+    ]);
+    expect(page.presetNames[page.currentPreset]).toBe("P12");
+    page.dispose();
+  });
+
   it("follows a preset change on the unit within a second", async () => {
     const { rig, page } = await setup("orcaMini");
     rig.unit.select(7);
