@@ -418,6 +418,16 @@ describe("replies matched to their requests", () => {
     r.ble.dispose();
   });
 
+  it("a commit acknowledged late is sent again", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.faults.replyDelayMs = 1000;
+    expect(await settle(r.ble.save(0xf0000000), 3000)).toBe(true);
+    expect(r.frames(CMD_WRITE).map((f) => f.address)).toEqual([0xf0000000, 0xf0000000]);
+    expect(r.unit.commits).toBe(2);
+    r.ble.dispose();
+  });
+
   it("one unsolicited notification does not spoil later reads", async () => {
     const r = rig();
     await scanAndConnect(r);

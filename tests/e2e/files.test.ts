@@ -8,7 +8,10 @@ const FIXTURE = join(dirname(fileURLToPath(import.meta.url)), "../fixtures/wav/s
 
 interface FilesHook {
   central: {
-    devices: { id: string; unit: { auditioning: number; slotName(kind: string, n: number): string } }[];
+    devices: {
+      id: string;
+      unit: { auditioning: number; profile: { family: string }; slotName(kind: string, n: number): string };
+    }[];
   };
 }
 
@@ -31,7 +34,7 @@ const ir = (page: Page) => page.locator(".tab-page:not([hidden])");
 
 const unitState = (page: Page) =>
   files(page).evaluate((h) => {
-    const unit = h.central.devices.find((d) => d.id.includes("inkwell"))?.unit;
+    const unit = h.central.devices.find((d) => d.unit.profile.family === "inkwell")?.unit;
     return { auditioning: unit?.auditioning, slot3: unit?.slotName("cab", 2) };
   });
 

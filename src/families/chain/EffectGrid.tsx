@@ -131,7 +131,8 @@ export function EffectGrid({
               on={p.isOn}
               focused={p.isFocused}
               label={texts.block(names.get(p.id) ?? p.name, p.isOn)}
-              onTap={selectChange}
+              describedBy={hintId}
+              onTap={onTap}
             />
           )}
           itemLabel={(p) => names.get(p.id) ?? p.name}

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, familyRig } from "../../../tests/support/familyRig";
 import type { LinkRig } from "../../../tests/support/linkRig";
-import { EffectChildNameChange } from "../../events/events";
+import { EffectChildNameChange, SingAm2NameChange, SingIrNameChange } from "../../events/events";
 import { CMD_WRITE } from "../../link/communication";
 import { encodeShareText } from "../../presets/shareText";
 import { qd700AmpNames, qd700CabNames, qd700TestPreset } from "../../sim/qd700Unit";
@@ -265,6 +265,20 @@ describe("QD700 page controller", () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(feedback).toEqual(["error Incorrect format", "error Incorrect format"]);
     expect(rig.unit.slot(0)).toEqual(one);
+    page.dispose();
+  });
+
+  it("follows a slot renamed by the IR or AMX tab: cabinets name CAB kinds, amp models AMP and DS kinds", async () => {
+    const { rig, page } = await setup();
+    rig.bus.fire(new SingIrNameChange(5, "Oak Room"));
+    rig.bus.fire(new SingAm2NameChange(2, "A name longer than thirteen"));
+    rig.bus.fire(new SingIrNameChange(70, "Nowhere"));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(page.record.getNameEffectParam("CAB").getChildNames()[5]).toBe("Oak Room");
+    expect(page.record.getNameEffectParam("AMP").getChildNames()[2]).toBe("A name longer");
+    expect(page.record.getNameEffectParam("DS").getChildNames()[2]).toBe("A name longer");
+    expect(page.record.getNameEffectParam("CAB").getChildNames()).toHaveLength(60);
+    expect(page.record.effectViewParamList[4]?.kinds).toEqual([]);
     page.dispose();
   });
 });
