@@ -1,5 +1,6 @@
-// "Paste to all presets" of an INKWELL page (80 × 92 = 7360 bytes) and a VELDRA page (120 × 142 = 17,040) against the virtual unit on a phone-like
-// link, with real timers, next to the fastest the link allows for the same frames and pause.
+// "Paste to all presets" of an INKWELL page (80 × 92 = 7360 bytes) and a VELDRA page (120 × 142 = 17,040)
+// against the virtual unit on a phone-like link, with real timers, next to the fastest the link allows for the
+// same frames, read-backs and pause.
 import { GlobNotify } from "../src/app/globNotify";
 import { linkHostFor } from "../src/app/linkHost";
 import { EventBus } from "../src/events/events";
