@@ -19,7 +19,7 @@ import { holdWakeLock } from "../platform/wakeLock";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
 import type { DemoSwitch } from "./demoSwitch";
-import { appFamilyContext } from "./familyContext";
+import { appFamilyContext, contextOfFamily } from "./familyContext";
 import { Global } from "./global";
 import { unitLink } from "./link";
 import { SettingWidget, tryDemoUnit } from "./SettingWidget";
@@ -79,7 +79,7 @@ function TabPage({
     const Page = family.page.component;
     return (
       <Suspense fallback={null}>
-        <Page key={cd.type} context={context} family={family.page} />
+        <Page key={cd.type} context={contextOfFamily(context, cd.type)} family={family.page} />
       </Suspense>
     );
   }
