@@ -1,6 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/MyApp";
+import { applyFramePolicy } from "./platform/framePolicy";
+
+applyFramePolicy();
 
 const root = document.getElementById("root");
 if (root) {
