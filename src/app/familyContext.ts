@@ -1,7 +1,8 @@
 import { overlays } from "../controls/overlays";
-import { BleConnectSuccessEvent, type EventBus } from "../events/events";
+import { familyEvents, pageEvents } from "../events/events";
 import type { FamilyContext } from "../families/shared/familyContext";
 import { showTuner } from "../families/tuner/TunerHost";
+import type { DeviceType } from "../link/catalogue";
 import type { UnitLink } from "../link/unitLink";
 import { browserClipboard } from "../platform/clipboard";
 import { readAssetFile } from "../presets/assets";
@@ -20,30 +21,25 @@ export function appFamilyContext(link: UnitLink): FamilyContext {
     texts: () => S,
     clipboard: browserClipboard,
     readAsset: (name) => readAssetFile(name),
-    events: pageEvents(Global.eventBus),
+    events: pageEvents(Global.eventBus, () => Global.globNotify.cd.isConnect),
     device: () => Global.globNotify.cd,
     openTuner: showTuner,
   };
 }
 
-/**
- * The app's events as a page hears them. A fast link identifies a unit before a lazily loaded page is up;
- * such a page hears of that connection as it subscribes.
- */
-function pageEvents(bus: EventBus): Pick<EventBus, "on" | "fire"> {
-  return {
-    on(type, listener) {
-      let subscribed = true;
-      const off = bus.on(type, listener);
-      if (type === (BleConnectSuccessEvent as unknown) && Global.globNotify.cd.isConnect) {
-        const late = listener as (event: BleConnectSuccessEvent) => void;
-        queueMicrotask(() => subscribed && late(new BleConnectSuccessEvent()));
-      }
-      return () => {
-        subscribed = false;
-        off();
-      };
-    },
-    fire: (event) => bus.fire(event),
-  };
+const ofFamily = new WeakMap<FamilyContext, Map<DeviceType, FamilyContext>>();
+
+/** The context one family's page gets: the same services, with connections of its own family's units only. */
+export function contextOfFamily(context: FamilyContext, type: DeviceType): FamilyContext {
+  let byType = ofFamily.get(context);
+  if (!byType) {
+    byType = new Map();
+    ofFamily.set(context, byType);
+  }
+  let own = byType.get(type);
+  if (!own) {
+    own = { ...context, events: familyEvents(context.events, () => Global.globNotify.cd.type === type) };
+    byType.set(type, own);
+  }
+  return own;
 }

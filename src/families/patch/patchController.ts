@@ -19,7 +19,7 @@ import { type MenuTarget, menuEntries } from "../../presets/menu";
 import { type PresetPage, save, saveTo, swap, writeLoopback } from "../../presets/sequences";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
-import { cellLinkOf, type FamilyContext } from "../shared/familyContext";
+import { cellLinkOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { isTunerOpen } from "../tuner/tunerController";
 import type { EffectEntry } from "./effectEntry";
@@ -62,19 +62,12 @@ export class PatchController extends Store implements MenuTarget {
     super();
     this.patch = (table.record?.() ?? new Patch(table.layout)).attach(cellLinkOf(context));
     this.effects = createEffects(table.vocabulary);
-    this.presets = {
-      link: context.link,
-      feedback: context.feedback,
-      texts: context.texts,
-      clipboard: context.clipboard,
-      readAsset: (name) => context.readAsset(name),
-      factoryAsset: () => context.device().ysName,
-      geometry: family.presets,
+    this.presets = presetPageOf(context, family.presets, {
       record: this.patch,
       current: () => this.currentPreset,
       refresh: () => this.rebuild(),
       presetChange: (n) => this.presetChange(n),
-    };
+    });
     this.follower = new StatusFollower({
       link: context.link,
       layout: family.status,
@@ -114,7 +107,6 @@ export class PatchController extends Store implements MenuTarget {
       events.on(SingIrNameChange, (e) => this.renameSlot("cab", e.index, e.name)),
       events.on(SingAm2NameChange, (e) => this.renameSlot("amp", e.index, e.name)),
     );
-    if (this.context.link.connected) void this.onConnected();
   }
 
   dispose(): void {

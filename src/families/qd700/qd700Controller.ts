@@ -17,7 +17,7 @@ import { type MenuTarget, menuEntries } from "../../presets/menu";
 import { type PresetPage, save, saveTo, swap, writeLoopback } from "../../presets/sequences";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
-import { cellLinkOf, type FamilyContext } from "../shared/familyContext";
+import { cellLinkOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { Glob, KIND_NAMES_LENGTH, Patch, QD700_PRESET_SIZE, qd700ParamAddress } from "./qd700Record";
 
@@ -50,19 +50,12 @@ export class QD700Controller extends Store implements MenuTarget {
     const cells = cellLinkOf(context);
     this.record = new Patch().attach(cells);
     this.global = new Glob().attach(cells);
-    this.presets = {
-      link: context.link,
-      feedback: context.feedback,
-      texts: context.texts,
-      clipboard: context.clipboard,
-      readAsset: (name) => context.readAsset(name),
-      factoryAsset: () => context.device().ysName,
-      geometry: family.presets,
+    this.presets = presetPageOf(context, family.presets, {
       record: this.record,
       current: () => this.current,
       refresh: () => this.rebuild(),
       presetChange: (n) => this.presetChange(n),
-    };
+    });
     this.follower = new StatusFollower({
       link: context.link,
       layout: family.status,
