@@ -20,6 +20,7 @@ import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles"
 import { holdWakeLock } from "../platform/wakeLock";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
+import { BackupDialogs, BackupHost } from "./BackupHost";
 import { CommunityTab } from "./CommunityTab";
 import { appFamilyContext, contextOfFamily } from "./familyContext";
 import { Global } from "./global";
@@ -95,6 +96,7 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
     folders: { amx: Global.amxDir, ir: Global.irDir },
     openNativeFiles: (suffixes) => openNativeFiles(documents, suffixes),
   }));
+  const [backup] = useState(() => new BackupHost(context, documents));
   const shown = Math.min(current, tabs.length - 1);
   const onLastTab = shown === tabs.length - 1;
 
@@ -116,7 +118,8 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
 
   useEffect(() => {
     const take = (paths: readonly string[]) => {
-      const { amx, ir } = sortSharedFiles(paths);
+      const { amx, ir, backups } = sortSharedFiles(paths);
+      if (backups[0]) void backup.openShared(backups[0]);
       const count = tabLayout(Global.globNotify.cd.type).length;
       if (amx.length > 0) {
         Global.eventBus.fire(new ShareFiles(amx));
@@ -131,7 +134,7 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
     return subscribeSharedFiles(documents, take, (error) =>
       console.error("getIntentDataStream error: ", error),
     );
-  }, [documents]);
+  }, [documents, backup]);
 
   return (
     <div className="main-screen">
@@ -192,10 +195,11 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
         ))}
       </nav>
       <DrawLayout open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <SettingWidget demo={demo} />
+        <SettingWidget demo={demo} backup={backup} />
       </DrawLayout>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />
+      <BackupDialogs host={backup} />
       <OverlayLayer />
     </div>
   );

@@ -6,6 +6,7 @@ import { BtnDimension } from "../model/baseEntry";
 import { webBluetoothAvailable } from "../platform/ble/webBluetoothCentral";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
+import { BackupEntries, type BackupHost } from "./BackupHost";
 import { KEY_DEMO_UNITS } from "./demo";
 import { Global } from "./global";
 import { setAutoConnect, userConnect, userDisconnect, userScan } from "./link";
@@ -15,10 +16,12 @@ const HIGHLIGHT_MS = 200;
 export interface SettingWidgetProps {
   /** Virtual units stand in for the radio; the browser needs no Web Bluetooth then. */
   demo: boolean;
+  /** "Back up unit" and "Restore from backup", while a unit is connected. */
+  backup?: BackupHost;
 }
 
 /** The drawer page where the user scans for units, connects one and disconnects it. */
-export function SettingWidget({ demo }: SettingWidgetProps) {
+export function SettingWidget({ demo, backup }: SettingWidgetProps) {
   const notify = useStore(Global.globNotify);
   const [highlight, setHighlight] = useState(false);
   const cd = notify.cd;
@@ -39,6 +42,7 @@ export function SettingWidget({ demo }: SettingWidgetProps) {
             <PicAndImg entry={cd} />
           </div>
           <GeneralBtn btnStr={S.disconnect} btnIcon="linkOff" bd={BtnDimension.big} action={userDisconnect} />
+          {backup && <BackupEntries host={backup} />}
         </>
       ) : (
         <>
