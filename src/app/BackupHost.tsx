@@ -6,8 +6,7 @@ import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { BtnDimension } from "../model/baseEntry";
 import type { DocumentsFolder } from "../platform/documents";
 import { canShareFile, offerDownload, shareFile } from "../platform/fileOffer";
-import { openNativeFiles } from "../platform/filePicker";
-import { BACKUP_SUFFIX } from "../presets/backup";
+import { openNativeFile } from "../platform/filePicker";
 import {
   type BackupServices,
   backUpUnit,
@@ -77,7 +76,8 @@ export class BackupHost extends Store {
   /** The file picker, then the preview of the picked backup. */
   pickAndOpen(): Promise<void> {
     return this.run(async () => {
-      const [path] = await openNativeFiles(this.documents, [BACKUP_SUFFIX]);
+      // Any file: one that is no backup is told so, rather than dropped for its name.
+      const path = await openNativeFile(this.documents);
       if (path) await this.openFile(path);
     });
   }
@@ -95,9 +95,9 @@ export class BackupHost extends Store {
       this.context.feedback.errorToast(S.notFile);
       return;
     }
-    // The picked copy waits in the inbox only until it is read.
-    await this.documents.remove(path).catch(() => {});
     this.preview = await openBackup(this.services(), bytes);
+    // The inbox copy goes once the file has been judged; one that waits for a connected unit stays.
+    if (this.preview || this.context.link.connected) await this.documents.remove(path).catch(() => {});
   }
 
   restore(choice: RestoreChoice): Promise<void> {

@@ -103,7 +103,7 @@ export async function openBackup(
   const layout = layoutFor(services);
   const device = context.device();
   if (!layout || !context.link.connected) {
-    context.feedback.errorToast(texts.readDataFailure);
+    context.feedback.errorToast(texts.backupNeedsUnit);
     return undefined;
   }
   let backup: UnitBackup;

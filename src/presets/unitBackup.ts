@@ -110,8 +110,8 @@ function slotRuns(slots: readonly number[]): [number, number][] {
 }
 
 /**
- * Writes the chosen presets (verified), then the status bytes that differ, then plays a preset (the
- * backup's when the status is restored, else the current one, which may have been replaced) and commits.
+ * Writes the chosen presets (verified), plays a preset (the backup's when the status is restored, else the
+ * current one, which may have been replaced), writes the status bytes that still differ, and commits.
  * Stops at the first failed write: a failure is never reported as restored.
  */
 export async function restoreBackup(
@@ -140,18 +140,22 @@ export async function restoreBackup(
     if (!(await link.writeVerified(layout.firstSlotAddress + from * layout.recordSize, bytes)))
       return "failed";
   }
-  // The status takes single-byte writes only.
-  for (const i of changedStatus)
-    if (!(await link.writeVerified(STATUS_ADDRESS + i, [backup.status[i] ?? 0]))) return "failed";
   const named = (record: Uint8Array) => {
     const n = options.statusLayout.preset(record);
     return n !== undefined && Number.isInteger(n) && n >= 0 && n < layout.presetCount ? n : undefined;
   };
   const playing = (choice.status ? named(backup.status) : undefined) ?? named(status) ?? 0;
-  if (runs.length > 0 || changedStatus.length > 0) {
-    await sleep(options.settleMs ?? 0);
-    if (!(await link.write(SELECT_BASE + playing, [1]))) return "failed";
-    if (!(await link.write(COMMIT_ADDRESS, []))) return "failed";
+  if (runs.length === 0 && changedStatus.length === 0) return "restored";
+  await sleep(options.settleMs ?? 0);
+  // The select loads the restored slot into the edit buffer and sets the status bytes that name the preset;
+  // only the bytes still differing after it are written, one byte a write, as the status takes them.
+  if (!(await link.write(SELECT_BASE + playing, [1]))) return "failed";
+  if (changedStatus.length > 0) {
+    const selected = await link.read(KIND_PARAM, STATUS_ADDRESS, layout.statusBytes);
+    if (selected.length !== layout.statusBytes) return "failed";
+    for (const [i, byte] of backup.status.entries())
+      if (byte !== selected[i] && !(await link.writeVerified(STATUS_ADDRESS + i, [byte]))) return "failed";
   }
+  if (!(await link.write(COMMIT_ADDRESS, []))) return "failed";
   return "restored";
 }

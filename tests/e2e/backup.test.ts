@@ -89,3 +89,21 @@ test("a file of another unit is refused with its reason and changes nothing", as
   await expect(page.getByRole("dialog", { name: "Restore from backup" })).toHaveCount(0);
   expect(await unitMemory(page)).toEqual(before);
 });
+
+test("a backup dropped on the app opens its preview", async ({ page }) => {
+  await connectDemoUnit(page, "ORCA-B");
+  await page.getByRole("button", { name: "devices" }).click();
+  const downloading = page.waitForEvent("download");
+  await page.getByRole("button", { name: "Back up unit" }).click();
+  await page.getByRole("dialog", { name: "Back up unit" }).getByRole("button", { name: "Download" }).click();
+  const text = (await readFile(await (await downloading).path())).toString("utf8");
+  await page.getByRole("dialog", { name: "Back up unit" }).getByRole("button", { name: "Close" }).click();
+  await page.evaluate((json) => {
+    const data = new DataTransfer();
+    data.items.add(new File([json], "ORCA-B-2026-12-20-0654.tonedock", { type: "application/json" }));
+    window.dispatchEvent(new DragEvent("drop", { dataTransfer: data, cancelable: true }));
+  }, text);
+  const preview = page.getByRole("dialog", { name: "Restore from backup" });
+  await expect(preview).toContainText("0 of 36 presets differ from the unit");
+  await expect(preview.getByRole("button", { name: "Restore 0 presets" })).toBeDisabled();
+});
