@@ -6,7 +6,7 @@ import { GValue } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
-import { Reload, ShareFiles } from "../events/events";
+import { BleConnectSuccessEvent, Reload, ShareFiles } from "../events/events";
 import { families, type TabKind, tabLayout } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
@@ -18,6 +18,7 @@ import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
+import { SnapshotsEntry } from "../presets/SnapshotList";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
 import { CommunityTab } from "./CommunityTab";
@@ -26,6 +27,7 @@ import { Global } from "./global";
 import { unitLink } from "./link";
 import { SettingWidget } from "./SettingWidget";
 import { sortSharedFiles } from "./shareIntake";
+import { appSnapshotKeeper } from "./snapshotKeeper";
 
 const TAB_ITEMS: Record<TabKind, { icon: string; label: () => string }> = {
   param: { icon: "note", label: () => S.param },
@@ -87,7 +89,8 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
   const [current, setCurrent] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [versionOpen, setVersionOpen] = useState(false);
-  const [context] = useState(() => appFamilyContext(unitLink()));
+  const [snapshots] = useState(() => appSnapshotKeeper(documents));
+  const [context] = useState(() => appFamilyContext(unitLink(), snapshots));
   const [files] = useState<FilesServices>(() => ({
     context,
     successOverlay: (text) => overlays.showSuccess(text),
@@ -192,7 +195,16 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
         ))}
       </nav>
       <DrawLayout open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <SettingWidget demo={demo} />
+        <SettingWidget demo={demo}>
+          <SnapshotsEntry
+            keeper={snapshots}
+            link={context.link}
+            connected={cd.isConnect}
+            presetNames={(families[cd.type] as FamilyDescriptor).page?.presets.names ?? []}
+            // The unit's presets changed behind the page: it reads the unit again as after a connection.
+            onRestored={() => Global.eventBus.fire(new BleConnectSuccessEvent())}
+          />
+        </SettingWidget>
       </DrawLayout>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />

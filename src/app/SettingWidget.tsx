@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { GeneralBtn, IconToggle } from "../controls/buttons/buttons";
 import { PicAndImg } from "../controls/comp";
 import type { DeviceEntry } from "../link/catalogue";
@@ -15,10 +15,12 @@ const HIGHLIGHT_MS = 200;
 export interface SettingWidgetProps {
   /** Virtual units stand in for the radio; the browser needs no Web Bluetooth then. */
   demo: boolean;
+  /** Entries below the switches (the "Snapshots" list). */
+  children?: ReactNode;
 }
 
 /** The drawer page where the user scans for units, connects one and disconnects it. */
-export function SettingWidget({ demo }: SettingWidgetProps) {
+export function SettingWidget({ demo, children }: SettingWidgetProps) {
   const notify = useStore(Global.globNotify);
   const [highlight, setHighlight] = useState(false);
   const cd = notify.cd;
@@ -78,6 +80,7 @@ export function SettingWidget({ demo }: SettingWidgetProps) {
           }}
         />
       </div>
+      {children}
     </div>
   );
 }

@@ -92,6 +92,19 @@ const en = {
   tileMoved: (name: string, place: number, count: number) => `${name} moved to place ${place} of ${count}`,
   moveTileHint: "Hold to drag, or Shift + arrow keys to move",
   noEffectKinds: "This block has no kinds to choose",
+  undo: "Undo",
+  snapshots: "Snapshots",
+  snapshotReadFailed:
+    "The presets about to be replaced could not be read from the unit, so nothing was changed",
+  snapshotStoreFailed: "No room to keep the presets about to be replaced, so nothing was changed",
+  snapshotOfAnotherUnit: "This snapshot belongs to another unit",
+  snapshotRestored: "Snapshot restored",
+  snapshotRestore: "Restore",
+  noSnapshots: "No snapshots yet. Restoring, pasting, saving to another slot and swapping keep one first.",
+  snapshotDamaged: "Damaged snapshot file",
+  snapshotsNeedConnection: "Connect the unit to restore a snapshot",
+  partialFactoryRestore: "Partial factory restore",
+  snapshotSlots: (labels: string) => `Presets ${labels}`,
 };
 
 export type Messages = typeof en;
@@ -183,6 +196,18 @@ const zh: Partial<Messages> = {
   tileMoved: (name: string, place: number, count: number) => `${name} 已移到第 ${place} 位，共 ${count} 位`,
   moveTileHint: "长按拖动，或按 Shift + 方向键移动",
   noEffectKinds: "此模块没有可选类型",
+  undo: "撤销",
+  snapshots: "快照",
+  snapshotReadFailed: "无法从设备读取将被覆盖的预设，未做任何更改",
+  snapshotStoreFailed: "没有空间保存将被覆盖的预设，未做任何更改",
+  snapshotOfAnotherUnit: "此快照属于另一台设备",
+  snapshotRestored: "快照已恢复",
+  snapshotRestore: "恢复",
+  noSnapshots: "暂无快照。恢复出厂、粘贴、保存到其他位置和交换之前会先保存快照。",
+  snapshotDamaged: "快照文件已损坏",
+  snapshotsNeedConnection: "连接设备后才能恢复快照",
+  partialFactoryRestore: "部分恢复出厂预设",
+  snapshotSlots: (labels: string) => `预设 ${labels}`,
 };
 
 export type Language = "en" | "zh";

@@ -3,7 +3,8 @@ import { KIND_PARAM } from "../../link/communication";
 import { BYPASS_BASE, EDIT_BUFFER_ADDRESS, SELECT_BASE } from "../../link/unitMemory";
 import type { BDT } from "../../model/cells";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
-import { type PresetPage, readLoopback, save, saveTo, swap, writeLoopback } from "../../presets/sequences";
+import { type PresetPage, readLoopback, save, writeLoopback } from "../../presets/sequences";
+import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { EffectType } from "../effectTypeStrip";
@@ -47,6 +48,7 @@ export class OrcaController extends Store implements MenuTarget {
       current: () => this.presetIndex,
       refresh: () => this.rebuild(),
       presetChange: (n) => this.presetChange(n),
+      snapshots: context.snapshots,
     };
     this.follower = new StatusFollower({
       link: context.link,

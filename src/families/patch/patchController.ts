@@ -16,7 +16,8 @@ import {
   STATUS_ADDRESS,
 } from "../../link/unitMemory";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
-import { type PresetPage, save, saveTo, swap, writeLoopback } from "../../presets/sequences";
+import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
+import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { cellLinkOf, type FamilyContext } from "../shared/familyContext";
@@ -72,6 +73,7 @@ export class PatchController extends Store implements MenuTarget {
       current: () => this.currentPreset,
       refresh: () => this.rebuild(),
       presetChange: (n) => this.presetChange(n),
+      snapshots: context.snapshots,
     };
     this.follower = new StatusFollower({
       link: context.link,

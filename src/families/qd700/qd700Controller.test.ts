@@ -151,11 +151,11 @@ describe("QD700 page controller", () => {
     expect(rig.unit.slot(5)).toEqual(edited);
     expect(rig.unit.slot(0)).toEqual(stored5);
     expect(rig.unit.current).toBe(5);
-    expect(feedback).toEqual(["success Save successfully"]);
+    expect(feedback).toEqual(["success Save successfully [Undo]"]);
     await vi.advanceTimersByTimeAsync(1500);
     expect(page.current).toBe(5);
     await settle(page.swap(5));
-    expect(feedback).toEqual(["success Save successfully", "success Save successfully"]);
+    expect(feedback).toEqual(["success Save successfully [Undo]", "success Save successfully"]);
     page.dispose();
   });
 

@@ -9,7 +9,8 @@ import {
 } from "../../link/unitMemory";
 import type { BDT } from "../../model/cells";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
-import { type PresetPage, save, saveTo, swap, writeLoopback } from "../../presets/sequences";
+import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
+import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { cellLinkOf, type FamilyContext } from "../shared/familyContext";
@@ -57,6 +58,7 @@ export class QD700Controller extends Store implements MenuTarget {
       current: () => this.current,
       refresh: () => this.rebuild(),
       presetChange: (n) => this.presetChange(n),
+      snapshots: context.snapshots,
     };
     this.follower = new StatusFollower({
       link: context.link,
