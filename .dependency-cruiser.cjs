@@ -42,6 +42,44 @@ module.exports = {
         dependencyTypesNot: ["type-only"],
       },
     },
+    {
+      name: "on-demand-stays-on-demand",
+      comment:
+        "The first screen loads no family page, no virtual unit, gallery, tuner dialog or colour picker: " +
+        "those are reached through import() only, so each is a chunk of its own.",
+      severity: "error",
+      from: {
+        path: "^src/",
+        pathNot: [
+          notTests,
+          "^src/sim/",
+          "^src/platform/ble/virtualCentral\\.ts$",
+          "^src/app/demoUnits\\.ts$",
+          "^src/controls/Gallery\\.tsx$",
+        ],
+      },
+      to: {
+        path: [
+          "^src/sim/",
+          "^src/platform/ble/virtualCentral\\.ts$",
+          "^src/app/demoUnits\\.ts$",
+          "^src/controls/Gallery\\.tsx$",
+          "^src/families/tuner/TunerWidget\\.tsx$",
+          "^src/controls/colorPicker/ColorPicker\\.tsx$",
+        ],
+        dependencyTypesNot: ["dynamic-import", "type-only"],
+      },
+    },
+    {
+      name: "family-pages-load-lazily",
+      comment: "The registry and the app reach a family's page only through React.lazy.",
+      severity: "error",
+      from: { path: "^src/(app/|families/registry\\.ts$)", pathNot: notTests },
+      to: {
+        path: "^src/families/(?!tuner/TunerHost)[^/]+/.+\\.tsx$",
+        dependencyTypesNot: ["dynamic-import", "type-only"],
+      },
+    },
   ],
   options: {
     doNotFollow: { path: "node_modules" },

@@ -6,38 +6,20 @@ import { BleConnectSuccessEvent, EventBus } from "../src/events/events";
 import { QD700Controller } from "../src/families/qd700/qd700Controller";
 import { families } from "../src/families/registry";
 import type { FamilyContext } from "../src/families/shared/familyContext";
-import { FRAME_OVERHEAD } from "../src/link/communication";
-import { BleCommunication, MAX_CHUNK, MAX_REQUEST_BYTES, PACKET_GAP_MS } from "../src/link/transport";
+import { BleCommunication } from "../src/link/transport";
 import { unitLinkOf } from "../src/link/unitLink";
 import { VirtualCentral } from "../src/platform/ble/virtualCentral";
 import { MemoryDocuments } from "../src/platform/documents";
 import { shareAll } from "../src/presets/sequences";
 import { decodeShareText } from "../src/presets/shareText";
 import { SnapshotKeeper } from "../src/presets/snapshots";
-import { type LinkModel, phoneLink } from "../src/sim/linkModel";
+import { phoneLink } from "../src/sim/linkModel";
 import { S } from "../src/texts/texts";
+import { readBound } from "./linkBounds";
 
 const ALL_PRESETS_BYTES = 160 * 284;
-const READ_REQUEST_BYTES = 15;
 /** The read may take at most this much longer than the link allows. */
 const ALLOWED_RATIO = 1.15;
-
-/** The fastest the link model allows a read of `total` bytes in requests of at most 900. */
-function readBound(total: number, link: LinkModel): number {
-  const out = (bytes: number) => {
-    const packets = Math.ceil(bytes / MAX_CHUNK);
-    return packets * link.packetMs + (packets - 1) * PACKET_GAP_MS;
-  };
-  let ms = 0;
-  for (let done = 0; done < total; done += MAX_REQUEST_BYTES) {
-    const m = Math.min(MAX_REQUEST_BYTES, total - done);
-    ms +=
-      out(READ_REQUEST_BYTES) +
-      link.unitReplyMs +
-      Math.ceil((m + FRAME_OVERHEAD) / link.notifySize) * link.packetMs;
-  }
-  return ms;
-}
 
 const link = phoneLink;
 const central = new VirtualCentral(link);

@@ -22,7 +22,9 @@ function setKind(patch: Patch, id: number, setting: EffectSetting | undefined, p
   const spec = sixModuleVocabulary[id];
   if (!spec) throw new Error(`no module ${id}`);
   if (!setting) {
+    // Off, but at its first kind with every knob centred, so switching it on gives a usable sound.
     patch.effOn.at(id).stIdt(0);
+    for (const k of (spec.childTypes[0]?.params ?? []).keys()) patch.param(id, k).stIdt(50);
     return;
   }
   const kind = spec.childTypes.findIndex((t) => t.name === setting.kind);

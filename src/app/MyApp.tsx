@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useState } from "react";
 import { GeneralBtn } from "../controls/buttons/buttons";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
-import { BleConnectSuccessEvent, ShareFiles } from "../events/events";
+import { BleConnectSuccessEvent, IrNameChange, ShareFiles, SingIrNameChange } from "../events/events";
 import { showTuner, TunerHost } from "../families/tuner/TunerHost";
 import type { BleCentral } from "../link/central";
 import { bleService } from "../link/transport";
@@ -63,7 +63,7 @@ async function startApp(): Promise<void> {
       ble,
       notify: Global.globNotify,
       bus: Global.eventBus,
-      events: { ShareFiles, BleConnectSuccessEvent },
+      events: { ShareFiles, BleConnectSuccessEvent, SingIrNameChange, IrNameChange },
     });
   }
   await runStartup({ documents, settings });

@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { SvgWidget } from "../controls/comp";
 import { GValue, toPadding } from "../controls/layout";
-import { Palette } from "../controls/palette";
+import { Palette, readableOn } from "../controls/palette";
 
 /** One effect block's fixed description. */
 export interface EffectAttr {
@@ -93,7 +93,14 @@ function Tile({
       >
         <SvgWidget name={tile.name} color={tile.tileColor} size={Math.max(frame - 6, 0)} />
       </span>
-      <span style={tile.getFontStyle()}>{tile.name}</span>
+      <span
+        style={{
+          ...tile.getFontStyle(),
+          color: readableOn(tile.tileColor, tile.isSelect ? Palette.dark : Palette.background),
+        }}
+      >
+        {tile.name}
+      </span>
     </button>
   );
 }

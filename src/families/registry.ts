@@ -50,6 +50,25 @@ const orcaG: FamilyPage = {
   menu: orcaMenu,
 };
 
+// ---- FJORD: 18 presets "P01".."P18" of 28 bytes from address 2; a one-byte status ----
+
+const FJORD_PRESETS = 18;
+
+const fjord: FamilyPage = {
+  component: lazy(() => import("./fjord/FjordPage")),
+  presets: {
+    recordSize: 28,
+    count: FJORD_PRESETS,
+    firstSlotAddress: 2,
+    names: Array.from({ length: FJORD_PRESETS }, (_, n) => `P${String(n + 1).padStart(2, "0")}`),
+    waits: { afterStoreMs: 100, swapMs: 300, pasteCurrentMs: 300, pasteAllMs: 100, factoryMs: 0 },
+  },
+  // Byte 0 is the preset playing; a byte beyond the last preset names none.
+  status: { lengthBytes: 1, preset: (s) => ((s[0] ?? FJORD_PRESETS) < FJORD_PRESETS ? s[0] : undefined) },
+  pollStart: "connection",
+  menu: standardMenu,
+};
+
 // ---- INKWELL (ten models), ORCA MINI and RJ4: patch presets from address 0; each states its differences ----
 
 const patchPage = (name: "InkwellParamWidget" | "OrcaMiniParamWidget" | "RJ4ParamWidget") =>
@@ -80,6 +99,29 @@ const inkwell: FamilyPage = {
       (t) => t.restore40FactoryPresets,
       Math.trunc((INKWELL_IMAGE_BYTES - 9) / 2),
     ),
+    menuActions.loopback,
+  ],
+};
+
+// ---- VELDRA: 120 presets "1A".."40C" of 142 bytes from address 0; its global record is the status ----
+
+const VELDRA_PRESET_SIZE = 142;
+
+const veldra: FamilyPage = {
+  ...inkwell,
+  component: lazy(() => import("./veldra/VeldraParamPage")),
+  presets: {
+    ...inkwell.presets,
+    recordSize: VELDRA_PRESET_SIZE,
+    count: 120,
+    factoryImageBytes: 120 * VELDRA_PRESET_SIZE,
+    names: banked(40, 3),
+  },
+  status: { lengthBytes: 56, preset: (s) => s[1] ?? 0 },
+  menu: [
+    ...standardMenu,
+    // 72 records, as the unit's own reset writes, though 18 banks of three would be 54.
+    partialFactoryAction("reset18Banks", (t) => t.reset18BankFactoryPresets, 72 * VELDRA_PRESET_SIZE),
     menuActions.loopback,
   ],
 };
@@ -161,7 +203,12 @@ export const families = {
     amx: unnamed(9),
     virtualUnit: () => sim().then((m) => m.unitProfiles.orcaG),
   },
-  fjord: { title: "FJORD", ir: named(20), virtualUnit: () => sim().then((m) => m.unitProfiles.fjord) },
+  fjord: {
+    title: "FJORD",
+    page: fjord,
+    ir: named(20),
+    virtualUnit: () => sim().then((m) => m.unitProfiles.fjord),
+  },
   inkwell: {
     title: "INKWELL",
     page: inkwell,
@@ -185,6 +232,7 @@ export const families = {
   },
   veldra: {
     title: "VELDRA",
+    page: veldra,
     ir: named(60),
     amx: named(60),
     virtualUnit: () => sim().then((m) => m.unitProfiles.veldra),

@@ -29,6 +29,9 @@ export interface SelectAmxAndIrDirProps {
   label: string;
 }
 
+/** The accent lightened to keep 4.5:1 on a selected row's dark background. */
+const ACCENT_ON_DARK = "#d4964a";
+
 /** Past this much of a leftward drag the row stays open on its "Delete" action. */
 const SWIPE_OPEN_FRACTION = 0.25;
 const SWIPE_START_PX = 8;
@@ -61,6 +64,7 @@ function LibraryRow({
   const swiped = useRef(false);
   const selected = state.selected.has(position);
   const highlighted = state.highlighted === position;
+  const nameColor = highlighted ? (selected ? ACCENT_ON_DARK : Palette.accent) : Palette.text;
   const canSwipe = !state.editMode;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -120,13 +124,13 @@ function LibraryRow({
         {state.editMode ? (
           <label className="library-check">
             <input type="checkbox" checked={selected} onChange={onToggle} />
-            <span className="library-name" style={{ color: highlighted ? Palette.accent : Palette.text }}>
+            <span className="library-name" style={{ color: nameColor }}>
               {name}
             </span>
           </label>
         ) : (
           <>
-            <span className="library-name" style={{ color: highlighted ? Palette.accent : Palette.text }}>
+            <span className="library-name" style={{ color: nameColor }}>
               {name}
             </span>
             <button

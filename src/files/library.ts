@@ -20,7 +20,7 @@ const FUSE_OPTIONS = {
 /** A keystroke's search yields to the browser after this much of a frame, also at 4 × CPU throttling. */
 export const SLICE_BUDGET_MS = 2;
 /** Names per matcher: a slice of the search never runs longer than one block. */
-const SEARCH_BLOCK = 50;
+const SEARCH_BLOCK = 25;
 
 export interface SliceOptions {
   /** Time a slice may take before the search yields to the browser. */

@@ -61,6 +61,8 @@ function judge(expect: Expectation, event: FrameEvent): ExchangeResult | undefin
 export class Exchange {
   /** Last time the link showed trouble: a time-out, a refusal, a bad or stray frame. */
   troubleAt = Number.NEGATIVE_INFINITY;
+  /** How long the last accepted reply took after its frame had gone out. */
+  lastReplyMs = 0;
 
   constructor(
     private readonly reader: ReplyReader,
@@ -83,6 +85,7 @@ export class Exchange {
     if (sent !== "sent") return failed(sent);
     // The link may have gone while the last packet was on its way.
     if (!this.linked()) return failed("no link");
+    const sentAt = this.clock.now();
     // A unit still settling after its connection is no sign of a bad link.
     const note =
       expect.reply === "query" ? (line: string) => this.log(line) : (line: string) => this.noteTrouble(line);
@@ -97,6 +100,7 @@ export class Exchange {
       return failed(this.linked() ? "timeout" : "no link");
     }
     if (!verdict.ok) note(`reply ${verdict.reason}`);
+    else this.lastReplyMs = Math.max(0, this.reader.lastBytesTime - sentAt);
     return verdict;
   }
 

@@ -47,6 +47,11 @@ export class ReplyReader {
     this.waiter?.finish("aborted");
   }
 
+  /** When the last notification came. */
+  get lastBytesTime(): number {
+    return this.lastBytesAt;
+  }
+
   get waiting(): boolean {
     return this.waiter !== undefined;
   }

@@ -6,8 +6,10 @@ import type { Pacing } from "./replyReader";
 
 export const MAX_REQUEST_BYTES = 900;
 export const SEND_TICK_MS = 100;
-/** After trouble on the link, a commit is only believed when a second one is acknowledged too. */
-export const COMMIT_CONFIRM_WINDOW_MS = 30_000;
+/** After trouble on the link, a write frame is only believed when a second copy is acknowledged too... */
+export const DOUBT_WINDOW_MS = 30_000;
+/** ... and so is one whose acknowledgement took longer than a unit takes to answer. */
+export const PROMPT_ACK_MS = 300;
 /** Read-back rounds of a verified write before it gives up. */
 const VERIFY_ROUNDS = 3;
 
@@ -135,9 +137,9 @@ export class RequestQueue {
     data: Uint8Array,
     progress?: (fraction: number) => void,
   ): Promise<ExchangeResult> {
-    if (data.length === 0) return this.commit(makeWritePacket(kind, base, EMPTY));
+    if (data.length === 0) return this.sendWrite(makeWritePacket(kind, base, EMPTY));
     for (const { offset, frame } of this.frames(kind, base, data)) {
-      const result = await this.exchange.withRetries(frame, { reply: "ack" });
+      const result = await this.sendWrite(frame);
       if (!result.ok) return result;
       progress?.(Math.min((offset + MAX_REQUEST_BYTES) / data.length, 1));
     }
@@ -145,13 +147,18 @@ export class RequestQueue {
   }
 
   /**
-   * An acknowledgement carries nothing of its request, so on a link that has just dropped or delayed replies
-   * one may be a late reply to something else. A commit can be repeated without harm: then it takes two.
+   * An acknowledgement carries nothing of its request: on a link that has just dropped, delayed or repeated
+   * replies, or when it comes late, it may be a reply to something else. Every write of unit memory can be
+   * repeated without harm (a commit, a select, the same bytes again): then it takes two. On a sound link the
+   * frames stay as they were, one each.
    */
-  private async commit(frame: Uint8Array): Promise<ExchangeResult> {
+  private async sendWrite(frame: Uint8Array): Promise<ExchangeResult> {
     const first = await this.exchange.withRetries(frame, { reply: "ack" });
-    if (!first.ok || !this.exchange.troubledWithin(COMMIT_CONFIRM_WINDOW_MS)) return first;
-    this.log("trouble on the link: confirming the commit");
+    if (!first.ok) return first;
+    const doubtful =
+      this.exchange.troubledWithin(DOUBT_WINDOW_MS) || this.exchange.lastReplyMs > PROMPT_ACK_MS;
+    if (!doubtful) return first;
+    this.log("doubtful acknowledgement: sending the frame again");
     return this.exchange.withRetries(frame, { reply: "ack" });
   }
 

@@ -5,6 +5,7 @@ import { unitProfiles } from "../sim/profiles";
 import { VirtualUnit } from "../sim/virtualUnit";
 import { PacketSizeError } from "./central";
 import { CMD_READ, CMD_WRITE } from "./communication";
+import { BleCommunication } from "./transport";
 
 const rig = linkRig;
 
@@ -417,6 +418,16 @@ describe("replies matched to their requests", () => {
     r.ble.dispose();
   });
 
+  it("a commit acknowledged late is sent again", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    r.unit.faults.replyDelayMs = 1000;
+    expect(await settle(r.ble.save(0xf0000000), 3000)).toBe(true);
+    expect(r.frames(CMD_WRITE).map((f) => f.address)).toEqual([0xf0000000, 0xf0000000]);
+    expect(r.unit.commits).toBe(2);
+    r.ble.dispose();
+  });
+
   it("one unsolicited notification does not spoil later reads", async () => {
     const r = rig();
     await scanAndConnect(r);
@@ -527,5 +538,55 @@ describe("verified writes", () => {
     expect(await settle(r.ble.confirm(5, 0x90000000, name), 100)).toBe(false);
     expect(await settle(r.ble.confirm(5, 0x90000000, []), 100)).toBe(false);
     r.ble.dispose();
+  });
+});
+
+describe("scan errors", () => {
+  it.each([
+    {
+      name: "a scan that cannot start",
+      fault: (r: ReturnType<typeof rig>) =>
+        vi.spyOn(r.central, "startScan").mockImplementation((_ad, onError) => {
+          onError?.(new Error("Bluetooth adapter not available."));
+          return () => {};
+        }),
+    },
+    {
+      name: "the platform's known units that cannot be listed",
+      fault: (r: ReturnType<typeof rig>) =>
+        vi.spyOn(r.central, "connectedDevices").mockRejectedValue(new Error("getDevices is not allowed")),
+    },
+  ])("$name reaches onScanError", async ({ fault }) => {
+    const r = rig();
+    fault(r);
+    const errors: unknown[] = [];
+    r.ble.onScanError = (error) => errors.push(error);
+    r.ble.scanDevice();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(Error);
+    r.ble.dispose();
+  });
+
+  it("transport lines go to the debug log", () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const r = rig();
+    const host = {
+      cd: r.notify.cd,
+      setCd() {},
+      setCdData() {},
+      addDeviceToList() {},
+      clearDeviceList() {},
+      onIdentified() {},
+    };
+    const ble = new BleCommunication({ central: r.central, host });
+    ble.disConnect();
+    expect(debug).toHaveBeenCalledWith("disConnect()");
+    expect(error).not.toHaveBeenCalled();
+    ble.dispose();
+    r.ble.dispose();
+    debug.mockRestore();
+    error.mockRestore();
   });
 });

@@ -47,7 +47,8 @@ async function receiveShare(request: Request): Promise<Response> {
       if (typeof entry === "string") continue;
       const name = safeFileName(entry.name);
       const writable = await (await inbox.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(await entry.arrayBuffer());
+      // Written as the Blob it is, without another copy of a large file in the worker's memory.
+      await writable.write(entry);
       await writable.close();
       names.push(name);
     }

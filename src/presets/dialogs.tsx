@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { GeneralBtn } from "../controls/buttons/buttons";
 import { PickerBlock } from "../controls/buttons/selectors";
 import { SvgWidget } from "../controls/comp";
@@ -135,8 +135,8 @@ export function ShareAllConfirmDialog({
           type="button"
           className="text-button"
           onClick={() => {
-            onClose();
             onConfirm();
+            onClose();
           }}
         >
           {S.confirm}
@@ -147,4 +147,28 @@ export function ShareAllConfirmDialog({
       </div>
     </AlertWidget>
   );
+}
+
+/**
+ * The confirmation of "Share all presets" as a promise, for `MenuTarget.confirmShareAll`: render `dialog`
+ * in the page; `confirmShareAll()` opens it and resolves true on "confirm", false on "cancel" or dismissal.
+ */
+export function useConfirmShareAll(): { confirmShareAll(): Promise<boolean>; dialog: ReactNode } {
+  const [open, setOpen] = useState(false);
+  const answer = useRef<((ok: boolean) => void) | undefined>(undefined);
+  const settle = (ok: boolean) => {
+    answer.current?.(ok);
+    answer.current = undefined;
+    setOpen(false);
+  };
+  const confirmShareAll = () =>
+    new Promise<boolean>((resolve) => {
+      answer.current?.(false);
+      answer.current = resolve;
+      setOpen(true);
+    });
+  const dialog = open ? (
+    <ShareAllConfirmDialog onConfirm={() => settle(true)} onClose={() => settle(false)} />
+  ) : null;
+  return { confirmShareAll, dialog };
 }

@@ -10,6 +10,8 @@ export interface MenuTarget {
   loopback?: { readonly on: boolean; toggle(): void };
   /** Opens the tuner, on pages that offer it. */
   openTuner?(): void;
+  /** Asks before "Share all presets" (`menuActions.shareAllConfirmed`); true goes on. See `useConfirmShareAll`. */
+  confirmShareAll?(): Promise<boolean>;
 }
 
 /** One entry of the "More" menu: its icon and label, when it shows, and what it does. */
@@ -52,6 +54,15 @@ export const menuActions = {
     label: (t) => t.shareAllPresets,
     perform: ({ presets }) => shareAll(presets),
   },
+  /** "Share all presets" after the page's confirmation, on pages that warn about the long text first. */
+  shareAllConfirmed: {
+    id: "shareAll",
+    icon: "copyAll",
+    label: (t) => t.shareAllPresets,
+    perform: async (target) => {
+      if (await (target.confirmShareAll?.() ?? Promise.resolve(true))) await shareAll(target.presets);
+    },
+  },
   pasteAll: {
     id: "pasteAll",
     icon: "pasteGo",
@@ -88,6 +99,11 @@ export const standardMenu: readonly MenuAction[] = [
   menuActions.pasteAll,
   menuActions.restoreFactory,
 ];
+
+/** The standard five with the confirmation before "Share all presets". */
+export const confirmingMenu: readonly MenuAction[] = standardMenu.map((action) =>
+  action === menuActions.shareAll ? menuActions.shareAllConfirmed : action,
+);
 
 /** The entries a menu shows for its page, each running its action on its own. */
 export function menuEntries<T extends MenuTarget>(

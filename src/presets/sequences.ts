@@ -37,6 +37,8 @@ export interface Clipboard {
 export interface PresetWaits {
   /** After a record is stored into a slot, before the select (save, save to, swap). */
   afterStoreMs: number;
+  /** "Swap preset" only, where it waits longer than the saves (FJORD); `afterStoreMs` when absent. */
+  swapMs?: number;
   /** "Save": between the store and the commit; `afterStoreMs` when absent. */
   saveCommitMs?: number;
   /** "Paste to current preset": between the commit and the select. */
@@ -148,13 +150,14 @@ export async function swap(
   const { link, geometry } = page;
   const texts = page.texts();
   const n = page.current();
+  const wait = geometry.waits.swapMs ?? geometry.waits.afterStoreMs;
   const swapFailed = () => {
     page.feedback.errorToast(texts.swapPresetFailure);
     return false;
   };
   if (t === n) {
     if (!(await link.writeVerified(slotAddress(geometry, t), page.record.getU8List()))) return swapFailed();
-    await sleep(geometry.waits.afterStoreMs);
+    await sleep(wait);
     if (!(await select(link, t))) return saved(page, false);
     return saved(page, await commit(link));
   }
@@ -165,7 +168,7 @@ export async function swap(
   const keptBack = await link.writeVerified(slotAddress(geometry, n), kept);
   // A failed step of the strict swap is told too: silence would leave the user believing both slots moved.
   if (strict && !keptBack) return saved(page, false);
-  await sleep(geometry.waits.afterStoreMs);
+  await sleep(wait);
   if (!(await select(link, t))) return saved(page, false);
   return saved(page, await commit(link));
 }

@@ -15,7 +15,7 @@ import { factoryImageBytes, type PresetPage, shareAllBytes, slotAddress } from "
 import { encodeShareText } from "./shareText";
 import { decodeSnapshot, type Snapshot } from "./snapshotFile";
 import { SNAPSHOTS_KEPT } from "./snapshots";
-import { saveTo, swap } from "./snapshotted";
+import { saveTo, saveToCommitFirst, swap, swapCommitFirst } from "./snapshotted";
 
 class PlainRecord extends BaseEntry {
   constructor(size: number) {
@@ -183,6 +183,23 @@ describe.each(partialResets)("$type: $action.id", ({ type, action }) => {
     expect(region?.address).toBe(0);
     expect(region?.bytes.length).toBeLessThan(factoryImageBytes(s.geometry));
     expect(s.memory().subarray(region?.bytes.length)).toEqual(before.subarray(region?.bytes.length));
+    s.tapToastAction();
+    await run(undefined);
+    expect(s.memory()).toEqual(before);
+  });
+});
+
+describe("VELDRA's commit-first Save to and Swap preset", () => {
+  it.each([
+    { name: "Save to", act: (page: PresetPage) => saveToCommitFirst(page, 4) },
+    { name: "Swap preset", act: (page: PresetPage) => swapCommitFirst(page, 4) },
+  ])("$name keeps what it replaces, and Undo puts it back", async ({ act }) => {
+    const s = await setup("veldra");
+    const before = s.memory();
+    s.page.record.setData(pattern(s.geometry.recordSize, 21));
+    expect(await run(act(s.page))).toBe(true);
+    expect(s.memory()).not.toEqual(before);
+    expect(s.feedback).toEqual([`success ${S.saveSuccessfully} [${S.undo}]`]);
     s.tapToastAction();
     await run(undefined);
     expect(s.memory()).toEqual(before);

@@ -8,8 +8,8 @@ export const POLL_MS = 1000;
 export interface StatusLayout {
   /** Bytes read at 0x20000000. */
   lengthBytes: number;
-  /** The preset the status names. */
-  preset(status: Uint8Array): number;
+  /** The preset the status names; undefined for a byte no preset has (a unit fault): the page keeps its own. */
+  preset(status: Uint8Array): number | undefined;
   /** True while the unit is bypassed; never when absent. */
   bypassed?(status: Uint8Array): boolean;
   /** The status names the preset while bypassed too (its own byte), so preset changes are followed then. */
@@ -34,6 +34,8 @@ export interface StatusTarget {
   loadPreset(): void;
   /** Every status read, for pages that show more of it than preset and bypass. */
   status?(status: Uint8Array): void;
+  /** At a connection, after the status read and before the preset loads (FJORD reads its IR names here). */
+  beforeLoad?(): Promise<void>;
 }
 
 export interface StatusFollowerOptions {
@@ -55,10 +57,15 @@ export class StatusFollower {
   private timer: ReturnType<typeof setInterval> | undefined;
   private unsubscribe: (() => void) | undefined;
   private polling = false;
+  private disposed = false;
+  /** The connection sequence running, and whether it has yet to read the status (a call then joins it). */
+  private connecting: Promise<void> | undefined;
+  private joinable = false;
 
   constructor(private readonly options: StatusFollowerOptions) {}
 
   start(): void {
+    this.disposed = false;
     if (this.options.pollStart === "page") this.startPoll();
     this.unsubscribe = this.options.onConnected(() => void this.onConnected());
     // A unit identified before the page opened (its code still loading) sent its event to nobody.
@@ -66,6 +73,8 @@ export class StatusFollower {
   }
 
   dispose(): void {
+    // An event fired before the page closed may still be delivered; it must find the follower gone.
+    this.disposed = true;
     clearInterval(this.timer);
     this.timer = undefined;
     this.unsubscribe?.();
@@ -86,12 +95,34 @@ export class StatusFollower {
     if (reply) this.options.link.queueWrite(reply.address, reply.data);
   }
 
-  /** A unit was identified: read its status and show its preset, even when the index did not change. */
-  async onConnected(): Promise<void> {
+  /**
+   * A unit was identified: read its status and show its preset, even when the index did not change. One
+   * identification can arrive up to three ways (its event, the replay for late subscribers, the check at
+   * start); calls before the running sequence has read the status join it, so the preset is read once.
+   */
+  onConnected(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this.connecting && this.joinable) return this.connecting;
+    // Started at once, so its status read is queued before whatever the caller queues next.
+    const run = this.connecting ? this.connecting.then(() => this.connect()) : this.connect();
+    this.connecting = run;
+    this.joinable = true;
+    const done = () => {
+      if (this.connecting === run) this.connecting = undefined;
+    };
+    void run.then(done, done);
+    return run;
+  }
+
+  private async connect(): Promise<void> {
+    if (this.disposed) return;
     if (this.options.pollStart === "connection") this.startPoll();
     const { layout, target } = this.options;
     const status = await this.read();
+    this.joinable = false;
+    if (this.disposed) return;
     if (status.length < layout.lengthBytes) {
+      if (target.beforeLoad) await target.beforeLoad();
       target.loadPreset();
       return;
     }
@@ -99,24 +130,27 @@ export class StatusFollower {
     const bypassed = layout.bypassed?.(status) ?? false;
     target.setBypass(bypassed);
     if (bypassed && !layout.presetWhileBypassed) return;
-    target.presetChange(layout.preset(status));
+    if (target.beforeLoad) await target.beforeLoad();
+    const n = layout.preset(status);
+    if (n === undefined) target.loadPreset();
+    else target.presetChange(n);
     this.answer(status);
   }
 
   /** One poll: a status read when the unit is connected and idle; a change of preset reloads the page. */
   async poll(): Promise<void> {
     const { link, layout, target } = this.options;
-    if (this.polling || !link.connected || !link.idle || this.options.paused?.()) return;
+    if (this.disposed || this.polling || !link.connected || !link.idle || this.options.paused?.()) return;
     this.polling = true;
     const status = await this.read();
     this.polling = false;
-    if (status.length < layout.lengthBytes) return;
+    if (this.disposed || status.length < layout.lengthBytes) return;
     target.status?.(status);
     const bypassed = layout.bypassed?.(status) ?? false;
     if (bypassed !== target.bypass()) target.setBypass(bypassed);
     if (bypassed && !layout.presetWhileBypassed) return;
     const n = layout.preset(status);
-    if (n === target.current()) return;
+    if (n === undefined || n === target.current()) return;
     target.presetChange(n);
     this.answer(status);
   }

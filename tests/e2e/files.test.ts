@@ -2,13 +2,12 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { hook, openDrawerAndScan } from "./support/app";
+import { connectDemoUnit, hook } from "./support/app";
 
 const FIXTURE = join(dirname(fileURLToPath(import.meta.url)), "../fixtures/wav/sine-48k-16bit-stereo.wav");
 
 interface FilesHook {
   central: {
-    addUnit(family: string, suffix: string): void;
     devices: {
       id: string;
       unit: { auditioning: number; profile: { family: string }; slotName(kind: string, n: number): string };
@@ -16,32 +15,33 @@ interface FilesHook {
   };
 }
 
+/** Accessibility rules broken inside the shown tab, by rule id. */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({
+    path: join(dirname(fileURLToPath(import.meta.url)), "../../node_modules/axe-core/axe.min.js"),
+  });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(c: Element): Promise<{ violations: { id: string }[] }> } })
+      .axe;
+    const tab = document.querySelector(".tab-page:not([hidden])") as Element;
+    return (await axe.run(tab)).violations.map((v) => v.id);
+  });
+}
+
 const files = (page: Page) =>
   hook(page) as unknown as { evaluate: <T, A>(fn: (h: FilesHook, a: A) => T, a?: A) => Promise<T> };
 const ir = (page: Page) => page.locator(".tab-page:not([hidden])");
 
-/** A virtual unit of a family whose IR slots are named, connected from the drawer. */
-async function connectNamedUnit(page: Page): Promise<void> {
-  await page.goto("/?demo");
-  await page.waitForFunction(() => "__toneDock" in window);
-  // The demo units hold one FJORD; a build without it gets one of its own.
-  await files(page).evaluate((h) => {
-    if (!h.central.devices.some((d) => d.unit.profile.family === "fjord")) h.central.addUnit("fjord", "E001");
-  });
-  await openDrawerAndScan(page);
-  await page.getByRole("button", { name: /^FJORD\s*RSSI:/ }).click();
-  await page.locator(".app-bar-title").filter({ hasText: "FJORD" }).waitFor({ timeout: 15_000 });
-  await page.keyboard.press("Escape");
-}
-
 const unitState = (page: Page) =>
   files(page).evaluate((h) => {
-    const unit = h.central.devices.find((d) => d.unit.profile.family === "fjord")?.unit;
+    const unit = h.central.devices.find((d) => d.unit.profile.family === "inkwell")?.unit;
     return { auditioning: unit?.auditioning, slot3: unit?.slotName("cab", 2) };
   });
 
-test("picks a WAV, auditions it and stores it named into slot 3", async ({ page }) => {
-  await connectNamedUnit(page);
+test("picks a WAV, auditions it, stores it named into slot 3 of an INKWELL and finds it in the CAB list", async ({
+  page,
+}) => {
+  await connectDemoUnit(page, "INKWELL");
   await page.locator(".bottom-bar").getByRole("button", { name: "IR" }).click();
 
   const chooser = page.waitForEvent("filechooser");
@@ -69,12 +69,19 @@ test("picks a WAV, auditions it and stores it named into slot 3", async ({ page 
   await expect(page.getByText("Success!")).toBeVisible();
   await expect.poll(async () => (await unitState(page)).slot3).toBe("Cab3");
 
-  // The tab's slot list shows the new name.
+  // The page's CAB list and the tab's slot list show the new name.
   await expect(page.getByText("Success!")).toBeHidden({ timeout: 5000 });
   await ir(page).getByRole("button", { name: "Save to Device" }).click();
   await expect(
     page.getByRole("dialog", { name: "Save" }).getByRole("option", { name: "3 Cab3" }),
   ).toBeVisible();
+  await page.keyboard.press("Escape");
+  await page.locator(".bottom-bar").getByRole("button", { name: "Param" }).click();
+  const param = page.locator(".tab-page:not([hidden])");
+  await param.getByRole("button", { name: "CAB", exact: true }).click();
+  await expect(
+    param.getByRole("combobox", { name: "CAB type" }).getByRole("option", { name: "[3]Cab3" }),
+  ).toBeAttached();
 });
 
 test("a WAV shared into the app from another app is found in the IR tab", async ({ page }) => {
@@ -108,4 +115,8 @@ test("a WAV shared into the app from another app is found in the IR tab", async 
   await expect(ir(page).getByRole("listitem").filter({ hasText: "Shared room.wav" })).toBeVisible();
   await ir(page).getByRole("searchbox", { name: "Search" }).fill("shared rom");
   await expect(ir(page).getByRole("listitem").first()).toHaveAttribute("data-name", "Shared room.wav");
+  expect(await axeViolations(page)).toEqual([]);
+  await ir(page).getByRole("button", { name: "Edit" }).click();
+  await ir(page).getByRole("checkbox", { name: "Shared room.wav" }).check();
+  expect(await axeViolations(page)).toEqual([]);
 });

@@ -63,6 +63,13 @@ const unitOf = (page: Page, model: string) => ({
 const tile = (page: Page, name: string) =>
   page.locator(".effect-type-list").getByRole("button", { name, exact: true });
 
+/** Like a person, go on once the page shows the unit's preset: the page loads a moment after the connection. */
+async function showsUnitPreset(page: Page, f: Family): Promise<void> {
+  await tile(page, f.gainBlock).click();
+  const gain = Math.min((await unitOf(page, f.model).edit())[f.gainByte] ?? 0, 127);
+  await expect(page.getByRole("slider", { name: "GAIN" })).toHaveAttribute("aria-valuenow", String(gain));
+}
+
 for (const f of families) {
   test.describe(f.model, () => {
     test("edits the unit's current preset from the knobs", async ({ page }) => {
@@ -133,6 +140,7 @@ for (const f of families) {
       await connectDemoUnit(page, f.model);
       const unit = unitOf(page, f.model);
       const more = () => page.getByRole("button", { name: "More" }).click();
+      await showsUnitPreset(page, f);
 
       await more();
       await page.getByRole("menuitem", { name: "Share current presets" }).click();
@@ -161,6 +169,7 @@ for (const f of families) {
 
     test("bypass, and the unit switching preset by itself, show on the page", async ({ page }) => {
       await connectDemoUnit(page, f.model);
+      await showsUnitPreset(page, f);
       const unit = unitOf(page, f.model);
       const bypass = page.getByRole("switch", { name: "BYPASS" });
       await bypass.click();

@@ -10,6 +10,11 @@ const editBuffer = (page: Page) =>
   );
 const chain = async (page: Page) => (await editBuffer(page)).slice(CHAIN, CHAIN + 9);
 
+const tileOrder = (page: Page) =>
+  page
+    .locator(".drag-grid-cell .effect-view")
+    .evaluateAll((tiles) => tiles.map((t) => Number(t.getAttribute("data-id"))));
+
 const tile = (page: Page, name: string) =>
   page.getByRole("button", { name: new RegExp(`^${name}, (on|off)$`) });
 
@@ -23,8 +28,9 @@ test.describe("QD700", () => {
   test.beforeEach(async ({ page }) => {
     await connectDemoUnit(page, "QD700");
     await expect(page.getByRole("button", { name: "Preset [1A]" })).toBeVisible();
-    // The factory preset 1A runs FX, DS, AMP, CAB.
+    // The factory preset 1A runs FX, DS, AMP, CAB; the tiles show it once the page has read the preset.
     await expect.poll(() => chain(page)).toEqual([0, 2, 1, 3, 4, 5, 6, 7, 8]);
+    await expect.poll(() => tileOrder(page)).toEqual([0, 2, 1, 3, 4, 5, 6, 7, 8]);
   });
 
   test("a long press picks a tile up, and dropping it in front of the chain reorders the unit's preset", async ({
@@ -41,8 +47,7 @@ test.describe("QD700", () => {
     await expect.poll(() => chain(page)).toEqual([1, 0, 2, 3, 4, 5, 6, 7, 8]);
     await expect(page.getByText("AMP moved to place 1 of 9")).toBeAttached();
     // The tiles show the new order, and a short tap still only focuses a tile.
-    const tiles = page.locator(".drag-grid-cell .effect-view");
-    await expect(tiles.first()).toHaveAttribute("data-id", "1");
+    expect(await tileOrder(page)).toEqual([1, 0, 2, 3, 4, 5, 6, 7, 8]);
     await tile(page, "DS").click();
     await expect(page.getByRole("combobox", { name: "DS kind" })).toBeVisible();
     expect(await chain(page)).toEqual([1, 0, 2, 3, 4, 5, 6, 7, 8]);
@@ -59,7 +64,7 @@ test.describe("QD700", () => {
     await page.mouse.up();
     await page.waitForTimeout(300);
     expect(await chain(page)).toEqual([0, 2, 1, 3, 4, 5, 6, 7, 8]);
-    await expect(page.locator(".drag-grid-cell .effect-view").first()).toHaveAttribute("data-id", "0");
+    expect(await tileOrder(page)).toEqual([0, 2, 1, 3, 4, 5, 6, 7, 8]);
   });
 
   test("Shift + arrow moves the focused tile from the keyboard", async ({ page }) => {
@@ -87,4 +92,24 @@ test.describe("QD700", () => {
     await expect.poll(async () => (await editBuffer(page))[50]).toBe(2);
     await expect(page.getByRole("slider", { name: "Ratio" })).toBeVisible();
   });
+});
+
+test("the QD700 page passes an accessibility check, with FX and with AMP focused", async ({ page }) => {
+  await connectDemoUnit(page, "QD700");
+  await expect.poll(() => tileOrder(page)).toEqual([0, 2, 1, 3, 4, 5, 6, 7, 8]);
+  await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
+  const check = () =>
+    page.evaluate(async () => {
+      type Result = { violations: { id: string; nodes: { target: string[]; failureSummary: string }[] }[] };
+      const axe = (window as unknown as { axe: { run(context: unknown): Promise<Result> } }).axe;
+      const result = await axe.run(document.querySelector(".qd700-page"));
+      return result.violations.map((v) => ({
+        id: v.id,
+        nodes: v.nodes.map((n) => `${n.target.join(" ")}: ${n.failureSummary}`),
+      }));
+    });
+  expect(await check()).toEqual([]);
+  await tile(page, "AMP").click();
+  await expect(page.getByRole("combobox", { name: "AMP kind" })).toBeVisible();
+  expect(await check()).toEqual([]);
 });

@@ -8,13 +8,16 @@ export function SingleSelect({
   items,
   selected,
   action,
+  label,
 }: {
   items: readonly string[];
   selected: number;
   action: (index: number) => void;
+  /** The list's accessible name. */
+  label?: string;
 }) {
   return (
-    <div className="single-select" role="listbox">
+    <div className="single-select" role="listbox" aria-label={label}>
       {items.map((item, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
@@ -28,7 +31,8 @@ export function SingleSelect({
           onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && action(i)}
         >
           <span>{item}</span>
-          <SvgWidget name="check" size={14} color={i === selected ? Palette.text : Palette.background} />
+          {/* Black on the selected row, like its text; unseen on the others. */}
+          <SvgWidget name="check" size={14} color={Palette.background} />
         </div>
       ))}
     </div>

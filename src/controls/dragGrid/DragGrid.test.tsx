@@ -37,7 +37,16 @@ const press = (item: string, at: { clientX: number; clientY: number }, pointerTy
 
 describe("DragGrid", () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({
+      toFake: [
+        "setTimeout",
+        "clearTimeout",
+        "setInterval",
+        "clearInterval",
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+      ],
+    });
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
       const grid = this.classList.contains("drag-grid");
       return { left: 20, top: 100, width: grid ? 312 : 52, height: grid ? 126 : 52 } as DOMRect;
@@ -58,6 +67,7 @@ describe("DragGrid", () => {
       act(() => {
         fireEvent.pointerMove(window, { pointerId: 7, ...centre(1) });
         fireEvent.pointerMove(window, { pointerId: 7, ...centre(0) });
+        vi.advanceTimersByTime(20);
       });
       // The dragged item leaves a hole in cell 0; its image, hidden from the accessibility tree, follows the pointer.
       expect(order()).toEqual(["a", "b", "d", "e", "f", "g", "h", "i"]);

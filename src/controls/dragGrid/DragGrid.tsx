@@ -162,6 +162,13 @@ export function DragGrid<T>({
       lastMoved.current = state.renderItems[index];
       placeImage(p.x, p.y);
     });
+    // The image follows every move; the grid takes the latest position once per frame, since a move
+    // there re-renders the cells and pointers report faster than the screen draws.
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      state.dragUpdate(p.x, p.y);
+    };
     const onMove = (e: PointerEvent) => {
       if (e.pointerId !== p.pointerId) return;
       p.x = e.clientX;
@@ -169,18 +176,23 @@ export function DragGrid<T>({
       if (state.dragging) {
         e.preventDefault();
         placeImage(p.x, p.y);
-        state.dragUpdate(p.x, p.y);
+        if (frame === 0) frame = requestAnimationFrame(update);
       } else if (Math.hypot(p.x - p.startX, p.y - p.startY) > PRESS_SLOP_PX) {
         finish();
       }
     };
     const onUp = (e: PointerEvent) => {
       if (e.pointerId !== p.pointerId) return;
+      if (frame !== 0) {
+        cancelAnimationFrame(frame);
+        update();
+      }
       if (state.dragging) state.dropAt(e.clientX, e.clientY);
       finish();
     };
     const onCancel = (e: PointerEvent) => {
       if (e.pointerId !== p.pointerId) return;
+      cancelAnimationFrame(frame);
       state.cancelDrag();
       finish();
     };

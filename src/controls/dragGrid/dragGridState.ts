@@ -171,11 +171,10 @@ export class _DragGridState<T> {
       y,
       this.mainSpacing,
     );
-    if (target !== this.dragIndex) {
-      const old = this.renderItems;
-      this.renderItems = moveItem(old, this.dragIndex, target);
-      this.startSlides(old, this.renderItems);
-    }
+    if (target === this.dragIndex) return;
+    const old = this.renderItems;
+    this.renderItems = moveItem(old, this.dragIndex, target);
+    this.startSlides(old, this.renderItems);
     this.dragIndex = target;
     this.refresh();
   }

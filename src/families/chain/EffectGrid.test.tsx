@@ -57,6 +57,8 @@ describe("EffectGrid", () => {
     expect(calls.enable).toHaveBeenCalledTimes(1);
     expect(tile("DS").getAttribute("aria-pressed")).toBe("true");
     expect(tile("FX").getAttribute("aria-pressed")).toBe("false");
+    const hint = document.getElementById(tile("FX").getAttribute("aria-describedby") ?? "");
+    expect(hint?.textContent).toBe("Hold to drag");
     tap(tile("DS"));
     expect(calls.enable).toHaveBeenLastCalledWith(2, true);
   });

@@ -1,7 +1,9 @@
-import { useId, useMemo, useReducer, useState } from "react";
+import { useCallback, useId, useMemo, useReducer, useRef, useState } from "react";
 import { ArrowPainter } from "../../controls/ArrowPainter";
+import { readableOn } from "../../controls/contrast";
 import { DragGrid } from "../../controls/dragGrid/DragGrid";
 import { GValue } from "../../controls/layout";
+import { Palette } from "../../controls/palette";
 import { KnobState } from "../../model/baseEntry";
 import type { BDTList } from "../../model/cells";
 import { ParamPanel } from "../shared/ParamPanel";
@@ -100,6 +102,10 @@ export function EffectGrid({
     onFocusChange(id);
   };
 
+  const tap = useRef(selectChange);
+  tap.current = selectChange;
+  const onTap = useCallback((id: number) => tap.current(id), []);
+
   const focused = list.find((p) => p.id === selectedId) ?? list[0];
   const padding = GValue.defPadding;
   const gridWidth = effectGridWidth(width, padding, list.length);
@@ -122,8 +128,11 @@ export function EffectGrid({
           itemBuilder={(p) => (
             <EffectView
               param={p}
+              on={p.isOn}
+              focused={p.isFocused}
               label={texts.block(names.get(p.id) ?? p.name, p.isOn)}
-              onTap={selectChange}
+              describedBy={hintId}
+              onTap={onTap}
             />
           )}
           itemLabel={(p) => names.get(p.id) ?? p.name}
@@ -188,7 +197,8 @@ function focusedBlock(block: EffectViewParam, row: BDTList | undefined): ParamBl
   return {
     id: block.id,
     name: block.name,
-    color: block.color,
+    // The header names the block in its colour on black: lightened where the colour would not read.
+    color: readableOn(block.color, Palette.background),
     switchCell: (r) => r.effOn.at(block.id),
     state: () => (block.isOn ? KnobState.enable : KnobState.close),
     lit: () => block.isOn,

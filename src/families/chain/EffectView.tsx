@@ -1,20 +1,27 @@
+import { memo } from "react";
 import { SvgWidget } from "../../controls/comp";
+import { readableOn } from "../../controls/contrast";
 import { Palette } from "../../controls/palette";
 import { useShortTap } from "../../controls/useShortTap";
-import type { EffectViewParam } from "./chainOfEffectEntry";
+import { type EffectViewParam, OFF_COLOR } from "./chainOfEffectEntry";
 
 /**
  * The tile of one effect block: its icon in a frame and its name, in the block's colour while on and grey
  * while off, on a lighter ground while focused. A press shorter than 200 ms is a tap; a longer one may be
  * the start of a drag and is not.
  */
-export function EffectView({
+export const EffectView = memo(function EffectView({
   param,
+  on,
+  focused,
   label,
   describedBy,
   onTap,
 }: {
   param: EffectViewParam;
+  /** The block's state as shown; given apart from `param` so an unchanged tile is not drawn again. */
+  on: boolean;
+  focused: boolean;
   /** Accessible name: the block and its state. */
   label: string;
   /** Id of a text telling how to move the tile. */
@@ -22,8 +29,8 @@ export function EffectView({
   onTap: (id: number) => void;
 }) {
   const tap = useShortTap(() => onTap(param.id));
-  const color = param.tileColor;
-  const focused = param.isFocused;
+  const color = on ? param.color : OFF_COLOR;
+  const labelGround = focused ? Palette.background : Palette.dark;
   return (
     <button
       type="button"
@@ -33,7 +40,7 @@ export function EffectView({
       aria-describedby={describedBy}
       aria-pressed={focused}
       data-id={param.id}
-      data-on={param.isOn}
+      data-on={on}
       {...tap}
       onKeyDown={(event) => {
         if (event.shiftKey || (event.key !== "Enter" && event.key !== " ")) return;
@@ -50,10 +57,10 @@ export function EffectView({
       </span>
       <span
         className="effect-view-label"
-        style={{ color, background: focused ? Palette.background : Palette.dark }}
+        style={{ color: readableOn(color, labelGround), background: labelGround }}
       >
         {param.name}
       </span>
     </button>
   );
-}
+});

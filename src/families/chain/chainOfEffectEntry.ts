@@ -68,11 +68,6 @@ export class EffectViewParam {
   get shownKind(): EffectChildType | undefined {
     return this.kinds[this.selectedKind] ?? this.kinds[0];
   }
-
-  /** The block's colour, or grey while it is off. */
-  get tileColor(): string {
-    return this.isOn ? this.color : OFF_COLOR;
-  }
 }
 
 /**

@@ -6,7 +6,6 @@ import {
   isKindBlock,
   kindItems,
   renameIr,
-  selectedKind,
   UNREAD_IR_NAMES,
 } from "./fjordConfig";
 import { FjordPresetEntry } from "./fjordRecord";
@@ -18,25 +17,21 @@ const spec = (name: string) => {
 };
 
 describe("FJORD kind lists", () => {
-  it("the second OFF of MULTI is kind 1, marked and lit", () => {
+  it("the second OFF of MULTI is kind 1 and lights the tile", () => {
     const r = new FjordPresetEntry();
     const multi = spec("MULTI");
     const items = kindItems(multi, UNREAD_IR_NAMES);
     expect(items[1]).toBe("OFF");
     r.kind.multi.stIdt(1);
-    expect(selectedKind(r.kind.multi.data, items)).toBe(1);
     expect(blockLit(r, multi)).toBe(true);
     r.kind.multi.stIdt(0);
     expect(blockLit(r, multi)).toBe(false);
   });
 
-  it("a kind beyond its list marks no entry and still lights the tile", () => {
+  it("a kind beyond its list still lights the tile", () => {
     const r = new FjordPresetEntry();
-    const mod = spec("MOD");
     r.kind.mod.stIdt(9);
-    expect(selectedKind(9, kindItems(mod, UNREAD_IR_NAMES))).toBe(-1);
-    expect(selectedKind(5, kindItems(mod, UNREAD_IR_NAMES))).toBe(5);
-    expect(blockLit(r, mod)).toBe(true);
+    expect(blockLit(r, spec("MOD"))).toBe(true);
   });
 
   it("EQ is always lit", () => {

@@ -60,11 +60,6 @@ export function kindItems(spec: FjordKindBlockSpec, irNames: readonly string[]):
   return spec.kinds === "irSlots" ? irListItems(irNames) : spec.kinds;
 }
 
-/** The list entry a kind byte marks; none (−1) for a kind beyond the list. */
-export function selectedKind(kind: number, items: readonly string[]): number {
-  return kind >= 0 && kind < items.length ? kind : -1;
-}
-
 /** A kind block is lit while its kind byte is not 0; EQ always. */
 export function blockLit(record: FjordPresetEntry, spec: FjordBlockSpec): boolean {
   return isKindBlock(spec) ? record.kind[spec.block].data !== 0 : true;

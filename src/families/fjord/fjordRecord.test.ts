@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { toHex } from "../../link/communication";
-import { FJORD_PRESET_SIZE, FjordPresetEntry, fjordPresetNames, presetFromStatus } from "./fjordRecord";
+import { FJORD_PRESET_SIZE, FjordPresetEntry } from "./fjordRecord";
 
 describe("FjordPresetEntry", () => {
   it("lays out five kind bytes, a gap at byte 5, then the 16-bit cells", () => {
@@ -38,26 +38,5 @@ describe("FjordPresetEntry", () => {
     // A failed read (too few bytes) leaves the record alone.
     expect(copy.setData(new Uint8Array(27))).toBe(false);
     expect(copy.masterVolume.data).toBe(65535);
-  });
-});
-
-describe("FJORD presets and status", () => {
-  it("labels P01 to P18", () => {
-    expect(fjordPresetNames.length).toBe(18);
-    expect([fjordPresetNames[0], fjordPresetNames[8], fjordPresetNames[9]]).toEqual(["P01", "P09", "P10"]);
-  });
-
-  it.each([
-    { status: [0], preset: 0 },
-    { status: [17], preset: 17 },
-    { status: [18], preset: undefined },
-    { status: [255], preset: undefined },
-    { status: [], preset: undefined },
-  ])("status $status names preset $preset", ({ status, preset }) => {
-    expect(presetFromStatus(status)).toBe(preset);
-  });
-
-  it("status 17 is P18, the last preset", () => {
-    expect(fjordPresetNames[presetFromStatus([17]) ?? -1]).toBe("P18");
   });
 });

@@ -6,14 +6,6 @@ import { I16, U8, U16 } from "../../model/cells";
 export const FJORD_PRESET_SIZE = 28;
 export const FJORD_PRESET_COUNT = 18;
 export const FJORD_FIRST_SLOT = 2;
-/** The status record is one byte: the preset playing. */
-export const FJORD_STATUS_LENGTH = 1;
-
-/** "P01" .. "P18". */
-export const fjordPresetNames: readonly string[] = Array.from(
-  { length: FJORD_PRESET_COUNT },
-  (_, n) => `P${String(n + 1).padStart(2, "0")}`,
-);
 
 /** The five blocks with a kind byte and a level, in strip order. */
 export const FJORD_KIND_BLOCKS = ["multi", "mod", "delay", "reverb", "ir"] as const;
@@ -48,6 +40,13 @@ export class FjordPresetEntry extends BaseEntry {
     this.memoryAlignment(EDIT_BUFFER_ADDRESS);
   }
 
+  /** EQ band i, 0 (100 Hz) to 4 (8 kHz). */
+  band(i: number): I16 {
+    const cell = this.eq[i];
+    if (!cell) throw new RangeError(`no EQ band ${i} in a FJORD preset`);
+    return cell;
+  }
+
   /** Byte offset of a cell within the record. */
   offsetOf(cell: BDT): number {
     return cell.location - EDIT_BUFFER_ADDRESS;
@@ -60,9 +59,3 @@ function byBlock<T>(cells: readonly T[]): Record<FjordKindBlock, T> {
 
 /** Stored preset n. */
 export const fjordSlotAddress = (n: number): number => FJORD_FIRST_SLOT + n * FJORD_PRESET_SIZE;
-
-/** The preset the status names, or undefined for a byte no preset has (a unit fault, not a preset to show). */
-export function presetFromStatus(status: ArrayLike<number>): number | undefined {
-  const n = status[0];
-  return n !== undefined && n < FJORD_PRESET_COUNT ? n : undefined;
-}

@@ -1,6 +1,7 @@
-import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from "react";
 import { SvgSwitchBtn } from "../../controls/buttons/buttons";
 import { SvgWidget } from "../../controls/comp";
+import { readableOn } from "../../controls/contrast";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
 import { GValue, toPadding } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
@@ -11,8 +12,6 @@ import "./patch.css";
 
 /** A lift within this long of the touch is a tap; a longer hold (the start of a drag) taps nothing. */
 export const TAP_WINDOW_MS = 200;
-/** The name of a module that is off: lighter than the grey frame, so it still reads at 4.5:1 on black. */
-const OFF_TEXT = "#8c8787";
 /** Horizontal travel after which a press on a tile is a drag. */
 const DRAG_START_PX = 6;
 
@@ -109,7 +108,7 @@ function Tile({
       >
         <SvgWidget name={entry.name} color={color} size={Math.max(frame - 6, 0)} />
       </span>
-      <span className="patch-tile-name" style={{ color: entry.isOn ? entry.color : OFF_TEXT }}>
+      <span className="patch-tile-name" style={{ color: readableOn(color, Palette.dark) }}>
         {entry.name}
       </span>
     </button>
@@ -120,7 +119,7 @@ function KindSelector({ entry, onPick }: { entry: EffectEntry; onPick: (index: n
   const items = entry.kindItems();
   if (!entry.namedByDevice && items.length < 2) {
     return (
-      <span className="patch-kind-label" style={{ color: entry.color }}>
+      <span className="patch-kind-label" style={{ color: readableOn(entry.color, Palette.background) }}>
         {items[0] ?? ""}
       </span>
     );
@@ -141,8 +140,6 @@ function KindSelector({ entry, onPick }: { entry: EffectEntry; onPick: (index: n
     </select>
   );
 }
-
-let hintCount = 0;
 
 /**
  * The reorderable strip of module tiles with the selected module's header and knobs. It holds no device
@@ -166,7 +163,7 @@ export function EffectList({
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
   const [announcement, setAnnouncement] = useState("");
   const [, rerender] = useState(0);
-  const [hintId] = useState(() => `patch-tile-hint-${++hintCount}`);
+  const hintId = useId();
   const tapArmed = useRef(false);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const tileRefs = useRef(new Map<number, HTMLButtonElement>());

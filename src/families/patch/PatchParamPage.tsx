@@ -8,7 +8,8 @@ import { KnobState, SType } from "../../model/baseEntry";
 import { PickerDialog, SavePresetDialog, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { useStore } from "../../store/useStore";
-import type { FamilyPageProps } from "../shared/familyPage";
+import type { FamilyContext } from "../shared/familyContext";
+import type { FamilyPage, FamilyPageProps } from "../shared/familyPage";
 import { EffectList } from "./EffectList";
 import { PatchController } from "./patchController";
 import type { PatchTable, PatchTool } from "./patchTable";
@@ -17,12 +18,31 @@ const ColorPicker = lazy(() => import("../../controls/colorPicker/ColorPicker"))
 
 type Dialog = "preset" | "saveTo" | "swap" | "color" | "shareAll" | undefined;
 
+/** What a family that builds on the patch page adds to it (VELDRA: its tabs and global settings). */
+export interface PatchPageExtras {
+  /** The page's controller; a `PatchController` when absent. */
+  createController?(table: PatchTable, family: FamilyPage, context: FamilyContext): PatchController;
+  /** Drawn above the tool row. */
+  header?(controller: PatchController): ReactNode;
+  /** Replaces what follows the tool row; `effectList` is the page's effect list. */
+  body?(controller: PatchController, effectList: ReactNode): ReactNode;
+  /** A module tile was tapped. */
+  selectChange?(controller: PatchController, id: number): void;
+}
+
 /**
  * The "Param" tab of the patch families (INKWELL, ORCA MINI, RJ4): a tool row as the family's table orders
  * it, then the effect list over the current preset.
  */
-export function PatchParamPage({ table, family, context }: FamilyPageProps & { table: PatchTable }) {
-  const [store] = useState(() => new PatchController(table, family, context));
+export function PatchParamPage({
+  table,
+  family,
+  context,
+  extras = {},
+}: FamilyPageProps & { table: PatchTable; extras?: PatchPageExtras }) {
+  const [store] = useState(
+    () => extras.createController?.(table, family, context) ?? new PatchController(table, family, context),
+  );
   const controller = useStore(store);
   useEffect(() => {
     controller.start();
@@ -31,6 +51,7 @@ export function PatchParamPage({ table, family, context }: FamilyPageProps & { t
   const S = context.texts();
   const [dialog, setDialog] = useState<Dialog>(undefined);
   const [colorListener, setColorListener] = useState<{ initial: string; onColor: (c: Rgb) => void }>();
+  // A unit may report a preset beyond the family's list; the button then shows its number rather than nothing.
   const n = controller.currentPreset;
   const patch = controller.patch;
   const close = () => setDialog(undefined);
@@ -42,7 +63,7 @@ export function PatchParamPage({ table, family, context }: FamilyPageProps & { t
   const tools: Record<PatchTool, ReactNode> = {
     preset: (
       <GeneralBtn
-        btnStr={S.selectPreset(controller.presetNames[n] ?? "")}
+        btnStr={S.selectPreset(controller.presetNames[n] ?? String(n + 1))}
         btnIcon="changeCircle"
         w={80}
         action={() => setDialog("preset")}
@@ -86,8 +107,25 @@ export function PatchParamPage({ table, family, context }: FamilyPageProps & { t
     ),
   };
 
+  const effectList = (
+    <EffectList
+      paramData={controller.paramMatrix()}
+      effects={controller.effects}
+      effOn={patch.effOn.getDataList()}
+      chain={patch.chain.getDataList()}
+      selectChildIndexList={patch.selectChildIndexList.getDataList()}
+      onChildChange={(id, index) => void controller.onChildChange(id, index)}
+      onEnableChange={controller.onEnableChange}
+      onParamChange={controller.onParamChange}
+      onOrderChange={controller.onOrderChange}
+      selectChange={extras.selectChange && ((_position, id) => extras.selectChange?.(controller, id))}
+      isEnable={!controller.bypass}
+    />
+  );
+
   return (
     <div className="patch-page">
+      {extras.header?.(controller)}
       <div className="tool-row">
         {table.tools.map((tool) => (
           <span key={tool} className="tool-slot" data-tool={tool}>
@@ -95,18 +133,7 @@ export function PatchParamPage({ table, family, context }: FamilyPageProps & { t
           </span>
         ))}
       </div>
-      <EffectList
-        paramData={controller.paramMatrix()}
-        effects={controller.effects}
-        effOn={patch.effOn.getDataList()}
-        chain={patch.chain.getDataList()}
-        selectChildIndexList={patch.selectChildIndexList.getDataList()}
-        onChildChange={(id, index) => void controller.onChildChange(id, index)}
-        onEnableChange={controller.onEnableChange}
-        onParamChange={controller.onParamChange}
-        onOrderChange={controller.onOrderChange}
-        isEnable={!controller.bypass}
-      />
+      {extras.body ? extras.body(controller, effectList) : effectList}
       {dialog === "preset" && (
         <PickerDialog
           title={S.selectPresetFinal}

@@ -1,6 +1,9 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { allDevice } from "../../link/catalogue";
+import { factoryImageBytes } from "../../presets/sequences";
+import { families } from "../registry";
+import type { FamilyDescriptor } from "../shared/familyPage";
 import { Patch, RJ4_LAYOUT, SIX_MODULE_LAYOUT } from "./patchRecord";
 
 const asset = (name: string) => new Uint8Array(readFileSync(`public/lib/resources/bin/${name}.bin`));
@@ -27,9 +30,14 @@ describe("factory assets of the patch units", () => {
     },
   );
 
-  it("every patch model's catalogue asset is packaged", () => {
-    for (const row of allDevice.filter((d) => ["inkwell", "orcaMini", "rj4"].includes(d.type)))
-      expect(asset(row.ysName).length, row.name).toBeGreaterThan(0);
+  it("all ten INKWELL models, ORCA MINI and RJ4 open the patch page with an asset its restore accepts", () => {
+    const rows = allDevice.filter((d) => d.type === "inkwell" || d.type === "orcaMini" || d.type === "rj4");
+    expect(rows.filter((d) => d.type === "inkwell")).toHaveLength(10);
+    for (const row of rows) {
+      const page = (families as Record<string, FamilyDescriptor>)[row.type]?.page;
+      if (!page) throw new Error(`${row.name} has no page`);
+      expect(asset(row.ysName).length, row.name).toBe(factoryImageBytes(page.presets));
+    }
   });
 
   it("the first 40 INKWELL presets are (L − 9) ÷ 2 = 3680 bytes of its asset", () => {

@@ -76,6 +76,24 @@ describe("following the unit", () => {
     },
   );
 
+  it("picking P12 selects it with the byte 1 at 0xE000000B, then reads the loopback byte and 92 bytes", async () => {
+    const { rig, page } = await setup();
+    const from = rig.unit.received.length;
+    page.pickPreset(11);
+    await vi.advanceTimersByTimeAsync(200);
+    const sent = rig.unit.received
+      .slice(from)
+      .filter((f) => f.address !== STATUS_ADDRESS)
+      .map((f) => [f.command, f.address >>> 0, f.command === CMD_WRITE ? Array.from(f.data) : f.length]);
+    expect(sent).toEqual([
+      [CMD_WRITE, (SELECT_BASE + 11) >>> 0, [1]],
+      [CMD_READ, LOOPBACK_ADDRESS >>> 0, 1],
+      [CMD_READ, EDIT_BUFFER_ADDRESS, 92],
+    ]);
+    expect(page.presetNames[page.currentPreset]).toBe("P12");
+    page.dispose();
+  });
+
   it("follows a preset change on the unit within a second", async () => {
     const { rig, page } = await setup("orcaMini");
     rig.unit.select(7);
@@ -96,6 +114,24 @@ describe("following the unit", () => {
     rig.unit.faults.silent = false;
     expect(page.patch.volume.data).toBe(0);
     expect(rig.unit.received.slice(from).some((f) => f.address === EDIT_BUFFER_ADDRESS)).toBe(false);
+    expect(feedback).toEqual([]);
+    page.dispose();
+  });
+
+  it("ORCA MINI reads the preset first; without the loopback byte after it the old preset stays", async () => {
+    const { rig, page, feedback } = await setup("orcaMini");
+    const shown = page.patch.volume.data;
+    rig.unit.memory.write(EDIT_BUFFER_ADDRESS, [shown + 9, 0]);
+    const patchReads = () =>
+      rig.unit.received.filter((f) => f.command === CMD_READ && f.address === EDIT_BUFFER_ADDRESS).length;
+    const before = patchReads();
+    const load = page.loadPreset();
+    while (patchReads() === before) await vi.advanceTimersByTimeAsync(1);
+    rig.unit.faults.silent = true;
+    await vi.advanceTimersByTimeAsync(20_000);
+    await load;
+    rig.unit.faults.silent = false;
+    expect(page.patch.volume.data).toBe(shown);
     expect(feedback).toEqual([]);
     page.dispose();
   });
@@ -161,6 +197,23 @@ describe("the effect list's bindings", () => {
     const unitValues = Array.from({ length: 6 }, (_, k) => rig.unit.editBuffer()[20 + 24 + 2 * k]);
     expect(page.paramMatrix()[2]).toEqual(unitValues);
     expect(page.paramMatrix()[2]).not.toEqual(before);
+    page.dispose();
+  });
+
+  it("an edit made while a load is queued is not undone by the load's older bytes", async () => {
+    const { rig, page } = await setup();
+    const loopbackRead = () =>
+      rig.unit.received.filter((f) => f.command === CMD_READ && f.address === LOOPBACK_ADDRESS >>> 0).length;
+    const before = loopbackRead();
+    page.presetChange(0);
+    // The kind is picked once the loopback byte is in and the preset's read is on its way.
+    while (loopbackRead() === before) await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const change = page.onChildChange(2, 3);
+    await vi.advanceTimersByTimeAsync(500);
+    await change;
+    expect(page.patch.selectChildIndexList.at(2).data).toBe(3);
+    expect(Array.from(page.patch.getU8List())).toEqual(Array.from(rig.unit.editBuffer()));
     page.dispose();
   });
 });

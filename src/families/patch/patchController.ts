@@ -47,6 +47,8 @@ export class PatchController extends Store implements MenuTarget {
   currentPreset = 0;
   bypass = false;
   private loopbackOn = false;
+  /** Grows with every edit the page writes, so a load read before an edit is known to be stale. */
+  private edits = 0;
   ampNames: readonly string[] = UNREAD_NAMES;
   irNames: readonly string[] = UNREAD_NAMES;
   readonly presets: PresetPage;
@@ -56,10 +58,10 @@ export class PatchController extends Store implements MenuTarget {
   constructor(
     readonly table: PatchTable,
     readonly family: FamilyPage,
-    private readonly context: FamilyContext,
+    protected readonly context: FamilyContext,
   ) {
     super();
-    this.patch = new Patch(table.layout).attach(cellLinkOf(context));
+    this.patch = (table.record?.() ?? new Patch(table.layout)).attach(cellLinkOf(context));
     this.effects = createEffects(table.vocabulary);
     this.presets = {
       link: context.link,
@@ -87,9 +89,13 @@ export class PatchController extends Store implements MenuTarget {
         setBypass: (on) => this.setByPass(on),
         presetChange: (n) => this.presetChange(n),
         loadPreset: () => void this.loadPreset(),
+        status: (status) => this.onStatus(status),
       },
     });
   }
+
+  /** Every status read; families whose status is a whole global record take their values from it. */
+  protected onStatus(_status: Uint8Array): void {}
 
   get presetNames(): readonly string[] {
     return this.family.presets.names;
@@ -170,9 +176,13 @@ export class PatchController extends Store implements MenuTarget {
     void this.loadPreset();
   }
 
-  /** The loopback switch and the edit buffer; no loopback byte ends the load without a message. */
+  /**
+   * The loopback switch and the edit buffer; no loopback byte ends the load without a message. An edit made
+   * while the reads were queued (a kind picked as the page opens) is newer than what they bring: read again.
+   */
   async loadPreset(): Promise<void> {
     const link = this.context.link;
+    const edits = this.edits;
     const readPatch = () => link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, this.size);
     const readLoopback = async () => {
       const flag = await link.read(KIND_PARAM, LOOPBACK_ADDRESS, 1);
@@ -187,6 +197,7 @@ export class PatchController extends Store implements MenuTarget {
       if (!(await readLoopback())) return;
       bytes = await readPatch();
     }
+    if (edits !== this.edits) return this.loadPreset();
     if (this.patch.setData(bytes)) this.rebuild();
     else this.context.feedback.errorToast(this.context.texts().readDataFailure);
   }
@@ -203,17 +214,20 @@ export class PatchController extends Store implements MenuTarget {
   }
 
   onParamChange = (id: number, k: number, value: number): void => {
+    this.edits++;
     void this.patch.param(id, k).setIAndSend(value);
     this.rebuild();
   };
 
   onEnableChange = (id: number, on: boolean): void => {
+    this.edits++;
     void this.patch.effOn.at(id).setIAndSend(on ? 1 : 0);
     this.rebuild();
   };
 
   /** The whole chain in one write that nobody waits for. */
   onOrderChange = (ids: number[]): void => {
+    this.edits++;
     this.patch.chain.setDataList(ids);
     this.patch.chain.sendDataToDevice();
     this.rebuild();
@@ -224,6 +238,7 @@ export class PatchController extends Store implements MenuTarget {
    * that fails would leave the old kind's values on the knobs, taken for the new kind's: the user is told.
    */
   onChildChange = async (id: number, index: number): Promise<void> => {
+    this.edits++;
     this.rebuild();
     await this.patch.selectChildIndexList.at(id).setIAndSend(index);
     const first = this.patch.param(id, 0);
@@ -238,6 +253,7 @@ export class PatchController extends Store implements MenuTarget {
   };
 
   setVolume(v: number): void {
+    this.edits++;
     void this.patch.volume.setIAndSend(v);
     this.rebuild();
   }
@@ -251,6 +267,7 @@ export class PatchController extends Store implements MenuTarget {
   setColor(r: number, g: number, b: number): void {
     const cells = this.patch.ledColor;
     if (!cells) return;
+    this.edits++;
     cells[0].stIdt(r);
     cells[1].stIdt(g);
     cells[2].stIdt(b);

@@ -1,5 +1,5 @@
 import type { ModuleSpec } from "./effectEntry";
-import { type PatchLayout, RJ4_LAYOUT, SIX_MODULE_LAYOUT } from "./patchRecord";
+import { type Patch, type PatchLayout, RJ4_LAYOUT, SIX_MODULE_LAYOUT } from "./patchRecord";
 import { NAMED_SLOT_COUNT, sixModuleVocabulary } from "./vocabulary";
 
 /** The tools of a patch page's tool row, each once, in the order a family shows them. */
@@ -11,6 +11,8 @@ export type PatchTool = "preset" | "save" | "color" | "saveTo" | "swap" | "bypas
  */
 export interface PatchTable {
   layout: PatchLayout;
+  /** A record of the family's own class over `layout` (one that names its tail cells); `Patch` when absent. */
+  record?: () => Patch;
   vocabulary: readonly ModuleSpec[];
   /** Slots of the amp and cabinet name blocks. */
   namedSlots: number;

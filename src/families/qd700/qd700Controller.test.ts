@@ -2,9 +2,10 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, familyRig } from "../../../tests/support/familyRig";
 import type { LinkRig } from "../../../tests/support/linkRig";
-import { EffectChildNameChange } from "../../events/events";
+import { EffectChildNameChange, SingAm2NameChange, SingIrNameChange } from "../../events/events";
 import { CMD_WRITE } from "../../link/communication";
-import { qd700AmpNames, qd700CabNames } from "../../sim/qd700Unit";
+import { encodeShareText } from "../../presets/shareText";
+import { qd700AmpNames, qd700CabNames, qd700TestPreset } from "../../sim/qd700Unit";
 import { families } from "../registry";
 import { QD700Controller } from "./qd700Controller";
 
@@ -239,6 +240,49 @@ describe("QD700 page controller", () => {
     await vi.advanceTimersByTimeAsync(150);
     expect(rig.unit.current).toBe(3);
     await settle(saving2);
+    page.dispose();
+  });
+
+  it("takes a pasted preset of 284 bytes only into the current slot, and 45,440 bytes only into all", async () => {
+    const { rig, page, feedback, clipboard } = await setup();
+    const one = Uint8Array.from(qd700TestPreset(77));
+    const action = (id: string) =>
+      page
+        .menu()
+        .find((entry) => entry.id === id)
+        ?.action();
+    clipboard.text = encodeShareText(one);
+    action("pasteAll");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(feedback).toEqual(["error Incorrect format"]);
+    action("pasteCurrent");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.unit.slot(0)).toEqual(one);
+    expect(page.record.getU8List()).toEqual(one);
+    const all = new Uint8Array(160 * 284).fill(3);
+    clipboard.text = encodeShareText(all);
+    action("pasteCurrent");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(feedback).toEqual([
+      "error Incorrect format",
+      "success Save successfully [Undo]",
+      "error Incorrect format",
+    ]);
+    expect(rig.unit.slot(0)).toEqual(one);
+    page.dispose();
+  });
+
+  it("follows a slot renamed by the IR or AMX tab: cabinets name CAB kinds, amp models AMP and DS kinds", async () => {
+    const { rig, page } = await setup();
+    rig.bus.fire(new SingIrNameChange(5, "Oak Room"));
+    rig.bus.fire(new SingAm2NameChange(2, "A name longer than thirteen"));
+    rig.bus.fire(new SingIrNameChange(70, "Nowhere"));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(page.record.getNameEffectParam("CAB").getChildNames()[5]).toBe("Oak Room");
+    expect(page.record.getNameEffectParam("AMP").getChildNames()[2]).toBe("A name longer");
+    expect(page.record.getNameEffectParam("DS").getChildNames()[2]).toBe("A name longer");
+    expect(page.record.getNameEffectParam("CAB").getChildNames()).toHaveLength(60);
+    expect(page.record.effectViewParamList[4]?.kinds).toEqual([]);
     page.dispose();
   });
 });

@@ -1,4 +1,9 @@
-import { BleConnectSuccessEvent, EffectChildNameChange } from "../../events/events";
+import {
+  BleConnectSuccessEvent,
+  EffectChildNameChange,
+  SingAm2NameChange,
+  SingIrNameChange,
+} from "../../events/events";
 import { KIND_FILE, KIND_PARAM } from "../../link/communication";
 import {
   AMP_NAMES_ADDRESS,
@@ -35,7 +40,7 @@ export class QD700Controller extends Store implements MenuTarget {
   private loopbackOn = false;
   readonly presets: PresetPage;
   private readonly follower: StatusFollower;
-  private stopNames: (() => void) | undefined;
+  private readonly unsubscribes: (() => void)[] = [];
   private shown = false;
 
   constructor(
@@ -85,13 +90,19 @@ export class QD700Controller extends Store implements MenuTarget {
   start(): void {
     this.shown = true;
     this.follower.start();
-    this.stopNames = this.context.events.on(BleConnectSuccessEvent, () => void this.readKindNames());
+    const { events } = this.context;
+    this.unsubscribes.push(
+      events.on(BleConnectSuccessEvent, () => void this.readKindNames()),
+      // A file stored in a slot renames that slot's kind: cabinets for CAB, amp models for AMP and DS.
+      events.on(SingIrNameChange, (e) => this.renameKind(["CAB"], e.index, e.name)),
+      events.on(SingAm2NameChange, (e) => this.renameKind(["AMP", "DS"], e.index, e.name)),
+    );
   }
 
   dispose(): void {
     this.shown = false;
     this.follower.dispose();
-    this.stopNames?.();
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     this.unwatchAll();
   }
 
@@ -124,6 +135,10 @@ export class QD700Controller extends Store implements MenuTarget {
     if (!named) return;
     this.context.events.fire(new EffectChildNameChange());
     this.rebuild();
+  }
+
+  private renameKind(blocks: readonly string[], index: number, name: string): void {
+    if (this.record.renameKind(blocks, index, name)) this.rebuild();
   }
 
   presetChange(n: number): void {

@@ -130,6 +130,18 @@ export class Patch extends ChainOfEffectEntry {
     return true;
   }
 
+  /** One slot was renamed (a file stored in it): kind i of the named blocks follows, as the unit keeps it. */
+  renameKind(blocks: readonly string[], i: number, name: string): boolean {
+    let renamed = false;
+    for (const block of blocks) {
+      const kind = this.effectViewParamList.find((p) => p.name === block)?.kinds[i];
+      if (!kind) continue;
+      kind.name = name.slice(0, 13);
+      renamed = true;
+    }
+    return renamed;
+  }
+
   /** The cell of parameter p of block id. */
   paramCell(id: number, p: number): BDT {
     const row = this.paramData[id];

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ComBoxParam } from "../../controls/buttons/selectors";
+import { ComBoxParam, SingleSelect } from "../../controls/buttons/selectors";
 import { SvgWidget } from "../../controls/comp";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
 import { SectionKnobWidget } from "../../controls/knob/SectionKnobWidget";
@@ -7,13 +7,15 @@ import { Palette } from "../../controls/palette";
 import { SASlider } from "../../controls/slider/SASlider";
 import { KnobState } from "../../model/baseEntry";
 import type { BDT } from "../../model/cells";
-import { type ParamBlock, type ParamSpec, paramState } from "./paramTable";
+import { type PanelFrame, type ParamBlock, type ParamSpec, paramState } from "./paramTable";
 
 export interface ParamPanelProps<R> {
   block: ParamBlock<R>;
   record: R;
   /** Size of the header icon in px. */
   iconSize: number;
+  /** The header (the default), or accent dividers above and below. */
+  frame?: PanelFrame;
   /** A control was released on a new value; the page writes the cell and redraws. */
   onChange(cell: BDT, value: number): void;
   /** Shown in the header after the block's name, such as a kind selector. */
@@ -51,7 +53,7 @@ function Control<R>({
   spec,
   record,
   onChange,
-}: Omit<ParamPanelProps<R>, "iconSize" | "headerExtra"> & { spec: ParamSpec<R> }) {
+}: Omit<ParamPanelProps<R>, "iconSize" | "frame" | "headerExtra"> & { spec: ParamSpec<R> }) {
   const cell = spec.cell(record);
   const state = paramState(block, spec, record);
   const report = (value: number) => onChange(cell, value);
@@ -96,7 +98,12 @@ function Control<R>({
         </div>
       );
     case "selector":
-      return <ComBoxParam label={spec.label} items={spec.options} initial={cell.data} action={report} />;
+      // A value beyond the options marks no row of the list.
+      return spec.look === "list" ? (
+        <SingleSelect label={spec.label} items={spec.options} selected={cell.data} action={report} />
+      ) : (
+        <ComBoxParam label={spec.label} items={spec.options} initial={cell.data} action={report} />
+      );
   }
 }
 
@@ -104,8 +111,24 @@ function Control<R>({
  * One block's panel drawn from its table: a header with icon, name and the block switch, a divider, then
  * the controls. Controls follow the record on every redraw without being remounted, so the focus stays put.
  */
-export function ParamPanel<R>({ block, record, iconSize, onChange, headerExtra }: ParamPanelProps<R>) {
+export function ParamPanel<R>({
+  block,
+  record,
+  iconSize,
+  frame = "header",
+  onChange,
+  headerExtra,
+}: ParamPanelProps<R>) {
   const switchCell = block.switchCell?.(record);
+  const controls = block.params.map((spec) => (
+    <Control key={spec.label} block={block} spec={spec} record={record} onChange={onChange} />
+  ));
+  if (frame === "dividers")
+    return (
+      <fieldset className="block-panel block-panel-dividers" aria-label={block.name}>
+        {controls}
+      </fieldset>
+    );
   return (
     <div className="block-panel" style={{ color: block.color }}>
       <div className="block-header">
@@ -123,9 +146,7 @@ export function ParamPanel<R>({ block, record, iconSize, onChange, headerExtra }
       </div>
       <div className="block-divider" style={{ background: block.color }} />
       <fieldset className="block-knobs" aria-label={block.name}>
-        {block.params.map((spec) => (
-          <Control key={spec.label} block={block} spec={spec} record={record} onChange={onChange} />
-        ))}
+        {controls}
       </fieldset>
     </div>
   );

@@ -21,6 +21,8 @@ export type ParamSpec<R> =
       kind: "selector";
       /** One label per value, from 0. */
       options: readonly string[];
+      /** A drop-down (the default), or a scrolling list of every option with the value's row marked. */
+      look?: "dropdown" | "list";
     });
 
 interface CommonSpec<R> {
@@ -63,8 +65,12 @@ export interface ParamBlock<R> {
 export interface ParamTable<R> {
   /** Size of the header icon in px. */
   iconSize: number;
+  /** A header with icon, name and switch (the default), or only accent dividers above and below. */
+  frame?: PanelFrame;
   blocks: readonly ParamBlock<R>[];
 }
+
+export type PanelFrame = "header" | "dividers";
 
 /** The state a control is drawn in: its own rule, else its block's, else enabled. */
 export function paramState<R>(block: ParamBlock<R>, spec: ParamSpec<R>, record: R): KnobState | undefined {

@@ -85,7 +85,7 @@ export class VirtualCentral implements BleCentral {
     return new Map();
   }
 
-  startScan(onAdvertisement: (ad: Advertisement) => void): Cancel {
+  startScan(onAdvertisement: (ad: Advertisement) => void, _onError?: (error: unknown) => void): Cancel {
     const clock = this.clock;
     let stopped = false;
     let timer: TimerHandle | undefined;

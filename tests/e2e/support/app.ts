@@ -25,8 +25,13 @@ export interface ToneDockHook {
     writeData(address: number, data: number[]): Promise<boolean>;
   };
   notify: { cd: { name: string; isConnect: boolean; bleId: string } };
-  bus: { on(type: unknown, listener: (event: unknown) => void): () => void };
-  events: { ShareFiles: unknown; BleConnectSuccessEvent: unknown };
+  bus: { on(type: unknown, listener: (event: unknown) => void): () => void; fire(event: object): void };
+  events: {
+    ShareFiles: unknown;
+    BleConnectSuccessEvent: unknown;
+    SingIrNameChange: unknown;
+    IrNameChange: unknown;
+  };
 }
 
 /** The app sets the hook once start-up has chosen its central (the demo units load on demand). */

@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { contrastRatio, Palette, readableOn } from "./palette";
+
+describe("readable text colours", () => {
+  it("measures contrast as the usual luminance ratio", () => {
+    expect(contrastRatio("#ffffff", "#000000")).toBeCloseTo(21, 5);
+    expect(contrastRatio("#595555", "#000000")).toBeCloseTo(2.855, 2);
+    expect(contrastRatio("#000000", "#595555")).toBeCloseTo(2.855, 2);
+  });
+
+  it.each([
+    { color: "#8200ff", on: Palette.background },
+    { color: Palette.grey, on: Palette.background },
+    { color: Palette.grey, on: Palette.dark },
+    { color: "#5588bd", on: Palette.dark },
+  ])("lifts $color on $on to 4.5:1", ({ color, on }) => {
+    const text = readableOn(color, on);
+    expect(text).not.toBe(color);
+    expect(contrastRatio(text, on)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("leaves a colour that already reads as it is", () => {
+    expect(readableOn("#d9ca27", Palette.background)).toBe("#d9ca27");
+    expect(readableOn("#2ff66e", Palette.dark)).toBe("#2ff66e");
+  });
+});

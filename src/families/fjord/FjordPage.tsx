@@ -1,0 +1,85 @@
+import { useEffect, useState } from "react";
+import { GeneralBtn } from "../../controls/buttons/buttons";
+import { ParamAdjustModule } from "../../controls/frames";
+import { SASlider } from "../../controls/slider/SASlider";
+import { SType } from "../../model/baseEntry";
+import { PickerDialog, SavePresetDialog } from "../../presets/dialogs";
+import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
+import { useStore } from "../../store/useStore";
+import { EffectTypeList } from "../effectTypeStrip";
+import type { FamilyPageProps } from "../shared/familyPage";
+import { ParamPanel } from "../shared/ParamPanel";
+import { LEVEL_MAX, MASTER_LABEL } from "./fjordConfig";
+import { FjordParamState } from "./fjordParamState";
+import "./fjord.css";
+
+type Dialog = "preset" | "save" | "swap" | undefined;
+
+/** The FJORD family's "Param" tab: tool row with the master volume, block strip and the block's panel. */
+export default function FjordParamWidget({ family, context }: FamilyPageProps) {
+  const [store] = useState(() => new FjordParamState(family, context));
+  const state = useStore(store);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const S = context.texts();
+  const [dialog, setDialog] = useState<Dialog>(undefined);
+  const { table, record } = state;
+  const block = table.blocks[state.selectedBlock] ?? table.blocks[0];
+  const n = state.presetIndex;
+  return (
+    <div className="fjord-page">
+      <div className="tool-row">
+        <GeneralBtn
+          btnStr={S.selectPreset(state.presetNames[n] ?? "")}
+          btnIcon="changeCircle"
+          action={() => setDialog("preset")}
+        />
+        <GeneralBtn btnStr={S.savePreset} btnIcon="save" action={() => setDialog("save")} />
+        <GeneralBtn btnStr={S.swapPreset} btnIcon="swap" action={() => setDialog("swap")} />
+        <EffectPopupmenu entries={state.menu()} />
+        <div className="fjord-master">
+          <SASlider
+            value={record.masterVolume.data}
+            min={0}
+            max={LEVEL_MAX}
+            unit=""
+            label={MASTER_LABEL}
+            onChanged={(v) => void state.send(record.masterVolume, v)}
+          />
+        </div>
+      </div>
+      <ParamAdjustModule enabled>
+        <EffectTypeList tiles={state.tiles} onSelect={(id) => state.selectBlock(id)} />
+        {block && (
+          <ParamPanel
+            block={block}
+            record={record}
+            iconSize={table.iconSize}
+            frame={table.frame}
+            onChange={(cell, value) => void state.send(cell, value)}
+          />
+        )}
+      </ParamAdjustModule>
+      {dialog === "preset" && (
+        <PickerDialog
+          title={S.selectPresetFinal}
+          labels={state.presetNames}
+          current={n}
+          action={(t) => state.pickPreset(t)}
+          onClose={() => setDialog(undefined)}
+        />
+      )}
+      {(dialog === "save" || dialog === "swap") && (
+        <SavePresetDialog
+          current={n}
+          content={state.presetNames}
+          sType={dialog === "swap" ? SType.swap : SType.savePreset}
+          onConfirm={(t) => void (dialog === "swap" ? state.swap(t) : state.savePreset(t))}
+          onClose={() => setDialog(undefined)}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadTexts, S } from "../texts/texts";
+import { useConfirmShareAll } from "./dialogs";
+import { confirmingMenu, type MenuTarget, menuActions, menuEntries, standardMenu } from "./menu";
+import type { PresetPage } from "./sequences";
+
+afterEach(cleanup);
+
+function target(extra: Partial<MenuTarget> = {}) {
+  const read = vi.fn(async () => new Uint8Array(0));
+  const presets = {
+    link: { read },
+    geometry: { recordSize: 2, count: 3, firstSlotAddress: 0 },
+    feedback: { errorToast: vi.fn(), successToast: vi.fn(), errorOverlay: vi.fn() },
+    texts: () => S,
+  } as unknown as PresetPage;
+  return { target: { presets, ...extra }, read };
+}
+
+function ConfirmingPage({ asker }: { asker: { confirm?: () => Promise<boolean> } }) {
+  const { confirmShareAll, dialog } = useConfirmShareAll();
+  asker.confirm = confirmShareAll;
+  return <>{dialog}</>;
+}
+
+describe("menu entries", () => {
+  it("shows the standard five in order, then only the extras the page can serve", () => {
+    loadTexts("en");
+    const actions = [...standardMenu, menuActions.loopback, menuActions.tuner];
+    const plain = menuEntries(actions, target().target, S).map((e) => e.text);
+    expect(plain).toEqual([
+      "Share current presets",
+      "Paste to current preset",
+      "Share all presets",
+      "Paste to all presets",
+      "Restore all factory Presets",
+    ]);
+    const toggle = vi.fn();
+    const full = menuEntries(
+      actions,
+      target({ loopback: { on: true, toggle }, openTuner: () => {} }).target,
+      S,
+    );
+    expect(full.map((e) => [e.id, e.checked])).toEqual([
+      ["shareCurrent", undefined],
+      ["pasteCurrent", undefined],
+      ["shareAll", undefined],
+      ["pasteAll", undefined],
+      ["restoreFactory", undefined],
+      ["loopback", true],
+      ["tuner", undefined],
+    ]);
+    full.find((e) => e.id === "loopback")?.action();
+    expect(toggle).toHaveBeenCalledOnce();
+  });
+
+  it("asks before sharing all presets, and reads nothing when the user cancels", async () => {
+    loadTexts("en");
+    const asker: { confirm?: () => Promise<boolean> } = {};
+    render(<ConfirmingPage asker={asker} />);
+    const { target: t, read } = target({
+      confirmShareAll: () => (asker.confirm as () => Promise<boolean>)(),
+    });
+    const share = menuEntries(confirmingMenu, t, S).find((e) => e.id === "shareAll");
+    act(() => share?.action());
+    fireEvent.click(await screen.findByRole("button", { name: S.cancel }));
+    await act(async () => {});
+    expect(read).not.toHaveBeenCalled();
+    act(() => share?.action());
+    fireEvent.click(await screen.findByRole("button", { name: S.confirm }));
+    await act(async () => {});
+    expect(read).toHaveBeenCalledWith(4, 0, 6);
+  });
+});
