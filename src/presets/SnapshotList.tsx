@@ -7,6 +7,7 @@ import { useStore } from "../store/useStore";
 import { type Messages, S } from "../texts/texts";
 import type { Snapshot, SnapshotAction } from "./snapshotFile";
 import type { SnapshotEntry, SnapshotKeeper } from "./snapshots";
+import "./snapshots.css";
 
 const ACTION_LABELS: Record<SnapshotAction, (t: Messages) => string> = {
   restoreFactory: (t) => t.restoreAllFactoryPresets,
