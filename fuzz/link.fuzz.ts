@@ -166,6 +166,17 @@ async function runStream(
     log: (line) => log(`${clock.now()} ${line}`),
   });
   let writeAt = WRITE_REGION;
+  // The progress overlay a long transfer opens must close however the transfer ends.
+  let progressOpen = false;
+  ble.events = {
+    ...ble.events,
+    progress: (_direction, fraction) => {
+      progressOpen = fraction < 1;
+    },
+    progressAborted: () => {
+      progressOpen = false;
+    },
+  };
 
   const connect = async (): Promise<boolean> => {
     for (let i = 0; i < CONNECT_TRIES && !host.cd.isConnect; i++) {
@@ -194,6 +205,7 @@ async function runStream(
     if (!(await clock.runUntil(done, SETTLE_LIMIT_MS))) violation("a request never settled");
     await clock.advance(0);
     if (calls > 1) violation(`a request settled ${calls} times`);
+    if (progressOpen) violation("a progress overlay left open");
     return value;
   };
 

@@ -1,5 +1,5 @@
 import { overlays } from "../controls/overlays";
-import { BleConnectSuccessEvent, type EventBus } from "../events/events";
+import { pageEvents } from "../events/events";
 import type { FamilyContext } from "../families/shared/familyContext";
 import { showTuner } from "../families/tuner/TunerHost";
 import type { UnitLink } from "../link/unitLink";
@@ -21,31 +21,9 @@ export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): Fam
     texts: () => S,
     clipboard: browserClipboard,
     readAsset: (name) => readAssetFile(name),
-    events: pageEvents(Global.eventBus),
+    events: pageEvents(Global.eventBus, () => Global.globNotify.cd.isConnect),
     device: () => Global.globNotify.cd,
     openTuner: showTuner,
     snapshots,
-  };
-}
-
-/**
- * The app's events as a page hears them. A fast link identifies a unit before a lazily loaded page is up;
- * such a page hears of that connection as it subscribes.
- */
-function pageEvents(bus: EventBus): Pick<EventBus, "on" | "fire"> {
-  return {
-    on(type, listener) {
-      let subscribed = true;
-      const off = bus.on(type, listener);
-      if (type === (BleConnectSuccessEvent as unknown) && Global.globNotify.cd.isConnect) {
-        const late = listener as (event: BleConnectSuccessEvent) => void;
-        queueMicrotask(() => subscribed && late(new BleConnectSuccessEvent()));
-      }
-      return () => {
-        subscribed = false;
-        off();
-      };
-    },
-    fire: (event) => bus.fire(event),
   };
 }

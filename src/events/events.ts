@@ -62,3 +62,25 @@ export class EventBus {
     });
   }
 }
+
+/**
+ * The events as a page hears them. A fast link identifies a unit before a lazily loaded page is up; such a
+ * page hears of that connection as it subscribes, as if it had been listening.
+ */
+export function pageEvents(bus: EventBus, connected: () => boolean): Pick<EventBus, "on" | "fire"> {
+  return {
+    on(type, listener) {
+      let subscribed = true;
+      const off = bus.on(type, listener);
+      if (type === (BleConnectSuccessEvent as unknown) && connected()) {
+        const late = listener as (event: BleConnectSuccessEvent) => void;
+        queueMicrotask(() => subscribed && late(new BleConnectSuccessEvent()));
+      }
+      return () => {
+        subscribed = false;
+        off();
+      };
+    },
+    fire: (event) => bus.fire(event),
+  };
+}

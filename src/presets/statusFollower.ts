@@ -68,8 +68,6 @@ export class StatusFollower {
     this.disposed = false;
     if (this.options.pollStart === "page") this.startPoll();
     this.unsubscribe = this.options.onConnected(() => void this.onConnected());
-    // A unit identified before the page opened (its code still loading) sent its event to nobody.
-    if (this.options.link.connected) void this.onConnected();
   }
 
   dispose(): void {

@@ -150,28 +150,46 @@ test.describe("FJORD", () => {
   });
 });
 
-test("every FJORD panel reads at 4.5:1 and its controls are at least 44 × 44", async ({ page }) => {
+/** Contrast violations and controls under 44 × 44 px inside `selector`. */
+function audit(page: Page, selector: string) {
+  return page.evaluate(async (within) => {
+    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(el: Element, o: object): Promise<AxeResult> } }).axe;
+    const root = document.querySelector(within) as Element;
+    const result = await axe.run(root, { runOnly: ["wcag2a", "wcag2aa"] });
+    const small = [...root.querySelectorAll("button, [role=slider], [role=option]")]
+      .map((e) => ({
+        name: e.getAttribute("aria-label") ?? e.textContent ?? "",
+        box: e.getBoundingClientRect(),
+      }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ name, box }) => `${name} ${box.width}×${box.height}`);
+    return {
+      violations: result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
+      small,
+    };
+  }, selector);
+}
+
+test("every FJORD panel and dialog reads at 4.5:1 and its controls are at least 44 × 44", async ({
+  page,
+}) => {
   await connectFjord(page);
   await page.addScriptTag({ path: "node_modules/axe-core/axe.min.js" });
   for (const name of ["MULTI", "MOD", "DELAY", "REVERB", "IR", "EQ"]) {
     await tile(page, name).click();
-    const report = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(el: Element, o: object): Promise<AxeResult> } }).axe;
-      type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
-      const root = document.querySelector(".fjord-page") as Element;
-      const result = await axe.run(root, { runOnly: ["wcag2a", "wcag2aa"] });
-      const small = [...root.querySelectorAll("button, [role=slider], [role=option]")]
-        .map((e) => ({
-          name: e.getAttribute("aria-label") ?? e.textContent ?? "",
-          box: e.getBoundingClientRect(),
-        }))
-        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-        .map(({ name, box }) => `${name} ${box.width}×${box.height}`);
-      return {
-        violations: result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
-        small,
-      };
-    });
-    expect(report, name).toEqual({ violations: [], small: [] });
+    expect(await audit(page, ".fjord-page"), name).toEqual({ violations: [], small: [] });
   }
+  for (const [button, dialog] of [
+    ["Preset [P01]", "Select preset"],
+    ["Save preset", "Save preset to"],
+    ["Swap preset", "Swap preset"],
+  ]) {
+    await page.getByRole("button", { name: button, exact: true }).click();
+    await expect(page.getByRole("dialog", { name: dialog })).toBeVisible();
+    expect(await audit(page, "dialog[open]"), dialog).toEqual({ violations: [], small: [] });
+    await page.keyboard.press("Escape");
+  }
+  await page.getByRole("button", { name: "More" }).click();
+  expect(await audit(page, "[role=menu]"), "More").toEqual({ violations: [], small: [] });
 });

@@ -109,7 +109,8 @@ test.describe("INKWELL", () => {
     await dialog.getByRole("button", { name: "P04" }).click();
     await dialog.getByRole("button", { name: "Confirm swap" }).click();
     await expect.poll(async () => (await unit.slot(3))[PARAMS + 24]).toBe(1);
-    expect(await unit.slot(0)).toEqual(other);
+    // The kept preset goes back to slot 1 after slot 4 is written.
+    await expect.poll(() => unit.slot(0)).toEqual(other);
     await expect(page.getByRole("button", { name: "Preset [P04]" })).toBeVisible();
   });
 });

@@ -53,6 +53,24 @@ test.describe("QD700", () => {
     expect(await chain(page)).toEqual([1, 0, 2, 3, 4, 5, 6, 7, 8]);
   });
 
+  test("a finger's long press and drag reorders the chain as a mouse's does", async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: { x: number; y: number }) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
+    const from = await centre(page, "CAB 1");
+    const to = await centre(page, "FX");
+    await touch("touchStart", from);
+    await page.waitForTimeout(700);
+    for (let i = 1; i <= 8; i++)
+      await touch("touchMove", {
+        x: from.x + ((to.x - from.x) * i) / 8,
+        y: from.y + ((to.y - from.y) * i) / 8,
+      });
+    await touch("touchEnd");
+    await expect.poll(() => chain(page)).toEqual([3, 0, 2, 1, 4, 5, 6, 7, 8]);
+  });
+
   test("a tile dropped outside the grid goes back, and the unit's chain stays", async ({ page }) => {
     const from = await centre(page, "AMP");
     await page.mouse.move(from.x, from.y);

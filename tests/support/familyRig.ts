@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { pageEvents } from "../../src/events/events";
 import type { FamilyContext } from "../../src/families/shared/familyContext";
 import { allDevice, catalogueRow, type DeviceType } from "../../src/link/catalogue";
 import { unitLinkOf } from "../../src/link/unitLink";
@@ -52,7 +53,7 @@ export function familyRig(family: ProfiledFamily & DeviceType = "orcaB"): Family
       readText: async () => clipboard.text,
     },
     readAsset: async () => asset.bytes,
-    events: rig.bus,
+    events: pageEvents(rig.bus, () => rig.notify.cd.isConnect),
     device: () => row,
     openTuner: () => {
       tuners++;

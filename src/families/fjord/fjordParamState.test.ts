@@ -126,6 +126,14 @@ describe("FJORD page following the unit", () => {
     expect(feedback).toEqual([]);
   });
 
+  it("keeps the names it read when a later connection cannot read them", async () => {
+    const { rig, page } = await setup();
+    rig.unit.faults.silent = true;
+    await settle(page.readIrNames(), 20_000);
+    rig.unit.faults.silent = false;
+    expect(page.irNames).toEqual(unitProfiles.fjord.cabNames);
+  });
+
   it("polls once a second after the connection and follows a preset chosen on the unit", async () => {
     const { rig, page } = await setup();
     rig.unit.select(9);

@@ -1,7 +1,6 @@
 import { EDIT_BUFFER_ADDRESS } from "../../link/unitMemory";
 import { BaseEntry } from "../../model/baseEntry";
-import type { BDT } from "../../model/cells";
-import { I16, U8, U16 } from "../../model/cells";
+import { type BDT, I16, U8, U16 } from "../../model/cells";
 
 export const FJORD_PRESET_SIZE = 28;
 export const FJORD_PRESET_COUNT = 18;
@@ -10,7 +9,7 @@ export const FJORD_FIRST_SLOT = 2;
 /** The five blocks with a kind byte and a level, in strip order. */
 export const FJORD_KIND_BLOCKS = ["multi", "mod", "delay", "reverb", "ir"] as const;
 export type FjordKindBlock = (typeof FJORD_KIND_BLOCKS)[number];
-export const FJORD_EQ_BANDS = 5;
+const EQ_BANDS = 5;
 
 /**
  * A FJORD preset, laid out from the edit buffer with a 2-byte unit:
@@ -33,7 +32,7 @@ export class FjordPresetEntry extends BaseEntry {
     super();
     const kinds = FJORD_KIND_BLOCKS.map(() => new U8());
     const levels = FJORD_KIND_BLOCKS.map(() => new U16());
-    this.eq = Array.from({ length: FJORD_EQ_BANDS }, () => new I16());
+    this.eq = Array.from({ length: EQ_BANDS }, () => new I16());
     this.kind = byBlock(kinds);
     this.level = byBlock(levels);
     this.addElements([...kinds, ...levels, ...this.eq, this.masterVolume]);
@@ -56,6 +55,3 @@ export class FjordPresetEntry extends BaseEntry {
 function byBlock<T>(cells: readonly T[]): Record<FjordKindBlock, T> {
   return Object.fromEntries(FJORD_KIND_BLOCKS.map((b, i) => [b, cells[i]])) as Record<FjordKindBlock, T>;
 }
-
-/** Stored preset n. */
-export const fjordSlotAddress = (n: number): number => FJORD_FIRST_SLOT + n * FJORD_PRESET_SIZE;

@@ -221,7 +221,10 @@ export function EffectList({
     <div className={`effect-list${isEnable ? "" : " disabled"}`} inert={!isEnable}>
       <div className="patch-strip-row">
         <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
-        <div className="patch-strip" style={{ width: side * n, height: side * STRIP_HEIGHT_FACTOR }}>
+        <div
+          className={`patch-strip${drag?.moving ? " dragging" : ""}`}
+          style={{ width: side * n, height: side * STRIP_HEIGHT_FACTOR }}
+        >
           {tiles.map((entry, i) => (
             <Tile
               key={entry.id}

@@ -116,7 +116,6 @@ export class PatchController extends Store implements MenuTarget {
       events.on(SingIrNameChange, (e) => this.renameSlot("cab", e.index, e.name)),
       events.on(SingAm2NameChange, (e) => this.renameSlot("amp", e.index, e.name)),
     );
-    if (this.context.link.connected) void this.onConnected();
   }
 
   dispose(): void {

@@ -1,9 +1,16 @@
 import type { ChildType, ModuleSpec, ParamEntry } from "../patch/effectEntry";
-import { AMP_TEMPLATE, CAB_TEMPLATE } from "../patch/vocabulary";
+import { AMP_TEMPLATE, CAB_TEMPLATE, sixModuleVocabulary } from "../patch/vocabulary";
 import { VELDRA_NAMED_SLOTS } from "./veldraRecord";
 
 const p = (...names: string[]): ParamEntry[] => names.map((name) => ({ name }));
 const kind = (name: string, ...params: string[]): ChildType => ({ name, params: p(...params) });
+
+/** A module of the six-module units that the VELDRA unit has as it is. */
+function sixModule(id: number): ModuleSpec {
+  const spec = sixModuleVocabulary.find((m) => m.id === id);
+  if (!spec) throw new Error(`no six-module module ${id}`);
+  return spec;
+}
 
 /** The module whose tile shows the "EXT Min" and "EXT Max" sliders. */
 export const EXT_MODULE_ID = 6;
@@ -32,17 +39,10 @@ export const veldraVocabulary: readonly ModuleSpec[] = [
     childCount: VELDRA_NAMED_SLOTS,
   },
   {
-    id: 2,
-    name: "MOD",
-    color: "#309b81",
+    ...sixModule(2),
+    // The six-module set's modulations, then two wahs of the VELDRA's own.
     childTypes: [
-      kind("Chorus", "Speed", "Depth", "Mix"),
-      kind("Phaser", "Speed", "ParamA", "ParamB", "Fb"),
-      kind("Tremolo", "Speed", "Depth", "Level"),
-      kind("Flanger", "Speed", "Depth", "Fb", "Mix"),
-      kind("Vibrato", "Speed", "Depth"),
-      kind("Univibe", "Speed", "Depth", "Mix"),
-      kind("Autofilter", "Speed", "Min", "Max", "Mix", "Fb"),
+      ...sixModule(2).childTypes,
       kind("Wah-Wah", "Speed", "Q", "Mix", "Width", "Level"),
       kind("Sense-Wah", "Sense", "Attack", "Q", "fPeak", "Mix", "Width"),
     ],
@@ -59,19 +59,7 @@ export const veldraVocabulary: readonly ModuleSpec[] = [
       kind("Lofi", "Time", "Fb", "Mix", "Grit", "Speed", "Depth"),
     ],
   },
-  {
-    id: 4,
-    name: "REVERB",
-    color: "#309b81",
-    childTypes: [
-      kind("Room", "Decay", "Mix", "HPass", "LPass", "Depth"),
-      kind("Hall", "Decay", "Mix", "HPass", "LPass", "Depth"),
-      kind("Swell", "Decay", "Mix", "HPass", "LPass", "RiseT"),
-      kind("Spring", "Decay", "Mix", "HPass", "LPass", "Combs"),
-      kind("Shimmer", "Decay", "Mix", "Tone", "Pitch", "Amt"),
-      kind("Cloud", "Decay", "Mix", "HPass", "LPass", "Diff"),
-    ],
-  },
+  sixModule(4),
   {
     id: 5,
     name: "CAB",
