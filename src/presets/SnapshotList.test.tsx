@@ -79,13 +79,18 @@ describe("the Snapshots list", () => {
     fireEvent.click(within(rows[0] as HTMLElement).getByRole("button", { name: /^Restore/ }));
     await waitFor(() => expect(onRestored).toHaveBeenCalledTimes(1));
     expect(writes).toEqual([{ address: 0, data: Array.from({ length: 44 }, (_, i) => i) }]);
+    // A restore from the list replaces presets too: what it replaced is kept first, at the top of the list.
+    await waitFor(() => expect(screen.getAllByRole("listitem").length).toBe(3));
+    const [newest] = await keeper.list();
+    expect(newest && "snapshot" in newest && newest.snapshot.action).toBe("restoreSnapshot");
 
     const remove = within(rows[1] as HTMLElement).getByRole("button", { name: /^Delete/ });
     fireEvent.click(remove);
-    expect((await keeper.list()).length).toBe(2);
+    expect((await keeper.list()).length).toBe(3);
     fireEvent.click(within(rows[1] as HTMLElement).getByRole("button", { name: /^Confirm deletion/ }));
-    await waitFor(() => expect(screen.getAllByRole("listitem").length).toBe(1));
+    await waitFor(() => expect(screen.getAllByRole("listitem").length).toBe(2));
     expect((await keeper.list()).map((e) => ("snapshot" in e ? e.snapshot.action : ""))).toEqual([
+      "restoreSnapshot",
       "restoreFactory",
     ]);
   });

@@ -16,6 +16,7 @@ const ACTION_LABELS: Record<SnapshotAction, (t: Messages) => string> = {
   pasteCurrent: (t) => t.pasteToCurrentPreset,
   saveTo: (t) => t.saveTo,
   swap: (t) => t.swapPreset,
+  restoreSnapshot: (t) => t.restoreSnapshotAction,
 };
 
 /** At most this many slot labels are named; more are counted. */
@@ -44,7 +45,7 @@ function SnapshotRow({ entry, props }: { entry: SnapshotEntry; props: SnapshotLi
   const restore = async () => {
     if (!snapshot) return;
     setBusy(true);
-    const ok = await props.keeper.restore(snapshot, props.link);
+    const ok = await props.keeper.restore(snapshot, props.link, { keepFirst: true });
     setBusy(false);
     if (ok) props.onRestored();
   };

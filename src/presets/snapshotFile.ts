@@ -8,6 +8,7 @@ export const SNAPSHOT_ACTIONS = [
   "pasteCurrent",
   "saveTo",
   "swap",
+  "restoreSnapshot",
 ] as const;
 export type SnapshotAction = (typeof SNAPSHOT_ACTIONS)[number];
 

@@ -66,6 +66,16 @@ export interface RestoreTarget {
   presetChange(n: number): void;
 }
 
+export interface RestoreOptions {
+  /** The page an undo plays the kept preset on. */
+  target?: RestoreTarget;
+  /**
+   * What the snapshot is about to replace is kept first, as any destructive action's: a restore picked from
+   * the list may come long after, over presets made since.
+   */
+  keepFirst?: boolean;
+}
+
 /** One folder per unit; its name can hold any character of a Bluetooth id without leaving the folder. */
 export function unitFolder(unit: UnitIdentity): string {
   return `${SNAPSHOTS_DIR}/${encodeURIComponent(`${unit.model}_${unit.id}`)}`;
@@ -168,15 +178,27 @@ export class SnapshotKeeper extends Store {
 
   /**
    * Writes the snapshot back as the preset writes do (verified, then commit), then plays the preset that
-   * played before the action. Refused for another unit than the one connected.
+   * played before the action. Refused for another unit than the one connected, and when `keepFirst` could
+   * not keep what it replaces.
    */
-  async restore(snapshot: Snapshot, link: UnitLink, target?: RestoreTarget): Promise<boolean> {
+  async restore(
+    snapshot: Snapshot,
+    link: UnitLink,
+    { target, keepFirst = false }: RestoreOptions = {},
+  ): Promise<boolean> {
     const { feedback } = this.services;
     const unit = this.services.unit();
     if (snapshot.model !== unit.model || snapshot.unitId !== unit.id) {
       feedback.errorToast(this.texts.snapshotOfAnotherUnit);
       return false;
     }
+    const plan: SnapshotPlan = {
+      action: "restoreSnapshot",
+      preset: snapshot.preset,
+      slots: snapshot.slots,
+      regions: snapshot.regions.map((r) => ({ address: r.address, length: r.bytes.length })),
+    };
+    if (keepFirst && !(await this.take(link, plan))) return false;
     for (const region of snapshot.regions) {
       if (!(await link.writeVerified(region.address, region.bytes))) {
         feedback.errorToast(this.texts.failToPreserve);
@@ -194,7 +216,7 @@ export class SnapshotKeeper extends Store {
   undoAction(stored: StoredSnapshot, link: UnitLink, target?: RestoreTarget): ToastAction {
     return {
       label: this.texts.undo,
-      perform: () => void this.restore(stored.snapshot, link, target),
+      perform: () => void this.restore(stored.snapshot, link, { target }),
     };
   }
 

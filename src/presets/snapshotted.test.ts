@@ -268,6 +268,29 @@ describe("snapshots around the sequences", () => {
     expect(all[0]?.slots).toEqual([2 + (2 % 3)]);
   });
 
+  it("a restore from the list keeps what it replaces first; when that read fails it writes nothing", async () => {
+    const s = await setup("inkwell");
+    const original = s.memory();
+    s.page.record.setData(pattern(s.geometry.recordSize, 2));
+    await run(saveTo(s.page, 7));
+    s.page.record.setData(pattern(s.geometry.recordSize, 3));
+    await run(saveTo(s.page, 7));
+    const twice = s.memory();
+    const [first] = await snapshots(s);
+    if (!first) throw new Error("no snapshot");
+
+    const failing = { ...s.context.link, read: async () => new Uint8Array(0) };
+    expect(await run(s.context.snapshots.restore(first, failing, { keepFirst: true }))).toBe(false);
+    expect(s.memory()).toEqual(twice);
+    expect(s.feedback.at(-1)).toBe(`error ${S.snapshotReadFailed}`);
+
+    expect(await run(s.context.snapshots.restore(first, s.context.link, { keepFirst: true }))).toBe(true);
+    expect(s.memory()).toEqual(original);
+    const newest = (await snapshots(s)).at(-1);
+    expect(newest?.action).toBe("restoreSnapshot");
+    expect(newest?.regions[0]?.bytes).toEqual(twice.subarray(...slotBounds(s, 7)));
+  });
+
   it("Undo of another unit's snapshot is refused and writes nothing", async () => {
     const s = await setup("orcaB");
     const before = s.memory();

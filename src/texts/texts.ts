@@ -104,6 +104,7 @@ const en = {
   snapshotDamaged: "Damaged snapshot file",
   snapshotsNeedConnection: "Connect the unit to restore a snapshot",
   partialFactoryRestore: "Partial factory restore",
+  restoreSnapshotAction: "Restore snapshot",
   snapshotSlots: (labels: string) => `Presets ${labels}`,
 };
 
@@ -207,6 +208,7 @@ const zh: Partial<Messages> = {
   snapshotDamaged: "快照文件已损坏",
   snapshotsNeedConnection: "连接设备后才能恢复快照",
   partialFactoryRestore: "部分恢复出厂预设",
+  restoreSnapshotAction: "恢复快照",
   snapshotSlots: (labels: string) => `预设 ${labels}`,
 };
 

@@ -70,4 +70,7 @@ test("a factory restore is undone from its toast, and its snapshot stays in the 
   await list.getByRole("button", { name: /^Restore/ }).click();
   await expect(page.getByRole("alert").filter({ hasText: "Snapshot restored" })).toBeVisible();
   expect(await slots(page)).toEqual(before);
+  // That restore replaced presets too: what it replaced is kept first.
+  await expect(list.getByRole("listitem")).toHaveCount(2);
+  await expect(list.getByRole("listitem").first()).toContainText("Restore snapshot");
 });
