@@ -22,7 +22,7 @@ import { SnapshotsEntry } from "../presets/SnapshotList";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
 import { CommunityTab } from "./CommunityTab";
-import { appFamilyContext } from "./familyContext";
+import { appFamilyContext, contextOfFamily } from "./familyContext";
 import { Global } from "./global";
 import { unitLink } from "./link";
 import { SettingWidget } from "./SettingWidget";
@@ -53,7 +53,7 @@ function TabPage({ kind, context, files }: { kind: TabKind; context: FamilyConte
     const Page = family.page.component;
     return (
       <Suspense fallback={null}>
-        <Page key={cd.type} context={context} family={family.page} />
+        <Page key={cd.type} context={contextOfFamily(context, cd.type)} family={family.page} />
       </Suspense>
     );
   }

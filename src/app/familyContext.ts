@@ -1,7 +1,8 @@
 import { overlays } from "../controls/overlays";
-import { pageEvents } from "../events/events";
+import { familyEvents, pageEvents } from "../events/events";
 import type { FamilyContext } from "../families/shared/familyContext";
 import { showTuner } from "../families/tuner/TunerHost";
+import type { DeviceType } from "../link/catalogue";
 import type { UnitLink } from "../link/unitLink";
 import { browserClipboard } from "../platform/clipboard";
 import { readAssetFile } from "../presets/assets";
@@ -26,4 +27,21 @@ export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): Fam
     openTuner: showTuner,
     snapshots,
   };
+}
+
+const ofFamily = new WeakMap<FamilyContext, Map<DeviceType, FamilyContext>>();
+
+/** The context one family's page gets: the same services, with connections of its own family's units only. */
+export function contextOfFamily(context: FamilyContext, type: DeviceType): FamilyContext {
+  let byType = ofFamily.get(context);
+  if (!byType) {
+    byType = new Map();
+    ofFamily.set(context, byType);
+  }
+  let own = byType.get(type);
+  if (!own) {
+    own = { ...context, events: familyEvents(context.events, () => Global.globNotify.cd.type === type) };
+    byType.set(type, own);
+  }
+  return own;
 }

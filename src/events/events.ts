@@ -84,3 +84,23 @@ export function pageEvents(bus: EventBus, connected: () => boolean): Pick<EventB
     fire: (event) => bus.fire(event),
   };
 }
+
+/**
+ * The events as the page of one family hears them: a connection of a unit of another family is not its own.
+ * With a fast link the new unit can be identified before the old family's page has been taken down, and that
+ * page would otherwise read and write the new unit as if it were one of its own.
+ */
+export function familyEvents(
+  events: Pick<EventBus, "on" | "fire">,
+  isOwnUnit: () => boolean,
+): Pick<EventBus, "on" | "fire"> {
+  return {
+    on(type, listener) {
+      if (type !== (BleConnectSuccessEvent as unknown)) return events.on(type, listener);
+      return events.on(type, (event) => {
+        if (isOwnUnit()) listener(event);
+      });
+    },
+    fire: (event) => events.fire(event),
+  };
+}

@@ -95,8 +95,8 @@ export class StatusFollower {
 
   /**
    * A unit was identified: read its status and show its preset, even when the index did not change. One
-   * identification can arrive up to three ways (its event, the replay for late subscribers, the check at
-   * start); calls before the running sequence has read the status join it, so the preset is read once.
+   * identification can arrive twice (its event, and the replay a page that subscribes late hears); calls
+   * before the running sequence has read the status join it, so the preset is read once.
    */
   onConnected(): Promise<void> {
     if (this.disposed) return Promise.resolve();

@@ -9,7 +9,7 @@ import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { EffectType } from "../effectTypeStrip";
-import { cellLinkOf, type FamilyContext } from "../shared/familyContext";
+import { cellLinkOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import type { ParamTable } from "../shared/paramTable";
 import { FJORD_IR_SLOTS, renameIr, UNREAD_IR_NAMES } from "./fjordConfig";
@@ -45,20 +45,12 @@ export class FjordParamState extends Store implements MenuTarget {
     this.record = new FjordPresetEntry().attach(cellLinkOf(context));
     this.tiles = this.table.blocks.map((b, i) => new EffectType(b, { isSelect: i === 0 }));
     this.updateTiles();
-    this.presets = {
-      link: context.link,
-      feedback: context.feedback,
-      texts: context.texts,
-      clipboard: context.clipboard,
-      readAsset: (name) => context.readAsset(name),
-      factoryAsset: () => context.device().ysName,
-      geometry: family.presets,
+    this.presets = presetPageOf(context, family.presets, {
       record: this.record,
       current: () => this.presetIndex,
       refresh: () => this.rebuild(),
       presetChange: (n) => this.presetChange(n),
-      snapshots: context.snapshots,
-    };
+    });
     this.follower = new StatusFollower({
       link: context.link,
       layout: family.status,

@@ -8,7 +8,7 @@ import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { EffectType } from "../effectTypeStrip";
-import { cellLinkOf, type FamilyContext } from "../shared/familyContext";
+import { cellLinkOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { COLOR_BYTE, ORCA_PRESET_SIZE, OrcaPresetEntry } from "./orcaRecord";
 import type { OrcaTable } from "./orcaTable";
@@ -36,20 +36,12 @@ export class OrcaController extends Store implements MenuTarget {
     this.record = new OrcaPresetEntry(table.slotBytes).attach(cellLinkOf(context));
     this.tiles = table.blocks.map((b, i) => new EffectType(b, { isSelect: i === 0 }));
     this.updateEffectListEnable();
-    this.presets = {
-      link: context.link,
-      feedback: context.feedback,
-      texts: context.texts,
-      clipboard: context.clipboard,
-      readAsset: (name) => context.readAsset(name),
-      factoryAsset: () => context.device().ysName,
-      geometry: family.presets,
+    this.presets = presetPageOf(context, family.presets, {
       record: this.record,
       current: () => this.presetIndex,
       refresh: () => this.rebuild(),
       presetChange: (n) => this.presetChange(n),
-      snapshots: context.snapshots,
-    };
+    });
     this.follower = new StatusFollower({
       link: context.link,
       layout: family.status,

@@ -20,7 +20,7 @@ import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
 import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
-import { cellLinkOf, type FamilyContext } from "../shared/familyContext";
+import { cellLinkOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { isTunerOpen } from "../tuner/tunerController";
 import type { EffectEntry } from "./effectEntry";
@@ -63,20 +63,12 @@ export class PatchController extends Store implements MenuTarget {
     super();
     this.patch = (table.record?.() ?? new Patch(table.layout)).attach(cellLinkOf(context));
     this.effects = createEffects(table.vocabulary);
-    this.presets = {
-      link: context.link,
-      feedback: context.feedback,
-      texts: context.texts,
-      clipboard: context.clipboard,
-      readAsset: (name) => context.readAsset(name),
-      factoryAsset: () => context.device().ysName,
-      geometry: family.presets,
+    this.presets = presetPageOf(context, family.presets, {
       record: this.patch,
       current: () => this.currentPreset,
       refresh: () => this.rebuild(),
       presetChange: (n) => this.presetChange(n),
-      snapshots: context.snapshots,
-    };
+    });
     this.follower = new StatusFollower({
       link: context.link,
       layout: family.status,

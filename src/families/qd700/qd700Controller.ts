@@ -18,7 +18,7 @@ import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
 import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
-import { cellLinkOf, type FamilyContext } from "../shared/familyContext";
+import { cellLinkOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { Glob, KIND_NAMES_LENGTH, Patch, QD700_PRESET_SIZE, qd700ParamAddress } from "./qd700Record";
 
@@ -51,20 +51,12 @@ export class QD700Controller extends Store implements MenuTarget {
     const cells = cellLinkOf(context);
     this.record = new Patch().attach(cells);
     this.global = new Glob().attach(cells);
-    this.presets = {
-      link: context.link,
-      feedback: context.feedback,
-      texts: context.texts,
-      clipboard: context.clipboard,
-      readAsset: (name) => context.readAsset(name),
-      factoryAsset: () => context.device().ysName,
-      geometry: family.presets,
+    this.presets = presetPageOf(context, family.presets, {
       record: this.record,
       current: () => this.current,
       refresh: () => this.rebuild(),
       presetChange: (n) => this.presetChange(n),
-      snapshots: context.snapshots,
-    };
+    });
     this.follower = new StatusFollower({
       link: context.link,
       layout: family.status,

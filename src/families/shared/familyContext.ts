@@ -2,7 +2,7 @@ import type { EventBus } from "../../events/events";
 import type { DeviceEntry } from "../../link/catalogue";
 import type { UnitLink } from "../../link/unitLink";
 import type { CellLink } from "../../model/cellLink";
-import type { Clipboard, PresetFeedback } from "../../presets/sequences";
+import type { Clipboard, PresetFeedback, PresetGeometry, PresetPage } from "../../presets/sequences";
 import type { SnapshotKeeper } from "../../presets/snapshots";
 import type { Messages } from "../../texts/texts";
 
@@ -37,5 +37,24 @@ export function cellLinkOf(context: Pick<FamilyContext, "link" | "feedback" | "t
     write: (address, data, options) => context.link.write(address, data, options),
     queueWrite: (address, data, options) => context.link.queueWrite(address, data, options),
     onSendFailed: () => context.feedback.errorToast(context.texts().FailedToSendData),
+  };
+}
+
+/** A page's binding of the preset sequences: the context's services, the family's geometry, the page's record. */
+export function presetPageOf(
+  context: FamilyContext,
+  geometry: PresetGeometry,
+  page: Pick<PresetPage, "record" | "current" | "refresh" | "presetChange">,
+): PresetPage {
+  return {
+    link: context.link,
+    feedback: context.feedback,
+    texts: context.texts,
+    clipboard: context.clipboard,
+    readAsset: (name) => context.readAsset(name),
+    factoryAsset: () => context.device().ysName,
+    geometry,
+    snapshots: context.snapshots,
+    ...page,
   };
 }
