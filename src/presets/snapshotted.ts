@@ -48,7 +48,7 @@ async function keepingSnapshot<T>(
   page: PresetPage,
   snapshotPlan: SnapshotPlan,
   sequence: (page: PresetPage) => Promise<T>,
-): Promise<T | undefined> {
+): Promise<T> {
   const keeper = page.snapshots;
   if (!keeper) return sequence(page);
   let kept: StoredSnapshot | undefined;
@@ -121,7 +121,7 @@ export async function restoreFactory(page: PresetPage, options: FactoryOptions =
   const length = options.limitBytes ?? factoryImageBytes(page.geometry);
   const action = options.limitBytes === undefined ? "restoreFactory" : "restorePartial";
   const snapshotPlan = plan(page, action, [{ address: 0, length }]);
-  return (await keepingSnapshot(page, snapshotPlan, (p) => raw.restoreFactory(p, options))) ?? false;
+  return keepingSnapshot(page, snapshotPlan, (p) => raw.restoreFactory(p, options));
 }
 
 export async function pasteAll(page: PresetPage): Promise<void> {
@@ -141,28 +141,25 @@ export async function pasteCurrent(page: PresetPage): Promise<void> {
 /** "Save to": into another slot it replaces that slot's preset; into the current one it is a plain save. */
 export async function saveTo(page: PresetPage, t: number): Promise<boolean> {
   if (t === page.current()) return raw.saveTo(page, t);
-  return (
-    (await keepingSnapshot(page, plan(page, "saveTo", [slotRange(page, t)]), (p) => raw.saveTo(p, t))) ??
-    false
-  );
+  return keepingSnapshot(page, plan(page, "saveTo", [slotRange(page, t)]), (p) => raw.saveTo(p, t));
 }
 
 export async function swap(page: PresetPage, t: number, options: SwapOptions = {}): Promise<boolean> {
   const n = page.current();
   if (t === n) return raw.swap(page, t, options);
   const snapshotPlan = plan(page, "swap", [slotRange(page, t), slotRange(page, n)]);
-  return (await keepingSnapshot(page, snapshotPlan, (p) => raw.swap(p, t, options))) ?? false;
+  return keepingSnapshot(page, snapshotPlan, (p) => raw.swap(p, t, options));
 }
 
 export async function saveToCommitFirst(page: PresetPage, t: number): Promise<boolean> {
   if (t === page.current()) return raw.saveToCommitFirst(page, t);
   const snapshotPlan = plan(page, "saveTo", [slotRange(page, t)]);
-  return (await keepingSnapshot(page, snapshotPlan, (p) => raw.saveToCommitFirst(p, t))) ?? false;
+  return keepingSnapshot(page, snapshotPlan, (p) => raw.saveToCommitFirst(p, t));
 }
 
 export async function swapCommitFirst(page: PresetPage, t: number): Promise<boolean> {
   const n = page.current();
   if (t === n) return raw.swapCommitFirst(page, t);
   const snapshotPlan = plan(page, "swap", [slotRange(page, t), slotRange(page, n)]);
-  return (await keepingSnapshot(page, snapshotPlan, (p) => raw.swapCommitFirst(p, t))) ?? false;
+  return keepingSnapshot(page, snapshotPlan, (p) => raw.swapCommitFirst(p, t));
 }
