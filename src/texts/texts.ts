@@ -106,6 +106,15 @@ const en = {
   partialFactoryRestore: "Partial factory restore",
   restoreSnapshotAction: "Restore snapshot",
   snapshotSlots: (labels: string) => `Presets ${labels}`,
+  devices: "Devices",
+  connectHint: "No unit connected. Open Devices at the top left and scan to connect one.",
+  tryDemoUnit: "Try a demo unit",
+  demoMark: "Demo",
+  scanNoBluetooth: "This browser has no Bluetooth.",
+  scanAdapterOff: "Bluetooth is off. Turn it on and scan again.",
+  scanPermissionDenied: "Bluetooth permission was refused.",
+  scanCancelled: "The scan was cancelled.",
+  scanFailed: "The scan could not start.",
 };
 
 export type Messages = typeof en;
@@ -210,6 +219,15 @@ const zh: Partial<Messages> = {
   partialFactoryRestore: "部分恢复出厂预设",
   restoreSnapshotAction: "恢复快照",
   snapshotSlots: (labels: string) => `预设 ${labels}`,
+  devices: "设备",
+  connectHint: "未连接设备。请打开左上角的设备菜单并扫描以连接设备。",
+  tryDemoUnit: "试用演示设备",
+  demoMark: "演示",
+  scanNoBluetooth: "此浏览器不支持蓝牙。",
+  scanAdapterOff: "蓝牙已关闭，请打开后重新扫描。",
+  scanPermissionDenied: "蓝牙权限被拒绝。",
+  scanCancelled: "扫描已取消。",
+  scanFailed: "无法开始扫描。",
 };
 
 export type Language = "en" | "zh";
