@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -5,9 +6,17 @@ import { supportAmxFileSuffix } from "./src/files/fileUtils.ts";
 
 const AMX_SUFFIXES = supportAmxFileSuffix.map((s) => `.${s}`);
 
+/** The launch picture inline in the page, so the first frame shows it without waiting for a file. */
+const launchPicture = {
+  name: "launch-picture",
+  transformIndexHtml: (html: string) =>
+    html.replace("<!--launch-picture-->", readFileSync("src/app/launch.svg", "utf8")),
+};
+
 export default defineConfig({
   plugins: [
     react(),
+    launchPicture,
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/platform",
@@ -15,7 +24,9 @@ export default defineConfig({
       injectRegister: false,
       manifestFilename: "manifest.webmanifest",
       injectManifest: {
+        // The app shell only: the product pictures (most of the bytes) are cached as they are first shown.
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,bin,webmanifest}"],
+        globIgnores: ["**/product_image/**"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         rollupFormat: "iife",
       },

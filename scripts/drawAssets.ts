@@ -1,4 +1,5 @@
-// Renders the app's own drawings (launch picture, product pictures, app icons) to the packaged image files.
+// Renders the app's own drawings (product pictures, app icons) to the packaged image files; the launch picture
+// is src/app/launch.svg, inline in the page.
 // Run after changing a drawing: tsx scripts/drawAssets.ts
 import { execSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
@@ -35,15 +36,6 @@ function pedalSvg(name: string, color: string, knobs: number): string {
     <circle cx="200" cy="425" r="28" fill="#9a9a9a"/>
   </svg>`;
 }
-
-const launchSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1560" viewBox="0 0 720 1560">
-  <defs><radialGradient id="g" cx="0.5" cy="0.4" r="0.8"><stop offset="0" stop-color="#3a2a12"/><stop offset="1" stop-color="#000"/></radialGradient></defs>
-  <rect width="720" height="1560" fill="url(#g)"/>
-  <circle cx="360" cy="620" r="150" fill="none" stroke="#262626" stroke-width="30"/>
-  <path d="M 254 726 A 150 150 0 1 1 466 726" fill="none" stroke="#b47828" stroke-width="30" stroke-linecap="round"/>
-  <text x="360" y="900" text-anchor="middle" font-family="sans-serif" font-size="84" font-weight="700" fill="#fff">ToneDock</text>
-  <text x="360" y="960" text-anchor="middle" font-family="sans-serif" font-size="30" fill="#b47828">pedal editor</text>
-</svg>`;
 
 const iconSvg = (
   size: number,
@@ -82,7 +74,6 @@ for (const entry of allDevice) {
     "png",
   );
 }
-await render(launchSvg, 720, 1560, `${OUT}/LaunchBg.jpg`, "jpeg");
 for (const size of [192, 512])
   await render(iconSvg(size), size, size, `public/icons/icon-${size}.png`, "png");
 await browser.close();

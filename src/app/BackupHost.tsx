@@ -48,7 +48,7 @@ export class BackupHost extends Store {
   }
 
   get available(): boolean {
-    return this.family().page !== undefined;
+    return Global.globNotify.cd.isConnect && this.family().page !== undefined;
   }
 
   presetNames(): readonly string[] {
@@ -123,6 +123,7 @@ export class BackupHost extends Store {
 /** The drawer's two entries, while a unit with a page is connected. */
 export function BackupEntries({ host }: { host: BackupHost }) {
   useStore(host);
+  useStore(Global.globNotify);
   if (!host.available) return null;
   return (
     <div className="backup-entries">

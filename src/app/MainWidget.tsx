@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { IconBtn } from "../controls/buttons/buttons";
 import { SvgWidget } from "../controls/comp";
 import { AlertWidget, DrawLayout } from "../controls/frames";
@@ -6,27 +6,41 @@ import { GValue } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
-import { Reload, ShareFiles } from "../events/events";
+import { BleConnectSuccessEvent, Reload, ShareFiles } from "../events/events";
 import { families, type TabKind, tabLayout } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { TunerHost } from "../families/tuner/TunerHost";
 import type { FilesServices } from "../files/filesServices";
-import { ImportAm2Widget } from "../files/ImportAm2Widget";
-import { ImportIrWidget } from "../files/ImportIrWidget";
 import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
+import { SnapshotsEntry } from "../presets/SnapshotList";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
-import { BackupDialogs, BackupHost } from "./BackupHost";
-import { CommunityTab } from "./CommunityTab";
+import { BackupDialogs, BackupEntries, BackupHost } from "./BackupHost";
+import type { DemoSwitch } from "./demoSwitch";
 import { appFamilyContext, contextOfFamily } from "./familyContext";
 import { Global } from "./global";
 import { unitLink } from "./link";
-import { SettingWidget } from "./SettingWidget";
+import { SettingWidget, tryDemoUnit } from "./SettingWidget";
 import { sortSharedFiles } from "./shareIntake";
+import { appSnapshotKeeper } from "./snapshotKeeper";
+import { foldersReady } from "./startup";
+
+// The file tabs and the community browser (with their archive and search libraries) load after the first
+// screen, and once the documents folders exist.
+const afterFolders = <T,>(load: Promise<T>) => Promise.all([load, foldersReady()]).then(([m]) => m);
+const ImportIrWidget = lazy(() =>
+  afterFolders(import("../files/ImportIrWidget")).then((m) => ({ default: m.ImportIrWidget })),
+);
+const ImportAm2Widget = lazy(() =>
+  afterFolders(import("../files/ImportAm2Widget")).then((m) => ({ default: m.ImportAm2Widget })),
+);
+const CommunityTab = lazy(() =>
+  afterFolders(import("./CommunityTab")).then((m) => ({ default: m.CommunityTab })),
+);
 
 const TAB_ITEMS: Record<TabKind, { icon: string; label: () => string }> = {
   param: { icon: "note", label: () => S.param },
@@ -44,7 +58,23 @@ function Placeholder({ title, detail }: { title: string; detail: string }) {
   );
 }
 
-function TabPage({ kind, context, files }: { kind: TabKind; context: FamilyContext; files: FilesServices }) {
+/** Reports once that it is in the page: placed after a lazy tab, its effect runs after the tab's own. */
+function Mounted({ onMounted }: { onMounted: () => void }) {
+  useEffect(() => onMounted(), [onMounted]);
+  return null;
+}
+
+function TabPage({
+  kind,
+  context,
+  files,
+  onMounted,
+}: {
+  kind: TabKind;
+  context: FamilyContext;
+  files: FilesServices;
+  onMounted: (kind: TabKind) => void;
+}) {
   const { cd } = useStore(Global.globNotify);
   const family: FamilyDescriptor = families[cd.type];
   if (kind === "param") {
@@ -56,10 +86,40 @@ function TabPage({ kind, context, files }: { kind: TabKind; context: FamilyConte
       </Suspense>
     );
   }
-  if (kind === "ir") return <ImportIrWidget settings={family.ir} services={files} />;
-  if (kind === "amx" && family.amx) return <ImportAm2Widget settings={family.amx} services={files} />;
-  if (kind === "community") return <CommunityTab documents={files.documents} />;
-  return <Placeholder title={S.lib} detail={S.tabComingSoon} />;
+  const page =
+    kind === "ir" ? (
+      <ImportIrWidget settings={family.ir} services={files} />
+    ) : kind === "amx" && family.amx ? (
+      <ImportAm2Widget settings={family.amx} services={files} />
+    ) : kind === "community" ? (
+      <CommunityTab documents={files.documents} />
+    ) : undefined;
+  if (!page) return <Placeholder title={S.lib} detail={S.tabComingSoon} />;
+  return (
+    <Suspense fallback={null}>
+      {page}
+      <Mounted onMounted={() => onMounted(kind)} />
+    </Suspense>
+  );
+}
+
+/**
+ * False for the first frame, true right after it is painted: the tab pages (and the code they load) come in
+ * behind the app bar and the connection hint, which are the first screen.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
 }
 
 function VersionDialog({ onClose }: { onClose: () => void }) {
@@ -76,19 +136,20 @@ function VersionDialog({ onClose }: { onClose: () => void }) {
 }
 
 export interface MainWidgetProps {
-  demo: boolean;
+  demoUnits: DemoSwitch;
   documents: DocumentsFolder;
 }
 
 /** The screen that lives for the rest of the app: app bar, drawer, the family's tabs and the overlays. */
-export function MainWidget({ demo, documents }: MainWidgetProps) {
+export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
   const notify = useStore(Global.globNotify);
   const cd = notify.cd;
   const tabs = tabLayout(cd.type);
   const [current, setCurrent] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [versionOpen, setVersionOpen] = useState(false);
-  const [context] = useState(() => appFamilyContext(unitLink()));
+  const [snapshots] = useState(() => appSnapshotKeeper(documents));
+  const [context] = useState(() => appFamilyContext(unitLink(), snapshots));
   const [files] = useState<FilesServices>(() => ({
     context,
     successOverlay: (text) => overlays.showSuccess(text),
@@ -99,6 +160,8 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
   const [backup] = useState(() => new BackupHost(context, documents));
   const shown = Math.min(current, tabs.length - 1);
   const onLastTab = shown === tabs.length - 1;
+  const title = cd.isConnect ? cd.name : S.notConnect;
+  const pagesShown = useAfterFirstPaint();
 
   useLayoutEffect(() => {
     GValue.update(window.innerWidth, window.innerHeight);
@@ -116,7 +179,28 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
     return () => window.removeEventListener("resize", onResize);
   }, []);
 
+  // Shared files are announced once the file tabs that take them in are there to hear it.
+  const [mountedTabs, setMountedTabs] = useState<ReadonlySet<TabKind>>(() => new Set());
+  const onTabMounted = useCallback(
+    (kind: TabKind) => setMountedTabs((seen) => (seen.has(kind) ? seen : new Set(seen).add(kind))),
+    [],
+  );
+  const fileTabsUp = tabs.every((kind) => kind === "param" || mountedTabs.has(kind));
+
+  // Files shared or dropped before then wait in `pendingShares`.
+  const pendingShares = useRef<string[][]>([]);
+  const takeShares = useRef<((paths: readonly string[]) => void) | undefined>(undefined);
+  useEffect(
+    () =>
+      subscribeSharedFiles(
+        documents,
+        (paths) => (takeShares.current ? takeShares.current(paths) : pendingShares.current.push(paths)),
+        (error) => console.error("getIntentDataStream error: ", error),
+      ),
+    [documents],
+  );
   useEffect(() => {
+    if (!fileTabsUp) return;
     const take = (paths: readonly string[]) => {
       const { amx, ir, backups } = sortSharedFiles(paths);
       if (backups[0]) void backup.openShared(backups[0]);
@@ -130,72 +214,111 @@ export function MainWidget({ demo, documents }: MainWidgetProps) {
         setCurrent(count - 3);
       }
     };
+    takeShares.current = take;
     take(takeLaunchShares());
-    return subscribeSharedFiles(documents, take, (error) =>
-      console.error("getIntentDataStream error: ", error),
-    );
-  }, [documents, backup]);
+    for (const paths of pendingShares.current.splice(0)) take(paths);
+    return () => {
+      takeShares.current = undefined;
+    };
+  }, [fileTabsUp, backup]);
 
   return (
     <div className="main-screen">
-      <header className="app-bar">
-        <button
-          type="button"
-          className="app-bar-devices"
-          aria-label="devices"
-          onClick={() => setDrawerOpen(true)}
-        >
-          <SvgWidget name="devices" size={22} />
-          <span className="app-bar-title">{cd.isConnect ? cd.name : S.notConnect}</span>
-        </button>
-        {onLastTab ? (
-          <IconBtn
-            icon="refresh"
-            label="refresh"
-            action={() => Global.eventBus.fire(new Reload("Community"))}
-          />
-        ) : (
-          <IconBtn icon="info" label="information" action={() => setVersionOpen(true)} />
-        )}
-        <span className="app-bar-bluetooth" data-connected={cd.isConnect}>
-          <SvgWidget
-            name={cd.isConnect ? "bluetooth" : "bluetoothDisabled"}
-            size={18}
-            color={cd.isConnect ? Palette.text : "#f44336"}
-          />
-        </span>
-      </header>
-      <main className="tab-body">
-        {tabs.map((kind, i) => (
-          <section key={kind} className="tab-page" hidden={i !== shown} aria-label={TAB_ITEMS[kind].label()}>
-            <TabPage kind={kind} context={context} files={files} />
-          </section>
-        ))}
-      </main>
-      <nav className="bottom-bar">
-        {tabs.map((kind, i) => (
+      {/* The open drawer is modal: the screen behind it takes no touch, key or focus. */}
+      <div className="main-screen-content" inert={drawerOpen}>
+        <header className="app-bar">
+          <h1 className="visually-hidden">ToneDock</h1>
           <button
-            key={kind}
             type="button"
-            className={`bottom-item${i === shown ? " selected" : ""}`}
-            aria-current={i === shown ? "page" : undefined}
-            onClick={() => {
-              // Tapping the Community tab while it is shown loads the site afresh.
-              if (kind === "community" && i === shown) Global.eventBus.fire(new Reload("Community"));
-              setCurrent(Math.min(Math.max(i, 0), tabs.length - 1));
-            }}
+            className="app-bar-devices"
+            aria-label={`${S.devices}: ${title}`}
+            onClick={() => setDrawerOpen(true)}
           >
-            <SvgWidget
-              name={TAB_ITEMS[kind].icon}
-              size={22}
-              color={i === shown ? Palette.accent : Palette.text}
-            />
-            <span>{TAB_ITEMS[kind].label()}</span>
+            <SvgWidget name="devices" size={22} />
+            {/* elementtiming: the first-screen bench reads when this text is painted. */}
+            <span className="app-bar-title" elementtiming="first-screen">
+              {title}
+            </span>
           </button>
-        ))}
-      </nav>
+          {onLastTab ? (
+            <IconBtn
+              icon="refresh"
+              label="refresh"
+              action={() => Global.eventBus.fire(new Reload("Community"))}
+            />
+          ) : (
+            <IconBtn icon="info" label="information" action={() => setVersionOpen(true)} />
+          )}
+          <span className="app-bar-bluetooth" data-connected={cd.isConnect}>
+            <SvgWidget
+              name={cd.isConnect ? "bluetooth" : "bluetoothDisabled"}
+              size={18}
+              color={cd.isConnect ? Palette.text : "#f44336"}
+            />
+          </span>
+        </header>
+        {!cd.isConnect && (
+          <aside className="connect-hint" aria-label={S.notConnect}>
+            <p>{S.connectHint}</p>
+            <button
+              type="button"
+              className="connect-hint-demo"
+              onClick={() => {
+                tryDemoUnit(demoUnits);
+                setDrawerOpen(true);
+              }}
+            >
+              {S.tryDemoUnit}
+            </button>
+          </aside>
+        )}
+        <main className="tab-body">
+          {tabs.map((kind, i) => (
+            <section
+              key={kind}
+              className="tab-page"
+              hidden={i !== shown}
+              aria-label={TAB_ITEMS[kind].label()}
+            >
+              {pagesShown && <TabPage kind={kind} context={context} files={files} onMounted={onTabMounted} />}
+            </section>
+          ))}
+        </main>
+        <nav className="bottom-bar">
+          {tabs.map((kind, i) => (
+            <button
+              key={kind}
+              type="button"
+              className={`bottom-item${i === shown ? " selected" : ""}`}
+              aria-current={i === shown ? "page" : undefined}
+              onClick={() => {
+                // Tapping the Community tab while it is shown loads the site afresh.
+                if (kind === "community" && i === shown) Global.eventBus.fire(new Reload("Community"));
+                setCurrent(Math.min(Math.max(i, 0), tabs.length - 1));
+              }}
+            >
+              <SvgWidget
+                name={TAB_ITEMS[kind].icon}
+                size={22}
+                color={i === shown ? Palette.accent : Palette.text}
+              />
+              <span>{TAB_ITEMS[kind].label()}</span>
+            </button>
+          ))}
+        </nav>
+      </div>
       <DrawLayout open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <SettingWidget demo={demo} backup={backup} />
+        <SettingWidget demoUnits={demoUnits}>
+          <SnapshotsEntry
+            keeper={snapshots}
+            link={context.link}
+            connected={cd.isConnect}
+            presetNames={(families[cd.type] as FamilyDescriptor).page?.presets.names ?? []}
+            // The unit's presets changed behind the page: it reads the unit again as after a connection.
+            onRestored={() => Global.eventBus.fire(new BleConnectSuccessEvent())}
+          />
+          <BackupEntries host={backup} />
+        </SettingWidget>
       </DrawLayout>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />

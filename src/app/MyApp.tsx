@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { GeneralBtn } from "../controls/buttons/buttons";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
@@ -6,6 +6,7 @@ import { BleConnectSuccessEvent, IrNameChange, ShareFiles, SingIrNameChange } fr
 import { showTuner, TunerHost } from "../families/tuner/TunerHost";
 import type { BleCentral } from "../link/central";
 import { bleService } from "../link/transport";
+import { SwitchableCentral } from "../platform/ble/switchableCentral";
 import { WebBluetoothCentral } from "../platform/ble/webBluetoothCentral";
 import { browserDocuments, browserSettings } from "../platform/browserServices";
 import { preferredLanguages } from "../platform/locale";
@@ -14,12 +15,13 @@ import { exposeForTests, locationSearch } from "../platform/testHook";
 import { readAssetFile } from "../presets/assets";
 import { loadTexts, pickLanguage, S } from "../texts/texts";
 import { demoUnitsOn } from "./demo";
+import { DemoSwitch } from "./demoSwitch";
 import { Global } from "./global";
-import { autoConnector, createTransport, unitLink } from "./link";
+import { autoConnector, bleCommunication, createTransport, lastScanError, unitLink } from "./link";
 import { MainWidget } from "./MainWidget";
 import { SettingWidget } from "./SettingWidget";
 import { StartWidget } from "./StartWidget";
-import { runStartup } from "./startup";
+import { loadStartupSettings, prepareFolders } from "./startup";
 import "../controls/controls.css";
 import "./app.css";
 
@@ -28,55 +30,76 @@ const Gallery = lazy(() => import("../controls/Gallery"));
 loadTexts(pickLanguage(preferredLanguages()));
 document.documentElement.lang = pickLanguage(preferredLanguages()) === "zh" ? "zh-CN" : "en";
 Global.appVersion = __APP_VERSION__;
-registerServiceWorker();
 
 const settings = browserSettings();
 const documents = browserDocuments();
 const demo = demoUnitsOn({ devBuild: import.meta.env.DEV, search: locationSearch(), settings });
 
-/** The demo units' code loads only when they are on; without it the app still has the radio. */
-async function chooseCentral(): Promise<BleCentral> {
-  const radio = () => new WebBluetoothCentral([bleService]);
-  if (!demo) return radio();
-  try {
-    const { createDemoCentral, loadFactoryPresets } = await import("./demoUnits");
+let radio: WebBluetoothCentral | undefined;
+const radioCentral = () => {
+  radio ??= new WebBluetoothCentral([bleService]);
+  return radio;
+};
+let virtualUnits: Promise<BleCentral> | undefined;
+/** The demo units' code loads only when they are first switched on. */
+const loadVirtualUnits = () => {
+  virtualUnits ??= import("./demoUnits").then(async ({ createDemoCentral, loadFactoryPresets }) => {
     const central = await createDemoCentral();
     // A unit holds its presets from the start: a connection waits for them rather than read empty memory.
     central.poweredUp = loadFactoryPresets(central, (name) => readAssetFile(name)).catch((error) =>
       console.error("factory presets unavailable", error),
     );
     return central;
-  } catch (error) {
-    console.error("demo units unavailable", error);
-    return radio();
-  }
+  });
+  return virtualUnits;
+};
+const central = new SwitchableCentral(radioCentral());
+
+// Browser tests reach the transport and the virtual units; a production page without them keeps it private.
+function exposeTestHook(): void {
+  exposeForTests("__toneDock", {
+    get central() {
+      return central.current;
+    },
+    ble: bleCommunication(),
+    notify: Global.globNotify,
+    bus: Global.eventBus,
+    events: { ShareFiles, BleConnectSuccessEvent, SingIrNameChange, IrNameChange },
+  });
 }
 
-async function startApp(): Promise<void> {
-  const central = await chooseCentral();
-  const ble = createTransport(central);
-  ble.initUUid();
-  // Browser tests reach the transport and the virtual units; a production page without them keeps it private.
-  if (demo || new URLSearchParams(locationSearch()).has("testHook")) {
-    exposeForTests("__toneDock", {
-      central,
-      ble,
-      notify: Global.globNotify,
-      bus: Global.eventBus,
-      events: { ShareFiles, BleConnectSuccessEvent, SingIrNameChange, IrNameChange },
-    });
-  }
-  await runStartup({ documents, settings });
-  void autoConnector()?.start();
-}
+const demoUnits = new DemoSwitch({
+  central,
+  link: bleCommunication,
+  settings,
+  radio: radioCentral,
+  virtualUnits: loadVirtualUnits,
+  onSwitch: (on) => {
+    autoConnector()?.cancel();
+    lastScanError.set(undefined);
+    Global.globNotify.clearDeviceList();
+    if (on) exposeTestHook();
+  },
+});
+
+// Start-up: the first screen needs the transport and the stored settings, both at hand at once; the folders
+// and the demo units' code come in the background (the file tabs wait for the folders).
+createTransport(central).initUUid();
+loadStartupSettings({ settings });
+const folders = prepareFolders(documents).catch((error: unknown) => console.error("start-up failed", error));
+const demoReady = demoUnits.apply(demo).then(() => {
+  if (demo || new URLSearchParams(locationSearch()).has("testHook")) exposeTestHook();
+});
+void Promise.all([folders, demoReady]).then(() => autoConnector()?.start());
+const waitForDemoUnits = () => demoReady;
 
 /** Device-bound controls in the gallery: connect a unit, then open the tuner on it. */
-function GalleryDevicePanel({ demo }: { demo: boolean }) {
+function GalleryDevicePanel({ demoUnits }: { demoUnits: DemoSwitch }) {
   return (
     <section className="gallery-row">
       <h3>{S.tuner}</h3>
       <GeneralBtn btnStr={S.tuner} btnIcon="musicLibrary" action={showTuner} />
-      <SettingWidget demo={demo} />
+      <SettingWidget demoUnits={demoUnits} />
     </section>
   );
 }
@@ -85,14 +108,18 @@ const onSendFailed = () => overlays.toastError(S.FailedToSendData);
 
 /** The root: the launch screen until start-up is done, then the main screen (or the control gallery). */
 export function MyApp() {
-  const [ready, setReady] = useState(false);
+  // With demo units on, the launch picture stays until their code is in, so the units are there to scan.
+  const [ready, setReady] = useState(!demo);
   const onReady = useCallback(() => setReady(true), []);
-  if (!ready) return <StartWidget start={startApp} onReady={onReady} />;
+  useEffect(() => {
+    if (ready) registerServiceWorker();
+  }, [ready]);
+  if (!ready) return <StartWidget start={waitForDemoUnits} onReady={onReady} />;
   if (window.location.hash === "#/gallery") {
     return (
-      <div className="fade-in">
+      <div className="app-screen">
         <Suspense fallback={null}>
-          <Gallery extra={<GalleryDevicePanel demo={demo} />} />
+          <Gallery extra={<GalleryDevicePanel demoUnits={demoUnits} />} />
         </Suspense>
         <TunerHost link={unitLink()} onSendFailed={onSendFailed} />
         <OverlayLayer />
@@ -100,8 +127,8 @@ export function MyApp() {
     );
   }
   return (
-    <div className="fade-in">
-      <MainWidget demo={demo} documents={documents} />
+    <div className="app-screen">
+      <MainWidget demoUnits={demoUnits} documents={documents} />
     </div>
   );
 }

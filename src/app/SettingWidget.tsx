@@ -1,28 +1,57 @@
-import { useState } from "react";
+import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { GeneralBtn, IconToggle } from "../controls/buttons/buttons";
 import { PicAndImg } from "../controls/comp";
 import type { DeviceEntry } from "../link/catalogue";
 import { BtnDimension } from "../model/baseEntry";
+import type { ScanErrorKind } from "../platform/ble/scanError";
+import { isVirtualDeviceId } from "../platform/ble/virtualId";
 import { webBluetoothAvailable } from "../platform/ble/webBluetoothCentral";
 import { useStore } from "../store/useStore";
-import { S } from "../texts/texts";
-import { BackupEntries, type BackupHost } from "./BackupHost";
-import { KEY_DEMO_UNITS } from "./demo";
+import { type Messages, S } from "../texts/texts";
+import type { DemoSwitch } from "./demoSwitch";
 import { Global } from "./global";
-import { setAutoConnect, userConnect, userDisconnect, userScan } from "./link";
+import { lastScanError, setAutoConnect, userConnect, userDisconnect, userScan } from "./link";
 
 const HIGHLIGHT_MS = 200;
 
+const SCAN_ERROR_TEXTS: Record<ScanErrorKind, (s: Messages) => string> = {
+  noBluetooth: (s) => s.scanNoBluetooth,
+  adapterOff: (s) => s.scanAdapterOff,
+  permissionDenied: (s) => s.scanPermissionDenied,
+  cancelled: (s) => s.scanCancelled,
+  failed: (s) => s.scanFailed,
+};
+
+/** The demo units on, and a scan of them at once. */
+export function tryDemoUnit(demoUnits: DemoSwitch): void {
+  void demoUnits.set(true).then(() => userScan());
+}
+
+/**
+ * The "Demo" mark of a virtual unit, in the scan list and on the unit card. In a list row it is drawn only;
+ * the row carries it as its description, so the row's name stays the unit's name and signal.
+ */
+export function DemoMark({ entry, drawnOnly = false }: { entry: DeviceEntry; drawnOnly?: boolean }) {
+  if (!isVirtualDeviceId(entry.bleId)) return null;
+  return (
+    <span className="demo-mark" aria-hidden={drawnOnly || undefined}>
+      {S.demoMark}
+    </span>
+  );
+}
+
 export interface SettingWidgetProps {
   /** Virtual units stand in for the radio; the browser needs no Web Bluetooth then. */
-  demo: boolean;
-  /** "Back up unit" and "Restore from backup", while a unit is connected. */
-  backup?: BackupHost;
+  demoUnits: DemoSwitch;
+  /** Entries below the switches (the "Snapshots" list). */
+  children?: ReactNode;
 }
 
 /** The drawer page where the user scans for units, connects one and disconnects it. */
-export function SettingWidget({ demo, backup }: SettingWidgetProps) {
+export function SettingWidget({ demoUnits, children }: SettingWidgetProps) {
   const notify = useStore(Global.globNotify);
+  const demo = useStore(demoUnits).on;
+  const scanError = useSyncExternalStore(lastScanError.subscribe, lastScanError.get);
   const [highlight, setHighlight] = useState(false);
   const cd = notify.cd;
   const radioMissing = !demo && !webBluetoothAvailable();
@@ -39,10 +68,9 @@ export function SettingWidget({ demo, backup }: SettingWidgetProps) {
       {cd.isConnect ? (
         <>
           <div className="setting-picture">
-            <PicAndImg entry={cd} />
+            <PicAndImg entry={cd} mark={<DemoMark entry={cd} />} />
           </div>
           <GeneralBtn btnStr={S.disconnect} btnIcon="linkOff" bd={BtnDimension.big} action={userDisconnect} />
-          {backup && <BackupEntries host={backup} />}
         </>
       ) : (
         <>
@@ -50,16 +78,35 @@ export function SettingWidget({ demo, backup }: SettingWidgetProps) {
             btnStr={S.scanNearbyDevices}
             btnIcon="search"
             bd={BtnDimension.big}
-            disabled={radioMissing}
             // The browser's chooser needs the tap's user activation: scan at once, nothing awaited before.
             action={userScan}
           />
           <p className="hint">{radioMissing ? S.bluetoothMissing : S.scanNotDevice}</p>
+          {scanError && (
+            <div className="scan-error" role="alert">
+              <p>{SCAN_ERROR_TEXTS[scanError](S)}</p>
+              {!demo && (
+                <GeneralBtn
+                  btnStr={S.tryDemoUnit}
+                  btnIcon="devices"
+                  bd={BtnDimension.big}
+                  action={() => tryDemoUnit(demoUnits)}
+                />
+              )}
+            </div>
+          )}
           <ul className={`scan-list${highlight ? " highlighted" : ""}`} aria-label="units">
             {notify.deviceList.map((entry) => (
               <li key={entry.bleId}>
-                <button type="button" onClick={() => connect(entry)}>
-                  <span>{entry.name}</span>
+                <button
+                  type="button"
+                  aria-description={isVirtualDeviceId(entry.bleId) ? S.demoMark : undefined}
+                  onClick={() => connect(entry)}
+                >
+                  <span className="scan-name">
+                    {entry.name}
+                    <DemoMark entry={entry} drawnOnly />
+                  </span>
                   <span>RSSI:{entry.rssi}</span>
                 </button>
               </li>
@@ -73,15 +120,9 @@ export function SettingWidget({ demo, backup }: SettingWidgetProps) {
           value={notify.userData.isAutoConnect}
           action={(on) => setAutoConnect(on)}
         />
-        <IconToggle
-          text={S.demoUnits}
-          value={demo}
-          action={(on) => {
-            Global.settings?.setBool(KEY_DEMO_UNITS, on);
-            window.location.reload();
-          }}
-        />
+        <IconToggle text={S.demoUnits} value={demo} action={(on) => demoUnits.set(on)} />
       </div>
+      {children}
     </div>
   );
 }

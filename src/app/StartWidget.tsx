@@ -1,6 +1,10 @@
 import { useEffect } from "react";
+import launchPicture from "./launch.svg?raw";
 
-/** The launch picture while the start-up task prepares folders and settings. */
+/**
+ * The launch picture while the start-up task prepares folders and settings. The page's HTML carries the same
+ * picture, so it is the first frame painted, before any script has run.
+ */
 export function StartWidget({ start, onReady }: { start: () => Promise<void>; onReady: () => void }) {
   useEffect(() => {
     let live = true;
@@ -11,9 +15,6 @@ export function StartWidget({ start, onReady }: { start: () => Promise<void>; on
       live = false;
     };
   }, [start, onReady]);
-  return (
-    <div className="launch">
-      <img src="lib/resources/LaunchBg.jpg" alt="ToneDock" />
-    </div>
-  );
+  // biome-ignore lint/security/noDangerouslySetInnerHtml: our own packaged picture, not outside input
+  return <div className="launch" dangerouslySetInnerHTML={{ __html: launchPicture }} />;
 }

@@ -13,6 +13,14 @@ describe("demo units", () => {
   };
   it.each([
     { name: "dev server", devBuild: true, search: "", settings: stored(), on: true },
+    { name: "dev server switched off", devBuild: true, search: "", settings: stored(false), on: false },
+    {
+      name: "?demo after switching off",
+      devBuild: false,
+      search: "?demo",
+      settings: stored(false),
+      on: true,
+    },
     { name: "production build", devBuild: false, search: "", settings: stored(), on: false },
     { name: "?demo", devBuild: false, search: "?demo", settings: stored(), on: true },
     { name: "stored setting", devBuild: false, search: "?x=1", settings: stored(true), on: true },

@@ -4,6 +4,7 @@ import type { BleCentral } from "../link/central";
 import type { LinkEvents } from "../link/linkEvents";
 import { BleCommunication } from "../link/transport";
 import { type UnitLink, unitLinkOf } from "../link/unitLink";
+import { classifyScanError, type ScanErrorKind } from "../platform/ble/scanError";
 import { S } from "../texts/texts";
 import { AutoConnect } from "./autoConnect";
 import { Global } from "./global";
@@ -12,6 +13,22 @@ import { linkHostFor } from "./linkHost";
 let transport: BleCommunication | undefined;
 let unit: UnitLink | undefined;
 let autoConnect: AutoConnect | undefined;
+let scanError: ScanErrorKind | undefined;
+const scanErrorListeners = new Set<() => void>();
+
+/** Why the last scan found nothing, until the next scan; the drawer shows it. */
+export const lastScanError = {
+  get: (): ScanErrorKind | undefined => scanError,
+  subscribe(listener: () => void): () => void {
+    scanErrorListeners.add(listener);
+    return () => scanErrorListeners.delete(listener);
+  },
+  set(kind: ScanErrorKind | undefined): void {
+    if (kind === scanError) return;
+    scanError = kind;
+    for (const listener of [...scanErrorListeners]) listener();
+  },
+};
 
 /** The app's one transport, made at start-up once the central (radio or demo units) is chosen. */
 export function bleCommunication(): BleCommunication {
@@ -43,6 +60,11 @@ export function createTransport(central: BleCentral): BleCommunication {
     events: overlayEvents,
   });
   transport = ble;
+  const logScanError = ble.onScanError;
+  ble.onScanError = (error) => {
+    logScanError(error);
+    lastScanError.set(classifyScanError(error));
+  };
   unit = undefined;
   autoConnect = new AutoConnect(ble, Global.globNotify);
   return ble;
@@ -55,6 +77,7 @@ export function autoConnector(): AutoConnect | undefined {
 /** The user asked for a scan: it drops the link, and nothing reconnects behind their back meanwhile. */
 export function userScan(): void {
   autoConnect?.cancel();
+  lastScanError.set(undefined);
   bleCommunication().scanDevice();
 }
 

@@ -10,18 +10,39 @@ export interface StartupServices {
   documentsRoot?: string;
 }
 
-/** Prepares the folders and settings before the main screen replaces the launch screen. */
+let foldersPrepared: Promise<void> = Promise.resolve();
+
+/** Settles once the documents folders exist; the file tabs wait for it, the first screen does not. */
+export const foldersReady = (): Promise<void> => foldersPrepared;
+
+/** What the first screen needs, at once: the folder names and the stored settings. */
+export function loadStartupSettings({
+  settings,
+  documentsRoot = "",
+}: Omit<StartupServices, "documents">): void {
+  Global.amxDir = `${documentsRoot}/amxFile`;
+  Global.irDir = `${documentsRoot}/irFile`;
+  Global.downloadDir = `${documentsRoot}/downloadFile`;
+  Global.attachSettings(settings);
+  getUserData(settings, Global.globNotify);
+}
+
+/** Creates the folders that do not exist yet; needs `loadStartupSettings` first. */
+export function prepareFolders(documents: DocumentsFolder): Promise<void> {
+  foldersPrepared = (async () => {
+    for (const dir of [Global.amxDir, Global.irDir, Global.downloadDir]) {
+      if (!(await documents.exists(dir))) await documents.ensureDir(dir);
+    }
+  })();
+  return foldersPrepared;
+}
+
+/** Prepares the folders and settings, all of it before resolving. */
 export async function runStartup({
   documents,
   settings,
   documentsRoot = "",
 }: StartupServices): Promise<void> {
-  Global.amxDir = `${documentsRoot}/amxFile`;
-  Global.irDir = `${documentsRoot}/irFile`;
-  Global.downloadDir = `${documentsRoot}/downloadFile`;
-  for (const dir of [Global.amxDir, Global.irDir, Global.downloadDir]) {
-    if (!(await documents.exists(dir))) await documents.ensureDir(dir);
-  }
-  Global.attachSettings(settings);
-  getUserData(settings, Global.globNotify);
+  loadStartupSettings({ settings, documentsRoot });
+  await prepareFolders(documents);
 }

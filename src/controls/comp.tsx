@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { DeviceEntry } from "../link/catalogue";
 import { Palette } from "./palette";
 
@@ -12,8 +12,19 @@ export interface MenuEntry {
   checked?: boolean;
 }
 
+// The icons travel inside the script (13 KB in all) as data URLs: no request for each while the screen builds.
+const ICONS: Record<string, string> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>("./icons/*.svg", { query: "?raw", import: "default", eager: true }),
+  ).map(([path, svg]) => [
+    path.slice("./icons/".length, -".svg".length),
+    `data:image/svg+xml,${encodeURIComponent(svg)}`,
+  ]),
+);
+
 export const Comp = {
-  getSvg: (name: string): string => `lib/resources/icon/${name}.svg`,
+  /** An icon as a URL for CSS; empty for a name we have no icon of. */
+  getSvg: (name: string): string => ICONS[name] ?? "",
   productImagePath: (name: string): string => `lib/resources/product_image/${name.toUpperCase()}.png`,
 };
 
@@ -48,15 +59,18 @@ export function ProductImage({ name }: { name: string }) {
   return <img className="product-image" src={Comp.productImagePath(name)} alt={name} />;
 }
 
-/** The card of one model on the settings page. */
-export function PicAndImg({ entry }: { entry: DeviceEntry }) {
+/** The card of one model on the settings page; `mark` goes beside the name (the demo units' "Demo"). */
+export function PicAndImg({ entry, mark }: { entry: DeviceEntry; mark?: ReactNode }) {
   return (
     <figure className="pic-and-img">
       <div className="pic-and-img-picture">
         <ProductImage name={entry.pic} />
       </div>
       <hr />
-      <figcaption>{entry.name}</figcaption>
+      <figcaption>
+        {entry.name}
+        {mark}
+      </figcaption>
     </figure>
   );
 }

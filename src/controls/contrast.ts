@@ -1,6 +1,9 @@
-import { parseHex, type Rgb, toHexCode } from "./colorPicker/color";
+import { hslToRgb, parseHex, type Rgb, rgbToHsl, toHexCode } from "./colorPicker/color";
 
-/** WCAG relative luminance of a colour. */
+/** Text must stand out from its background by this much (WCAG AA, normal text). */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+/** WCAG relative luminance of a colour, 0 (black) to 1 (white). */
 export function luminance({ r, g, b }: Rgb): number {
   const channel = (v: number) => {
     const c = v / 255;
@@ -15,21 +18,35 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+const BLACK: Rgb = { r: 0, g: 0, b: 0 };
+const WHITE: Rgb = { r: 255, g: 255, b: 255 };
+
+/** Black or white, whichever reads better on the colour. */
+export function textOn(background: Rgb): Rgb {
+  return contrastRatio(BLACK, background) >= contrastRatio(WHITE, background) ? BLACK : WHITE;
+}
+
 /**
- * The colour lightened toward white just enough to read at `min` : 1 on the background: small text in a
- * module's own colour (a deep purple on black) keeps its hue and becomes legible.
+ * The colour with its hue and saturation kept and only its lightness moved (away from the background's) until
+ * it reaches `min` contrast on the background: small text in a module's own colour (a deep purple on black)
+ * keeps its hue and becomes legible. A colour that already reads comes back unchanged.
  */
-export function readableOn(color: string, background: string, min = 4.5): string {
-  const base = parseHex(color);
-  const bg = parseHex(background);
-  for (let step = 0; step <= 20; step++) {
-    const t = step / 20;
-    const mixed = {
-      r: Math.round(base.r + (255 - base.r) * t),
-      g: Math.round(base.g + (255 - base.g) * t),
-      b: Math.round(base.b + (255 - base.b) * t),
-    };
-    if (contrastRatio(mixed, bg) >= min) return toHexCode(mixed);
+export function readableRgbOn(color: Rgb, background: Rgb, min = MIN_TEXT_CONTRAST): Rgb {
+  if (contrastRatio(color, background) >= min) return color;
+  const hsl = rgbToHsl(color);
+  const lighter = luminance(background) < 0.18;
+  // Lightness steps of 1 %: fine enough that the result is the nearest readable shade.
+  for (let step = 1; step <= 100; step++) {
+    const l = Math.min(1, Math.max(0, hsl.l + (lighter ? step : -step) / 100));
+    const candidate = hslToRgb({ ...hsl, l });
+    if (contrastRatio(candidate, background) >= min) return candidate;
   }
-  return "#ffffff";
+  return textOn(background);
+}
+
+/** `readableRgbOn` for hex colours, as the palette and the family tables write them; the result is hex. */
+export function readableOn(color: string, background: string, min = MIN_TEXT_CONTRAST): string {
+  const base = parseHex(color);
+  const readable = readableRgbOn(base, parseHex(background), min);
+  return readable === base ? color : toHexCode(readable);
 }

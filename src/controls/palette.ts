@@ -1,4 +1,5 @@
-import { parseHex, type Rgb, toHexCode } from "./colorPicker/color";
+import { parseHex } from "./colorPicker/color";
+import { readableOn as readableHexOn, contrastRatio as rgbContrastRatio } from "./contrast";
 
 /** The app's palette. */
 export const Palette = {
@@ -18,32 +19,13 @@ export function halfOpacity(color: string): string {
   return `color-mix(in srgb, ${color} 50%, transparent)`;
 }
 
-const channel = (v: number) => {
-  const c = v / 255;
-  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-};
-const luminance = ({ r, g, b }: Rgb) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-
 /** Contrast ratio of two opaque "#rrggbb" colours, 1..21. */
 export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [luminance(parseHex(a)), luminance(parseHex(b))].sort((x, y) => y - x);
-  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+  return rgbContrastRatio(parseHex(a), parseHex(b));
 }
 
 /**
  * The colour for text of `color` on `background`: the colour itself where it reads (4.5:1), else the same
- * hue mixed towards white just far enough. Block colours such as purple or grey on black need it.
+ * hue at the nearest lightness that does. Block colours such as purple or grey on black need it.
  */
-export function readableOn(color: string, background: string, minRatio = 4.5): string {
-  const base = parseHex(color);
-  for (let step = 0; step <= 20; step++) {
-    const t = step / 20;
-    const mixed = toHexCode({
-      r: Math.round(base.r + (255 - base.r) * t),
-      g: Math.round(base.g + (255 - base.g) * t),
-      b: Math.round(base.b + (255 - base.b) * t),
-    });
-    if (contrastRatio(mixed, background) >= minRatio) return mixed;
-  }
-  return "#ffffff";
-}
+export const readableOn: (color: string, background: string, minRatio?: number) => string = readableHexOn;

@@ -34,8 +34,24 @@ worker.addEventListener("fetch", (event) => {
 });
 
 precacheAndRoute(self.__WB_MANIFEST);
+// Product pictures are not precached: each is kept the first time the drawer shows it.
+registerRoute(
+  ({ url }) => url.pathname.includes("/lib/resources/product_image/"),
+  ({ request }) => cachedOnFirstUse(request),
+);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+
+const PICTURE_CACHE = "product-pictures";
+
+async function cachedOnFirstUse(request: Request): Promise<Response> {
+  const cache = await caches.open(PICTURE_CACHE);
+  const kept = await cache.match(request);
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(request, response.clone());
+  return response;
+}
 
 async function receiveShare(request: Request): Promise<Response> {
   const names: string[] = [];

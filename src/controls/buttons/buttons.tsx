@@ -54,7 +54,7 @@ export function GeneralBtn({
       {...handlers}
     >
       {btnIcon && <SvgWidget name={btnIcon} size={fontSize * 1.2} />}
-      <span>{btnStr}</span>
+      <span className="general-btn-label">{btnStr}</span>
     </button>
   );
 }
@@ -124,6 +124,7 @@ export function CustomKeyButton({
   );
 }
 
+/** A labelled switch row; the whole row is the switch, so a tap on its label flips it too. */
 export function IconToggle({
   text,
   icon,
@@ -136,22 +137,21 @@ export function IconToggle({
   action: (value: boolean) => void;
 }) {
   return (
-    <div className="icon-toggle">
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      className="icon-toggle"
+      onClick={() => action(!value)}
+    >
       <span className="icon-toggle-text">
         {icon && <SvgWidget name={icon} size={14.4} />}
         {text}
       </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        aria-label={text}
-        className={`switch${value ? " on" : ""}`}
-        onClick={() => action(!value)}
-      >
+      <span className={`switch${value ? " on" : ""}`} aria-hidden="true">
         <span className="switch-thumb" />
-      </button>
-    </div>
+      </span>
+    </button>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { usePressed } from "../buttons/usePressed";
 import { SvgWidget } from "../comp";
-import { cssRgb, invert, type Rgb, toHexCode } from "./color";
+import { textOn } from "../contrast";
+import { cssRgb, type Rgb, toHexCode } from "./color";
 
 const PRESS_WINDOW_MS = 300;
 const SETTLE_MS = 100;
@@ -35,7 +36,8 @@ export function ColorPickerBtn({
     clearTimeout(settle.current);
     settle.current = setTimeout(() => action(next.r, next.g, next.b), SETTLE_MS);
   };
-  const fg = cssRgb(invert(current));
+  // Black or white by the colour's luminance: the inverted colour is unreadable on mid tones.
+  const fg = cssRgb(textOn(current));
   return (
     <button
       type="button"

@@ -36,10 +36,11 @@ export function OrcaParamPage({ table, family, context }: FamilyPageProps & { ta
         <GeneralBtn
           btnStr={S.selectPreset(controller.presetNames[n] ?? "")}
           btnIcon="changeCircle"
-          w={80}
+          // Wide enough for "Preset [9D]" on one line; Save gives up what it does not need.
+          w={98}
           action={() => setDialog("preset")}
         />
-        <GeneralBtn btnStr={S.save} btnIcon="save" w={80} action={() => void controller.save()} />
+        <GeneralBtn btnStr={S.save} btnIcon="save" w={62} action={() => void controller.save()} />
         <ColorPickerBtn
           text={S.adjustColor}
           color={controller.color}

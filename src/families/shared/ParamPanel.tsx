@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import { ComBoxParam, SingleSelect } from "../../controls/buttons/selectors";
 import { SvgWidget } from "../../controls/comp";
+import { readableOn } from "../../controls/contrast";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
 import { SectionKnobWidget } from "../../controls/knob/SectionKnobWidget";
 import { Palette } from "../../controls/palette";
@@ -23,11 +24,13 @@ export interface ParamPanelProps<R> {
 }
 
 function Switch({
+  id,
   label,
   on,
   color,
   onChange,
 }: {
+  id?: string;
   label: string;
   on: boolean;
   color: string;
@@ -36,6 +39,7 @@ function Switch({
   return (
     <button
       type="button"
+      id={id}
       role="switch"
       aria-label={label}
       aria-checked={on}
@@ -56,6 +60,7 @@ function Control<R>({
 }: Omit<ParamPanelProps<R>, "iconSize" | "frame" | "headerExtra"> & { spec: ParamSpec<R> }) {
   const cell = spec.cell(record);
   const state = paramState(block, spec, record);
+  const switchId = useId();
   const report = (value: number) => onChange(cell, value);
   switch (spec.kind) {
     case "knob":
@@ -88,8 +93,12 @@ function Control<R>({
     case "switch":
       return (
         <div className="param-switch">
-          <span aria-hidden="true">{spec.label}</span>
+          {/* A tap on the label flips the switch too. */}
+          <label htmlFor={switchId} aria-hidden="true">
+            {spec.label}
+          </label>
           <Switch
+            id={switchId}
             label={spec.label}
             on={cell.isOn()}
             color={block.color}
@@ -120,6 +129,7 @@ export function ParamPanel<R>({
   headerExtra,
 }: ParamPanelProps<R>) {
   const switchCell = block.switchCell?.(record);
+  const switchId = useId();
   const controls = block.params.map((spec) => (
     <Control key={spec.label} block={block} spec={spec} record={record} onChange={onChange} />
   ));
@@ -133,10 +143,18 @@ export function ParamPanel<R>({
     <div className="block-panel" style={{ color: block.color }}>
       <div className="block-header">
         <SvgWidget name={block.name} color={block.color} size={iconSize} />
-        <span className="block-name">{block.name}</span>
+        {/* The name labels the block's switch: a tap on it flips the block too. */}
+        <label
+          className="block-name"
+          htmlFor={switchCell ? switchId : undefined}
+          style={{ color: readableOn(block.color, Palette.background) }}
+        >
+          {block.name}
+        </label>
         {headerExtra}
         {switchCell && (
           <Switch
+            id={switchId}
             label={`${block.name} on`}
             on={switchCell.isOn()}
             color={block.color}

@@ -10,6 +10,7 @@ import { type Clock, sleep, systemClock, type TimerHandle } from "../../link/clo
 import { instantLink, type LinkModel } from "../../sim/linkModel";
 import { type ProfiledFamily, type UnitProfile, unitProfiles } from "../../sim/profiles";
 import { VirtualUnit } from "../../sim/virtualUnit";
+import { VIRTUAL_ID_PREFIX } from "./virtualId";
 
 /** Chromium refuses longer writes; the virtual link does too, so the fallback path is exercised. */
 const MAX_WRITE = 512;
@@ -68,7 +69,11 @@ export class VirtualCentral implements BleCentral {
         .toString(16)
         .toUpperCase()
         .padStart(4, "0");
-    const device = { id: `virtual-${family}-${tail}`, name: `${unit.profile.advertisedName}${tail}`, unit };
+    const device = {
+      id: `${VIRTUAL_ID_PREFIX}${family}-${tail}`,
+      name: `${unit.profile.advertisedName}${tail}`,
+      unit,
+    };
     this.devices.push(device);
     return device;
   }

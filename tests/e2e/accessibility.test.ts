@@ -1,0 +1,184 @@
+import { createRequire } from "node:module";
+import { expect, type Page, test } from "@playwright/test";
+
+const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+interface AxeViolation {
+  id: string;
+  help: string;
+  nodes: { target: string[]; failureSummary?: string }[];
+}
+
+/** axe-core's findings for what is on screen now, one line per node, so a failure names each culprit. */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }
+    ).axe;
+    const result = (await axe.run(document, { resultTypes: ["violations"] })) as {
+      violations: AxeViolation[];
+    };
+    return result.violations.map((v) => ({
+      id: v.id,
+      help: v.help,
+      nodes: v.nodes.map((n) => n.target.join(" ")),
+    }));
+  });
+  return violations.flatMap((v) => v.nodes.map((node) => `${v.id} (${v.help}): ${node}`));
+}
+
+/**
+ * Interactive elements whose hit area is less than 44 × 44 CSS px: the points 21 px either side of the centre
+ * must reach the element itself (a larger hit area drawn around a small control counts).
+ */
+async function smallTargets(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const selector =
+      "button, [role=slider], [role=switch], [role=menuitem], [role=menuitemcheckbox], input, select, a[href]";
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(`${scope} :is(${selector})`)) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || el.classList.contains("drawer-scrim")) continue;
+      const cx = box.x + box.width / 2;
+      const cy = box.y + box.height / 2;
+      const reachesPoint = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (hit === el || el.contains(hit));
+      };
+      // Under a drawer, a dialog or a cover: not a target now.
+      if (!reachesPoint(cx, cy)) continue;
+      const points = [
+        [cx - 21, cy],
+        [cx + 21, cy],
+        [cx, cy - 21],
+        [cx, cy + 21],
+      ] as const;
+      const reaches = points.every(
+        ([x, y]) => x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || reachesPoint(x, y),
+      );
+      if (!reaches) {
+        const name = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30) ?? "";
+        found.push(
+          `${el.tagName.toLowerCase()}.${el.className} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+    return found;
+  }, scope);
+}
+
+/** `scope`: where the touch targets are checked, for a popup that covers part of the screen it leaves usable. */
+async function expectAccessible(page: Page, screen: string, scope = "body") {
+  await page.waitForTimeout(350);
+  expect.soft(await axeViolations(page), `axe on ${screen}`).toEqual([]);
+  expect.soft(await smallTargets(page, scope), `touch targets on ${screen}`).toEqual([]);
+}
+
+const tile = (page: Page, name: string) =>
+  page.locator(".effect-type-list").getByRole("button", { name, exact: true });
+
+test("main screen and drawer", async ({ page }) => {
+  await page.addInitScript(() => {
+    const bluetooth = navigator.bluetooth as unknown as { requestDevice: () => Promise<never> };
+    bluetooth.requestDevice = () =>
+      Promise.reject(new DOMException("User cancelled the requestDevice() chooser.", "NotFoundError"));
+  });
+  await page.goto("/");
+  await expectAccessible(page, "main screen, not connected");
+  await page.getByRole("button", { name: "Devices" }).click();
+  await expectAccessible(page, "drawer, not connected");
+  await page.getByRole("button", { name: "Scan Nearby Devices" }).click();
+  await expectAccessible(page, "drawer, scan failed");
+  await page.locator(".drawer").getByRole("button", { name: "Try a demo unit" }).click();
+  await expect(page.locator(".scan-list button").first()).toBeVisible();
+  await expectAccessible(page, "drawer, scan list");
+  await page.locator(".scan-list button").filter({ hasText: "ORCA-B" }).click();
+  await expect(page.getByRole("button", { name: "Disconnect" })).toBeVisible({ timeout: 10_000 });
+  await expectAccessible(page, "drawer, connected");
+});
+
+for (const model of ["ORCA-B", "ORCA-G"]) {
+  test(`${model} page, preset menu and dialogs`, async ({ page }) => {
+    await page.goto("/?demo");
+    await page.locator(".connect-hint button").click();
+    await page.locator(".scan-list button").filter({ hasText: model }).click();
+    await page.locator(".app-bar-title").filter({ hasText: model }).waitFor({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    const blocks = await page
+      .locator(".effect-type-list button")
+      .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label") ?? ""));
+    for (const block of blocks) {
+      await tile(page, block).click();
+      await expectAccessible(page, `${model} ${block}`);
+    }
+    await page.getByRole("switch", { name: "BYPASS" }).click();
+    await expectAccessible(page, `${model} bypassed`);
+    await page.getByRole("switch", { name: "BYPASS" }).click();
+
+    await page.getByRole("button", { name: "More" }).click();
+    await expectAccessible(page, `${model} preset menu`, ".menu-list");
+    await page.keyboard.press("Escape");
+
+    const dialogs: { open: string | RegExp; name: string }[] = [
+      { open: /^Preset \[/, name: "Select preset" },
+      { open: "Save to", name: "Save preset to" },
+      { open: "Swap preset", name: "Swap preset" },
+      { open: "Adjust color", name: "Adjust color" },
+    ];
+    for (const d of dialogs) {
+      await page.getByRole("button", { name: d.open }).click();
+      const dialog = page.getByRole("dialog", { name: d.name });
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, `${model} ${d.name}`);
+      await page.keyboard.press("Escape");
+      await expect(dialog).toBeHidden();
+    }
+  });
+}
+
+test("tuner", async ({ page }) => {
+  await page.goto("/?demo#/gallery");
+  await page.getByRole("button", { name: "Scan Nearby Devices" }).click();
+  await page.getByRole("button", { name: /^ORCA-B\s*RSSI:/ }).click();
+  await expect(page.getByRole("button", { name: "Disconnect" })).toBeVisible({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Tuner", exact: true }).click();
+  await expect(page.getByRole("dialog", { name: "Tuner" })).toBeVisible();
+  await expectAccessible(page, "tuner");
+});
+
+test.describe("by touch", () => {
+  test.use({ hasTouch: true });
+  test("switch rows flip when their label is tapped", async ({ page }) => {
+    await page.goto("/?demo");
+    const tapText = async (text: string) => {
+      const box = await page.getByText(text, { exact: true }).first().boundingBox();
+      if (!box) throw new Error(`${text} is not on screen`);
+      await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+    };
+    await page.getByRole("button", { name: "Devices" }).click();
+    // The drawer slides in; a tap lands where its label ends up.
+    await page.waitForTimeout(300);
+    const auto = page.getByRole("switch", { name: "Connect automatically" });
+    await expect(auto).toHaveAttribute("aria-checked", "false");
+    await tapText("Connect automatically");
+    await expect(auto).toHaveAttribute("aria-checked", "true");
+
+    await page.locator(".drawer").getByRole("button", { name: "Scan Nearby Devices" }).click();
+    await page.locator(".scan-list button").filter({ hasText: "ORCA-B" }).click();
+    await page.locator(".app-bar-title").filter({ hasText: "ORCA-B" }).waitFor({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    const bypass = page.getByRole("switch", { name: "BYPASS" });
+    await expect(bypass).toHaveAttribute("aria-checked", "false");
+    await tapText("BYPASS");
+    await expect(bypass).toHaveAttribute("aria-checked", "true");
+    await tapText("BYPASS");
+    await expect(bypass).toHaveAttribute("aria-checked", "false");
+
+    await tile(page, "AMP").click();
+    const amp = page.getByRole("switch", { name: "AMP on" });
+    const before = await amp.getAttribute("aria-checked");
+    await page.locator(".block-name").tap();
+    await expect(amp).not.toHaveAttribute("aria-checked", before ?? "");
+  });
+});
