@@ -43,7 +43,6 @@ export class BackupHost extends Store {
   }
 
   private services(): BackupServices {
-    // Seam for the snapshot taken before a restore: `beforeRestore` keeps the regions it is handed.
     return { context: this.context, documents: this.documents, family: this.family(), now: () => new Date() };
   }
 

@@ -17,6 +17,7 @@ const ACTION_LABELS: Record<SnapshotAction, (t: Messages) => string> = {
   saveTo: (t) => t.saveTo,
   swap: (t) => t.swapPreset,
   restoreSnapshot: (t) => t.restoreSnapshotAction,
+  restoreBackup: (t) => t.restoreFromBackup,
 };
 
 /** At most this many slot labels are named; more are counted. */

@@ -93,7 +93,7 @@ describe.each(profiled)("backup of %s", (type, family) => {
     expect(before.presets).not.toEqual(memoryOf(fresh.rig.unit, layout).presets);
     // Names follow the files in the slots, which a backup does not hold: never written.
     expect(fresh.rig.frames(CMD_WRITE).filter((f) => f.kind === KIND_FILE)).toEqual([]);
-    expect(fresh.feedback).toContain("success Backup restored");
+    expect(fresh.feedback).toContain("success Backup restored [Undo]");
   });
 
   it("restores only the chosen presets and leaves the global record", async () => {
@@ -191,6 +191,38 @@ describe("a refused backup file", () => {
     expect(r.feedback.at(-1)).toBe("error Restore failed: the unit did not take every preset");
   });
 
+  it("keeps a snapshot of what it replaces first; Undo puts the unit back byte-exact", async () => {
+    const r = familyRig("orcaB");
+    await connectFamily(r);
+    scramble(r.rig.unit, layout, 9);
+    const saved = await settled(backUpUnit(services(r, family)));
+    r.rig.unit.memory.write(layout.firstSlotAddress, new Uint8Array(layout.recordSize * 36).fill(3));
+    r.rig.unit.select(4);
+    const before = memoryOf(r.rig.unit, layout);
+    const preview = await settled(openBackup(services(r, family), must(saved).bytes));
+    const restoring = restoreFromPreview(services(r, family), must(preview), {
+      slots: [2, 0, 1, 5],
+      status: true,
+    });
+    expect(await settled(restoring)).toBe(true);
+    expect(r.feedback.at(-1)).toBe("success Backup restored [Undo]");
+    const [entry] = await r.context.snapshots.list();
+    const snapshot = entry && "snapshot" in entry ? entry.snapshot : undefined;
+    expect(snapshot?.action).toBe("restoreBackup");
+    expect(snapshot?.slots).toEqual([0, 1, 2, 5]);
+    expect(snapshot?.preset).toBe(4);
+    expect(snapshot?.regions.map((g) => [g.address, g.bytes.length])).toEqual([
+      [2, 3 * 21],
+      [2 + 5 * 21, 21],
+    ]);
+    expect(memoryOf(r.rig.unit, layout)).not.toEqual(before);
+    expect(r.tapToastAction()).toBe(true);
+    await settled(vi.waitFor(() => expect(r.feedback.at(-1)).toBe("success Snapshot restored")));
+    // The presets and the preset that played come back; the status record is not kept in a snapshot.
+    const undone = memoryOf(r.rig.unit, layout);
+    expect({ ...undone, status: [] }).toEqual({ ...before, status: [] });
+  });
+
   it("a snapshot that could not be kept stops the restore before any write", async () => {
     const r = familyRig("orcaB");
     await connectFamily(r);
@@ -199,17 +231,17 @@ describe("a refused backup file", () => {
     r.rig.unit.memory.write(layout.firstSlotAddress, new Uint8Array(layout.recordSize * 36));
     const preview = await settled(openBackup(services(r, family), must(saved).bytes));
     const writes = r.rig.frames(CMD_WRITE).length;
-    const kept: unknown[] = [];
-    const restoring = restoreFromPreview(
-      { ...services(r, family), beforeRestore: async (regions) => kept.push(...regions) < 0 },
-      must(preview),
-      { slots: [2, 0, 1, 5], status: false },
-    );
+    r.documents.writeFile = async () => {
+      throw new Error("storage full");
+    };
+    const restoring = restoreFromPreview(services(r, family), must(preview), {
+      slots: [0, 1],
+      status: false,
+    });
     expect(await settled(restoring)).toBe(false);
-    expect(kept).toEqual([
-      { address: 2, length: 3 * 21 },
-      { address: 2 + 5 * 21, length: 21 },
-    ]);
+    expect(r.feedback.at(-1)).toBe(
+      "error No room to keep the presets about to be replaced, so nothing was changed",
+    );
     expect(r.rig.frames(CMD_WRITE).length).toBe(writes);
   });
 });

@@ -13,9 +13,9 @@ import {
   encodeBackup,
   type UnitBackup,
 } from "./backup";
+import type { StoredSnapshot } from "./snapshots";
 import {
   backupLayoutOf,
-  type ReplacedRegion,
   type RestoreChoice,
   readUnitBackup,
   readUnitBlocks,
@@ -26,15 +26,11 @@ import {
 // "Back up unit" and "Restore from backup" without the screen: what the drawer's entries and dialog call.
 
 export interface BackupServices {
-  context: Pick<FamilyContext, "link" | "feedback" | "texts" | "device" | "events">;
+  /** `snapshots` keeps what a restore replaces, before it writes. */
+  context: Pick<FamilyContext, "link" | "feedback" | "texts" | "device" | "events" | "snapshots">;
   documents: DocumentsFolder;
   family: FamilyDescriptor;
   now(): Date;
-  /**
-   * Keeps what a restore is about to replace (a snapshot); false stops the restore. Absent, the restore
-   * runs without one.
-   */
-  beforeRestore?(regions: readonly ReplacedRegion[]): Promise<boolean>;
 }
 
 export interface SavedBackup {
@@ -131,7 +127,10 @@ export async function openBackup(
   };
 }
 
-/** Writes the chosen part of an opened backup; true when the unit took all of it. */
+/**
+ * Writes the chosen part of an opened backup, after a snapshot of what it replaces; true when the unit took
+ * all of it. The success toast carries "Undo". A snapshot that cannot be kept stops it before any write.
+ */
 export async function restoreFromPreview(
   services: BackupServices,
   preview: RestorePreview,
@@ -140,15 +139,25 @@ export async function restoreFromPreview(
   const { context, family } = services;
   const texts = context.texts();
   if (!family.page) return false;
+  const keeper = context.snapshots;
+  let kept: StoredSnapshot | undefined;
   const outcome = await restoreBackup(context.link, preview.layout, preview.backup, choice, {
     statusLayout: family.page.status,
     settleMs: family.page.presets.waits.pasteAllMs,
-    beforeWrite: services.beforeRestore,
+    beforeWrite: async (plan) => {
+      if (plan.regions.length === 0) return true;
+      kept = await keeper.take(context.link, { action: "restoreBackup", ...plan });
+      return kept !== undefined;
+    },
   });
+  // The keeper has told why it could not keep the snapshot; nothing was written.
   if (outcome === "stopped") return false;
-  // Whatever was written, the pages show the unit as it now is.
-  if (outcome === "restored") context.feedback.successToast(texts.restoreSuccessfully);
+  // The pages read the unit again as after a connection: its presets changed behind them.
+  const reread = { presetChange: () => context.events.fire(new BleConnectSuccessEvent()) };
+  if (outcome === "restored" && kept)
+    keeper.feedback.successToast(texts.restoreSuccessfully, keeper.undoAction(kept, context.link, reread));
+  else if (outcome === "restored") context.feedback.successToast(texts.restoreSuccessfully);
   else context.feedback.errorToast(texts.restoreFailed);
-  context.events.fire(new BleConnectSuccessEvent());
+  reread.presetChange();
   return outcome === "restored";
 }

@@ -9,6 +9,7 @@ export const SNAPSHOT_ACTIONS = [
   "saveTo",
   "swap",
   "restoreSnapshot",
+  "restoreBackup",
 ] as const;
 export type SnapshotAction = (typeof SNAPSHOT_ACTIONS)[number];
 

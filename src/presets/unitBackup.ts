@@ -83,6 +83,18 @@ export interface ReplacedRegion {
   length: number;
 }
 
+/**
+ * The stored presets a restore is about to replace. The status record is not among them: snapshots hold
+ * preset memory only, and the status takes single-byte writes.
+ */
+export interface ReplacedPlan {
+  regions: ReplacedRegion[];
+  /** The stored presets among the regions, in order. */
+  slots: number[];
+  /** The preset playing before the restore. */
+  preset: number;
+}
+
 export interface RestoreOptions {
   /** How the status record names the preset playing. */
   statusLayout: StatusLayout;
@@ -90,12 +102,14 @@ export interface RestoreOptions {
    * Runs before anything is written, with what the restore replaces; false stops the restore (a snapshot
    * that could not be kept).
    */
-  beforeWrite?(regions: readonly ReplacedRegion[]): Promise<boolean>;
+  beforeWrite?(plan: ReplacedPlan): Promise<boolean>;
   /** Pause after the bulk writes, before the select (the family's paste-all wait). */
   settleMs?: number;
 }
 
 export type RestoreOutcome = "restored" | "stopped" | "failed";
+
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
 /** Runs of neighbouring slots: one verified write each. */
 function slotRuns(slots: readonly number[]): [number, number][] {
@@ -132,20 +146,21 @@ export async function restoreBackup(
     address: layout.firstSlotAddress + from * layout.recordSize,
     length: (to - from) * layout.recordSize,
   }));
-  if (changedStatus.length > 0) regions.push({ address: STATUS_ADDRESS, length: layout.statusBytes });
-  if (options.beforeWrite && !(await options.beforeWrite(regions))) return "stopped";
+  const named = (record: Uint8Array) => {
+    const n = options.statusLayout.preset(record);
+    return n !== undefined && Number.isInteger(n) && n >= 0 && n < layout.presetCount ? n : undefined;
+  };
+  const before = named(status) ?? 0;
+  const playing = (choice.status ? named(backup.status) : undefined) ?? before;
+  if (runs.length === 0 && changedStatus.length === 0) return "restored";
+  const plan = { regions, slots: runs.flatMap(([from, to]) => range(from, to)), preset: before };
+  if (options.beforeWrite && !(await options.beforeWrite(plan))) return "stopped";
 
   for (const [from, to] of runs) {
     const bytes = backup.presets.subarray(from * layout.recordSize, to * layout.recordSize);
     if (!(await link.writeVerified(layout.firstSlotAddress + from * layout.recordSize, bytes)))
       return "failed";
   }
-  const named = (record: Uint8Array) => {
-    const n = options.statusLayout.preset(record);
-    return n !== undefined && Number.isInteger(n) && n >= 0 && n < layout.presetCount ? n : undefined;
-  };
-  const playing = (choice.status ? named(backup.status) : undefined) ?? named(status) ?? 0;
-  if (runs.length === 0 && changedStatus.length === 0) return "restored";
   await sleep(options.settleMs ?? 0);
   // The select loads the restored slot into the edit buffer and sets the status bytes that name the preset;
   // only the bytes still differing after it are written, one byte a write, as the status takes them.
