@@ -62,6 +62,13 @@ test("back up a unit, change it, restore the backup: the unit holds what it held
   await expect(page.getByText("Backup restored")).toBeVisible();
   await expect.poll(() => unitMemory(page)).toEqual(before);
   await expect(page.getByRole("button", { name: "Preset [1A]" })).toBeVisible();
+
+  // The restore kept what it replaced: "Undo" brings the changed presets back.
+  await page.getByRole("button", { name: "Undo" }).click();
+  await expect(page.getByText("Snapshot restored")).toBeVisible();
+  await expect
+    .poll(async () => (await unitMemory(page)).slots.filter((slot) => slot.every((b) => b === 0x5a)).length)
+    .toBe(3);
 });
 
 test("a file of another unit is refused with its reason and changes nothing", async ({ page }) => {
