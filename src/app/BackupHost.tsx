@@ -7,6 +7,7 @@ import { BtnDimension } from "../model/baseEntry";
 import type { DocumentsFolder } from "../platform/documents";
 import { canShareFile, offerDownload, shareFile } from "../platform/fileOffer";
 import { openNativeFile } from "../platform/filePicker";
+import { backupProblemText, MAX_BACKUP_BYTES } from "../presets/backup";
 import {
   type BackupServices,
   backUpUnit,
@@ -87,16 +88,20 @@ export class BackupHost extends Store {
   }
 
   private async openFile(path: string): Promise<void> {
-    let bytes: Uint8Array;
+    this.preview = undefined;
+    let bytes: Uint8Array | undefined;
     try {
-      bytes = await this.documents.readFile(path);
+      // A huge file is judged by its size alone, never read whole.
+      if ((await this.documents.size(path)) <= MAX_BACKUP_BYTES) bytes = await this.documents.readFile(path);
     } catch {
       this.context.feedback.errorToast(S.notFile);
       return;
     }
-    this.preview = await openBackup(this.services(), bytes);
+    if (bytes) this.preview = await openBackup(this.services(), bytes);
+    else this.context.feedback.errorToast(backupProblemText({ reason: "notBackup" }, S));
     // The inbox copy goes once the file has been judged; one that waits for a connected unit stays.
     if (this.preview || this.context.link.connected) await this.documents.remove(path).catch(() => {});
+    this.changed();
   }
 
   restore(choice: RestoreChoice): Promise<void> {

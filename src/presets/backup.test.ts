@@ -57,6 +57,11 @@ describe("backup file", () => {
     { name: "not UTF-8", bytes: Uint8Array.of(0x7b, 0xff, 0x7d), reason: "notJson" },
     { name: "JSON of something else", bytes: file({ hello: 1 }), reason: "notBackup" },
     { name: "an array", bytes: file([1, 2]), reason: "notBackup" },
+    {
+      name: "a file too large to be one",
+      bytes: new Uint8Array((1 << 20) + 1).fill(32),
+      reason: "notBackup",
+    },
     { name: "a newer version", bytes: file({ ...json(), formatVersion: 2 }), reason: "newerVersion" },
     {
       name: "a version that is no number",

@@ -7,6 +7,8 @@ import type { Messages } from "../texts/texts";
 export const BACKUP_FORMAT = "tonedock-backup";
 export const BACKUP_FORMAT_VERSION = 1;
 export const BACKUP_SUFFIX = "tonedock";
+/** Far above any family's backup (QD700: about 70 kB); a larger file is no backup and is not parsed. */
+export const MAX_BACKUP_BYTES = 1 << 20;
 /** Backups the app writes, in the documents folder. */
 export const BACKUPS_DIR = "/backups";
 
@@ -143,6 +145,7 @@ function block(blocks: Record<string, unknown>, name: string, lengthBytes: numbe
  * newer format, of another model or family, or whose blocks are not this unit's sizes or not base64.
  */
 export function decodeBackup(file: Uint8Array, target: BackupTarget): UnitBackup {
+  if (file.length > MAX_BACKUP_BYTES) throw new BackupFileError({ reason: "notBackup" });
   let json: unknown;
   try {
     json = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(file));
