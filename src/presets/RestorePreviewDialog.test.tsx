@@ -7,7 +7,7 @@ import { RestorePreviewDialog } from "./RestorePreviewDialog";
 
 afterEach(cleanup);
 
-const preview = (statusDiffers: boolean): RestorePreview => ({
+const preview = (statusDiffers: boolean, namesDiffering = 0): RestorePreview => ({
   layout: { firstSlotAddress: 2, recordSize: 2, presetCount: 4, statusBytes: 1 },
   backup: {
     model: "ORCA-B",
@@ -19,14 +19,14 @@ const preview = (statusDiffers: boolean): RestorePreview => ({
   unit: { presets: new Uint8Array(8), status: new Uint8Array(1) },
   differing: [1, 3],
   statusDiffers,
-  namesDiffering: 0,
+  namesDiffering,
 });
 
-function open(statusDiffers = true) {
+function open(statusDiffers = true, namesDiffering = 0) {
   const onRestore = vi.fn();
   render(
     <RestorePreviewDialog
-      preview={preview(statusDiffers)}
+      preview={preview(statusDiffers, namesDiffering)}
       presetNames={["1A", "1B", "1C", "1D"]}
       onRestore={onRestore}
       onClose={() => {}}
@@ -53,6 +53,11 @@ describe("restore preview", () => {
     await user.click(screen.getByRole("button", { name: "Check All", hidden: true }));
     await user.click(screen.getByRole("button", { name: "Restore 4 presets", hidden: true }));
     expect(onRestore.mock.lastCall?.[0].slots).toHaveLength(4);
+  });
+
+  it("tells of slot names that differ, which it does not restore", () => {
+    open(false, 2);
+    expect(screen.getByText(/^2 slot names differ/)).toBeTruthy();
   });
 
   it("offers nothing to restore once nothing is checked", async () => {

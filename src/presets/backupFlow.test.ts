@@ -4,6 +4,7 @@ import { families } from "../families/registry";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { CMD_WRITE, KIND_FILE } from "../link/communication";
 import { EDIT_BUFFER_ADDRESS, STATUS_ADDRESS } from "../link/unitMemory";
+import { decodeSlotNames } from "../model/slotNames";
 import { MemoryDocuments } from "../platform/documents";
 import type { VirtualUnit } from "../sim/virtualUnit";
 import { type BackupLayout, nameBlockBytes } from "./backup";
@@ -117,6 +118,30 @@ describe.each(profiled)("backup of %s", (type, family) => {
       expected.splice(n * S, S, ...memoryOf(source.rig.unit, layout).presets.slice(n * S, (n + 1) * S));
     expect(after.presets).toEqual(expected);
     expect(after.status).toEqual(before.status);
+  });
+});
+
+describe("the blocks of a backup", () => {
+  it.each([
+    { type: "orcaB" as const, cab: undefined, amp: undefined },
+    { type: "fjord" as const, cab: 20, amp: undefined },
+    { type: "veldra" as const, cab: 60, amp: 60 },
+  ])("$type names the slots it names", ({ type, cab, amp }) => {
+    const layout = backupLayoutOf(families[type]);
+    expect(layout?.cabNames?.slotCount).toBe(cab);
+    expect(layout?.ampNames?.slotCount).toBe(amp);
+    if (cab) expect(layout?.cabNames?.address).toBe(0x80000000);
+    if (amp) expect(layout?.ampNames?.address).toBe(0x90000000);
+  });
+
+  it("holds the unit's slot names as it reads them", async () => {
+    const r = familyRig("fjord");
+    await connectFamily(r);
+    const saved = must(await settled(backUpUnit(services(r, families.fjord))));
+    const json = JSON.parse(new TextDecoder().decode(saved.bytes));
+    const names = Uint8Array.from(atob(json.blocks.cabNames), (c) => c.charCodeAt(0));
+    expect(decodeSlotNames(names).slice(0, 2)).toEqual(["Oak 4x12", "Oak 1x12"]);
+    expect(json.blocks.ampNames).toBeUndefined();
   });
 });
 
