@@ -50,7 +50,9 @@ export default defineConfig({
           method: "POST",
           enctype: "multipart/form-data",
           params: {
-            files: [{ name: "files", accept: ["audio/wav", "audio/x-wav", ".wav", ...AMX_SUFFIXES] }],
+            files: [
+              { name: "files", accept: ["audio/wav", "audio/x-wav", ".wav", ...AMX_SUFFIXES, ".tonedock"] },
+            ],
           },
         },
         file_handlers: [
@@ -59,6 +61,8 @@ export default defineConfig({
             accept: {
               "audio/wav": [".wav"],
               "application/octet-stream": AMX_SUFFIXES,
+              // Whole-unit backups.
+              "application/json": [".tonedock"],
             },
           },
         ],

@@ -13,8 +13,10 @@ import { allDevice } from "../src/link/catalogue";
 import { BleCommunication } from "../src/link/transport";
 import { unitLinkOf } from "../src/link/unitLink";
 import { VirtualCentral } from "../src/platform/ble/virtualCentral";
+import { MemoryDocuments } from "../src/platform/documents";
 import { shareAllBytes } from "../src/presets/sequences";
 import { encodeShareText } from "../src/presets/shareText";
+import { SnapshotKeeper } from "../src/presets/snapshots";
 import { phoneLink } from "../src/sim/linkModel";
 import { loadTexts, S } from "../src/texts/texts";
 import { readBound, writeBound } from "./linkBounds";
@@ -68,6 +70,13 @@ async function benchPasteAll(
     events: bus,
     device: () => row,
     openTuner: () => {},
+    snapshots: new SnapshotKeeper({
+      documents: new MemoryDocuments(),
+      unit: () => ({ model: row.name, id: device.id }),
+      now: () => Date.now(),
+      texts: () => S,
+      feedback: { successToast: () => {}, errorToast: (t) => problems.push(t) },
+    }),
   });
   // Only the paste runs: no poll or load competes for the queue.
   const paste = page.menu().find((e) => e.id === "pasteAll");
@@ -88,8 +97,10 @@ async function benchPasteAll(
   if (problems.length > 0) throw new Error(`paste failed: ${problems.join(", ")}`);
   const stored = device.unit.memory.read(0, bytes);
   if (!stored.every((b, i) => b === image[i])) throw new Error("the pasted presets are not in the unit");
-  // The paste is verified: the bytes written are read back before the select and the commit.
+  // The presets about to be replaced are read first (the snapshot); the paste is verified: the bytes written
+  // are read back before the select and the commit.
   const boundMs =
+    readBound(bytes, link) +
     writeBound(bytes, link) +
     readBound(bytes, link) +
     family.presets.waits.pasteAllMs +

@@ -9,8 +9,10 @@ import type { FamilyContext } from "../src/families/shared/familyContext";
 import { BleCommunication } from "../src/link/transport";
 import { unitLinkOf } from "../src/link/unitLink";
 import { VirtualCentral } from "../src/platform/ble/virtualCentral";
+import { MemoryDocuments } from "../src/platform/documents";
 import { shareAll } from "../src/presets/sequences";
 import { decodeShareText } from "../src/presets/shareText";
+import { SnapshotKeeper } from "../src/presets/snapshots";
 import { phoneLink } from "../src/sim/linkModel";
 import { S } from "../src/texts/texts";
 import { readBound } from "./linkBounds";
@@ -55,6 +57,13 @@ const context: FamilyContext = {
   readAsset: async () => new Uint8Array(0),
   events: bus,
   device: () => notify.cd,
+  snapshots: new SnapshotKeeper({
+    documents: new MemoryDocuments(),
+    unit: () => ({ model: notify.cd.name, id: notify.cd.bleId }),
+    now: () => Date.now(),
+    texts: () => S,
+    feedback: { successToast: () => {}, errorToast: (t) => failures.push(t) },
+  }),
   openTuner: () => {},
 };
 const page = new QD700Controller(families.qd700.page, context);

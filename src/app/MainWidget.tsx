@@ -6,7 +6,7 @@ import { GValue } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
-import { Reload, ShareFiles } from "../events/events";
+import { BleConnectSuccessEvent, Reload, ShareFiles } from "../events/events";
 import { families, type TabKind, tabLayout } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
@@ -16,14 +16,17 @@ import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
+import { SnapshotsEntry } from "../presets/SnapshotList";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
+import { BackupDialogs, BackupEntries, BackupHost } from "./BackupHost";
 import type { DemoSwitch } from "./demoSwitch";
 import { appFamilyContext, contextOfFamily } from "./familyContext";
 import { Global } from "./global";
 import { unitLink } from "./link";
 import { SettingWidget, tryDemoUnit } from "./SettingWidget";
 import { sortSharedFiles } from "./shareIntake";
+import { appSnapshotKeeper } from "./snapshotKeeper";
 import { foldersReady } from "./startup";
 
 // The file tabs and the community browser (with their archive and search libraries) load after the first
@@ -145,7 +148,8 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
   const [current, setCurrent] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [versionOpen, setVersionOpen] = useState(false);
-  const [context] = useState(() => appFamilyContext(unitLink()));
+  const [snapshots] = useState(() => appSnapshotKeeper(documents));
+  const [context] = useState(() => appFamilyContext(unitLink(), snapshots));
   const [files] = useState<FilesServices>(() => ({
     context,
     successOverlay: (text) => overlays.showSuccess(text),
@@ -153,6 +157,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
     folders: { amx: Global.amxDir, ir: Global.irDir },
     openNativeFiles: (suffixes) => openNativeFiles(documents, suffixes),
   }));
+  const [backup] = useState(() => new BackupHost(context, documents));
   const shown = Math.min(current, tabs.length - 1);
   const onLastTab = shown === tabs.length - 1;
   const title = cd.isConnect ? cd.name : S.notConnect;
@@ -197,7 +202,8 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
   useEffect(() => {
     if (!fileTabsUp) return;
     const take = (paths: readonly string[]) => {
-      const { amx, ir } = sortSharedFiles(paths);
+      const { amx, ir, backups } = sortSharedFiles(paths);
+      if (backups[0]) void backup.openShared(backups[0]);
       const count = tabLayout(Global.globNotify.cd.type).length;
       if (amx.length > 0) {
         Global.eventBus.fire(new ShareFiles(amx));
@@ -214,7 +220,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
     return () => {
       takeShares.current = undefined;
     };
-  }, [fileTabsUp]);
+  }, [fileTabsUp, backup]);
 
   return (
     <div className="main-screen">
@@ -302,10 +308,21 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
         </nav>
       </div>
       <DrawLayout open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <SettingWidget demoUnits={demoUnits} />
+        <SettingWidget demoUnits={demoUnits}>
+          <SnapshotsEntry
+            keeper={snapshots}
+            link={context.link}
+            connected={cd.isConnect}
+            presetNames={(families[cd.type] as FamilyDescriptor).page?.presets.names ?? []}
+            // The unit's presets changed behind the page: it reads the unit again as after a connection.
+            onRestored={() => Global.eventBus.fire(new BleConnectSuccessEvent())}
+          />
+          <BackupEntries host={backup} />
+        </SettingWidget>
       </DrawLayout>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />
+      <BackupDialogs host={backup} />
       <OverlayLayer />
     </div>
   );

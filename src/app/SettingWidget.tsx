@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from "react";
+import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { GeneralBtn, IconToggle } from "../controls/buttons/buttons";
 import { PicAndImg } from "../controls/comp";
 import type { DeviceEntry } from "../link/catalogue";
@@ -43,10 +43,12 @@ export function DemoMark({ entry, drawnOnly = false }: { entry: DeviceEntry; dra
 export interface SettingWidgetProps {
   /** Virtual units stand in for the radio; the browser needs no Web Bluetooth then. */
   demoUnits: DemoSwitch;
+  /** Entries below the switches (the "Snapshots" list). */
+  children?: ReactNode;
 }
 
 /** The drawer page where the user scans for units, connects one and disconnects it. */
-export function SettingWidget({ demoUnits }: SettingWidgetProps) {
+export function SettingWidget({ demoUnits, children }: SettingWidgetProps) {
   const notify = useStore(Global.globNotify);
   const demo = useStore(demoUnits).on;
   const scanError = useSyncExternalStore(lastScanError.subscribe, lastScanError.get);
@@ -120,6 +122,7 @@ export function SettingWidget({ demoUnits }: SettingWidgetProps) {
         />
         <IconToggle text={S.demoUnits} value={demo} action={(on) => demoUnits.set(on)} />
       </div>
+      {children}
     </div>
   );
 }

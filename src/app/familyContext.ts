@@ -6,11 +6,12 @@ import type { DeviceType } from "../link/catalogue";
 import type { UnitLink } from "../link/unitLink";
 import { browserClipboard } from "../platform/clipboard";
 import { readAssetFile } from "../presets/assets";
+import type { SnapshotKeeper } from "../presets/snapshots";
 import { S } from "../texts/texts";
 import { Global } from "./global";
 
 /** The services the app hands every family page. */
-export function appFamilyContext(link: UnitLink): FamilyContext {
+export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): FamilyContext {
   return {
     link,
     feedback: {
@@ -24,6 +25,7 @@ export function appFamilyContext(link: UnitLink): FamilyContext {
     events: pageEvents(Global.eventBus, () => Global.globNotify.cd.isConnect),
     device: () => Global.globNotify.cd,
     openTuner: showTuner,
+    snapshots,
   };
 }
 

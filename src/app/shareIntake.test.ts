@@ -9,12 +9,21 @@ describe("shared-file intake", () => {
     expect(ampModelSuffixes.at(-1)).toBe("am9");
   });
 
-  it("sorts WAV to IR and amp models to AMX, ignoring the rest", () => {
+  it("sorts WAV to IR, amp models to AMX and unit backups apart, ignoring the rest", () => {
     expect(
-      sortSharedFiles(["/a/cab.WAV", "/b/preset.AM3DATA", "/c/x.am9", "/d/tone.am10data", "/e/readme"]),
+      sortSharedFiles([
+        "/a/cab.WAV",
+        "/b/preset.AM3DATA",
+        "/c/x.am9",
+        "/d/tone.am10data",
+        "/e/readme",
+        "/f/ORCA-B-2026-12-20-0654.tonedock",
+        "/g/tonedock",
+      ]),
     ).toEqual({
       amx: ["/b/preset.AM3DATA", "/c/x.am9"],
       ir: ["/a/cab.WAV"],
+      backups: ["/f/ORCA-B-2026-12-20-0654.tonedock"],
     });
   });
 

@@ -1,14 +1,21 @@
 import { compFileSuffixIsTypes, supportAmxFileSuffix, supportIrFileSuffix } from "../files/fileUtils";
+import { BACKUP_SUFFIX } from "../presets/backup";
 
-/** Sorts shared files into IR (WAV) and AMX lists; other files are ignored. */
-export function sortSharedFiles(paths: readonly string[]): { amx: string[]; ir: string[] } {
+/** Sorts shared files into IR (WAV), AMX and unit-backup lists; other files are ignored. */
+export function sortSharedFiles(paths: readonly string[]): {
+  amx: string[];
+  ir: string[];
+  backups: string[];
+} {
   const amx: string[] = [];
   const ir: string[] = [];
+  const backups: string[] = [];
   for (const path of paths) {
     if (compFileSuffixIsTypes(path, supportIrFileSuffix)) ir.push(path);
     else if (compFileSuffixIsTypes(path, supportAmxFileSuffix)) amx.push(path);
+    else if (compFileSuffixIsTypes(path, [BACKUP_SUFFIX])) backups.push(path);
   }
-  return { amx, ir };
+  return { amx, ir, backups };
 }
 
 export class StoragePermissionError extends Error {

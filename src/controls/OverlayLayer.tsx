@@ -36,6 +36,11 @@ export function OverlayLayer() {
         <div key={state.toast.id} className={`toast ${state.toast.kind}`} role="alert">
           <SvgWidget name={state.toast.kind === "error" ? "error" : "checkCircle"} size={12} />
           <span>{state.toast.text}</span>
+          {state.toast.action && (
+            <button type="button" className="toast-action" onClick={() => overlays.performToastAction()}>
+              {state.toast.action.label}
+            </button>
+          )}
         </div>
       )}
     </>

@@ -5,11 +5,19 @@ export interface OverlayState {
   progress: { text: string; fraction: number } | undefined;
   /** Error or success overlay, shown for 2 s. */
   notice: { text: string; kind: "error" | "success" } | undefined;
-  toast: { text: string; kind: "error" | "success"; id: number } | undefined;
+  toast: { text: string; kind: "error" | "success"; id: number; action?: ToastAction } | undefined;
+}
+
+/** A button on a toast ("Undo"); tapping it runs `perform` and closes the toast. */
+export interface ToastAction {
+  label: string;
+  perform(): void;
 }
 
 export const NOTICE_MS = 2000;
 export const TOAST_MS = 2000;
+/** A toast with a button stays long enough to be read and reached. */
+export const ACTION_TOAST_MS = 8000;
 
 /** The overlays and toasts of the app, as one observable state the main screen draws. */
 export class OverlayStore extends Store {
@@ -48,14 +56,22 @@ export class OverlayStore extends Store {
   showSuccess(text: string): void {
     this.notice(text, "success");
   }
-  private toast(text: string, kind: "error" | "success"): void {
+  private toast(text: string, kind: "error" | "success", action?: ToastAction): void {
     if (!this.toastsReady) return;
     clearTimeout(this.toastTimer);
-    this.set({ toast: { text, kind, id: ++this.toastCount } });
-    this.toastTimer = setTimeout(() => this.set({ toast: undefined }), TOAST_MS);
+    this.set({ toast: { text, kind, id: ++this.toastCount, action } });
+    this.toastTimer = setTimeout(() => this.set({ toast: undefined }), action ? ACTION_TOAST_MS : TOAST_MS);
   }
-  toastSuccess(text: string): void {
-    this.toast(text, "success");
+  toastSuccess(text: string, action?: ToastAction): void {
+    this.toast(text, "success", action);
+  }
+  /** The toast's button was tapped: its action runs once and the toast goes. */
+  performToastAction(): void {
+    const action = this.state.toast?.action;
+    if (!action) return;
+    clearTimeout(this.toastTimer);
+    this.set({ toast: undefined });
+    action.perform();
   }
   toastError(text: string): void {
     this.toast(text, "error");

@@ -25,3 +25,9 @@ export async function openNativeFiles(
   const files = (await pickFiles()).filter((f) => compFileSuffixIsTypes(f.name, suffixes));
   return files.length === 0 ? [] : storeInInbox(documents, files);
 }
+
+/** The first picked file, whatever its name, in the inbox: for files the app recognises by their content. */
+export async function openNativeFile(documents: DocumentsFolder): Promise<string | undefined> {
+  const [file] = await pickFiles();
+  return file ? (await storeInInbox(documents, [file]))[0] : undefined;
+}

@@ -1,14 +1,7 @@
 import type { MenuEntry } from "../controls/comp";
 import type { Messages } from "../texts/texts";
-import {
-  type FactoryOptions,
-  type PresetPage,
-  pasteAll,
-  pasteCurrent,
-  restoreFactory,
-  shareAll,
-  shareCurrent,
-} from "./sequences";
+import { type FactoryOptions, type PresetPage, shareAll, shareCurrent } from "./sequences";
+import { pasteAll, pasteCurrent, restoreFactory } from "./snapshotted";
 
 /** What a menu action may use of its page. */
 export interface MenuTarget {

@@ -3,6 +3,7 @@ import type { UnitLink } from "../link/unitLink";
 import { COMMIT_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../link/unitMemory";
 import type { BaseEntry } from "../model/baseEntry";
 import { decodeShareText, encodeShareText } from "./shareText";
+import type { SnapshotKeeper } from "./snapshots";
 
 // The preset sequences every page binds: each step waits for the previous request's result, so their order
 // on the wire is the order written here. Failures end in a toast. Whatever replaces stored presets goes
@@ -82,6 +83,8 @@ export interface PresetPage {
   refresh(): void;
   /** The page's own preset change: index, then a fresh read of the edit buffer. */
   presetChange(n: number): void;
+  /** Keeps what the destructive actions of `./snapshotted` replace; without it they keep nothing. */
+  snapshots?: SnapshotKeeper;
 }
 
 export const sleep = (ms: number) =>

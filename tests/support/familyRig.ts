@@ -3,6 +3,8 @@ import { pageEvents } from "../../src/events/events";
 import type { FamilyContext } from "../../src/families/shared/familyContext";
 import { allDevice, catalogueRow, type DeviceType } from "../../src/link/catalogue";
 import { unitLinkOf } from "../../src/link/unitLink";
+import { MemoryDocuments } from "../../src/platform/documents";
+import { SnapshotKeeper, type ToastAction } from "../../src/presets/snapshots";
 import type { ProfiledFamily } from "../../src/sim/profiles";
 import { loadTexts, S } from "../../src/texts/texts";
 import { type LinkRig, linkRig, scanAndConnect } from "./linkRig";
@@ -17,6 +19,10 @@ export interface FamilyRig {
   /** What `readAsset` answers; empty (a missing asset) until a test sets it. */
   asset: { bytes: Uint8Array };
   tunerOpened: () => number;
+  /** The snapshots' folder. */
+  documents: MemoryDocuments;
+  /** Taps the button of the newest toast that had one ("Undo"); false when none had. */
+  tapToastAction(): boolean;
 }
 
 export function familyRig(family: ProfiledFamily & DeviceType = "orcaB"): FamilyRig {
@@ -26,6 +32,10 @@ export function familyRig(family: ProfiledFamily & DeviceType = "orcaB"): Family
   const clipboard = { text: "" };
   const asset = { bytes: new Uint8Array(0) };
   let tuners = 0;
+  let toastAction: ToastAction | undefined;
+  // Snapshots are stamped by the fake clock, one ms apart at least, so their order is the order taken.
+  let stamp = 0;
+  const documents = new MemoryDocuments(() => ++stamp);
   // The first catalogue row of the family: its model name and factory asset.
   const row = catalogueRow(allDevice.findIndex((entry) => entry.type === family));
   const context: FamilyContext = {
@@ -48,8 +58,27 @@ export function familyRig(family: ProfiledFamily & DeviceType = "orcaB"): Family
     openTuner: () => {
       tuners++;
     },
+    snapshots: new SnapshotKeeper({
+      documents,
+      unit: () => ({ model: row.name, id: "virtual" }),
+      now: () => Date.now(),
+      texts: () => S,
+      feedback: {
+        successToast: (t, action) => {
+          feedback.push(action ? `success ${t} [${action.label}]` : `success ${t}`);
+          toastAction = action;
+        },
+        errorToast: (t) => feedback.push(`error ${t}`),
+      },
+    }),
   };
-  return { rig, context, feedback, clipboard, asset, tunerOpened: () => tuners };
+  const tapToastAction = () => {
+    const action = toastAction;
+    toastAction = undefined;
+    action?.perform();
+    return action !== undefined;
+  };
+  return { rig, context, feedback, clipboard, asset, tunerOpened: () => tuners, documents, tapToastAction };
 }
 
 /** Scans, connects and lets the page's connection reads finish. */

@@ -229,7 +229,7 @@ describe("FJORD preset tools", () => {
     expect(writes(rig, before)).toEqual([2 + 5 * 28, 0xe0000005, 0xf0000000]);
     expect(Array.from(rig.unit.slot(5))).toEqual(Array.from(image));
     expect([rig.unit.current, page.presetIndex]).toEqual([5, 5]);
-    expect(feedback).toEqual(["success Save successfully"]);
+    expect(feedback).toEqual(["success Save successfully [Undo]"]);
   });
 
   it("swaps with another slot: each slot gets the other's preset and the unit plays the target", async () => {
@@ -240,7 +240,7 @@ describe("FJORD preset tools", () => {
     expect(Array.from(rig.unit.slot(7))).toEqual(Array.from(mine));
     expect(Array.from(rig.unit.slot(2))).toEqual(Array.from(theirs));
     expect(rig.unit.current).toBe(7);
-    expect(feedback).toEqual(["success Save successfully"]);
+    expect(feedback).toEqual(["success Save successfully [Undo]"]);
   });
 
   it("waits 100 ms before the select of a save, 300 ms of a swap", async () => {

@@ -4,7 +4,8 @@ import { CAB_NAMES_ADDRESS, EDIT_BUFFER_ADDRESS, SELECT_BASE, SLOT_NAME_LENGTH }
 import type { BDT } from "../../model/cells";
 import { decodeSlotNames } from "../../model/slotNames";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
-import { type PresetPage, saveTo, swap } from "../../presets/sequences";
+import type { PresetPage } from "../../presets/sequences";
+import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { EffectType } from "../effectTypeStrip";

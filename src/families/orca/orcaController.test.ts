@@ -214,10 +214,11 @@ describe("tool row", () => {
     await swap;
     expect(rig.unit.slot(20)[8]).toBe(77);
     expect(Array.from(rig.unit.slot(9))).toEqual(before);
+    // Saving to another slot and swapping replace a stored preset: their toasts offer to undo it.
     expect(feedback).toEqual([
       "success Save successfully",
-      "success Save successfully",
-      "success Save successfully",
+      "success Save successfully [Undo]",
+      "success Save successfully [Undo]",
     ]);
     page.dispose();
   });

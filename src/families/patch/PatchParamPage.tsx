@@ -65,7 +65,7 @@ export function PatchParamPage({
       <GeneralBtn
         btnStr={S.selectPreset(controller.presetNames[n] ?? String(n + 1))}
         btnIcon="changeCircle"
-        w={80}
+        w={116}
         action={() => setDialog("preset")}
       />
     ),

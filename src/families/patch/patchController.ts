@@ -16,7 +16,8 @@ import {
   STATUS_ADDRESS,
 } from "../../link/unitMemory";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
-import { type PresetPage, save, saveTo, swap, writeLoopback } from "../../presets/sequences";
+import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
+import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { cellLinkOf, type FamilyContext, presetPageOf } from "../shared/familyContext";

@@ -47,7 +47,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
         <GeneralBtn
           btnStr={S.selectPreset(controller.labels[n] ?? "")}
           btnIcon="changeCircle"
-          w={80}
+          w={116}
           action={() => setDialog("preset")}
         />
         <GeneralBtn btnStr={S.save} btnIcon="save" w={80} action={() => void controller.save()} />

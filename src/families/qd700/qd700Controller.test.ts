@@ -152,11 +152,11 @@ describe("QD700 page controller", () => {
     expect(rig.unit.slot(5)).toEqual(edited);
     expect(rig.unit.slot(0)).toEqual(stored5);
     expect(rig.unit.current).toBe(5);
-    expect(feedback).toEqual(["success Save successfully"]);
+    expect(feedback).toEqual(["success Save successfully [Undo]"]);
     await vi.advanceTimersByTimeAsync(1500);
     expect(page.current).toBe(5);
     await settle(page.swap(5));
-    expect(feedback).toEqual(["success Save successfully", "success Save successfully"]);
+    expect(feedback).toEqual(["success Save successfully [Undo]", "success Save successfully"]);
     page.dispose();
   });
 
@@ -263,7 +263,11 @@ describe("QD700 page controller", () => {
     clipboard.text = encodeShareText(all);
     action("pasteCurrent");
     await vi.advanceTimersByTimeAsync(500);
-    expect(feedback).toEqual(["error Incorrect format", "error Incorrect format"]);
+    expect(feedback).toEqual([
+      "error Incorrect format",
+      "success Save successfully [Undo]",
+      "error Incorrect format",
+    ]);
     expect(rig.unit.slot(0)).toEqual(one);
     page.dispose();
   });

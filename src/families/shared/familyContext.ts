@@ -3,6 +3,7 @@ import type { DeviceEntry } from "../../link/catalogue";
 import type { UnitLink } from "../../link/unitLink";
 import type { CellLink } from "../../model/cellLink";
 import type { Clipboard, PresetFeedback, PresetGeometry, PresetPage } from "../../presets/sequences";
+import type { SnapshotKeeper } from "../../presets/snapshots";
 import type { Messages } from "../../texts/texts";
 
 /**
@@ -26,6 +27,8 @@ export interface FamilyContext {
   device(): DeviceEntry;
   /** Opens the tuner dialog over the screen. */
   openTuner(): void;
+  /** Keeps what destructive preset actions replace, for "Undo" and the "Snapshots" list. */
+  snapshots: SnapshotKeeper;
 }
 
 /** The cells' link of a page: the unit's writes, and "Failed to send data!" when one fails for good. */
@@ -51,6 +54,7 @@ export function presetPageOf(
     readAsset: (name) => context.readAsset(name),
     factoryAsset: () => context.device().ysName,
     geometry,
+    snapshots: context.snapshots,
     ...page,
   };
 }

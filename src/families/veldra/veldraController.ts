@@ -1,4 +1,4 @@
-import { saveToCommitFirst, swapCommitFirst } from "../../presets/sequences";
+import { saveToCommitFirst, swapCommitFirst } from "../../presets/snapshotted";
 import { PatchController } from "../patch/patchController";
 import type { PatchTable } from "../patch/patchTable";
 import { cellLinkOf, type FamilyContext } from "../shared/familyContext";

@@ -1,0 +1,192 @@
+import { GeneralBtn } from "../controls/buttons/buttons";
+import { AlertWidget } from "../controls/frames";
+import { families } from "../families/registry";
+import type { FamilyContext } from "../families/shared/familyContext";
+import type { FamilyDescriptor } from "../families/shared/familyPage";
+import { BtnDimension } from "../model/baseEntry";
+import type { DocumentsFolder } from "../platform/documents";
+import { canShareFile, offerDownload, shareFile } from "../platform/fileOffer";
+import { openNativeFile } from "../platform/filePicker";
+import { backupProblemText, MAX_BACKUP_BYTES } from "../presets/backup";
+import {
+  type BackupServices,
+  backUpUnit,
+  openBackup,
+  type RestorePreview,
+  restoreFromPreview,
+  type SavedBackup,
+} from "../presets/backupFlow";
+import { RestorePreviewDialog } from "../presets/RestorePreviewDialog";
+import type { RestoreChoice } from "../presets/unitBackup";
+import { Store } from "../store/store";
+import { useStore } from "../store/useStore";
+import { S } from "../texts/texts";
+import { Global } from "./global";
+
+/**
+ * "Back up unit" and "Restore from backup": the drawer's entries and the dialogs they open, which live
+ * outside the drawer so that closing it does not drop an open preview.
+ */
+export class BackupHost extends Store {
+  saved: SavedBackup | undefined;
+  preview: RestorePreview | undefined;
+  busy = false;
+
+  constructor(
+    private readonly context: FamilyContext,
+    private readonly documents: DocumentsFolder,
+  ) {
+    super();
+  }
+
+  private family(): FamilyDescriptor {
+    return families[Global.globNotify.cd.type];
+  }
+
+  private services(): BackupServices {
+    return { context: this.context, documents: this.documents, family: this.family(), now: () => new Date() };
+  }
+
+  get available(): boolean {
+    return Global.globNotify.cd.isConnect && this.family().page !== undefined;
+  }
+
+  presetNames(): readonly string[] {
+    return this.family().page?.presets.names ?? [];
+  }
+
+  private async run(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.changed();
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+      this.changed();
+    }
+  }
+
+  backUp(): Promise<void> {
+    return this.run(async () => {
+      this.saved = await backUpUnit(this.services());
+    });
+  }
+
+  /** The file picker, then the preview of the picked backup. */
+  pickAndOpen(): Promise<void> {
+    return this.run(async () => {
+      // Any file: one that is no backup is told so, rather than dropped for its name.
+      const path = await openNativeFile(this.documents);
+      if (path) await this.openFile(path);
+    });
+  }
+
+  /** A backup shared into the app or dropped on it. */
+  openShared(path: string): Promise<void> {
+    return this.run(() => this.openFile(path));
+  }
+
+  private async openFile(path: string): Promise<void> {
+    this.preview = undefined;
+    let bytes: Uint8Array | undefined;
+    try {
+      // A huge file is judged by its size alone, never read whole.
+      if ((await this.documents.size(path)) <= MAX_BACKUP_BYTES) bytes = await this.documents.readFile(path);
+    } catch {
+      this.context.feedback.errorToast(S.notFile);
+      return;
+    }
+    if (bytes) this.preview = await openBackup(this.services(), bytes);
+    else this.context.feedback.errorToast(backupProblemText({ reason: "notBackup" }, S));
+    // The inbox copy goes once the file has been judged; one that waits for a connected unit stays.
+    if (this.preview || this.context.link.connected) await this.documents.remove(path).catch(() => {});
+    this.changed();
+  }
+
+  restore(choice: RestoreChoice): Promise<void> {
+    const preview = this.preview;
+    if (!preview) return Promise.resolve();
+    this.preview = undefined;
+    return this.run(async () => {
+      await restoreFromPreview(this.services(), preview, choice);
+    });
+  }
+
+  closeSaved(): void {
+    this.saved = undefined;
+    this.changed();
+  }
+
+  closePreview(): void {
+    this.preview = undefined;
+    this.changed();
+  }
+}
+
+/** The drawer's two entries, while a unit with a page is connected. */
+export function BackupEntries({ host }: { host: BackupHost }) {
+  useStore(host);
+  useStore(Global.globNotify);
+  if (!host.available) return null;
+  return (
+    <div className="backup-entries">
+      <GeneralBtn
+        btnStr={S.backUpUnit}
+        btnIcon="save"
+        bd={BtnDimension.big}
+        disabled={host.busy}
+        action={() => void host.backUp()}
+      />
+      <GeneralBtn
+        btnStr={S.restoreFromBackup}
+        btnIcon="upload"
+        bd={BtnDimension.big}
+        disabled={host.busy}
+        action={() => void host.pickAndOpen()}
+      />
+    </div>
+  );
+}
+
+function SavedDialog({ host, saved }: { host: BackupHost; saved: SavedBackup }) {
+  const close = () => host.closeSaved();
+  return (
+    <AlertWidget title={S.backUpUnit} onClose={close}>
+      <p className="backup-saved">{S.backupSaved(saved.name)}</p>
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={close}>
+          {S.close}
+        </button>
+        {canShareFile(saved.name, saved.bytes) && (
+          <button
+            type="button"
+            className="text-button"
+            onClick={() => void shareFile(saved.name, saved.bytes)}
+          >
+            {S.shareBackup}
+          </button>
+        )}
+        <button type="button" className="text-button" onClick={() => offerDownload(saved.name, saved.bytes)}>
+          {S.downloadBackup}
+        </button>
+      </div>
+    </AlertWidget>
+  );
+}
+
+/** The dialogs of the entries, over the whole screen. */
+export function BackupDialogs({ host }: { host: BackupHost }) {
+  useStore(host);
+  if (host.saved) return <SavedDialog host={host} saved={host.saved} />;
+  if (host.preview)
+    return (
+      <RestorePreviewDialog
+        preview={host.preview}
+        presetNames={host.presetNames()}
+        onRestore={(choice) => void host.restore(choice)}
+        onClose={() => host.closePreview()}
+      />
+    );
+  return null;
+}

@@ -1,0 +1,165 @@
+import { KIND_PARAM } from "../link/communication";
+import type { UnitLink, WriteOptions } from "../link/unitLink";
+import * as raw from "./sequences";
+import {
+  type FactoryOptions,
+  factoryImageBytes,
+  type PresetPage,
+  type SwapOptions,
+  shareAllBytes,
+  slotAddress,
+} from "./sequences";
+import type { SnapshotAction } from "./snapshotFile";
+import type { SnapshotPlan, StoredSnapshot } from "./snapshots";
+
+// The destructive preset actions with a snapshot around them: the sequence runs as it always did, and just
+// before its first write into the presets it replaces, what is there is read and kept as a file. If that
+// fails the write is not sent, the sequence's own failure message is held back and the user hears why.
+// The success toast, the sequence's own or "Save successfully" for those that tell none, carries "Undo".
+
+type Range = { address: number; length: number };
+
+const overlaps = (a: Range, b: Range) => a.address < b.address + b.length && b.address < a.address + a.length;
+
+function slotsOf(page: PresetPage, range: Range): number[] {
+  const { recordSize, count, firstSlotAddress } = page.geometry;
+  const out: number[] = [];
+  for (let n = 0; n < count; n++)
+    if (overlaps(range, { address: firstSlotAddress + n * recordSize, length: recordSize })) out.push(n);
+  return out;
+}
+
+function plan(page: PresetPage, action: SnapshotAction, regions: Range[]): SnapshotPlan {
+  return {
+    action,
+    preset: page.current(),
+    slots: [...new Set(regions.flatMap((r) => slotsOf(page, r)))].sort((a, b) => a - b),
+    regions,
+  };
+}
+
+const slotRange = (page: PresetPage, n: number): Range => ({
+  address: slotAddress(page.geometry, n),
+  length: page.geometry.recordSize,
+});
+
+/** Runs `sequence` on a page whose link takes the snapshot before the first write into the plan's regions. */
+async function keepingSnapshot<T>(
+  page: PresetPage,
+  snapshotPlan: SnapshotPlan,
+  sequence: (page: PresetPage) => Promise<T>,
+): Promise<T> {
+  const keeper = page.snapshots;
+  if (!keeper) return sequence(page);
+  let kept: StoredSnapshot | undefined;
+  let refused = false;
+  let told = false;
+  let failedWrites = 0;
+  const inner = page.link;
+  const counted = (ok: boolean) => {
+    if (!ok) failedWrites++;
+    return ok;
+  };
+
+  const guard = async (address: number, length: number, options?: WriteOptions): Promise<boolean> => {
+    if (kept) return true;
+    if (refused) return false;
+    if ((options?.kind ?? KIND_PARAM) !== KIND_PARAM) return true;
+    if (!snapshotPlan.regions.some((r) => overlaps(r, { address, length }))) return true;
+    kept = await keeper.take(inner, snapshotPlan);
+    refused = kept === undefined;
+    return !refused;
+  };
+  const link: UnitLink = {
+    read: (kind, address, length) => inner.read(kind, address, length),
+    write: async (address, data, options) =>
+      (await guard(address, data.length, options)) && counted(await inner.write(address, data, options)),
+    writeVerified: async (address, data, options) =>
+      (await guard(address, data.length, options)) &&
+      counted(await inner.writeVerified(address, data, options)),
+    queueWrite: (address, data, options) => inner.queueWrite(address, data, options),
+    confirm: (kind, address, expected) => inner.confirm(kind, address, expected),
+    save: (address) => inner.save(address),
+    get connected() {
+      return inner.connected;
+    },
+    get idle() {
+      return inner.idle;
+    },
+  };
+  const undo = () => (kept ? keeper.undoAction(kept, inner, page) : undefined);
+  const feedback = {
+    successToast: (text: string) => {
+      if (refused) return;
+      told = true;
+      keeper.feedback.successToast(text, undo());
+    },
+    errorToast: (text: string) => {
+      if (refused) return;
+      told = true;
+      page.feedback.errorToast(text);
+    },
+    errorOverlay: (text: string) => {
+      if (refused) return;
+      told = true;
+      page.feedback.errorOverlay(text);
+    },
+  };
+  const result = await sequence({ ...page, link, feedback });
+  if (refused && snapshotPlan.action === "pasteCurrent") {
+    // The page already shows the pasted preset; nothing was stored, so show what the unit holds.
+    page.presetChange(page.current());
+  }
+  // Sequences that tell no success: a boolean says how they ended; the others stop silently at a failed write.
+  const succeeded = typeof result === "boolean" ? result : failedWrites === 0;
+  if (kept && !told && succeeded) keeper.feedback.successToast(page.texts().saveSuccessfully, undo());
+  return result;
+}
+
+/** "Restore all factory Presets", or its partial form with `limitBytes`. */
+export async function restoreFactory(page: PresetPage, options: FactoryOptions = {}): Promise<boolean> {
+  const length = options.limitBytes ?? factoryImageBytes(page.geometry);
+  const action = options.limitBytes === undefined ? "restoreFactory" : "restorePartial";
+  const snapshotPlan = plan(page, action, [{ address: 0, length }]);
+  return keepingSnapshot(page, snapshotPlan, (p) => raw.restoreFactory(p, options));
+}
+
+export async function pasteAll(page: PresetPage): Promise<void> {
+  const { geometry } = page;
+  const range = { address: geometry.firstSlotAddress, length: shareAllBytes(geometry) };
+  await keepingSnapshot(page, plan(page, "pasteAll", [range]), raw.pasteAll);
+}
+
+export async function pasteCurrent(page: PresetPage): Promise<void> {
+  await keepingSnapshot(
+    page,
+    plan(page, "pasteCurrent", [slotRange(page, page.current())]),
+    raw.pasteCurrent,
+  );
+}
+
+/** "Save to": into another slot it replaces that slot's preset; into the current one it is a plain save. */
+export async function saveTo(page: PresetPage, t: number): Promise<boolean> {
+  if (t === page.current()) return raw.saveTo(page, t);
+  return keepingSnapshot(page, plan(page, "saveTo", [slotRange(page, t)]), (p) => raw.saveTo(p, t));
+}
+
+export async function swap(page: PresetPage, t: number, options: SwapOptions = {}): Promise<boolean> {
+  const n = page.current();
+  if (t === n) return raw.swap(page, t, options);
+  const snapshotPlan = plan(page, "swap", [slotRange(page, t), slotRange(page, n)]);
+  return keepingSnapshot(page, snapshotPlan, (p) => raw.swap(p, t, options));
+}
+
+export async function saveToCommitFirst(page: PresetPage, t: number): Promise<boolean> {
+  if (t === page.current()) return raw.saveToCommitFirst(page, t);
+  const snapshotPlan = plan(page, "saveTo", [slotRange(page, t)]);
+  return keepingSnapshot(page, snapshotPlan, (p) => raw.saveToCommitFirst(p, t));
+}
+
+export async function swapCommitFirst(page: PresetPage, t: number): Promise<boolean> {
+  const n = page.current();
+  if (t === n) return raw.swapCommitFirst(page, t);
+  const snapshotPlan = plan(page, "swap", [slotRange(page, t), slotRange(page, n)]);
+  return keepingSnapshot(page, snapshotPlan, (p) => raw.swapCommitFirst(p, t));
+}
