@@ -45,7 +45,8 @@ module.exports = {
     {
       name: "on-demand-stays-on-demand",
       comment:
-        "The first screen loads no family page, no virtual unit, gallery, tuner dialog or colour picker: " +
+        "The first screen loads no family page, no virtual unit, gallery, tuner dialog, colour picker or " +
+        "backup flow: " +
         "those are reached through import() only, so each is a chunk of its own.",
       severity: "error",
       from: {
@@ -66,6 +67,7 @@ module.exports = {
           "^src/controls/Gallery\\.tsx$",
           "^src/families/tuner/TunerWidget\\.tsx$",
           "^src/controls/colorPicker/ColorPicker\\.tsx$",
+          "^src/presets/(backupFlow\\.ts|RestorePreviewDialog\\.tsx)$",
         ],
         dependencyTypesNot: ["dynamic-import", "type-only"],
       },

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { GeneralBtn } from "../controls/buttons/buttons";
 import { AlertWidget } from "../controls/frames";
 import { families } from "../families/registry";
@@ -8,20 +9,18 @@ import type { DocumentsFolder } from "../platform/documents";
 import { canShareFile, offerDownload, shareFile } from "../platform/fileOffer";
 import { openNativeFile } from "../platform/filePicker";
 import { backupProblemText, MAX_BACKUP_BYTES } from "../presets/backup";
-import {
-  type BackupServices,
-  backUpUnit,
-  openBackup,
-  type RestorePreview,
-  restoreFromPreview,
-  type SavedBackup,
-} from "../presets/backupFlow";
-import { RestorePreviewDialog } from "../presets/RestorePreviewDialog";
+import type { BackupServices, RestorePreview, SavedBackup } from "../presets/backupFlow";
 import type { RestoreChoice } from "../presets/unitBackup";
 import { Store } from "../store/store";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
 import { Global } from "./global";
+
+// The backup and restore code loads on first use: the first screen carries only the drawer's two entries.
+const backupFlow = () => import("../presets/backupFlow");
+const RestorePreviewDialog = lazy(() =>
+  import("../presets/RestorePreviewDialog").then((m) => ({ default: m.RestorePreviewDialog })),
+);
 
 /**
  * "Back up unit" and "Restore from backup": the drawer's entries and the dialogs they open, which live
@@ -69,6 +68,7 @@ export class BackupHost extends Store {
 
   backUp(): Promise<void> {
     return this.run(async () => {
+      const { backUpUnit } = await backupFlow();
       this.saved = await backUpUnit(this.services());
     });
   }
@@ -97,7 +97,7 @@ export class BackupHost extends Store {
       this.context.feedback.errorToast(S.notFile);
       return;
     }
-    if (bytes) this.preview = await openBackup(this.services(), bytes);
+    if (bytes) this.preview = await (await backupFlow()).openBackup(this.services(), bytes);
     else this.context.feedback.errorToast(backupProblemText({ reason: "notBackup" }, S));
     // The inbox copy goes once the file has been judged; one that waits for a connected unit stays.
     if (this.preview || this.context.link.connected) await this.documents.remove(path).catch(() => {});
@@ -109,6 +109,7 @@ export class BackupHost extends Store {
     if (!preview) return Promise.resolve();
     this.preview = undefined;
     return this.run(async () => {
+      const { restoreFromPreview } = await backupFlow();
       await restoreFromPreview(this.services(), preview, choice);
     });
   }
@@ -181,12 +182,14 @@ export function BackupDialogs({ host }: { host: BackupHost }) {
   if (host.saved) return <SavedDialog host={host} saved={host.saved} />;
   if (host.preview)
     return (
-      <RestorePreviewDialog
-        preview={host.preview}
-        presetNames={host.presetNames()}
-        onRestore={(choice) => void host.restore(choice)}
-        onClose={() => host.closePreview()}
-      />
+      <Suspense fallback={null}>
+        <RestorePreviewDialog
+          preview={host.preview}
+          presetNames={host.presetNames()}
+          onRestore={(choice) => void host.restore(choice)}
+          onClose={() => host.closePreview()}
+        />
+      </Suspense>
     );
   return null;
 }
