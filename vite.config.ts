@@ -69,6 +69,10 @@ export default defineConfig({
       },
     }),
   ],
+  build: {
+    // Every browser the app runs in preloads modules itself; the polyfill would only cost start-up time.
+    modulePreload: { polyfill: false },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "0.0.0"),
   },

@@ -16,21 +16,29 @@ export interface MenuEntry {
 // browser builds a document of its own for every SVG image, some 20 ms each on a slow phone, and the first
 // screen alone has seven. Every colour becomes `currentColor`, so the tint replaces the drawing's own colours
 // just as a mask did.
-const ICONS: Record<string, string> = Object.fromEntries(
-  Object.entries(
-    import.meta.glob<string>("./icons/*.svg", { query: "?raw", import: "default", eager: true }),
-  ).map(([path, svg]) => [
-    path.slice("./icons/".length, -".svg".length),
-    svg
+const ICON_SOURCES = import.meta.glob<string>("./icons/*.svg", {
+  query: "?raw",
+  import: "default",
+  eager: true,
+});
+const icons = new Map<string, string>();
+
+/** Made on first use: the first screen draws a handful of the icons, not all of them. */
+function iconMarkup(name: string): string {
+  let markup = icons.get(name);
+  if (markup === undefined) {
+    markup = (ICON_SOURCES[`./icons/${name}.svg`] ?? "")
       .trim()
       .replace(/(fill|stroke)="(?!none")[^"]*"/g, '$1="currentColor"')
-      .replace("<svg ", '<svg width="100%" height="100%" focusable="false" '),
-  ]),
-);
+      .replace("<svg ", '<svg width="100%" height="100%" focusable="false" ');
+    icons.set(name, markup);
+  }
+  return markup;
+}
 
 export const Comp = {
   /** An icon's SVG markup, in `currentColor`; empty for a name we have no icon of. */
-  getSvg: (name: string): string => ICONS[name] ?? "",
+  getSvg: iconMarkup,
   productImagePath: (name: string): string => `lib/resources/product_image/${name.toUpperCase()}.png`,
 };
 
