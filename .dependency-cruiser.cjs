@@ -73,6 +73,21 @@ module.exports = {
       },
     },
     {
+      name: "transport-loads-on-demand",
+      comment:
+        "The first screen's script carries no transport: the app loads it through import(), and pages reach " +
+        "the unit through the UnitLink port meanwhile.",
+      severity: "error",
+      from: {
+        path: "^src/",
+        pathNot: [notTests, "^src/link/", "^src/sim/", "^src/app/(transportStack|autoConnect)\\.ts$"],
+      },
+      to: {
+        path: ["^src/link/transport\\.ts$", "^src/app/(transportStack|autoConnect)\\.ts$"],
+        dependencyTypesNot: ["dynamic-import", "type-only"],
+      },
+    },
+    {
       name: "family-pages-load-lazily",
       comment: "The registry and the app reach a family's page only through React.lazy.",
       severity: "error",

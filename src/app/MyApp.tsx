@@ -5,7 +5,7 @@ import { overlays } from "../controls/overlays";
 import { BleConnectSuccessEvent, IrNameChange, ShareFiles, SingIrNameChange } from "../events/events";
 import { showTuner, TunerHost } from "../families/tuner/TunerHost";
 import type { BleCentral } from "../link/central";
-import { bleService } from "../link/transport";
+import { bleService } from "../link/gattIds";
 import { SwitchableCentral } from "../platform/ble/switchableCentral";
 import { WebBluetoothCentral } from "../platform/ble/webBluetoothCentral";
 import { browserDocuments, browserSettings } from "../platform/browserServices";
@@ -17,7 +17,14 @@ import { loadTexts, pickLanguage, S } from "../texts/texts";
 import { demoUnitsOn } from "./demo";
 import { DemoSwitch } from "./demoSwitch";
 import { Global } from "./global";
-import { autoConnector, bleCommunication, createTransport, lastScanError, unitLink } from "./link";
+import {
+  autoConnector,
+  bleCommunication,
+  lastScanError,
+  loadedTransport,
+  startTransport,
+  unitLink,
+} from "./link";
 import { MainWidget } from "./MainWidget";
 import { SettingWidget } from "./SettingWidget";
 import { StartWidget } from "./StartWidget";
@@ -61,7 +68,9 @@ function exposeTestHook(): void {
     get central() {
       return central.current;
     },
-    ble: bleCommunication(),
+    get ble() {
+      return bleCommunication();
+    },
     notify: Global.globNotify,
     bus: Global.eventBus,
     events: { ShareFiles, BleConnectSuccessEvent, SingIrNameChange, IrNameChange },
@@ -70,7 +79,8 @@ function exposeTestHook(): void {
 
 const demoUnits = new DemoSwitch({
   central,
-  link: bleCommunication,
+  // No transport yet means no scan and no link to drop.
+  link: () => loadedTransport() ?? { stopScan() {}, disConnect() {} },
   settings,
   radio: radioCentral,
   virtualUnits: loadVirtualUnits,
@@ -82,12 +92,14 @@ const demoUnits = new DemoSwitch({
   },
 });
 
-// Start-up: the first screen needs the transport and the stored settings, both at hand at once; the folders
-// and the demo units' code come in the background (the file tabs wait for the folders).
-createTransport(central).initUUid();
+// Start-up: the first screen needs the stored settings at once; the transport, the folders and the demo units'
+// code come in the background (the file tabs wait for the folders, pages' requests for the transport).
+const transportStarted = startTransport(central).catch((error: unknown) =>
+  console.error("transport unavailable", error),
+);
 loadStartupSettings({ settings });
 const folders = prepareFolders(documents).catch((error: unknown) => console.error("start-up failed", error));
-const demoReady = demoUnits.apply(demo).then(() => {
+const demoReady = Promise.all([demoUnits.apply(demo), transportStarted]).then(() => {
   if (demo || new URLSearchParams(locationSearch()).has("testHook")) exposeTestHook();
 });
 void Promise.all([folders, demoReady]).then(() => autoConnector()?.start());

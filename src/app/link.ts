@@ -2,15 +2,15 @@ import { overlays } from "../controls/overlays";
 import type { DeviceEntry } from "../link/catalogue";
 import type { BleCentral } from "../link/central";
 import type { LinkEvents } from "../link/linkEvents";
-import { BleCommunication } from "../link/transport";
-import { type UnitLink, unitLinkOf } from "../link/unitLink";
+import type { BleCommunication } from "../link/transport";
+import type { UnitLink, WriteOptions } from "../link/unitLink";
 import { classifyScanError, type ScanErrorKind } from "../platform/ble/scanError";
 import { S } from "../texts/texts";
-import { AutoConnect } from "./autoConnect";
+import type { AutoConnect } from "./autoConnect";
 import { Global } from "./global";
-import { linkHostFor } from "./linkHost";
 
 let transport: BleCommunication | undefined;
+let transportLoad: Promise<BleCommunication> | undefined;
 let unit: UnitLink | undefined;
 let autoConnect: AutoConnect | undefined;
 let scanError: ScanErrorKind | undefined;
@@ -30,15 +30,56 @@ export const lastScanError = {
   },
 };
 
-/** The app's one transport, made at start-up once the central (radio or demo units) is chosen. */
+/** The app's one transport; there once `startTransport` has loaded it. */
 export function bleCommunication(): BleCommunication {
-  if (!transport) throw new Error("the transport is made at start-up, before any screen uses it");
+  if (!transport) throw new Error("the transport is loaded at start-up, before any unit can be reached");
   return transport;
 }
 
-/** The unit as pages see it. */
+/** The transport when its code is in; none before. */
+export function loadedTransport(): BleCommunication | undefined {
+  return transport;
+}
+
+/** Settles with the transport once its code is in; fails only when that code could not be loaded. */
+export function transportReady(): Promise<BleCommunication> {
+  return transportLoad ?? Promise.reject(new Error("the transport was never started"));
+}
+
+const EMPTY = new Uint8Array(0);
+
+/**
+ * A request the transport carries out, waiting for its code when it is not in yet. No unit can be connected
+ * before, so the wait changes no outcome; a transport that cannot load fails the request, as a value.
+ */
+function viaTransport<T>(request: (ble: BleCommunication) => Promise<T>, failed: T): Promise<T> {
+  if (transport) return request(transport);
+  return transportReady().then(request, () => failed);
+}
+
+/** The unit as pages see it: usable at once, though the transport behind it loads after the first screen. */
 export function unitLink(): UnitLink {
-  unit ??= unitLinkOf(bleCommunication());
+  unit ??= {
+    read: (kind, address, length) => viaTransport((ble) => ble.read(kind, address, length), EMPTY),
+    write: (address, data, options) => viaTransport((ble) => ble.write(address, data, options), false),
+    queueWrite(address, data, options?: WriteOptions & { done?(ok: boolean): void }) {
+      if (transport) return transport.queueWrite(address, data, options);
+      transportReady().then(
+        (ble) => ble.queueWrite(address, data, options),
+        () => options?.done?.(false),
+      );
+    },
+    writeVerified: (address, data, options) =>
+      viaTransport((ble) => ble.writeVerified(address, data, options), false),
+    confirm: (kind, address, expected) => viaTransport((ble) => ble.confirm(kind, address, expected), false),
+    save: (address) => viaTransport((ble) => ble.save(address), false),
+    get connected() {
+      return transport?.connected ?? false;
+    },
+    get idle() {
+      return transport?.idle ?? true;
+    },
+  };
   return unit;
 }
 
@@ -53,44 +94,50 @@ export const overlayEvents: LinkEvents = {
   saved: (ok) => (ok ? overlays.toastSuccess(S.saveSuccessfully) : overlays.toastError(S.failToPreserve)),
 };
 
-export function createTransport(central: BleCentral): BleCommunication {
-  const ble = new BleCommunication({
-    central,
-    host: linkHostFor(Global.globNotify, Global.eventBus),
-    events: overlayEvents,
+/**
+ * Loads the transport and makes it over `central`, once. Its code (frames, queue, connection, reconnects) is
+ * not in the first screen's script: pages reach the unit through `unitLink` meanwhile.
+ */
+export function startTransport(central: BleCentral): Promise<BleCommunication> {
+  transportLoad ??= import("./transportStack").then(({ createTransport }) => {
+    const made = createTransport(central, {
+      events: overlayEvents,
+      onScanError: (error) => lastScanError.set(classifyScanError(error)),
+    });
+    transport = made.ble;
+    autoConnect = made.autoConnect;
+    return made.ble;
   });
-  transport = ble;
-  const logScanError = ble.onScanError;
-  ble.onScanError = (error) => {
-    logScanError(error);
-    lastScanError.set(classifyScanError(error));
-  };
-  unit = undefined;
-  autoConnect = new AutoConnect(ble, Global.globNotify);
-  return ble;
+  return transportLoad;
 }
 
 export function autoConnector(): AutoConnect | undefined {
   return autoConnect;
 }
 
+/** At once when the transport is in, as it is soon after start: the browser's chooser needs the tap's activation. */
+function withTransport(use: (ble: BleCommunication) => void): void {
+  if (transport) use(transport);
+  else transportReady().then(use, (error: unknown) => console.error("transport unavailable", error));
+}
+
 /** The user asked for a scan: it drops the link, and nothing reconnects behind their back meanwhile. */
 export function userScan(): void {
   autoConnect?.cancel();
   lastScanError.set(undefined);
-  bleCommunication().scanDevice();
+  withTransport((ble) => ble.scanDevice());
 }
 
 /** The user tapped a unit in the scan list. */
 export function userConnect(entry: DeviceEntry): void {
   autoConnect?.cancel();
-  bleCommunication().connectDevice(entry);
+  withTransport((ble) => ble.connectDevice(entry));
 }
 
 /** The user tapped "Disconnect": nothing reconnects until they connect again. */
 export function userDisconnect(): void {
   autoConnect?.cancel();
-  bleCommunication().disConnect();
+  withTransport((ble) => ble.disConnect());
 }
 
 /** "Connect automatically", kept with the other settings. */

@@ -4,15 +4,12 @@ import { type Clock, sleep, type TimerHandle } from "./clock";
 import { makeQueryPacket } from "./communication";
 import type { Exchange } from "./exchange";
 import { REPLY_TIMEOUT_MS } from "./exchange";
+import { bleRead, bleService, bleWrite } from "./gattIds";
 import type { LinkEvents } from "./linkEvents";
 import type { PacketWriter } from "./packetWriter";
 import type { ReplyReader } from "./replyReader";
 
-export const bleService = "0000ae40-0000-1000-8000-00805f9b34fb";
-/** Frames from the app, written without response. */
-export const bleWrite = "0000ae41-0000-1000-8000-00805f9b34fb";
-/** Replies from the unit, as notifications. */
-export const bleRead = "0000ae42-0000-1000-8000-00805f9b34fb";
+export { bleRead, bleService, bleWrite };
 
 export const SCAN_LOCK_MS = 3000;
 export const SETUP_DELAY_MS = 3000;
