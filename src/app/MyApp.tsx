@@ -6,6 +6,7 @@ import { BleConnectSuccessEvent, IrNameChange, ShareFiles, SingIrNameChange } fr
 import { showTuner, TunerHost } from "../families/tuner/TunerHost";
 import type { BleCentral } from "../link/central";
 import { bleService } from "../link/gattIds";
+import { afterNextPaint } from "../platform/afterPaint";
 import { SwitchableCentral } from "../platform/ble/switchableCentral";
 import { WebBluetoothCentral } from "../platform/ble/webBluetoothCentral";
 import { browserDocuments, browserSettings } from "../platform/browserServices";
@@ -22,6 +23,7 @@ import {
   bleCommunication,
   lastScanError,
   loadedTransport,
+  planTransport,
   startTransport,
   unitLink,
 } from "./link";
@@ -94,9 +96,11 @@ const demoUnits = new DemoSwitch({
 
 // Start-up: the first screen needs the stored settings at once; the transport, the folders and the demo units'
 // code come in the background (the file tabs wait for the folders, pages' requests for the transport).
-const transportStarted = startTransport(central).catch((error: unknown) =>
-  console.error("transport unavailable", error),
-);
+// The transport's code loads once the first screen is painted, or at the first request before that.
+planTransport(central);
+const transportStarted = afterNextPaint()
+  .then(() => startTransport(central))
+  .catch((error: unknown) => console.error("transport unavailable", error));
 loadStartupSettings({ settings });
 const folders = prepareFolders(documents).catch((error: unknown) => console.error("start-up failed", error));
 const demoReady = Promise.all([demoUnits.apply(demo), transportStarted]).then(() => {

@@ -8,7 +8,10 @@ beforeEach(() => vi.resetModules());
 afterEach(() => vi.doUnmock("./transportStack"));
 
 describe("the unit port while the transport loads", () => {
-  it("hands requests made before the transport is in to it once it is", async () => {
+  it.each([
+    { name: "started", start: true },
+    { name: "loaded by the first request", start: false },
+  ])("hands requests made before the transport is in to it once it is ($name)", async ({ start }) => {
     const stored = Uint8Array.of(1, 2, 3);
     const ble = {
       read: vi.fn(async () => stored),
@@ -20,9 +23,10 @@ describe("the unit port while the transport loads", () => {
       idle: false,
     };
     vi.doMock("./transportStack", () => ({ createTransport: () => ({ ble, autoConnect: {} }) }));
-    const { startTransport, unitLink } = await loadLink();
+    const { planTransport, startTransport, unitLink } = await loadLink();
     const port = unitLink();
-    void startTransport(central);
+    planTransport(central);
+    if (start) void startTransport(central);
     const done = vi.fn();
     port.queueWrite(0x10, [7], { done });
     const [read, wrote] = await Promise.all([port.read(4, 0x20, 3), port.write(0x30, [9])]);
@@ -34,13 +38,15 @@ describe("the unit port while the transport loads", () => {
   });
 
   it.each([
-    { name: "never started", start: false },
-    { name: "whose code cannot load", start: true },
-  ])("fails every request as a value with a transport $name", async ({ start }) => {
+    { name: "with no central", plan: false, start: false },
+    { name: "whose code cannot load", plan: false, start: true },
+    { name: "whose code cannot load on the first request", plan: true, start: false },
+  ])("fails every request as a value: a transport $name", async ({ plan, start }) => {
     vi.doMock("./transportStack", () => {
       throw new Error("offline");
     });
-    const { startTransport, unitLink } = await loadLink();
+    const { planTransport, startTransport, unitLink } = await loadLink();
+    if (plan) planTransport(central);
     if (start) await expect(startTransport(central)).rejects.toThrow();
     const port = unitLink();
     const done = vi.fn();

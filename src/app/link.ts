@@ -11,6 +11,7 @@ import { Global } from "./global";
 
 let transport: BleCommunication | undefined;
 let transportLoad: Promise<BleCommunication> | undefined;
+let plannedCentral: BleCentral | undefined;
 let unit: UnitLink | undefined;
 let autoConnect: AutoConnect | undefined;
 let scanError: ScanErrorKind | undefined;
@@ -41,9 +42,18 @@ export function loadedTransport(): BleCommunication | undefined {
   return transport;
 }
 
-/** Settles with the transport once its code is in; fails only when that code could not be loaded. */
+/**
+ * Settles with the transport once its code is in, loading it now if it was planned but not started yet;
+ * fails only when that code could not be loaded (or no central was ever given).
+ */
 export function transportReady(): Promise<BleCommunication> {
-  return transportLoad ?? Promise.reject(new Error("the transport was never started"));
+  if (!transportLoad && plannedCentral) return startTransport(plannedCentral);
+  return transportLoad ?? Promise.reject(new Error("the transport has no central"));
+}
+
+/** The central the transport will use; its code loads at `startTransport` or on the first request. */
+export function planTransport(central: BleCentral): void {
+  plannedCentral = central;
 }
 
 const EMPTY = new Uint8Array(0);
