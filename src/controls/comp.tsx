@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { DeviceEntry } from "../link/catalogue";
 import { Palette } from "./palette";
 
@@ -12,18 +12,24 @@ export interface MenuEntry {
   checked?: boolean;
 }
 
-// The icons travel inside the script (13 KB in all) as data URLs: no request for each while the screen builds.
+// The icons travel inside the script (13 KB in all) and are drawn inline. Not as CSS masks over data URLs: the
+// browser builds a document of its own for every SVG image, some 20 ms each on a slow phone, and the first
+// screen alone has seven. Every colour becomes `currentColor`, so the tint replaces the drawing's own colours
+// just as a mask did.
 const ICONS: Record<string, string> = Object.fromEntries(
   Object.entries(
     import.meta.glob<string>("./icons/*.svg", { query: "?raw", import: "default", eager: true }),
   ).map(([path, svg]) => [
     path.slice("./icons/".length, -".svg".length),
-    `data:image/svg+xml,${encodeURIComponent(svg)}`,
+    svg
+      .trim()
+      .replace(/(fill|stroke)="(?!none")[^"]*"/g, '$1="currentColor"')
+      .replace("<svg ", '<svg width="100%" height="100%" focusable="false" '),
   ]),
 );
 
 export const Comp = {
-  /** An icon as a URL for CSS; empty for a name we have no icon of. */
+  /** An icon's SVG markup, in `currentColor`; empty for a name we have no icon of. */
   getSvg: (name: string): string => ICONS[name] ?? "",
   productImagePath: (name: string): string => `lib/resources/product_image/${name.toUpperCase()}.png`,
 };
@@ -38,21 +44,16 @@ export function SvgWidget({
   color?: string;
   size?: number;
 }) {
-  const url = `url("${Comp.getSvg(name)}")`;
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    backgroundColor: color,
-    maskImage: url,
-    WebkitMaskImage: url,
-    maskSize: "contain",
-    WebkitMaskSize: "contain",
-    maskRepeat: "no-repeat",
-    WebkitMaskRepeat: "no-repeat",
-    maskPosition: "center",
-    WebkitMaskPosition: "center",
-  };
-  return <span className="svg-widget" data-icon={name} style={style} aria-hidden="true" />;
+  return (
+    <span
+      className="svg-widget"
+      data-icon={name}
+      style={{ width: size, height: size, color }}
+      aria-hidden="true"
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: our own packaged icons, not outside input
+      dangerouslySetInnerHTML={{ __html: Comp.getSvg(name) }}
+    />
+  );
 }
 
 export function ProductImage({ name }: { name: string }) {
