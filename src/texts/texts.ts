@@ -60,6 +60,8 @@ const en = {
   scanNotDevice:
     "If the device cannot be successfully scanned, please go to the phone system settings and turn on the APP Bluetooth permissions and positioning permissions.",
   search: "Search",
+  libraryEmpty: "No files yet. Open one, share one into the app, or download one from Community.",
+  noMatchingFiles: "No file matches the search.",
   selectAll: "Check All",
   selectPreset: (x: string) => `Preset [${x}]`,
   selectPresetFinal: "Select preset",
@@ -209,6 +211,8 @@ const zh: Partial<Messages> = {
   scanNearbyDevices: "扫描附近设备",
   scanNotDevice: "如无法成功扫描设备，请前往手机系统设置中打开APP蓝牙权限以及定位权限",
   search: "查找",
+  libraryEmpty: "还没有文件。打开文件、从其他应用分享，或在社区下载。",
+  noMatchingFiles: "没有匹配的文件。",
   selectAll: "全选",
   selectPreset: (x: string) => `预设 [${x}]`,
   selectPresetFinal: "选择预设",
