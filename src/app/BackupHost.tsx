@@ -4,11 +4,12 @@ import { AlertWidget } from "../controls/frames";
 import { families } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
+import { compFileSuffixIsTypes } from "../files/fileUtils";
 import { BtnDimension } from "../model/baseEntry";
 import type { DocumentsFolder } from "../platform/documents";
 import { canShareFile, offerDownload, shareFile } from "../platform/fileOffer";
 import { openNativeFile } from "../platform/filePicker";
-import { backupProblemText, MAX_BACKUP_BYTES } from "../presets/backup";
+import { BACKUP_SUFFIX, BACKUPS_DIR, backupProblemText, MAX_BACKUP_BYTES } from "../presets/backup";
 import type { BackupServices, RestorePreview, SavedBackup } from "../presets/backupFlow";
 import type { RestoreChoice } from "../presets/unitBackup";
 import { Store } from "../store/store";
@@ -28,6 +29,8 @@ const RestorePreviewDialog = lazy(() =>
  */
 export class BackupHost extends Store {
   saved: SavedBackup | undefined;
+  /** The backups kept in the documents folder, newest first, while the restore chooser is open. */
+  kept: { name: string; path: string; lastModified: number }[] | undefined;
   preview: RestorePreview | undefined;
   busy = false;
 
@@ -73,21 +76,49 @@ export class BackupHost extends Store {
     });
   }
 
+  /**
+   * The chooser: the backups this app kept (the browser's file picker cannot see the app's own folder) and
+   * a button to open any file.
+   */
+  openChooser(): Promise<void> {
+    return this.run(async () => {
+      const entries = (await this.documents.exists(BACKUPS_DIR))
+        ? await this.documents.list(BACKUPS_DIR)
+        : [];
+      this.kept = entries
+        .filter((e) => !e.isDir && compFileSuffixIsTypes(e.name, [BACKUP_SUFFIX]))
+        .sort((a, b) => b.lastModified - a.lastModified || b.name.localeCompare(a.name))
+        .map((e) => ({ name: e.name, path: `${BACKUPS_DIR}/${e.name}`, lastModified: e.lastModified }));
+    });
+  }
+
+  closeChooser(): void {
+    this.kept = undefined;
+    this.changed();
+  }
+
   /** The file picker, then the preview of the picked backup. */
   pickAndOpen(): Promise<void> {
+    this.kept = undefined;
     return this.run(async () => {
       // Any file: one that is no backup is told so, rather than dropped for its name.
       const path = await openNativeFile(this.documents);
-      if (path) await this.openFile(path);
+      if (path) await this.openFile(path, { inbox: true });
     });
+  }
+
+  /** One of the backups the app kept. */
+  openKept(path: string): Promise<void> {
+    this.kept = undefined;
+    return this.run(() => this.openFile(path, { inbox: false }));
   }
 
   /** A backup shared into the app or dropped on it. */
   openShared(path: string): Promise<void> {
-    return this.run(() => this.openFile(path));
+    return this.run(() => this.openFile(path, { inbox: true }));
   }
 
-  private async openFile(path: string): Promise<void> {
+  private async openFile(path: string, { inbox }: { inbox: boolean }): Promise<void> {
     this.preview = undefined;
     let bytes: Uint8Array | undefined;
     try {
@@ -100,7 +131,8 @@ export class BackupHost extends Store {
     if (bytes) this.preview = await (await backupFlow()).openBackup(this.services(), bytes);
     else this.context.feedback.errorToast(backupProblemText({ reason: "notBackup" }, S));
     // The inbox copy goes once the file has been judged; one that waits for a connected unit stays.
-    if (this.preview || this.context.link.connected) await this.documents.remove(path).catch(() => {});
+    if (inbox && (this.preview || this.context.link.connected))
+      await this.documents.remove(path).catch(() => {});
     this.changed();
   }
 
@@ -144,7 +176,7 @@ export function BackupEntries({ host }: { host: BackupHost }) {
         btnIcon="upload"
         bd={BtnDimension.big}
         disabled={host.busy}
-        action={() => void host.pickAndOpen()}
+        action={() => void host.openChooser()}
       />
     </div>
   );
@@ -176,10 +208,43 @@ function SavedDialog({ host, saved }: { host: BackupHost; saved: SavedBackup }) 
   );
 }
 
+function ChooserDialog({ host, kept }: { host: BackupHost; kept: NonNullable<BackupHost["kept"]> }) {
+  const close = () => host.closeChooser();
+  return (
+    <AlertWidget title={S.restoreFromBackup} onClose={close}>
+      <p className="backup-saved">{kept.length > 0 ? S.keptBackups : S.noKeptBackups}</p>
+      {kept.length > 0 && (
+        <ul className="restore-list backup-kept" aria-label={S.keptBackups}>
+          {kept.map((entry) => (
+            <li key={entry.path}>
+              <button
+                type="button"
+                className="backup-kept-file"
+                onClick={() => void host.openKept(entry.path)}
+              >
+                {entry.name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={close}>
+          {S.cancel}
+        </button>
+        <button type="button" className="text-button" onClick={() => void host.pickAndOpen()}>
+          {S.openBackupFile}
+        </button>
+      </div>
+    </AlertWidget>
+  );
+}
+
 /** The dialogs of the entries, over the whole screen. */
 export function BackupDialogs({ host }: { host: BackupHost }) {
   useStore(host);
   if (host.saved) return <SavedDialog host={host} saved={host.saved} />;
+  if (host.kept) return <ChooserDialog host={host} kept={host.kept} />;
   if (host.preview)
     return (
       <Suspense fallback={null}>

@@ -233,27 +233,33 @@ export function SelectAmxAndIrDir({
         value={query}
         onChange={(event) => search(event.target.value)}
       />
-      <ul className="library-list" aria-label={label}>
-        {state.shownNames.map((name, i) => (
-          <LibraryRow
-            key={name}
-            name={name}
-            position={i}
-            state={state}
-            revealed={revealed === name}
-            texts={texts}
-            actionText={actionText}
-            onReveal={(open) => setRevealed(open ? name : undefined)}
-            onToggle={() => setState((s) => toggleSelected(s, i))}
-            onAction={() => {
-              setRevealed(undefined);
-              setState((s) => ({ ...s, highlighted: i }));
-              onAction(library.pathOf(name));
-            }}
-            onDelete={() => deleteNow([name])}
-          />
-        ))}
-      </ul>
+      {state.shownNames.length === 0 ? (
+        <p className="library-list library-empty" role="status">
+          {query.trim() === "" ? texts.libraryEmpty : texts.noMatchingFiles}
+        </p>
+      ) : (
+        <ul className="library-list" aria-label={label}>
+          {state.shownNames.map((name, i) => (
+            <LibraryRow
+              key={name}
+              name={name}
+              position={i}
+              state={state}
+              revealed={revealed === name}
+              texts={texts}
+              actionText={actionText}
+              onReveal={(open) => setRevealed(open ? name : undefined)}
+              onToggle={() => setState((s) => toggleSelected(s, i))}
+              onAction={() => {
+                setRevealed(undefined);
+                setState((s) => ({ ...s, highlighted: i }));
+                onAction(library.pathOf(name));
+              }}
+              onDelete={() => deleteNow([name])}
+            />
+          ))}
+        </ul>
+      )}
       <div className="library-bar">
         <button
           type="button"

@@ -24,4 +24,8 @@ export interface LibraryTexts {
   delete: string;
   confirmDeletion: string;
   confirmDeletionHint: string;
+  /** Shown in an empty folder. */
+  libraryEmpty: string;
+  /** Shown when a search finds nothing. */
+  noMatchingFiles: string;
 }

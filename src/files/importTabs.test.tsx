@@ -223,6 +223,10 @@ describe("the library list", () => {
     fireEvent.click(screen.getByRole("button", { name: "Delete a.wav" }));
     await waitFor(() => expect(rows()).toEqual([]));
     await waitFor(async () => expect(await documents.list("/irFile")).toEqual([]));
+    // An empty folder says how to fill it; a search that finds nothing says so.
+    screen.getByText(S.libraryEmpty);
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "zzz" } });
+    await waitFor(() => screen.getByText(S.noMatchingFiles));
   });
 
   it("picks up files a download wrote into the folder and announced", async () => {

@@ -17,6 +17,8 @@ function EntryRow({ entry }: { entry: MenuEntry }): ReactNode {
 /** The "More" button and its menu of preset tools; choosing an entry closes the menu and runs it. */
 export function EffectPopupmenu({ entries }: { entries: readonly MenuEntry[] }) {
   const [open, setOpen] = useState(false);
+  // The menu opens towards the side of the screen with room for it, wherever the page put its button.
+  const [opens, setOpens] = useState<"left" | "right">("right");
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!open) return;
@@ -39,13 +41,17 @@ export function EffectPopupmenu({ entries }: { entries: readonly MenuEntry[] }) 
         className="menu-button"
         aria-haspopup="menu"
         aria-expanded={open}
-        onClick={() => setOpen(!open)}
+        onClick={(event) => {
+          const box = event.currentTarget.getBoundingClientRect();
+          setOpens(box.left + box.width / 2 > window.innerWidth / 2 ? "left" : "right");
+          setOpen(!open);
+        }}
       >
         <SvgWidget name="menu" size={16} />
         <span>{S.more}</span>
       </button>
       {open && (
-        <div className="menu-list" role="menu">
+        <div className={`menu-list opens-${opens}`} role="menu">
           {entries.map((entry) => (
             <button
               key={entry.id}

@@ -108,8 +108,8 @@ describe("backup file", () => {
   });
 
   it("names the file by model and time, safe as a file name", () => {
-    expect(backupFileName("ORCA MINI", new Date(2026, 11, 20, 6, 4))).toBe(
-      "ORCA_MINI-2026-12-20-0604.tonedock",
+    expect(backupFileName("ORCA MINI", new Date(2026, 11, 20, 6, 4, 9))).toBe(
+      "ORCA_MINI-2026-12-20-060409.tonedock",
     );
   });
 });

@@ -104,10 +104,10 @@ function fromBase64(text: unknown, block: string): Uint8Array {
   }
 }
 
-/** A time as it can stand in a file name: "2026-12-20-0654". */
+/** A time as it can stand in a file name, to the second: "2026-12-20-065412". */
 export function backupFileName(model: string, date: Date): string {
   const pad = (n: number) => String(n).padStart(2, "0");
-  const stamp = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}-${pad(date.getHours())}${pad(date.getMinutes())}`;
+  const stamp = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}-${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`;
   const safeModel = model.replace(/[^A-Za-z0-9-]+/g, "_");
   return `${safeModel}-${stamp}.${BACKUP_SUFFIX}`;
 }

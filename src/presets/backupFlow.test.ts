@@ -76,7 +76,7 @@ describe.each(profiled)("backup of %s", (type, family) => {
     scramble(source.rig.unit, layout, 7);
     const documents = new MemoryDocuments();
     const saved = await settled(backUpUnit(services(source, family, documents)));
-    expect(saved?.path).toMatch(/^\/backups\/.+-2026-12-20-0654\.tonedock$/);
+    expect(saved?.path).toMatch(/^\/backups\/.+-2026-12-20-065400\.tonedock$/);
     const file = await documents.readFile(saved?.path ?? "");
 
     const fresh = familyRig(type);

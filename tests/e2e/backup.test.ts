@@ -27,7 +27,7 @@ test("back up a unit, change it, restore the backup: the unit holds what it held
   await page.getByRole("button", { name: "devices" }).click();
   await page.getByRole("button", { name: "Back up unit" }).click();
   const saved = page.getByRole("dialog", { name: "Back up unit" });
-  await expect(saved).toContainText(/Backup saved as ORCA-B-\d{4}-\d\d-\d\d-\d{4}\.tonedock/);
+  await expect(saved).toContainText(/Backup saved as ORCA-B-\d{4}-\d\d-\d\d-\d{6}\.tonedock/);
   const downloading = page.waitForEvent("download");
   await saved.getByRole("button", { name: "Download" }).click();
   const download = await downloading;
@@ -47,6 +47,7 @@ test("back up a unit, change it, restore the backup: the unit holds what it held
 
   const choosing = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Restore from backup" }).click();
+  await page.getByRole("button", { name: "Open a file" }).click();
   await (await choosing).setFiles({
     name: download.suggestedFilename(),
     mimeType: "application/json",
@@ -77,6 +78,7 @@ test("a file of another unit is refused with its reason and changes nothing", as
   await page.getByRole("button", { name: "devices" }).click();
   const choosing = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Restore from backup" }).click();
+  await page.getByRole("button", { name: "Open a file" }).click();
   const other = {
     format: "tonedock-backup",
     formatVersion: 1,
@@ -113,4 +115,31 @@ test("a backup dropped on the app opens its preview", async ({ page }) => {
   const preview = page.getByRole("dialog", { name: "Restore from backup" });
   await expect(preview).toContainText("0 of 36 presets differ from the unit");
   await expect(preview.getByRole("button", { name: "Restore 0 presets" })).toBeDisabled();
+});
+
+test("a backup the app kept restores from its own list, with no file picker", async ({ page }) => {
+  await connectDemoUnit(page, "ORCA-B");
+  const before = await unitMemory(page);
+  await page.getByRole("button", { name: "devices" }).click();
+  await page.getByRole("button", { name: "Restore from backup" }).click();
+  await expect(page.getByText("No backups kept in the app yet.")).toBeVisible();
+  await page.getByRole("button", { name: "cancel" }).click();
+  await page.getByRole("button", { name: "Back up unit" }).click();
+  const saved = page.getByRole("dialog", { name: "Back up unit" });
+  const name = ((await saved.textContent()) ?? "").match(/ORCA-B-[\d-]+\.tonedock/)?.[0] ?? "";
+  await saved.getByRole("button", { name: "Close", exact: true }).click();
+  await hook(page).evaluate((h) => h.ble.writeData(2, new Array(21).fill(0x33)));
+
+  await page.getByRole("button", { name: "Restore from backup" }).click();
+  await expect(page.getByRole("list", { name: /Backups kept/ })).toBeVisible();
+  await page.screenshot({ path: "test-results/backup-chooser.png" });
+  await page
+    .getByRole("list", { name: /Backups kept/ })
+    .getByRole("button", { name })
+    .click();
+  const preview = page.getByRole("dialog", { name: "Restore from backup" });
+  await expect(preview).toContainText("1 of 36 presets differ from the unit");
+  await preview.getByRole("button", { name: "Restore 1 presets" }).click();
+  await expect(page.getByText("Backup restored")).toBeVisible();
+  await expect.poll(() => unitMemory(page)).toEqual(before);
 });
