@@ -25,6 +25,7 @@ import {
   loadedTransport,
   planTransport,
   startTransport,
+  transportReady,
   unitLink,
 } from "./link";
 import { MainWidget } from "./MainWidget";
@@ -90,23 +91,29 @@ const demoUnits = new DemoSwitch({
     autoConnector()?.cancel();
     lastScanError.set(undefined);
     Global.globNotify.clearDeviceList();
-    if (on) exposeTestHook();
+    if (on) void transportReady().then(exposeTestHook, () => {});
   },
 });
 
 // Start-up: the first screen needs the stored settings at once; the transport, the folders and the demo units'
 // code come in the background (the file tabs wait for the folders, pages' requests for the transport).
-// The transport's code loads once the first screen is painted, or at the first request before that.
+// The transport's code loads once the main screen is painted, or at the first request before that; at once
+// with demo units or the test hook, whose launch picture waits for it.
 planTransport(central);
-const transportStarted = afterNextPaint()
+let markMainScreenUp: () => void = () => {};
+const mainScreenUp = new Promise<void>((resolve) => {
+  markMainScreenUp = resolve;
+});
+const transportNow = demo || new URLSearchParams(locationSearch()).has("testHook");
+const transportStarted = (transportNow ? Promise.resolve() : mainScreenUp)
   .then(() => startTransport(central))
   .catch((error: unknown) => console.error("transport unavailable", error));
 loadStartupSettings({ settings });
 const folders = prepareFolders(documents).catch((error: unknown) => console.error("start-up failed", error));
-const demoReady = Promise.all([demoUnits.apply(demo), transportStarted]).then(() => {
-  if (demo || new URLSearchParams(locationSearch()).has("testHook")) exposeTestHook();
+const demoReady = Promise.all([demoUnits.apply(demo), transportNow && transportStarted]).then(() => {
+  if (transportNow) exposeTestHook();
 });
-void Promise.all([folders, demoReady]).then(() => autoConnector()?.start());
+void Promise.all([folders, demoReady, transportStarted]).then(() => autoConnector()?.start());
 const waitForDemoUnits = () => demoReady;
 
 /** Device-bound controls in the gallery: connect a unit, then open the tuner on it. */
@@ -128,7 +135,9 @@ export function MyApp() {
   const [ready, setReady] = useState(!demo);
   const onReady = useCallback(() => setReady(true), []);
   useEffect(() => {
-    if (ready) registerServiceWorker();
+    if (!ready) return;
+    registerServiceWorker();
+    void afterNextPaint().then(markMainScreenUp);
   }, [ready]);
   if (!ready) return <StartWidget start={waitForDemoUnits} onReady={onReady} />;
   if (window.location.hash === "#/gallery") {
