@@ -1,10 +1,5 @@
 import type { DeviceType } from "../link/catalogue";
-import {
-  AMP_NAMES_ADDRESS,
-  CAB_NAMES_ADDRESS,
-  EDIT_BUFFER_ADDRESS,
-  STATUS_ADDRESS,
-} from "../link/unitMemory";
+import { EDIT_BUFFER_ADDRESS, STATUS_ADDRESS } from "../link/unitMemory";
 import type { SparseMemory } from "./memory";
 import type { UnitProfile } from "./unitProfile";
 

@@ -1,6 +1,5 @@
 import type { DeviceType } from "../link/catalogue";
 import { STATUS_ADDRESS } from "../link/unitMemory";
-import type { SparseMemory } from "./memory";
 import { patchProfiles } from "./patchProfiles";
 import { qd700AmpNames, qd700CabNames, qd700TestPreset } from "./qd700Unit";
 import type { UnitProfile } from "./unitProfile";

@@ -5,7 +5,6 @@ import { connectDemoUnit, hook } from "./support/app";
 // A whole-unit backup, as a new user would take and restore it, against the demo ORCA-B unit.
 
 const PRESETS = 36;
-const STATUS = 0x20000000;
 
 /** Every stored preset, the edit buffer and the status record of the demo ORCA-B unit. */
 const unitMemory = (page: Page) =>
