@@ -1,15 +1,18 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { MyApp } from "./app/MyApp";
+import { MyApp, textsReady } from "./app/MyApp";
 import { applyFramePolicy } from "./platform/framePolicy";
 
 applyFramePolicy();
 
 const root = document.getElementById("root");
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  const element = root;
+  void textsReady.then(() =>
+    createRoot(element).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }

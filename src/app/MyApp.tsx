@@ -14,7 +14,7 @@ import { preferredLanguages } from "../platform/locale";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { exposeForTests, locationSearch } from "../platform/testHook";
 import { readAssetFile } from "../presets/assets";
-import { loadTexts, pickLanguage, S } from "../texts/texts";
+import { loadLanguage, pickLanguage, S } from "../texts/texts";
 import { demoUnitsOn } from "./demo";
 import { DemoSwitch } from "./demoSwitch";
 import { Global } from "./global";
@@ -37,8 +37,10 @@ import "./app.css";
 
 const Gallery = lazy(() => import("../controls/Gallery"));
 
-loadTexts(pickLanguage(preferredLanguages()));
-document.documentElement.lang = pickLanguage(preferredLanguages()) === "zh" ? "zh-CN" : "en";
+const language = pickLanguage(preferredLanguages());
+/** The screens render once their language's texts are in; English ones are at once. */
+export const textsReady = loadLanguage(language).then(() => undefined);
+document.documentElement.lang = language === "zh" ? "zh-CN" : "en";
 Global.appVersion = __APP_VERSION__;
 
 const settings = browserSettings();

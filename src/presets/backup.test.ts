@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { loadTexts, S } from "../texts/texts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadLanguage, loadTexts, S } from "../texts/texts";
 import {
   BACKUP_FORMAT_VERSION,
   BackupFileError,
@@ -41,6 +41,11 @@ const problem = (bytes: Uint8Array) => {
   }
   return undefined;
 };
+
+beforeAll(async () => {
+  await loadLanguage("zh");
+  loadTexts("en");
+});
 
 describe("backup file", () => {
   it("decodes what it encodes, byte for byte, with a format version", () => {

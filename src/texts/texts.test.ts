@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { loadTexts, pickLanguage, S, textOf } from "./texts";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { loadLanguage, loadTexts, pickLanguage, S, textOf } from "./texts";
 
+beforeAll(() => loadLanguage("zh"));
 afterEach(() => loadTexts("en"));
 
 describe("texts", () => {
