@@ -46,7 +46,7 @@ module.exports = {
       name: "on-demand-stays-on-demand",
       comment:
         "The first screen loads no family page, no virtual unit, gallery, tuner dialog, colour picker or " +
-        "backup flow: " +
+        "backup flow or snapshot list: " +
         "those are reached through import() only, so each is a chunk of its own.",
       severity: "error",
       from: {
@@ -67,7 +67,7 @@ module.exports = {
           "^src/controls/Gallery\\.tsx$",
           "^src/families/tuner/TunerWidget\\.tsx$",
           "^src/controls/colorPicker/ColorPicker\\.tsx$",
-          "^src/presets/(backupFlow\\.ts|RestorePreviewDialog\\.tsx)$",
+          "^src/presets/(backupFlow\\.ts|RestorePreviewDialog\\.tsx|SnapshotList\\.tsx)$",
         ],
         dependencyTypesNot: ["dynamic-import", "type-only"],
       },

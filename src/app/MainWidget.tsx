@@ -16,7 +16,7 @@ import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
-import { SnapshotsEntry } from "../presets/SnapshotList";
+import { SnapshotsEntry } from "../presets/SnapshotsEntry";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
 import { BackupDialogs, BackupEntries, BackupHost } from "./BackupHost";

@@ -1,8 +1,5 @@
 import { useEffect, useState } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
-import { AlertWidget } from "../controls/frames";
 import type { UnitLink } from "../link/unitLink";
-import { BtnDimension } from "../model/baseEntry";
 import { useStore } from "../store/useStore";
 import { type Messages, S } from "../texts/texts";
 import type { Snapshot, SnapshotAction } from "./snapshotFile";
@@ -117,21 +114,3 @@ export function SnapshotList(props: SnapshotListProps) {
 }
 
 /** The drawer's "Snapshots" entry and its dialog. */
-export function SnapshotsEntry(props: SnapshotListProps) {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <GeneralBtn btnStr={S.snapshots} btnIcon="reset" bd={BtnDimension.big} action={() => setOpen(true)} />
-      {open && (
-        <AlertWidget title={S.snapshots} onClose={() => setOpen(false)}>
-          <SnapshotList {...props} />
-          <div className="dialog-actions">
-            <button type="button" className="text-button" onClick={() => setOpen(false)}>
-              {S.close}
-            </button>
-          </div>
-        </AlertWidget>
-      )}
-    </>
-  );
-}
