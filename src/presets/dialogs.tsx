@@ -172,3 +172,52 @@ export function useConfirmShareAll(): { confirmShareAll(): Promise<boolean>; dia
   ) : null;
   return { confirmShareAll, dialog };
 }
+
+/** Which of a tool row's preset dialogs is open. */
+export type PresetDialog = "preset" | "saveTo" | "swap";
+
+/** The preset picker and the "Save to" / "Swap preset" slot dialog a page's tool row opens. */
+export function PresetDialogs({
+  open,
+  labels,
+  current,
+  columns,
+  onPick,
+  onSaveTo,
+  onSwap,
+  onClose,
+}: {
+  open: PresetDialog | undefined;
+  labels: readonly string[];
+  current: number;
+  /** Columns of the picker and the slot dialog; the dialogs' own default when absent. */
+  columns?: number;
+  onPick(t: number): void;
+  onSaveTo(t: number): unknown;
+  onSwap(t: number): unknown;
+  onClose(): void;
+}) {
+  if (open === "preset")
+    return (
+      <PickerDialog
+        title={S.selectPresetFinal}
+        labels={labels}
+        current={current}
+        rowNum={columns}
+        action={onPick}
+        onClose={onClose}
+      />
+    );
+  if (open === "saveTo" || open === "swap")
+    return (
+      <SavePresetDialog
+        current={current}
+        content={labels}
+        rowNum={columns}
+        sType={open === "swap" ? SType.swap : SType.savePreset}
+        onConfirm={(t) => void (open === "swap" ? onSwap(t) : onSaveTo(t))}
+        onClose={onClose}
+      />
+    );
+  return null;
+}

@@ -2,8 +2,7 @@ import { useEffect, useState } from "react";
 import { GeneralBtn } from "../../controls/buttons/buttons";
 import { ParamAdjustModule } from "../../controls/frames";
 import { SASlider } from "../../controls/slider/SASlider";
-import { SType } from "../../model/baseEntry";
-import { PickerDialog, SavePresetDialog } from "../../presets/dialogs";
+import { PresetDialogs } from "../../presets/dialogs";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { useStore } from "../../store/useStore";
 import { EffectTypeList } from "../effectTypeStrip";
@@ -62,24 +61,15 @@ export default function FjordParamWidget({ family, context }: FamilyPageProps) {
           />
         )}
       </ParamAdjustModule>
-      {dialog === "preset" && (
-        <PickerDialog
-          title={S.selectPresetFinal}
-          labels={state.presetNames}
-          current={n}
-          action={(t) => state.pickPreset(t)}
-          onClose={() => setDialog(undefined)}
-        />
-      )}
-      {(dialog === "save" || dialog === "swap") && (
-        <SavePresetDialog
-          current={n}
-          content={state.presetNames}
-          sType={dialog === "swap" ? SType.swap : SType.savePreset}
-          onConfirm={(t) => void (dialog === "swap" ? state.swap(t) : state.savePreset(t))}
-          onClose={() => setDialog(undefined)}
-        />
-      )}
+      <PresetDialogs
+        open={dialog === "save" ? "saveTo" : dialog === "preset" || dialog === "swap" ? dialog : undefined}
+        labels={state.presetNames}
+        current={n}
+        onPick={(t) => state.pickPreset(t)}
+        onSaveTo={(t) => state.savePreset(t)}
+        onSwap={(t) => state.swap(t)}
+        onClose={() => setDialog(undefined)}
+      />
     </div>
   );
 }

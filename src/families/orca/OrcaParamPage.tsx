@@ -3,8 +3,7 @@ import { GeneralBtn, IconToggle } from "../../controls/buttons/buttons";
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { AlertWidget, ParamAdjustModule } from "../../controls/frames";
-import { SType } from "../../model/baseEntry";
-import { PickerDialog, SavePresetDialog } from "../../presets/dialogs";
+import { PresetDialogs } from "../../presets/dialogs";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { useStore } from "../../store/useStore";
 import { EffectTypeList } from "../effectTypeStrip";
@@ -71,24 +70,15 @@ export function OrcaParamPage({ table, family, context }: FamilyPageProps & { ta
           />
         )}
       </ParamAdjustModule>
-      {dialog === "preset" && (
-        <PickerDialog
-          title={S.selectPresetFinal}
-          labels={controller.presetNames}
-          current={n}
-          action={(t) => controller.pickPreset(t)}
-          onClose={() => setDialog(undefined)}
-        />
-      )}
-      {(dialog === "saveTo" || dialog === "swap") && (
-        <SavePresetDialog
-          current={n}
-          content={controller.presetNames}
-          sType={dialog === "swap" ? SType.swap : SType.savePreset}
-          onConfirm={(t) => void (dialog === "swap" ? controller.swap(t) : controller.saveTo(t))}
-          onClose={() => setDialog(undefined)}
-        />
-      )}
+      <PresetDialogs
+        open={dialog === "preset" || dialog === "saveTo" || dialog === "swap" ? dialog : undefined}
+        labels={controller.presetNames}
+        current={n}
+        onPick={(t) => controller.pickPreset(t)}
+        onSaveTo={(t) => controller.saveTo(t)}
+        onSwap={(t) => controller.swap(t)}
+        onClose={() => setDialog(undefined)}
+      />
       {dialog === "color" && colorListener && (
         <AlertWidget title={S.adjustColor} onClose={() => setDialog(undefined)}>
           <Suspense fallback={null}>

@@ -4,8 +4,8 @@ import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { AlertWidget } from "../../controls/frames";
 import { SASlider } from "../../controls/slider/SASlider";
-import { KnobState, SType } from "../../model/baseEntry";
-import { PickerDialog, SavePresetDialog, ShareAllConfirmDialog } from "../../presets/dialogs";
+import { KnobState } from "../../model/baseEntry";
+import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { useStore } from "../../store/useStore";
 import type { FamilyContext } from "../shared/familyContext";
@@ -134,26 +134,16 @@ export function PatchParamPage({
         ))}
       </div>
       {extras.body ? extras.body(controller, effectList) : effectList}
-      {dialog === "preset" && (
-        <PickerDialog
-          title={S.selectPresetFinal}
-          labels={controller.presetNames}
-          current={n}
-          rowNum={table.columns}
-          action={(t) => controller.pickPreset(t)}
-          onClose={close}
-        />
-      )}
-      {(dialog === "saveTo" || dialog === "swap") && (
-        <SavePresetDialog
-          current={n}
-          content={controller.presetNames}
-          rowNum={table.columns}
-          sType={dialog === "swap" ? SType.swap : SType.savePreset}
-          onConfirm={(t) => void (dialog === "swap" ? controller.swap(t) : controller.saveTo(t))}
-          onClose={close}
-        />
-      )}
+      <PresetDialogs
+        open={dialog === "preset" || dialog === "saveTo" || dialog === "swap" ? dialog : undefined}
+        labels={controller.presetNames}
+        current={n}
+        columns={table.columns}
+        onPick={(t) => controller.pickPreset(t)}
+        onSaveTo={(t) => controller.saveTo(t)}
+        onSwap={(t) => controller.swap(t)}
+        onClose={close}
+      />
       {dialog === "shareAll" && shareAll && (
         <ShareAllConfirmDialog onConfirm={shareAll.action} onClose={close} />
       )}

@@ -4,8 +4,7 @@ import { TxtBtnGroup } from "../../controls/buttons/selectors";
 import { GValue } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { SASlider } from "../../controls/slider/SASlider";
-import { SType } from "../../model/baseEntry";
-import { PickerDialog, SavePresetDialog, ShareAllConfirmDialog } from "../../presets/dialogs";
+import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { shareAll } from "../../presets/sequences";
 import { useStore } from "../../store/useStore";
@@ -87,24 +86,15 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
           />
         </div>
       )}
-      {dialog === "preset" && (
-        <PickerDialog
-          title={S.selectPresetFinal}
-          labels={controller.labels}
-          current={n}
-          action={(t) => controller.pickPreset(t)}
-          onClose={() => setDialog(undefined)}
-        />
-      )}
-      {(dialog === "saveTo" || dialog === "swap") && (
-        <SavePresetDialog
-          current={n}
-          content={controller.labels}
-          sType={dialog === "swap" ? SType.swap : SType.savePreset}
-          onConfirm={(t) => void (dialog === "swap" ? controller.swap(t) : controller.saveTo(t))}
-          onClose={() => setDialog(undefined)}
-        />
-      )}
+      <PresetDialogs
+        open={dialog === "preset" || dialog === "saveTo" || dialog === "swap" ? dialog : undefined}
+        labels={controller.labels}
+        current={n}
+        onPick={(t) => controller.pickPreset(t)}
+        onSaveTo={(t) => controller.saveTo(t)}
+        onSwap={(t) => controller.swap(t)}
+        onClose={() => setDialog(undefined)}
+      />
       {dialog === "shareAll" && (
         <ShareAllConfirmDialog
           onConfirm={() => void shareAll(controller.presets)}
