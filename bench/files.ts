@@ -2,6 +2,7 @@
 import { createSearcher, SLICE_BUDGET_MS } from "../src/files/library";
 import { type ByteSource, irAuditionBytes } from "../src/files/wav";
 import { buildWav } from "../src/files/wavBuilder";
+import { libraryNames, TYPED_QUERY } from "./libraryNames";
 
 function stats(samples: number[]): { median: number; max: number } {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -40,17 +41,11 @@ function blobSource(blob: Blob): ByteSource {
 }
 
 {
-  const words = ["vintage", "green", "blue", "modern", "bright", "dark", "tight", "room", "stack", "combo"];
-  const sizes = ["1x12", "2x12", "4x12", "1x10", "4x10", "2x10"];
-  const names = Array.from(
-    { length: 2000 },
-    (_, i) =>
-      `${words[i % 10]} ${words[Math.floor(i / 10) % 10]} ${sizes[i % 6]} ${String(i).padStart(4, "0")}.wav`,
-  );
+  const names = libraryNames();
   const built = performance.now();
   const search = createSearcher(names);
   const buildMs = performance.now() - built;
-  const typed = "vintage grean 4x12 0042";
+  const typed = TYPED_QUERY;
   const whole: number[] = [];
   const slices: number[] = [];
   for (let round = 0; round < 5; round++) {
