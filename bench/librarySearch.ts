@@ -12,9 +12,13 @@ import { createSearcher } from "../src/files/library";
 import { libraryNames, TYPED_QUERY } from "./libraryNames";
 
 const CPU_SLOWDOWN = 4;
+const FRAME_MS = 16;
+/** A top-level task of a thread in a Chrome trace. */
+const TASK = "ThreadControllerImpl::RunTask";
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 /** Between keys, as a quick typist; a search still running when the next key comes is cancelled. */
 const KEY_GAP_MS = 120;
+const SETTLE_MS = 1500;
 const ROOT = resolve(import.meta.dirname, "..");
 const OUT_DIR = join(ROOT, "bench", ".out", "app");
 const IR_FOLDER = "irFile";
@@ -56,31 +60,49 @@ async function openIrTab(page: Page): Promise<void> {
   await page.locator(".bottom-bar").getByRole("button", { name: "IR" }).click();
 }
 
+async function typeKeys(page: Page, keys: string[]): Promise<void> {
+  for (const key of keys) {
+    await page.keyboard.press(key === " " ? "Space" : key);
+    await page.waitForTimeout(KEY_GAP_MS);
+  }
+  // Whatever the last key started ends before the trace does; nothing polls the page meanwhile.
+  await page.waitForTimeout(SETTLE_MS);
+}
+
 async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as unknown as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
   await cdp.send("Tracing.start", {
-    categories: "toplevel,devtools.timeline,disabled-by-default-devtools.timeline",
+    // Few categories: the trace itself should cost the page next to nothing.
+    categories: "toplevel,devtools.timeline",
     transferMode: "ReportEvents",
   });
   await run();
   const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
   await cdp.send("Tracing.end");
   await done;
+  cdp.off("Tracing.dataCollected", collect);
   return events;
+}
+
+interface KeystrokeCost {
+  /** The longest task, in ms. */
+  ms: number;
+  /** What took most of that task, for the verbose listing. */
+  spent: string;
 }
 
 /**
  * Per keystroke that changed the query (an `input` event), the longest main-thread task from the one that
  * dispatched it until the next such keystroke (or the end of the trace).
  */
-function longestTaskPerKeystroke(events: TraceEvent[]): number[] {
+function longestTaskPerKeystroke(events: TraceEvent[]): KeystrokeCost[] {
   const inputs = events.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "input");
   const first = inputs[0];
   if (!first) throw new Error("the trace holds no keystroke");
-  const tasks = events
-    .filter((e) => e.ph === "X" && e.name === "RunTask" && e.pid === first.pid && e.tid === first.tid)
-    .sort((a, b) => a.ts - b.ts);
+  const onMain = events.filter((e) => e.ph === "X" && e.pid === first.pid && e.tid === first.tid);
+  const tasks = onMain.filter((e) => e.name === TASK).sort((a, b) => a.ts - b.ts);
   const starts = inputs
     .map(
       (input) => tasks.findLast((t) => t.ts <= input.ts && input.ts <= t.ts + (t.dur ?? 0))?.ts ?? input.ts,
@@ -88,16 +110,49 @@ function longestTaskPerKeystroke(events: TraceEvent[]): number[] {
     .sort((a, b) => a - b);
   return starts.map((start, i) => {
     const end = starts[i + 1] ?? Number.POSITIVE_INFINITY;
-    let longest = 0;
-    for (const t of tasks) if (t.ts >= start && t.ts < end) longest = Math.max(longest, t.dur ?? 0);
-    return longest / 1000;
+    let longest: TraceEvent | undefined;
+    for (const t of tasks) if (t.ts >= start && t.ts < end && (t.dur ?? 0) > (longest?.dur ?? 0)) longest = t;
+    if (!longest) return { ms: 0, spent: "" };
+    const until = longest.ts + (longest.dur ?? 0);
+    const inside = new Map<string, number>();
+    for (const e of onMain)
+      if (e !== longest && e.name !== TASK && e.ts >= longest.ts && e.ts < until)
+        inside.set(e.name, (inside.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    const spent = [...inside]
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 4)
+      .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+      .join(", ");
+    return { ms: (longest.dur ?? 0) / 1000, spent };
   });
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
+function summary(costs: KeystrokeCost[]): string {
+  const sorted = costs.map((c) => c.ms).sort((a, b) => a - b);
+  const at = (q: number) =>
+    (sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0).toFixed(1);
+  const held = sorted.filter((ms) => ms >= FRAME_MS).length;
+  return `median ${at(0.5)} ms, p95 ${at(0.95)} ms, worst ${at(1)} ms; ${held} of ${sorted.length} keystrokes ≥ ${FRAME_MS} ms`;
+}
+
+/** Types the query and clears it, ROUNDS times; the costs of every keystroke. */
+async function typeRounds(
+  page: Page,
+  cdp: CDPSession,
+  check: (after: "typed" | "cleared") => Promise<void>,
+): Promise<KeystrokeCost[]> {
+  const costs: KeystrokeCost[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    costs.push(...longestTaskPerKeystroke(await traced(cdp, () => typeKeys(page, [...TYPED_QUERY]))));
+    await check("typed");
+    // Cleared at once, as a user would: every name comes back.
+    costs.push(
+      ...longestTaskPerKeystroke(await traced(cdp, () => typeKeys(page, ["ControlOrMeta+a", "Backspace"]))),
+    );
+    await check("cleared");
+  }
+  return costs;
+}
 
 async function main(): Promise<void> {
   await build({ root: ROOT, logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
@@ -111,10 +166,7 @@ async function main(): Promise<void> {
   const url = `http://127.0.0.1:${address.port}/`;
   const executablePath =
     process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { encoding: "utf8" }).trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ["--enable-experimental-web-platform-features"],
-  });
+  const browser = await chromium.launch({ executablePath });
   const names = libraryNames();
   const expectedFirst = createSearcher(names)(TYPED_QUERY)[0];
   try {
@@ -124,51 +176,38 @@ async function main(): Promise<void> {
     await seedLibrary(page, names);
     await page.goto(`${url}?demo`);
     await openIrTab(page);
+    const firstRowName = () =>
+      page.evaluate(() =>
+        document.querySelector(".tab-page:not([hidden]) .library-row")?.getAttribute("data-name"),
+      );
     const tab = page.locator(".tab-page:not([hidden])");
-    const firstRow = tab.getByRole("listitem").first();
-    await firstRow.waitFor({ timeout: 30_000 });
-    const newest = await firstRow.getAttribute("data-name");
-    const box = tab.getByRole("searchbox", { name: "Search" });
+    await tab.getByRole("listitem").first().waitFor({ timeout: 30_000 });
+    const newest = await firstRowName();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     // The listing's own work settles before the first key.
     await page.waitForTimeout(2000);
-    await box.focus();
-
-    const events = await traced(cdp, async () => {
-      for (let round = 0; round < ROUNDS; round++) {
-        for (const key of TYPED_QUERY) {
-          await page.keyboard.press(key === " " ? "Space" : key);
-          await page.waitForTimeout(KEY_GAP_MS);
-        }
-        await page.waitForFunction(
-          (want) =>
-            document.querySelector(".tab-page:not([hidden]) .library-row")?.getAttribute("data-name") ===
-            want,
-          expectedFirst,
-          { timeout: 30_000 },
-        );
-        await page.waitForTimeout(500);
-        // Cleared at once, as a user would: every name comes back.
-        await page.keyboard.press("ControlOrMeta+a");
-        await page.keyboard.press("Backspace");
-        await page.waitForFunction(
-          (want) =>
-            document.querySelector(".tab-page:not([hidden]) .library-row")?.getAttribute("data-name") ===
-            want,
-          newest,
-          { timeout: 30_000 },
-        );
-        await page.waitForTimeout(500);
-      }
+    await tab.getByRole("searchbox", { name: "Search" }).focus();
+    const app = await typeRounds(page, cdp, async (after) => {
+      const want = after === "typed" ? expectedFirst : newest;
+      const shown = await firstRowName();
+      if (shown !== want) throw new Error(`${after}: the list starts with ${shown}, not ${want}`);
     });
-    const longest = longestTaskPerKeystroke(events);
-    if (process.env.BENCH_VERBOSE) console.log(longest.map((ms) => ms.toFixed(1)).join(" "));
-    const sorted = [...longest].sort((a, b) => a - b);
-    const over = longest.filter((ms) => ms >= 16).length;
+
+    // The same keys in a bare search field: what a keystroke costs this browser on this machine alone.
+    const bare = await context.newPage();
+    await bare.setContent(`<input type="search" aria-label="Search" style="font-size:16px">`);
+    const bareCdp = await context.newCDPSession(bare);
+    await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await bare.getByRole("searchbox").focus();
+    const reference = await typeRounds(bare, bareCdp, async () => {});
+
+    if (process.env.BENCH_VERBOSE)
+      for (const c of [...app].sort((a, b) => b.ms - a.ms).slice(0, 8)) console.log(c.ms.toFixed(1), c.spent);
     console.log(
-      `bench library search ${names.length} names, ${CPU_SLOWDOWN}× CPU: longest task per keystroke median ${median(longest).toFixed(1)} ms, p95 ${(sorted[Math.floor(sorted.length * 0.95)] ?? 0).toFixed(1)} ms, worst ${(sorted.at(-1) ?? 0).toFixed(1)} ms; ${over} of ${longest.length} keystrokes held a frame (≥ 16 ms)`,
+      `bench library search ${names.length} names, ${CPU_SLOWDOWN}× CPU: longest task per keystroke ${summary(app)}`,
     );
+    console.log(`bench library search, a bare search field for reference, same keys: ${summary(reference)}`);
     await context.close();
   } finally {
     await browser.close();

@@ -1,4 +1,13 @@
-import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type PointerEvent,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { SvgWidget } from "../controls/comp";
 import { AlertWidget } from "../controls/frames";
 import { Palette } from "../controls/palette";
@@ -36,36 +45,81 @@ const ACCENT_ON_DARK = "#d4964a";
 const SWIPE_OPEN_FRACTION = 0.25;
 const SWIPE_START_PX = 8;
 
-function LibraryRow({
+/** Every row is this tall, so the list can lay out rows it does not render. */
+const ROW_PX = 49;
+/** Rows rendered past each edge of the view: Tab always finds the next row, a fling shows no gap. */
+const OVERSCAN_ROWS = 4;
+/** Rows rendered before the list has a height (not laid out yet). */
+const UNMEASURED_VIEW_ROWS = 20;
+
+/**
+ * The rows of a list of `count` to render for a view scrolled to `scrollTop` and `heightPx` tall: a folder
+ * of thousands renders a few dozen, so a keystroke's new results cost the same at any library size.
+ */
+export function rowWindow(
+  count: number,
+  scrollTop: number,
+  heightPx: number,
+): { first: number; end: number } {
+  const viewRows = heightPx > 0 ? Math.ceil(heightPx / ROW_PX) : UNMEASURED_VIEW_ROWS;
+  // A shorter list than before leaves a stale offset until the browser's clamped scroll arrives.
+  const top = Math.min(Math.floor(scrollTop / ROW_PX), Math.max(0, count - viewRows));
+  return {
+    first: Math.max(0, top - OVERSCAN_ROWS),
+    end: Math.min(count, top + viewRows + OVERSCAN_ROWS),
+  };
+}
+
+/** What a row does, the same functions for every row and render, so that unchanged rows skip rendering. */
+interface RowActions {
+  reveal(name: string, open: boolean): void;
+  toggle(position: number): void;
+  act(name: string, position: number): void;
+  remove(name: string): void;
+}
+
+/** The keystroke's task ends before the search starts; each slice of it ends at a yield like this. */
+function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const LibraryRow = memo(function LibraryRow({
   name,
   position,
-  state,
+  count,
+  selected,
+  highlighted,
+  editMode,
   revealed,
   texts,
   actionText,
-  onReveal,
-  onToggle,
-  onAction,
-  onDelete,
+  actions,
 }: {
   name: string;
   position: number;
-  state: LibraryState;
+  /** Rows in the whole list, most of them not rendered. */
+  count: number;
+  selected: boolean;
+  highlighted: boolean;
+  editMode: boolean;
   revealed: boolean;
   texts: LibraryTexts;
   actionText: string;
-  onReveal: (open: boolean) => void;
-  onToggle: () => void;
-  onAction: () => void;
-  onDelete: () => void;
+  actions: RowActions;
 }) {
   const [dragPx, setDragPx] = useState(0);
   const drag = useRef<{ x: number; width: number; swiping: boolean } | undefined>(undefined);
   const swiped = useRef(false);
-  const selected = state.selected.has(position);
-  const highlighted = state.highlighted === position;
+  // The row now shows another file: a drag begun on the one before ends here.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the name changes
+  useEffect(() => {
+    drag.current = undefined;
+    swiped.current = false;
+    setDragPx(0);
+  }, [name]);
   const nameColor = highlighted ? (selected ? ACCENT_ON_DARK : Palette.accent) : Palette.text;
-  const canSwipe = !state.editMode;
+  const canSwipe = !editMode;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!canSwipe || event.button !== 0) return;
@@ -88,18 +142,24 @@ function LibraryRow({
     drag.current = undefined;
     if (!d?.swiping) return;
     swiped.current = true;
-    onReveal(dragPx > d.width * SWIPE_OPEN_FRACTION);
+    actions.reveal(name, dragPx > d.width * SWIPE_OPEN_FRACTION);
     setDragPx(0);
   };
   const shift = dragPx > 0 ? `${-dragPx}px` : revealed ? "-50%" : "0";
 
   return (
-    <li className={`library-row${selected ? " selected" : ""}`} data-name={name}>
+    <li
+      className={`library-row${selected ? " selected" : ""}`}
+      data-name={name}
+      style={{ height: ROW_PX }}
+      aria-posinset={position + 1}
+      aria-setsize={count}
+    >
       {(revealed || dragPx > 0) && (
         <button
           type="button"
           className="library-row-delete"
-          onClick={onDelete}
+          onClick={() => actions.remove(name)}
           aria-label={`${texts.delete} ${name}`}
         >
           <SvgWidget name="delete" size={16} />
@@ -121,9 +181,9 @@ function LibraryRow({
           }
         }}
       >
-        {state.editMode ? (
+        {editMode ? (
           <label className="library-check">
-            <input type="checkbox" checked={selected} onChange={onToggle} />
+            <input type="checkbox" checked={selected} onChange={() => actions.toggle(position)} />
             <span className="library-name" style={{ color: nameColor }}>
               {name}
             </span>
@@ -136,7 +196,7 @@ function LibraryRow({
             <button
               type="button"
               className="library-action"
-              onClick={onAction}
+              onClick={() => actions.act(name, position)}
               aria-label={`${actionText} ${name}`}
             >
               <span>{actionText}</span>
@@ -147,7 +207,7 @@ function LibraryRow({
               className="library-reveal"
               aria-label={`${texts.delete}… ${name}`}
               aria-expanded={revealed}
-              onClick={() => onReveal(!revealed)}
+              onClick={() => actions.reveal(name, !revealed)}
             >
               <SvgWidget name="delete" size={16} color="#9e9e9e" />
             </button>
@@ -156,7 +216,7 @@ function LibraryRow({
       </div>
     </li>
   );
-}
+});
 
 /** One library folder: newest first, searched as the user types, deleted by swipe or in checked groups. */
 export function SelectAmxAndIrDir({
@@ -171,6 +231,19 @@ export function SelectAmxAndIrDir({
   const [query, setQuery] = useState("");
   const [revealed, setRevealed] = useState<string | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
+  const [view, setView] = useState({ scrollTop: 0, heightPx: 0 });
+  const watchList = useCallback((list: HTMLDivElement | null) => {
+    if (!list) return;
+    const measure = () => setView({ scrollTop: list.scrollTop, heightPx: list.clientHeight });
+    measure();
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    resized?.observe(list);
+    list.addEventListener("scroll", measure, { passive: true });
+    return () => {
+      resized?.disconnect();
+      list.removeEventListener("scroll", measure);
+    };
+  }, []);
   const searcher = useMemo(() => createSearcher(state.allNames), [state.allNames]);
   // Each keystroke searches in slices that yield to the browser; a newer keystroke or listing cancels it.
   const generation = useRef(0);
@@ -197,32 +270,53 @@ export function SelectAmxAndIrDir({
     };
   }, [library, onShareFiles]);
 
+  /**
+   * The keystroke's own task only shows the letter; the search runs in slices after it, and its results
+   * render as a transition, which a newer keystroke interrupts.
+   */
   const search = (text: string) => {
     setQuery(text);
     setRevealed(undefined);
     const mine = ++generation.current;
-    if (text.trim() === "") {
-      setState((s) => searched(s, undefined));
-      return;
-    }
-    void searcher
-      .inSlices(text, {
-        budgetMs: SLICE_BUDGET_MS,
-        yieldNow: () => new Promise((resolve) => setTimeout(resolve, 0)),
-        cancelled: () => generation.current !== mine,
-      })
-      .then((results) => {
-        if (results) setState((s) => searched(s, results));
-      });
+    const cancelled = () => generation.current !== mine;
+    void (async () => {
+      await yieldToBrowser();
+      if (cancelled()) return;
+      const everything = text.trim() === "";
+      const results = everything
+        ? undefined
+        : await searcher.inSlices(text, { budgetMs: SLICE_BUDGET_MS, yieldNow: yieldToBrowser, cancelled });
+      if (cancelled() || (!everything && !results)) return;
+      startTransition(() => setState((s) => searched(s, results)));
+    })();
   };
 
-  const deleteNow = (names: string[]) => {
-    setState((s) => withoutNames(s, names));
-    setRevealed(undefined);
-    work.current = work.current.then(() => library.delete(names));
-  };
+  const deleteNow = useCallback(
+    (names: string[]) => {
+      setState((s) => withoutNames(s, names));
+      setRevealed(undefined);
+      work.current = work.current.then(() => library.delete(names));
+    },
+    [library],
+  );
+  const onActionRef = useRef(onAction);
+  onActionRef.current = onAction;
+  const actions = useMemo<RowActions>(
+    () => ({
+      reveal: (name, open) => setRevealed(open ? name : undefined),
+      toggle: (position) => setState((s) => toggleSelected(s, position)),
+      act: (name, position) => {
+        setRevealed(undefined);
+        setState((s) => ({ ...s, highlighted: position }));
+        onActionRef.current(library.pathOf(name));
+      },
+      remove: (name) => deleteNow([name]),
+    }),
+    [library, deleteNow],
+  );
 
   const everything = allChecked(state);
+  const rows = rowWindow(state.shownNames.length, view.scrollTop, view.heightPx);
   return (
     <div className="library">
       <input
@@ -235,30 +329,39 @@ export function SelectAmxAndIrDir({
       />
       {state.shownNames.length === 0 ? (
         <p className="library-list library-empty" role="status">
-          {query.trim() === "" ? texts.libraryEmpty : texts.noMatchingFiles}
+          {/* A cleared query's full list may be a task away: an empty folder alone is "empty". */}
+          {query.trim() === "" && state.allNames.length === 0 ? texts.libraryEmpty : texts.noMatchingFiles}
         </p>
       ) : (
-        <ul className="library-list" aria-label={label}>
-          {state.shownNames.map((name, i) => (
-            <LibraryRow
-              key={name}
-              name={name}
-              position={i}
-              state={state}
-              revealed={revealed === name}
-              texts={texts}
-              actionText={actionText}
-              onReveal={(open) => setRevealed(open ? name : undefined)}
-              onToggle={() => setState((s) => toggleSelected(s, i))}
-              onAction={() => {
-                setRevealed(undefined);
-                setState((s) => ({ ...s, highlighted: i }));
-                onAction(library.pathOf(name));
-              }}
-              onDelete={() => deleteNow([name])}
-            />
-          ))}
-        </ul>
+        <div ref={watchList} className="library-list">
+          <ul
+            aria-label={label}
+            style={{
+              paddingTop: rows.first * ROW_PX,
+              paddingBottom: (state.shownNames.length - rows.end) * ROW_PX,
+            }}
+          >
+            {state.shownNames.slice(rows.first, rows.end).map((name, offset) => {
+              const i = rows.first + offset;
+              return (
+                <LibraryRow
+                  // By place, not name: a keystroke's new results reuse the rows on screen, only their texts change.
+                  key={i}
+                  name={name}
+                  position={i}
+                  count={state.shownNames.length}
+                  selected={state.selected.has(i)}
+                  highlighted={state.highlighted === i}
+                  editMode={state.editMode}
+                  revealed={revealed === name}
+                  texts={texts}
+                  actionText={actionText}
+                  actions={actions}
+                />
+              );
+            })}
+          </ul>
+        </div>
       )}
       <div className="library-bar">
         <button

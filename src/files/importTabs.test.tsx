@@ -229,6 +229,33 @@ describe("the library list", () => {
     await waitFor(() => screen.getByText(S.noMatchingFiles));
   });
 
+  it("renders a long folder a window at a time, each row placed in the whole list; Check All takes every file", async () => {
+    const names = Array.from({ length: 60 }, (_, i) => `f${String(i).padStart(2, "0")}.wav`);
+    for (const name of names) await documents.writeFile(`/irFile/${name}`, wav([1]));
+    render(
+      <ImportIrWidget settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />,
+    );
+    await waitFor(() => expect(rows()[0]).toBe("f59.wav"));
+    expect(rows().length).toBeLessThan(40);
+    const first = screen.getAllByRole("listitem")[0];
+    expect([first?.getAttribute("aria-posinset"), first?.getAttribute("aria-setsize")]).toEqual(["1", "60"]);
+
+    const scroller = screen.getByRole("list").parentElement as HTMLElement;
+    scroller.scrollTop = 30 * 49;
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(rows()).toContain("f29.wav"));
+    expect(rows()).not.toContain("f59.wav");
+    const row = screen.getAllByRole("listitem").find((li) => li.dataset.name === "f29.wav");
+    expect(row?.getAttribute("aria-posinset")).toBe("31");
+
+    fireEvent.click(screen.getByRole("button", { name: "Edit" }));
+    fireEvent.click(screen.getByRole("button", { name: "Check All" }));
+    fireEvent.click(screen.getByRole("button", { name: "Delete Check" }));
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Confirm deletion" }));
+    await waitFor(async () => expect(await documents.list("/irFile")).toEqual([]));
+    screen.getByText(S.libraryEmpty);
+  });
+
   it("picks up files a download wrote into the folder and announced", async () => {
     await listOf(["a.wav"]);
     await documents.writeFile("/irFile/downloaded.wav", wav([1]));
