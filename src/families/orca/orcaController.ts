@@ -2,13 +2,14 @@ import { BleConnectSuccessEvent } from "../../events/events";
 import { KIND_PARAM } from "../../link/communication";
 import { BYPASS_BASE, EDIT_BUFFER_ADDRESS, SELECT_BASE } from "../../link/unitMemory";
 import type { BDT } from "../../model/cells";
+import type { EditSession } from "../../presets/editSession";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
 import { type PresetPage, readLoopback, save, writeLoopback } from "../../presets/sequences";
 import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { EffectType } from "../effectTypeStrip";
-import { cellLinkOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
+import { editSessionOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { COLOR_BYTE, ORCA_PRESET_SIZE, OrcaPresetEntry } from "./orcaRecord";
 import type { OrcaTable } from "./orcaTable";
@@ -25,6 +26,7 @@ export class OrcaController extends Store implements MenuTarget {
   bypass = false;
   private loopbackOn = false;
   readonly presets: PresetPage;
+  readonly edits: EditSession;
   private readonly follower: StatusFollower;
 
   constructor(
@@ -33,14 +35,29 @@ export class OrcaController extends Store implements MenuTarget {
     private readonly context: FamilyContext,
   ) {
     super();
-    this.record = new OrcaPresetEntry(table.slotBytes).attach(cellLinkOf(context));
+    const { session, cells } = editSessionOf(context, {
+      record: () => this.record,
+      imageAddress: () => EDIT_BUFFER_ADDRESS + this.record.getStartLocation(),
+      current: () => this.presetIndex,
+      label: (n) => this.presetNames[n] ?? String(n + 1),
+      setCurrent: (n) => {
+        this.presetIndex = n;
+      },
+      refresh: () => this.rebuild(),
+    });
+    this.edits = session;
+    this.record = new OrcaPresetEntry(table.slotBytes).attach(cells);
     this.tiles = table.blocks.map((b, i) => new EffectType(b, { isSelect: i === 0 }));
     this.updateEffectListEnable();
     this.presets = presetPageOf(context, family.presets, {
       record: this.record,
       current: () => this.presetIndex,
-      refresh: () => this.rebuild(),
-      presetChange: (n) => this.presetChange(n),
+      // The sequences replaced the record with what they stored: a fresh start for the edit session.
+      refresh: () => {
+        this.edits.loaded();
+        this.rebuild();
+      },
+      presetChange: (n) => this.presetChange(n, { stored: true }),
     });
     this.follower = new StatusFollower({
       link: context.link,
@@ -89,7 +106,9 @@ export class OrcaController extends Store implements MenuTarget {
     return this.follower.poll();
   }
 
-  presetChange(n: number): void {
+  /** `stored`: a preset action stored the record first, so its edits are not lost by the change. */
+  presetChange(n: number, { stored = false } = {}): void {
+    if (!stored) this.edits.leaving(n);
     this.presetIndex = n;
     void this.loadPreset();
   }
@@ -98,8 +117,10 @@ export class OrcaController extends Store implements MenuTarget {
     const link = this.context.link;
     this.loopbackOn = await readLoopback(link);
     const bytes = await link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, ORCA_PRESET_SIZE);
-    if (this.record.setData(bytes)) this.rebuild();
-    else this.context.feedback.errorToast(this.context.texts().readDataFailure);
+    if (this.record.setData(bytes)) {
+      this.edits.loaded();
+      this.rebuild();
+    } else this.context.feedback.errorToast(this.context.texts().readDataFailure);
   }
 
   setByPass(on: boolean): void {
@@ -127,7 +148,7 @@ export class OrcaController extends Store implements MenuTarget {
     this.record.byte(COLOR_BYTE).stIdt(r);
     this.record.byte(COLOR_BYTE + 1).stIdt(g);
     this.record.byte(COLOR_BYTE + 2).stIdt(b);
-    this.context.link.queueWrite(EDIT_BUFFER_ADDRESS + COLOR_BYTE, [r, g, b]);
+    this.record.link.queueWrite(EDIT_BUFFER_ADDRESS + COLOR_BYTE, [r, g, b]);
     this.rebuild();
   }
 
@@ -151,9 +172,17 @@ export class OrcaController extends Store implements MenuTarget {
     this.presetChange(t);
   }
 
-  save = (): Promise<boolean> => save(this.presets);
-  saveTo = (t: number): Promise<boolean> => saveTo(this.presets, t);
-  swap = (t: number): Promise<boolean> => swap(this.presets, t, { strict: this.family.strictSwap });
+  save = (): Promise<boolean> => this.storing(save(this.presets));
+  saveTo = (t: number): Promise<boolean> => this.storing(saveTo(this.presets, t));
+  swap = (t: number): Promise<boolean> =>
+    this.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
+
+  /** The record went into the unit's presets: nothing of it is unsaved any more. */
+  private async storing(action: Promise<boolean>): Promise<boolean> {
+    const ok = await action;
+    if (ok) this.edits.stored();
+    return ok;
+  }
 
   setBypassSwitch(on: boolean): void {
     const n = this.presetIndex;
