@@ -1,10 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, type FamilyRig, familyRig } from "../../tests/support/familyRig";
+import { FjordParamState } from "../families/fjord/fjordParamState";
 import { OrcaController } from "../families/orca/orcaController";
-import { orcaBTable } from "../families/orca/orcaTable";
+import { orcaBTable, orcaGTable } from "../families/orca/orcaTable";
+import { PatchController } from "../families/patch/patchController";
+import { inkwellTable, orcaMiniTable, rj4Table } from "../families/patch/patchTable";
+import { QD700Controller } from "../families/qd700/qd700Controller";
 import { families } from "../families/registry";
+import type { FamilyContext } from "../families/shared/familyContext";
+import { VeldraController } from "../families/veldra/veldraController";
+import { veldraTable } from "../families/veldra/veldraTable";
 import { CMD_WRITE } from "../link/communication";
 import { EDIT_BUFFER_ADDRESS } from "../link/unitMemory";
+import type { BDT } from "../model/cells";
+import type { ProfiledFamily } from "../sim/profiles";
+import type { EditSession } from "./editSession";
 import { JOIN_EDITS_MS } from "./editSession";
 import { decodeSnapshot } from "./snapshotFile";
 
@@ -52,20 +62,20 @@ describe("undo and redo of edits", () => {
     await edit(page, LEVEL, 30);
     expect(r.rig.unit.editBuffer()[LEVEL]).toBe(30);
 
-    expect(await done(page.edits.undo())).toBe(true);
+    expect(await done(page.session.undo())).toBe(true);
     expect(r.rig.unit.editBuffer()[LEVEL]).toBe(loaded[LEVEL]);
     expect(page.record.byte(LEVEL).data).toBe(loaded[LEVEL]);
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(20);
-    await done(page.edits.undo());
+    await done(page.session.undo());
     expect(r.rig.unit.editBuffer()).toEqual(loaded);
-    expect(page.edits.canUndo).toBe(false);
+    expect(page.session.canUndo).toBe(false);
 
-    await done(page.edits.redo());
-    await done(page.edits.redo());
+    await done(page.session.redo());
+    await done(page.session.redo());
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(20);
     expect(r.rig.unit.editBuffer()[LEVEL]).toBe(30);
     expect(page.record.getU8List()).toEqual(r.rig.unit.editBuffer().subarray(0, page.record.getSize()));
-    expect(page.edits.canRedo).toBe(false);
+    expect(page.session.canRedo).toBe(false);
     page.dispose();
   });
 
@@ -73,16 +83,16 @@ describe("undo and redo of edits", () => {
     const { r, page } = await setup();
     const loaded = r.rig.unit.editBuffer()[GAIN] ?? 0;
     for (const value of [21, 22, 23, 24, 25]) await edit(page, GAIN, value);
-    await done(page.edits.undo());
+    await done(page.session.undo());
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(loaded);
-    expect(page.edits.canUndo).toBe(false);
+    expect(page.session.canUndo).toBe(false);
 
-    await done(page.edits.redo());
+    await done(page.session.redo());
     await later();
     await edit(page, GAIN, 40);
     await edit(page, LEVEL, 41);
-    await done(page.edits.undo());
-    await done(page.edits.undo());
+    await done(page.session.undo());
+    await done(page.session.undo());
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(25);
     page.dispose();
   });
@@ -90,17 +100,17 @@ describe("undo and redo of edits", () => {
   it("a new edit drops what was undone; an undo that cannot be written keeps its place and is told", async () => {
     const { r, page } = await setup();
     await edit(page, GAIN, 20);
-    await done(page.edits.undo());
+    await done(page.session.undo());
     await edit(page, LEVEL, 30);
-    expect(page.edits.canRedo).toBe(false);
+    expect(page.session.canRedo).toBe(false);
 
     r.rig.unit.faults.dropReplies = 3;
-    const undone = page.edits.undo();
+    const undone = page.session.undo();
     // Three unanswered tries of 5 s each.
     await vi.advanceTimersByTimeAsync(20_000);
     expect(await undone).toBe(false);
     expect(r.feedback).toContain("error Failed to send data!");
-    expect(page.edits.canUndo).toBe(true);
+    expect(page.session.canUndo).toBe(true);
     page.dispose();
   });
 
@@ -109,7 +119,7 @@ describe("undo and redo of edits", () => {
     await edit(page, GAIN, 20);
     page.pickPreset(3);
     await settle();
-    expect(page.edits.canUndo).toBe(false);
+    expect(page.session.canUndo).toBe(false);
     page.dispose();
   });
 });
@@ -117,16 +127,16 @@ describe("undo and redo of edits", () => {
 describe("the edited mark", () => {
   it("follows the record against the bytes it was loaded with: edit, undo, save", async () => {
     const { page } = await setup();
-    expect(page.edits.edited).toBe(false);
+    expect(page.session.edited).toBe(false);
     await edit(page, GAIN, 77);
-    expect(page.edits.edited).toBe(true);
-    await done(page.edits.undo());
-    expect(page.edits.edited).toBe(false);
-    await done(page.edits.redo());
+    expect(page.session.edited).toBe(true);
+    await done(page.session.undo());
+    expect(page.session.edited).toBe(false);
+    await done(page.session.redo());
     const saving = page.save();
     await vi.advanceTimersByTimeAsync(2000);
     expect(await saving).toBe(true);
-    expect(page.edits.edited).toBe(false);
+    expect(page.session.edited).toBe(false);
     page.dispose();
   });
 });
@@ -155,7 +165,7 @@ describe("edits kept when the preset changes", () => {
     expect(r.rig.unit.current).toBe(0);
     expect(r.rig.unit.editBuffer().subarray(0, edited.length)).toEqual(edited);
     expect(page.record.byte(GAIN).data).toBe(50);
-    expect(page.edits.edited).toBe(true);
+    expect(page.session.edited).toBe(true);
     page.dispose();
   });
 
@@ -194,24 +204,135 @@ describe("A/B compare", () => {
   it("each switch writes the other copy's whole record; leaving keeps the one playing", async () => {
     const { r, page } = await setup();
     const a = page.record.getU8List();
-    page.edits.toggleAb();
-    expect(page.edits.abSide).toBe("B");
+    page.session.toggleAb();
+    expect(page.session.abSide).toBe("B");
     await edit(page, GAIN, 60);
     const b = page.record.getU8List();
     const writes = () => r.rig.frames(CMD_WRITE).filter((f) => f.address === EDIT_BUFFER_ADDRESS);
 
-    await done(page.edits.switchAb());
-    expect(page.edits.abSide).toBe("A");
+    await done(page.session.switchAb());
+    expect(page.session.abSide).toBe("A");
     expect(writes().at(-1)?.data).toEqual(a);
     expect(r.rig.unit.editBuffer().subarray(0, a.length)).toEqual(a);
     expect(page.record.getU8List()).toEqual(a);
 
-    await done(page.edits.switchAb());
+    await done(page.session.switchAb());
     expect(r.rig.unit.editBuffer().subarray(0, b.length)).toEqual(b);
     expect(page.record.byte(GAIN).data).toBe(60);
-    page.edits.toggleAb();
-    expect(page.edits.abSide).toBeUndefined();
+    page.session.toggleAb();
+    expect(page.session.abSide).toBeUndefined();
     expect(page.record.byte(GAIN).data).toBe(60);
+    page.dispose();
+  });
+});
+
+/** A family's page as these tests drive it: one control, its cell, and the page's session. */
+interface DrivenPage {
+  session: EditSession;
+  cell: BDT;
+  set(value: number): void;
+  current(): number;
+  start(): void;
+  dispose(): void;
+}
+
+const patchPage = (page: PatchController): DrivenPage => ({
+  session: page.session,
+  cell: page.patch.param(1, 0),
+  set: (value) => page.onParamChange(1, 0, value),
+  current: () => page.currentPreset,
+  start: () => page.start(),
+  dispose: () => page.dispose(),
+});
+
+const pages: { family: ProfiledFamily; make(context: FamilyContext): DrivenPage }[] = [
+  {
+    family: "orcaG",
+    make: (context) => {
+      const page = new OrcaController(orcaGTable, families.orcaG.page, context);
+      const cell = page.record.byte(GAIN);
+      return {
+        ...page,
+        session: page.session,
+        cell,
+        set: (v) => void page.sendData(cell, v),
+        current: () => page.presetIndex,
+        start: () => page.start(),
+        dispose: () => page.dispose(),
+      };
+    },
+  },
+  { family: "inkwell", make: (c) => patchPage(new PatchController(inkwellTable, families.inkwell.page, c)) },
+  {
+    family: "orcaMini",
+    make: (c) => patchPage(new PatchController(orcaMiniTable, families.orcaMini.page, c)),
+  },
+  { family: "rj4", make: (c) => patchPage(new PatchController(rj4Table, families.rj4.page, c)) },
+  { family: "veldra", make: (c) => patchPage(new VeldraController(veldraTable, families.veldra.page, c)) },
+  {
+    family: "fjord",
+    make: (context) => {
+      const page = new FjordParamState(families.fjord.page, context);
+      const cell = page.record.masterVolume;
+      return {
+        session: page.session,
+        cell,
+        set: (v) => void page.send(cell, v),
+        current: () => page.presetIndex,
+        start: () => page.start(),
+        dispose: () => page.dispose(),
+      };
+    },
+  },
+  {
+    family: "qd700",
+    make: (context) => {
+      const page = new QD700Controller(families.qd700.page, context);
+      return {
+        session: page.session,
+        cell: page.record.paramCell(2, 1),
+        set: (v) => void page.setParam(2, 1, v),
+        current: () => page.current,
+        start: () => page.start(),
+        dispose: () => page.dispose(),
+      };
+    },
+  },
+];
+
+describe.each(pages)("the $family page", ({ family, make }) => {
+  const valueInUnit = (r: FamilyRig, cell: BDT) => {
+    const at = cell.location - (cell.location >= EDIT_BUFFER_ADDRESS ? EDIT_BUFFER_ADDRESS : 0);
+    return Array.from(r.rig.unit.editBuffer().subarray(at, at + cell.width));
+  };
+
+  it("undo and redo reach the unit; edits left on a preset change come back with the toast's Undo", async () => {
+    const r = familyRig(family);
+    const page = make(r.context);
+    page.start();
+    await connectFamily(r);
+    await settle();
+    const before = valueInUnit(r, page.cell);
+    const value = page.cell.data === 7 ? 8 : 7;
+    page.set(value);
+    await settle();
+    const after = valueInUnit(r, page.cell);
+    expect(after).not.toEqual(before);
+    expect(page.session.edited).toBe(true);
+    await done(page.session.undo());
+    expect(valueInUnit(r, page.cell)).toEqual(before);
+    await done(page.session.redo());
+    expect(valueInUnit(r, page.cell)).toEqual(after);
+
+    r.rig.unit.select(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(page.current()).toBe(1);
+    expect(r.tapToastAction()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(page.current()).toBe(0);
+    expect(r.rig.unit.current).toBe(0);
+    expect(valueInUnit(r, page.cell)).toEqual(after);
+    expect(page.cell.data).toBe(value);
     page.dispose();
   });
 });

@@ -9,7 +9,8 @@ import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { EffectType } from "../effectTypeStrip";
-import { cellLinkOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
+import type { EditSession } from "../../presets/editSession";
+import { editSessionOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import type { ParamTable } from "../shared/paramTable";
 import { FJORD_IR_SLOTS, renameIr, UNREAD_IR_NAMES } from "./fjordConfig";
@@ -31,6 +32,8 @@ export class FjordParamState extends Store implements MenuTarget {
   irNames: readonly string[] = UNREAD_IR_NAMES;
   table: ParamTable<FjordPresetEntry> = fjordTable(UNREAD_IR_NAMES);
   readonly presets: PresetPage;
+  /** Undo, redo, A/B and the edited mark; named apart from `edits`, the count of writes for stale loads. */
+  readonly session: EditSession;
   private readonly follower: StatusFollower;
   private unsubscribeRename: (() => void) | undefined;
   private shown = false;
@@ -42,14 +45,29 @@ export class FjordParamState extends Store implements MenuTarget {
     private readonly context: FamilyContext,
   ) {
     super();
-    this.record = new FjordPresetEntry().attach(cellLinkOf(context));
+    const { session, cells } = editSessionOf(context, {
+      record: () => this.record,
+      imageAddress: () => this.record.getStartLocation(),
+      current: () => this.presetIndex,
+      label: (n) => this.presetNames[n] ?? String(n + 1),
+      setCurrent: (n) => {
+        this.presetIndex = n;
+      },
+      refresh: () => this.rebuild(),
+    });
+    this.session = session;
+    this.record = new FjordPresetEntry().attach(cells);
     this.tiles = this.table.blocks.map((b, i) => new EffectType(b, { isSelect: i === 0 }));
     this.updateTiles();
     this.presets = presetPageOf(context, family.presets, {
       record: this.record,
       current: () => this.presetIndex,
-      refresh: () => this.rebuild(),
-      presetChange: (n) => this.presetChange(n),
+      // The sequences replaced the record with what they stored: a fresh start for the edit session.
+      refresh: () => {
+        this.session.loaded();
+        this.rebuild();
+      },
+      presetChange: (n) => this.presetChange(n, { stored: true }),
     });
     this.follower = new StatusFollower({
       link: context.link,
@@ -132,7 +150,9 @@ export class FjordParamState extends Store implements MenuTarget {
     this.rebuild();
   }
 
-  presetChange(n: number): void {
+  /** `stored`: a preset action stored the record first, so its edits are not lost by the change. */
+  presetChange(n: number, { stored = false } = {}): void {
+    if (!stored) this.session.leaving(n);
     this.presetIndex = n;
     void this.loadPreset();
   }
@@ -152,6 +172,7 @@ export class FjordParamState extends Store implements MenuTarget {
       }
       if (this.edits !== edits) continue;
       this.record.setData(bytes);
+      this.session.loaded();
       this.rebuild();
       return;
     }
@@ -187,8 +208,15 @@ export class FjordParamState extends Store implements MenuTarget {
   }
 
   /** "Save preset" into slot t, which then plays. */
-  savePreset = (t: number): Promise<boolean> => saveTo(this.presets, t);
-  swap = (t: number): Promise<boolean> => swap(this.presets, t);
+  savePreset = (t: number): Promise<boolean> => this.storing(saveTo(this.presets, t));
+  swap = (t: number): Promise<boolean> => this.storing(swap(this.presets, t));
+
+  /** The record went into the unit's presets: nothing of it is unsaved any more. */
+  private async storing(action: Promise<boolean>): Promise<boolean> {
+    const ok = await action;
+    if (ok) this.session.stored();
+    return ok;
+  }
 
   // ---- the "More" menu ----
 

@@ -26,7 +26,7 @@ export class OrcaController extends Store implements MenuTarget {
   bypass = false;
   private loopbackOn = false;
   readonly presets: PresetPage;
-  readonly edits: EditSession;
+  readonly session: EditSession;
   private readonly follower: StatusFollower;
 
   constructor(
@@ -45,7 +45,7 @@ export class OrcaController extends Store implements MenuTarget {
       },
       refresh: () => this.rebuild(),
     });
-    this.edits = session;
+    this.session = session;
     this.record = new OrcaPresetEntry(table.slotBytes).attach(cells);
     this.tiles = table.blocks.map((b, i) => new EffectType(b, { isSelect: i === 0 }));
     this.updateEffectListEnable();
@@ -54,7 +54,7 @@ export class OrcaController extends Store implements MenuTarget {
       current: () => this.presetIndex,
       // The sequences replaced the record with what they stored: a fresh start for the edit session.
       refresh: () => {
-        this.edits.loaded();
+        this.session.loaded();
         this.rebuild();
       },
       presetChange: (n) => this.presetChange(n, { stored: true }),
@@ -108,7 +108,7 @@ export class OrcaController extends Store implements MenuTarget {
 
   /** `stored`: a preset action stored the record first, so its edits are not lost by the change. */
   presetChange(n: number, { stored = false } = {}): void {
-    if (!stored) this.edits.leaving(n);
+    if (!stored) this.session.leaving(n);
     this.presetIndex = n;
     void this.loadPreset();
   }
@@ -118,7 +118,7 @@ export class OrcaController extends Store implements MenuTarget {
     this.loopbackOn = await readLoopback(link);
     const bytes = await link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, ORCA_PRESET_SIZE);
     if (this.record.setData(bytes)) {
-      this.edits.loaded();
+      this.session.loaded();
       this.rebuild();
     } else this.context.feedback.errorToast(this.context.texts().readDataFailure);
   }
@@ -180,7 +180,7 @@ export class OrcaController extends Store implements MenuTarget {
   /** The record went into the unit's presets: nothing of it is unsaved any more. */
   private async storing(action: Promise<boolean>): Promise<boolean> {
     const ok = await action;
-    if (ok) this.edits.stored();
+    if (ok) this.session.stored();
     return ok;
   }
 
