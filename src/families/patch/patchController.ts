@@ -15,12 +15,12 @@ import {
   SLOT_NAME_LENGTH,
   STATUS_ADDRESS,
 } from "../../link/unitMemory";
+import type { EditSession } from "../../presets/editSession";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
 import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
 import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
-import type { EditSession } from "../../presets/editSession";
 import { editSessionOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { isTunerOpen } from "../tuner/tunerController";

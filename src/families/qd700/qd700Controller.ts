@@ -13,12 +13,12 @@ import {
   SELECT_BASE,
 } from "../../link/unitMemory";
 import type { BDT } from "../../model/cells";
+import type { EditSession } from "../../presets/editSession";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
 import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
 import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
-import type { EditSession } from "../../presets/editSession";
 import { editSessionOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { Glob, KIND_NAMES_LENGTH, Patch, QD700_PRESET_SIZE, qd700ParamAddress } from "./qd700Record";
@@ -167,8 +167,7 @@ export class QD700Controller extends Store implements MenuTarget {
     if (this.record.setData(bytes)) {
       this.session.loaded();
       this.rebuild();
-    }
-    else if (this.shown) this.context.feedback.errorToast(this.context.texts().readDataFailure);
+    } else if (this.shown) this.context.feedback.errorToast(this.context.texts().readDataFailure);
   }
 
   pickPreset(i: number): void {
