@@ -114,6 +114,22 @@ describe("undo and redo of edits", () => {
     page.dispose();
   });
 
+  it("a read of the same preset that finds the edits keeps them; one that finds other bytes starts afresh", async () => {
+    const { r, page } = await setup();
+    await edit(page, GAIN, 20);
+    // The page's reads at a connection may come after the first edits.
+    void page.loadPreset();
+    await settle();
+    expect(page.session.canUndo).toBe(true);
+    expect(page.session.edited).toBe(true);
+    r.rig.unit.select(0);
+    void page.loadPreset();
+    await settle();
+    expect(page.session.canUndo).toBe(false);
+    expect(page.session.edited).toBe(false);
+    page.dispose();
+  });
+
   it("selecting another preset clears the history", async () => {
     const { page } = await setup();
     await edit(page, GAIN, 20);
@@ -166,6 +182,16 @@ describe("edits kept when the preset changes", () => {
     expect(r.rig.unit.editBuffer().subarray(0, edited.length)).toEqual(edited);
     expect(page.record.byte(GAIN).data).toBe(50);
     expect(page.session.edited).toBe(true);
+    page.dispose();
+  });
+
+  it("the preset shown, selected again, is reloaded from its slot: its edits are kept too", async () => {
+    const { r, page } = await setup();
+    await edit(page, GAIN, 50);
+    page.pickPreset(0);
+    await settle();
+    expect(r.feedback).toContain("success Unsaved edits of 1A kept [Undo]");
+    expect(page.record.byte(GAIN).data).toBe(r.rig.unit.slot(0)[GAIN]);
     page.dispose();
   });
 

@@ -61,6 +61,7 @@ export class EditSession extends Store {
   /** No joining across an undo or redo: the next edit starts a new one. */
   private joinable = false;
   private ab: { playing: AbSide; other: Uint8Array } | undefined;
+  private loadedPreset: number | undefined;
   private writing = false;
 
   constructor(
@@ -103,11 +104,23 @@ export class EditSession extends Store {
     return this.ab?.playing;
   }
 
-  /** A preset was read into the record: its edits and its A/B copy belong to the preset before. */
-  loaded(baseline?: Uint8Array): void {
+  /**
+   * The edit buffer was read into the record. The same preset read back as the session has it (the page's
+   * reads at a connection may come after the first edits) changes nothing; anything else starts afresh.
+   */
+  loaded(): void {
+    const image = this.page.record().getU8List();
+    if (this.baseline.length > 0 && this.loadedPreset === this.page.current() && equal(image, this.shadow))
+      return;
+    this.replaced();
+  }
+
+  /** The record holds a preset's bytes now: no edits, no A/B copy; unedited as against `baseline`. */
+  replaced(baseline?: Uint8Array): void {
     const image = this.page.record().getU8List();
     this.baseline = baseline ? Uint8Array.from(baseline) : image.slice();
     this.shadow = image;
+    this.loadedPreset = this.page.current();
     this.clearHistory();
     this.ab = undefined;
     this.changed();
@@ -225,12 +238,13 @@ export class EditSession extends Store {
   };
 
   /**
-   * Another preset is about to be shown. Unsaved edits of the one shown are kept as a snapshot, and the toast
+   * Another preset is about to be shown, or `selected` again. Unsaved edits of the one shown are kept as a snapshot, and the toast
    * offers to bring them back; the change itself goes ahead, as the unit made or was asked to make it.
    */
-  leaving(to: number): void {
+  leaving(to: number, { selected = false } = {}): void {
     const from = this.page.current();
-    if (from === to || !this.edited) return;
+    // The same preset selected again is reloaded from its slot too; read again without a select, it is not.
+    if ((from === to && !selected) || !this.edited) return;
     const kept = this.page.record().getU8List();
     const baseline = this.baseline;
     const address = this.page.imageAddress();
@@ -263,7 +277,7 @@ export class EditSession extends Store {
       return false;
     }
     this.page.record().setData(kept);
-    this.loaded(baseline);
+    this.replaced(baseline);
     this.page.refresh();
     return true;
   }

@@ -53,16 +53,13 @@ export function GeneralBtn({
         padding: `0 ${GValue.defPadding}px`,
       }}
       disabled={disabled}
+      aria-label={mark ? `${btnStr}, ${mark}` : undefined}
       onClick={action}
       {...handlers}
     >
       {btnIcon && <SvgWidget name={btnIcon} size={fontSize * 1.2} />}
       <span className="general-btn-label">{btnStr}</span>
-      {mark && (
-        <span className="general-btn-mark">
-          <span className="visually-hidden">{`, ${mark}`}</span>
-        </span>
-      )}
+      {mark && <span className="general-btn-mark" aria-hidden="true" />}
     </button>
   );
 }

@@ -64,7 +64,7 @@ export class FjordParamState extends Store implements MenuTarget {
       current: () => this.presetIndex,
       // The sequences replaced the record with what they stored: a fresh start for the edit session.
       refresh: () => {
-        this.session.loaded();
+        this.session.replaced();
         this.rebuild();
       },
       presetChange: (n) => this.presetChange(n, { stored: true }),
@@ -150,9 +150,12 @@ export class FjordParamState extends Store implements MenuTarget {
     this.rebuild();
   }
 
-  /** `stored`: a preset action stored the record first, so its edits are not lost by the change. */
-  presetChange(n: number, { stored = false } = {}): void {
-    if (!stored) this.session.leaving(n);
+  /**
+   * `stored`: a preset action stored the record first, so its edits are not lost by the change. `selected`:
+   * the app selected n, which reloads it even when it is the preset shown.
+   */
+  presetChange(n: number, { stored = false, selected = false } = {}): void {
+    if (!stored) this.session.leaving(n, { selected });
     this.presetIndex = n;
     void this.loadPreset();
   }
@@ -204,7 +207,7 @@ export class FjordParamState extends Store implements MenuTarget {
 
   pickPreset(t: number): void {
     this.context.link.queueWrite(SELECT_BASE + t, [1]);
-    this.presetChange(t);
+    this.presetChange(t, { selected: true });
   }
 
   /** "Save preset" into slot t, which then plays. */

@@ -54,7 +54,7 @@ export class OrcaController extends Store implements MenuTarget {
       current: () => this.presetIndex,
       // The sequences replaced the record with what they stored: a fresh start for the edit session.
       refresh: () => {
-        this.session.loaded();
+        this.session.replaced();
         this.rebuild();
       },
       presetChange: (n) => this.presetChange(n, { stored: true }),
@@ -106,9 +106,12 @@ export class OrcaController extends Store implements MenuTarget {
     return this.follower.poll();
   }
 
-  /** `stored`: a preset action stored the record first, so its edits are not lost by the change. */
-  presetChange(n: number, { stored = false } = {}): void {
-    if (!stored) this.session.leaving(n);
+  /**
+   * `stored`: a preset action stored the record first, so its edits are not lost by the change. `selected`:
+   * the app selected n, which reloads it even when it is the preset shown.
+   */
+  presetChange(n: number, { stored = false, selected = false } = {}): void {
+    if (!stored) this.session.leaving(n, { selected });
     this.presetIndex = n;
     void this.loadPreset();
   }
@@ -169,7 +172,7 @@ export class OrcaController extends Store implements MenuTarget {
 
   pickPreset(t: number): void {
     this.context.link.queueWrite(SELECT_BASE + t, [1]);
-    this.presetChange(t);
+    this.presetChange(t, { selected: true });
   }
 
   save = (): Promise<boolean> => this.storing(save(this.presets));

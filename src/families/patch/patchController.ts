@@ -82,7 +82,7 @@ export class PatchController extends Store implements MenuTarget {
       current: () => this.currentPreset,
       // The sequences replaced the record with what they stored: a fresh start for the edit session.
       refresh: () => {
-        this.session.loaded();
+        this.session.replaced();
         this.rebuild();
       },
       presetChange: (n) => this.presetChange(n, { stored: true }),
@@ -180,9 +180,12 @@ export class PatchController extends Store implements MenuTarget {
     return this.follower.poll();
   }
 
-  /** `stored`: a preset action stored the record first, so its edits are not lost by the change. */
-  presetChange(n: number, { stored = false } = {}): void {
-    if (!stored) this.session.leaving(n);
+  /**
+   * `stored`: a preset action stored the record first, so its edits are not lost by the change. `selected`:
+   * the app selected n, which reloads it even when it is the preset shown.
+   */
+  presetChange(n: number, { stored = false, selected = false } = {}): void {
+    if (!stored) this.session.leaving(n, { selected });
     this.currentPreset = n;
     void this.loadPreset();
   }
@@ -310,7 +313,7 @@ export class PatchController extends Store implements MenuTarget {
 
   pickPreset(n: number): void {
     this.context.link.queueWrite(SELECT_BASE + n, [1]);
-    this.presetChange(n);
+    this.presetChange(n, { selected: true });
   }
 
   save = (): Promise<boolean> => this.storing(save(this.presets));

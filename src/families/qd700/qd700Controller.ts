@@ -68,7 +68,7 @@ export class QD700Controller extends Store implements MenuTarget {
       current: () => this.current,
       // The sequences replaced the record with what they stored: a fresh start for the edit session.
       refresh: () => {
-        this.session.loaded();
+        this.session.replaced();
         this.rebuild();
       },
       presetChange: (n) => this.presetChange(n, { stored: true }),
@@ -149,9 +149,12 @@ export class QD700Controller extends Store implements MenuTarget {
     if (this.record.renameKind(blocks, index, name)) this.rebuild();
   }
 
-  /** `stored`: a preset action stored the record first, so its edits are not lost by the change. */
-  presetChange(n: number, { stored = false } = {}): void {
-    if (!stored) this.session.leaving(n);
+  /**
+   * `stored`: a preset action stored the record first, so its edits are not lost by the change. `selected`:
+   * the app selected n, which reloads it even when it is the preset shown.
+   */
+  presetChange(n: number, { stored = false, selected = false } = {}): void {
+    if (!stored) this.session.leaving(n, { selected });
     this.current = n;
     this.rebuild();
     void this.loadPreset();
@@ -172,7 +175,7 @@ export class QD700Controller extends Store implements MenuTarget {
 
   pickPreset(i: number): void {
     this.context.link.queueWrite(SELECT_BASE + i, [1]);
-    this.presetChange(i);
+    this.presetChange(i, { selected: true });
   }
 
   // ---- edits ----
