@@ -68,13 +68,11 @@ test("edits are undone and redone from the keyboard and the buttons; the preset 
 test("an edit left by selecting another preset comes back with the toast's Undo", async ({
   page,
 }, testInfo) => {
-  page.on("console", (m) => m.type() === "log" && console.log("CONSOLE", m.text()));
   const gain = await openGain(page);
+  const start = (await gainInUnit(page)) ?? 0;
   await gain.focus();
-  await page.keyboard.press("Home");
-  await page.keyboard.press("PageUp");
-  await page.keyboard.press("PageUp");
-  await expect.poll(() => gainInUnit(page)).toBe(20);
+  for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowUp");
+  await expect.poll(() => gainInUnit(page)).toBe(start + 3);
   const edited = await unit(page).edit();
 
   await page.getByRole("button", { name: /^Preset \[1A\]/ }).click();
@@ -91,7 +89,10 @@ test("an edit left by selecting another preset comes back with the toast's Undo"
   await expect(page.getByRole("button", { name: "Preset [1A], edited" })).toBeVisible();
   await expect.poll(() => unit(page).current()).toBe(0);
   await expect.poll(() => unit(page).edit()).toEqual(edited);
-  await expect(page.getByRole("slider", { name: "GAIN" })).toHaveAttribute("aria-valuenow", "20");
+  await expect(page.getByRole("slider", { name: "GAIN" })).toHaveAttribute(
+    "aria-valuenow",
+    String(start + 3),
+  );
 });
 
 test("A/B: each tap plays the other copy; leaving keeps the one playing", async ({ page }, testInfo) => {
