@@ -195,6 +195,21 @@ describe("edits kept when the preset changes", () => {
     page.dispose();
   });
 
+  it("restored from the list, the kept edits play on their preset and the page shows them", async () => {
+    const { r, page } = await setup();
+    await edit(page, GAIN, 50);
+    page.pickPreset(0);
+    await settle();
+    const [entry] = await r.context.snapshots.list();
+    if (!entry || !("snapshot" in entry)) throw new Error("no snapshot");
+    const restoring = r.context.snapshots.restore(entry.snapshot, r.context.link, { keepFirst: true });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await restoring).toBe(true);
+    expect(r.rig.unit.editBuffer()[GAIN]).toBe(50);
+    expect(page.record.byte(GAIN).data).toBe(50);
+    page.dispose();
+  });
+
   it("an unedited preset, and a save to another slot, keep nothing", async () => {
     const { r, page } = await setup();
     page.pickPreset(1);

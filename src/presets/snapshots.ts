@@ -92,8 +92,24 @@ const fileName = (timeMs: number, n: number, action: SnapshotAction) =>
  * writes them back on request. Its watchers hear of every file added or removed.
  */
 export class SnapshotKeeper extends Store {
+  private readonly restoredListeners = new Set<(preset: number) => void>();
+
   constructor(private readonly services: SnapshotServices) {
     super();
+  }
+
+  /**
+   * Hears of every restore that had no page to tell (one picked from the list): the unit's edit buffer was
+   * replaced, and a page still showing the old one would store it back with the next "Save".
+   */
+  onRestored(listener: (preset: number) => void): () => void {
+    this.restoredListeners.add(listener);
+    return () => this.restoredListeners.delete(listener);
+  }
+
+  private played(preset: number, target: RestoreTarget | undefined): void {
+    if (target) target.presetChange(preset);
+    else for (const listener of this.restoredListeners) listener(preset);
   }
 
   get texts(): Messages {
@@ -215,7 +231,7 @@ export class SnapshotKeeper extends Store {
     }
     await link.write(COMMIT_ADDRESS, []);
     await link.write(SELECT_BASE + snapshot.preset, [1]);
-    target?.presetChange(snapshot.preset);
+    this.played(snapshot.preset, target);
     feedback.successToast(this.texts.snapshotRestored);
     return true;
   }
@@ -233,7 +249,7 @@ export class SnapshotKeeper extends Store {
       feedback.errorToast(this.texts.FailedToSendData);
       return false;
     }
-    target?.presetChange(snapshot.preset);
+    this.played(snapshot.preset, target);
     feedback.successToast(this.texts.snapshotRestored);
     return true;
   }

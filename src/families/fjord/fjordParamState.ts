@@ -36,6 +36,7 @@ export class FjordParamState extends Store implements MenuTarget {
   readonly session: EditSession;
   private readonly follower: StatusFollower;
   private unsubscribeRename: (() => void) | undefined;
+  private unsubscribeRestored: (() => void) | undefined;
   private shown = false;
   /** Edits sent so far; a load that overlapped one reads again. */
   private edits = 0;
@@ -100,6 +101,9 @@ export class FjordParamState extends Store implements MenuTarget {
     this.shown = true;
     this.follower.start();
     this.unsubscribeRename = this.context.events.on(SingIrNameChange, (e) => this.renameIr(e.index, e.name));
+    this.unsubscribeRestored = this.context.snapshots.onRestored((n) =>
+      this.presetChange(n, { selected: true }),
+    );
   }
 
   dispose(): void {
@@ -107,6 +111,8 @@ export class FjordParamState extends Store implements MenuTarget {
     this.follower.dispose();
     this.unsubscribeRename?.();
     this.unsubscribeRename = undefined;
+    this.unsubscribeRestored?.();
+    this.unsubscribeRestored = undefined;
     this.unwatchAll();
   }
 

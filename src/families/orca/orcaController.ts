@@ -28,6 +28,7 @@ export class OrcaController extends Store implements MenuTarget {
   readonly presets: PresetPage;
   readonly session: EditSession;
   private readonly follower: StatusFollower;
+  private unsubscribeRestored: (() => void) | undefined;
 
   constructor(
     readonly table: OrcaTable,
@@ -82,10 +83,14 @@ export class OrcaController extends Store implements MenuTarget {
 
   start(): void {
     this.follower.start();
+    this.unsubscribeRestored = this.context.snapshots.onRestored((n) =>
+      this.presetChange(n, { selected: true }),
+    );
   }
 
   dispose(): void {
     this.follower.dispose();
+    this.unsubscribeRestored?.();
     this.unwatchAll();
   }
 

@@ -125,6 +125,7 @@ export class PatchController extends Store implements MenuTarget {
       events.on(BleConnectSuccessEvent, () => void this.onConnected()),
       events.on(SingIrNameChange, (e) => this.renameSlot("cab", e.index, e.name)),
       events.on(SingAm2NameChange, (e) => this.renameSlot("amp", e.index, e.name)),
+      this.context.snapshots.onRestored((n) => this.presetChange(n, { selected: true })),
     );
   }
 

@@ -104,6 +104,7 @@ export class QD700Controller extends Store implements MenuTarget {
       // A file stored in a slot renames that slot's kind: cabinets for CAB, amp models for AMP and DS.
       events.on(SingIrNameChange, (e) => this.renameKind(["CAB"], e.index, e.name)),
       events.on(SingAm2NameChange, (e) => this.renameKind(["AMP", "DS"], e.index, e.name)),
+      this.context.snapshots.onRestored((n) => this.presetChange(n, { selected: true })),
     );
   }
 
