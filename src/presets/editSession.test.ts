@@ -377,3 +377,24 @@ describe.each(pages)("the $family page", ({ family, make }) => {
     page.dispose();
   });
 });
+
+describe("undo of a kind", () => {
+  it("puts the old kind back and reads its values, as the unit keeps them", async () => {
+    const r = familyRig("inkwell");
+    const page = new PatchController(inkwellTable, families.inkwell.page, r.context);
+    page.start();
+    await connectFamily(r);
+    await settle();
+    const id = 1;
+    const kind = page.patch.selectChildIndexList.at(id).data;
+    const values = page.paramMatrix()[id];
+    void page.onChildChange(id, kind === 2 ? 3 : 2);
+    await settle();
+    expect(page.paramMatrix()[id]).not.toEqual(values);
+
+    await done(page.session.undo());
+    expect(page.patch.selectChildIndexList.at(id).data).toBe(kind);
+    expect(page.paramMatrix()[id]).toEqual(values);
+    page.dispose();
+  });
+});
