@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { SvgWidget } from "../controls/comp";
 import { useStore } from "../store/useStore";
 import type { Messages } from "../texts/texts";
@@ -13,13 +13,16 @@ function typingIn(target: EventTarget | null): boolean {
 
 /**
  * Undo, redo and A/B compare of a page's edits. Ctrl/Cmd+Z undoes and Shift+Ctrl/Cmd+Z (or Ctrl+Y) redoes
- * while the page is shown, except in a text field.
+ * while the page is on screen, except in a text field.
  */
 export function EditBar({ session, texts: S }: { session: EditSession; texts: Messages }) {
   const edits = useStore(session);
+  const bar = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (!(event.ctrlKey || event.metaKey) || event.altKey || typingIn(event.target)) return;
+      // Pages stay mounted in hidden tabs: only the page on screen takes the keys.
+      if (!bar.current || bar.current.closest("[hidden]")) return;
       const key = event.key.toLowerCase();
       const redo = (key === "z" && event.shiftKey) || (key === "y" && !event.shiftKey);
       if (!redo && !(key === "z" && !event.shiftKey)) return;
@@ -31,7 +34,7 @@ export function EditBar({ session, texts: S }: { session: EditSession; texts: Me
   }, [edits]);
   const side = edits.abSide;
   return (
-    <div className="edit-bar">
+    <div className="edit-bar" ref={bar}>
       <button
         type="button"
         className="edit-bar-btn"
