@@ -137,6 +137,13 @@ export class EditSession extends Store {
     this.changed();
   }
 
+  /** Runs a preset action that stores the record; once it succeeded, nothing of the record is unsaved. */
+  async storing(action: Promise<boolean>): Promise<boolean> {
+    const ok = await action;
+    if (ok) this.stored();
+    return ok;
+  }
+
   private clearHistory(): void {
     this.done = [];
     this.undone = [];

@@ -217,15 +217,8 @@ export class FjordParamState extends Store implements MenuTarget {
   }
 
   /** "Save preset" into slot t, which then plays. */
-  savePreset = (t: number): Promise<boolean> => this.storing(saveTo(this.presets, t));
-  swap = (t: number): Promise<boolean> => this.storing(swap(this.presets, t));
-
-  /** The record went into the unit's presets: nothing of it is unsaved any more. */
-  private async storing(action: Promise<boolean>): Promise<boolean> {
-    const ok = await action;
-    if (ok) this.session.stored();
-    return ok;
-  }
+  savePreset = (t: number): Promise<boolean> => this.session.storing(saveTo(this.presets, t));
+  swap = (t: number): Promise<boolean> => this.session.storing(swap(this.presets, t));
 
   // ---- the "More" menu ----
 

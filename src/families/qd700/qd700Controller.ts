@@ -229,18 +229,11 @@ export class QD700Controller extends Store implements MenuTarget {
 
   // ---- tool row ----
 
-  save = (): Promise<boolean> => this.storing(save(this.presets));
-  saveTo = (t: number): Promise<boolean> => this.storing(saveTo(this.presets, t));
+  save = (): Promise<boolean> => this.session.storing(save(this.presets));
+  saveTo = (t: number): Promise<boolean> => this.session.storing(saveTo(this.presets, t));
   // Strict: a failed write-back of the kept preset is told, not passed over.
   swap = (t: number): Promise<boolean> =>
-    this.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
-
-  /** The record went into the unit's presets: nothing of it is unsaved any more. */
-  private async storing(action: Promise<boolean>): Promise<boolean> {
-    const ok = await action;
-    if (ok) this.session.stored();
-    return ok;
-  }
+    this.session.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
 
   // ---- the "More" menu ----
 
