@@ -48,26 +48,27 @@ const SWIPE_START_PX = 8;
 /** Every row is this tall, so the list can lay out rows it does not render. */
 const ROW_PX = 49;
 /** Rows rendered past each edge of the view: Tab always finds the next row, a fling shows no gap. */
-const OVERSCAN_ROWS = 4;
+const OVERSCAN_ROWS = 2;
 /** Rows rendered before the list has a height (not laid out yet). */
 const UNMEASURED_VIEW_ROWS = 20;
 
 /**
- * The rows of a list of `count` to render for a view scrolled to `scrollTop` and `heightPx` tall: a folder
- * of thousands renders a few dozen, so a keystroke's new results cost the same at any library size.
+ * The positions to render in a list of `count` scrolled to `scrollTop` and `heightPx` tall, in order: those
+ * in view and a few past each edge, and the focused row with its neighbours, so that Tab and Shift+Tab
+ * always find the next row and a focused row scrolled away keeps its focus. A folder of thousands renders a
+ * few dozen rows, so a keystroke's new results cost the same at any library size.
  */
-export function rowWindow(
-  count: number,
-  scrollTop: number,
-  heightPx: number,
-): { first: number; end: number } {
+export function rowsToRender(count: number, scrollTop: number, heightPx: number, focused: number): number[] {
   const viewRows = heightPx > 0 ? Math.ceil(heightPx / ROW_PX) : UNMEASURED_VIEW_ROWS;
   // A shorter list than before leaves a stale offset until the browser's clamped scroll arrives.
   const top = Math.min(Math.floor(scrollTop / ROW_PX), Math.max(0, count - viewRows));
-  return {
-    first: Math.max(0, top - OVERSCAN_ROWS),
-    end: Math.min(count, top + viewRows + OVERSCAN_ROWS),
+  const shown = new Set<number>();
+  const add = (from: number, to: number) => {
+    for (let i = Math.max(0, from); i < Math.min(count, to); i++) shown.add(i);
   };
+  add(top - OVERSCAN_ROWS, top + viewRows + OVERSCAN_ROWS);
+  if (focused >= 0) add(focused - 1, focused + 2);
+  return [...shown].sort((x, y) => x - y);
 }
 
 /** What a row does, the same functions for every row and render, so that unchanged rows skip rendering. */
@@ -151,7 +152,7 @@ const LibraryRow = memo(function LibraryRow({
     <li
       className={`library-row${selected ? " selected" : ""}`}
       data-name={name}
-      style={{ height: ROW_PX }}
+      style={{ height: ROW_PX, top: position * ROW_PX }}
       aria-posinset={position + 1}
       aria-setsize={count}
     >
@@ -228,11 +229,16 @@ export function SelectAmxAndIrDir({
   label,
 }: SelectAmxAndIrDirProps) {
   const [state, setState] = useState<LibraryState>(emptyLibrary);
-  const [query, setQuery] = useState("");
+  // The field is left to the browser, so a keystroke renders nothing; this is the query the list shows.
+  const searchBox = useRef<HTMLInputElement>(null);
+  const [shownQuery, setShownQuery] = useState("");
   const [revealed, setRevealed] = useState<string | undefined>(undefined);
   const [confirming, setConfirming] = useState(false);
   const [view, setView] = useState({ scrollTop: 0, heightPx: 0 });
+  const [focusedRow, setFocusedRow] = useState(-1);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const watchList = useCallback((list: HTMLDivElement | null) => {
+    scroller.current = list;
     if (!list) return;
     const measure = () => setView({ scrollTop: list.scrollTop, heightPx: list.clientHeight });
     measure();
@@ -257,7 +263,8 @@ export function SelectAmxAndIrDir({
       if (live) {
         generation.current++;
         setState((s) => listed(s, names));
-        setQuery("");
+        setShownQuery("");
+        if (searchBox.current) searchBox.current.value = "";
       }
     };
     work.current = work.current.then(relist);
@@ -275,8 +282,6 @@ export function SelectAmxAndIrDir({
    * render as a transition, which a newer keystroke interrupts.
    */
   const search = (text: string) => {
-    setQuery(text);
-    setRevealed(undefined);
     const mine = ++generation.current;
     const cancelled = () => generation.current !== mine;
     void (async () => {
@@ -287,7 +292,14 @@ export function SelectAmxAndIrDir({
         ? undefined
         : await searcher.inSlices(text, { budgetMs: SLICE_BUDGET_MS, yieldNow: yieldToBrowser, cancelled });
       if (cancelled() || (!everything && !results)) return;
-      startTransition(() => setState((s) => searched(s, results)));
+      startTransition(() => {
+        // New results start at their best match.
+        if (scroller.current) scroller.current.scrollTop = 0;
+        setView((v) => ({ ...v, scrollTop: 0 }));
+        setShownQuery(text);
+        setRevealed(undefined);
+        setState((s) => searched(s, results));
+      });
     })();
   };
 
@@ -316,7 +328,7 @@ export function SelectAmxAndIrDir({
   );
 
   const everything = allChecked(state);
-  const rows = rowWindow(state.shownNames.length, view.scrollTop, view.heightPx);
+  const rows = rowsToRender(state.shownNames.length, view.scrollTop, view.heightPx, focusedRow);
   return (
     <div className="library">
       <input
@@ -324,25 +336,29 @@ export function SelectAmxAndIrDir({
         className="library-search"
         placeholder={texts.search}
         aria-label={texts.search}
-        value={query}
+        ref={searchBox}
+        defaultValue=""
         onChange={(event) => search(event.target.value)}
       />
       {state.shownNames.length === 0 ? (
         <p className="library-list library-empty" role="status">
-          {/* A cleared query's full list may be a task away: an empty folder alone is "empty". */}
-          {query.trim() === "" && state.allNames.length === 0 ? texts.libraryEmpty : texts.noMatchingFiles}
+          {shownQuery.trim() === "" ? texts.libraryEmpty : texts.noMatchingFiles}
         </p>
       ) : (
         <div ref={watchList} className="library-list">
           <ul
             aria-label={label}
-            style={{
-              paddingTop: rows.first * ROW_PX,
-              paddingBottom: (state.shownNames.length - rows.end) * ROW_PX,
+            style={{ height: state.shownNames.length * ROW_PX }}
+            onFocus={(event) => {
+              const row = (event.target as HTMLElement).closest("[aria-posinset]");
+              if (row) setFocusedRow(Number(row.getAttribute("aria-posinset")) - 1);
+            }}
+            onBlur={(event) => {
+              if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedRow(-1);
             }}
           >
-            {state.shownNames.slice(rows.first, rows.end).map((name, offset) => {
-              const i = rows.first + offset;
+            {rows.map((i) => {
+              const name = state.shownNames[i] as string;
               return (
                 <LibraryRow
                   // By place, not name: a keystroke's new results reuse the rows on screen, only their texts change.

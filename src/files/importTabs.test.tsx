@@ -248,6 +248,26 @@ describe("the library list", () => {
     const row = screen.getAllByRole("listitem").find((li) => li.dataset.name === "f29.wav");
     expect(row?.getAttribute("aria-posinset")).toBe("31");
 
+    // The last rendered row focused: the next is there for Tab, and the focused row stays when scrolled away.
+    const last = rows().at(-1) as string;
+    const next = `f${String(Number(last.slice(1, 3)) - 1).padStart(2, "0")}.wav`;
+    expect(rows()).not.toContain(next);
+    fireEvent.focus(screen.getByRole("button", { name: `Audition ${last}` }));
+    await waitFor(() => expect(rows()).toContain(next));
+    scroller.scrollTop = 0;
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(rows()).toContain("f59.wav"));
+    expect(rows()).toContain(last);
+
+    // A search shows its best match at the top, wherever the list was scrolled.
+    scroller.scrollTop = 30 * 49;
+    fireEvent.scroll(scroller);
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "f05" } });
+    await waitFor(() => expect(rows()[0]).toBe("f05.wav"));
+    expect(scroller.scrollTop).toBe(0);
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "" } });
+    await waitFor(() => expect(rows()[0]).toBe("f59.wav"));
+
     fireEvent.click(screen.getByRole("button", { name: "Edit" }));
     fireEvent.click(screen.getByRole("button", { name: "Check All" }));
     fireEvent.click(screen.getByRole("button", { name: "Delete Check" }));
