@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, type FamilyRig, familyRig } from "../../tests/support/familyRig";
+import { BleConnectSuccessEvent } from "../events/events";
 import { FjordParamState } from "../families/fjord/fjordParamState";
 import { OrcaController } from "../families/orca/orcaController";
 import { orcaBTable, orcaGTable } from "../families/orca/orcaTable";
@@ -126,6 +127,20 @@ describe("undo and redo of edits", () => {
     void page.loadPreset();
     await settle();
     expect(page.session.canUndo).toBe(false);
+    expect(page.session.edited).toBe(false);
+    page.dispose();
+  });
+
+  it("a new connection ends the history; the edited mark stays while the unit holds the edits", async () => {
+    const { r, page } = await setup();
+    await edit(page, GAIN, 20);
+    r.rig.bus.fire(new BleConnectSuccessEvent());
+    await settle();
+    expect(page.session.canUndo).toBe(false);
+    expect(page.session.edited).toBe(true);
+    // Selected again, the preset comes back from its slot: nothing edited any more.
+    page.pickPreset(0);
+    await settle();
     expect(page.session.edited).toBe(false);
     page.dispose();
   });
