@@ -17,7 +17,9 @@ import type { BDT } from "../model/cells";
 import type { ProfiledFamily } from "../sim/profiles";
 import type { EditSession } from "./editSession";
 import { JOIN_EDITS_MS } from "./editSession";
+import { encodeShareText } from "./shareText";
 import { decodeSnapshot } from "./snapshotFile";
+import { pasteCurrent } from "./snapshotted";
 
 // Edits as a user makes them on the ORCA-B page over the virtual unit; the session is the same for every
 // family, since it sees edits as the cells' writes into the edit buffer.
@@ -222,6 +224,23 @@ describe("edits kept when the preset changes", () => {
     expect(await restoring).toBe(true);
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(50);
     expect(page.record.byte(GAIN).data).toBe(50);
+    page.dispose();
+  });
+
+  it("a preset restored from the list over the one shown is not taken for an edit of it", async () => {
+    const { r, page } = await setup();
+    r.clipboard.text = encodeShareText(new Uint8Array(21).fill(3));
+    const pasting = pasteCurrent(page.presets);
+    await vi.advanceTimersByTimeAsync(1500);
+    await pasting;
+    expect(page.session.edited).toBe(false);
+    const [entry] = await r.context.snapshots.list();
+    if (!entry || !("snapshot" in entry)) throw new Error("no snapshot");
+    const restoring = r.context.snapshots.restore(entry.snapshot, r.context.link, { keepFirst: true });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await restoring).toBe(true);
+    expect(page.record.getU8List()).toEqual(r.rig.unit.slot(0));
+    expect(page.session.edited).toBe(false);
     page.dispose();
   });
 
