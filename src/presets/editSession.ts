@@ -129,7 +129,10 @@ export class EditSession extends Store {
    * was first loaded with, and the history stays unless a new connection came or the bytes are not the page's.
    */
   loaded(): void {
-    if (this.baseline.length === 0 || this.loadedPreset !== this.page.current()) return this.replaced();
+    if (this.baseline.length === 0 || this.loadedPreset !== this.page.current()) {
+      this.replaced();
+      return;
+    }
     const image = this.page.record().getU8List();
     if (this.loadedConnection === this.connection && equal(image, this.shadow)) return;
     this.shadow = image;
