@@ -98,6 +98,7 @@ export class FjordParamState extends Store implements MenuTarget {
   // ---- life ----
 
   start(): void {
+    this.session.start();
     this.shown = true;
     this.follower.start();
     this.unsubscribeRename = this.context.events.on(SingIrNameChange, (e) => this.renameIr(e.index, e.name));
@@ -107,6 +108,7 @@ export class FjordParamState extends Store implements MenuTarget {
   }
 
   dispose(): void {
+    this.session.dispose();
     this.shown = false;
     this.follower.dispose();
     this.unsubscribeRename?.();

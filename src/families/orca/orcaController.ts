@@ -82,6 +82,7 @@ export class OrcaController extends Store implements MenuTarget {
   // ---- life ----
 
   start(): void {
+    this.session.start();
     this.follower.start();
     this.unsubscribeRestored = this.context.snapshots.onRestored((n) =>
       this.presetChange(n, { selected: true }),
@@ -89,6 +90,7 @@ export class OrcaController extends Store implements MenuTarget {
   }
 
   dispose(): void {
+    this.session.dispose();
     this.follower.dispose();
     this.unsubscribeRestored?.();
     this.unwatchAll();

@@ -119,6 +119,7 @@ export class PatchController extends Store implements MenuTarget {
 
   /** Idle until a unit is identified; a page opened on a unit already connected starts at once. */
   start(): void {
+    this.session.start();
     const events = this.context.events;
     this.follower.start();
     this.unsubscribes.push(
@@ -130,6 +131,7 @@ export class PatchController extends Store implements MenuTarget {
   }
 
   dispose(): void {
+    this.session.dispose();
     this.follower.dispose();
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     this.unwatchAll();

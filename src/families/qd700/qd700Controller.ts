@@ -96,6 +96,7 @@ export class QD700Controller extends Store implements MenuTarget {
   // ---- life ----
 
   start(): void {
+    this.session.start();
     this.shown = true;
     this.follower.start();
     const { events } = this.context;
@@ -109,6 +110,7 @@ export class QD700Controller extends Store implements MenuTarget {
   }
 
   dispose(): void {
+    this.session.dispose();
     this.shown = false;
     this.follower.dispose();
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
