@@ -15,6 +15,7 @@ const ACTION_LABELS: Record<SnapshotAction, (t: Messages) => string> = {
   swap: (t) => t.swapPreset,
   restoreSnapshot: (t) => t.restoreSnapshotAction,
   restoreBackup: (t) => t.restoreFromBackup,
+  keptEdits: (t) => t.keptEditsAction,
 };
 
 /** At most this many slot labels are named; more are counted. */

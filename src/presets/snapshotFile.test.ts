@@ -20,6 +20,12 @@ const file = (value: unknown) => new TextEncoder().encode(JSON.stringify(value))
 describe("snapshot file", () => {
   it("round-trips every byte and field", () => {
     expect(decodeSnapshot(encodeSnapshot(snapshot))).toEqual(snapshot);
+    const kept: Snapshot = {
+      ...snapshot,
+      action: "keptEdits",
+      regions: [{ address: 0x10000000, bytes: Uint8Array.of(1, 2) }],
+    };
+    expect(decodeSnapshot(encodeSnapshot(kept))).toEqual(kept);
   });
 
   it.each([
@@ -44,6 +50,16 @@ describe("snapshot file", () => {
       reason: "bad region",
     },
     { name: "no regions", bytes: file({ ...json(), regions: [] }), reason: "no regions" },
+    {
+      name: "a preset action over the edit buffer",
+      bytes: file({ ...json(), regions: [{ ...json().regions[0], address: 0x10000000 }] }),
+      reason: "bad region",
+    },
+    {
+      name: "kept edits over the stored presets",
+      bytes: file({ ...json(), action: "keptEdits" }),
+      reason: "bad region",
+    },
   ])("refuses $name", ({ bytes, reason }) => {
     expect(() => decodeSnapshot(bytes)).toThrow(SnapshotFileError);
     try {

@@ -1,3 +1,4 @@
+import { EDIT_BUFFER_ADDRESS } from "../link/unitMemory";
 import { decodeShareText, encodeShareText } from "./shareText";
 
 /** The actions that replace stored presets and keep what they replace first. */
@@ -10,8 +11,12 @@ export const SNAPSHOT_ACTIONS = [
   "swap",
   "restoreSnapshot",
   "restoreBackup",
+  "keptEdits",
 ] as const;
 export type SnapshotAction = (typeof SNAPSHOT_ACTIONS)[number];
+
+/** An edit buffer left unsaved when another preset was selected: its one region lies in the edit buffer. */
+export const KEPT_EDITS: SnapshotAction = "keptEdits";
 
 /** A run of unit memory (kind 4) as it was before the action. */
 export interface SnapshotRegion {
@@ -41,6 +46,19 @@ export const SNAPSHOT_VERSION = 1;
 /** The largest region a snapshot may carry: well above any family's preset memory (QD700: 45 440 bytes). */
 const MAX_REGION_BYTES = 1 << 20;
 const MAX_ADDRESS = 0x0fffffff;
+/** Where kept edits may lie: the edit buffer, no preset record being anywhere near this long. */
+const EDIT_BUFFER_REGION = { address: EDIT_BUFFER_ADDRESS, length: 0x10000 };
+
+/** Stored presets for every action; the edit buffer for kept edits, so neither is written over the other. */
+function regionAllowed(action: SnapshotAction, address: unknown, length: number): boolean {
+  if (action !== KEPT_EDITS) return isIndex(address, MAX_ADDRESS);
+  return (
+    typeof address === "number" &&
+    Number.isInteger(address) &&
+    address >= EDIT_BUFFER_REGION.address &&
+    address + length <= EDIT_BUFFER_REGION.address + EDIT_BUFFER_REGION.length
+  );
+}
 
 export class SnapshotFileError extends Error {
   constructor(readonly reason: string) {
@@ -95,13 +113,13 @@ export function decodeSnapshot(file: Uint8Array): Snapshot {
   if (!Array.isArray(o.regions) || o.regions.length === 0) throw new SnapshotFileError("no regions");
   const regions = o.regions.map((r: unknown): SnapshotRegion => {
     const region = (r ?? {}) as Record<string, unknown>;
-    if (!isIndex(region.address, MAX_ADDRESS) || !isIndex(region.length, MAX_REGION_BYTES))
+    if (!isIndex(region.length, MAX_REGION_BYTES) || !regionAllowed(action, region.address, region.length))
       throw new SnapshotFileError("bad region");
     const bytes = typeof region.bytes === "string" ? decodeShareText(region.bytes) : undefined;
     // A length that disagrees with the bytes would put a short or long image back over the unit's presets.
     if (!bytes || bytes.length !== region.length || bytes.length === 0)
       throw new SnapshotFileError("bad bytes");
-    return { address: region.address, bytes };
+    return { address: region.address as number, bytes };
   });
   return { model: o.model, unitId: o.unitId, timeMs, action, preset: o.preset, slots: o.slots, regions };
 }

@@ -7,9 +7,11 @@ import type { Messages } from "../texts/texts";
 import {
   decodeSnapshot,
   encodeSnapshot,
+  KEPT_EDITS,
   type Snapshot,
   type SnapshotAction,
   SnapshotFileError,
+  type SnapshotRegion,
 } from "./snapshotFile";
 
 export const SNAPSHOTS_DIR = "snapshots";
@@ -90,8 +92,24 @@ const fileName = (timeMs: number, n: number, action: SnapshotAction) =>
  * writes them back on request. Its watchers hear of every file added or removed.
  */
 export class SnapshotKeeper extends Store {
+  private readonly restoredListeners = new Set<(preset: number) => void>();
+
   constructor(private readonly services: SnapshotServices) {
     super();
+  }
+
+  /**
+   * Hears of every restore that had no page to tell (one picked from the list): the unit's edit buffer was
+   * replaced, and a page still showing the old one would store it back with the next "Save".
+   */
+  onRestored(listener: (preset: number) => void): () => void {
+    this.restoredListeners.add(listener);
+    return () => this.restoredListeners.delete(listener);
+  }
+
+  private played(preset: number, target: RestoreTarget | undefined): void {
+    if (target) target.presetChange(preset);
+    else for (const listener of this.restoredListeners) listener(preset);
   }
 
   get texts(): Messages {
@@ -103,16 +121,21 @@ export class SnapshotKeeper extends Store {
    * when either fails: the action must not run then.
    */
   async take(link: UnitLink, plan: SnapshotPlan): Promise<StoredSnapshot | undefined> {
-    const { feedback, documents } = this.services;
-    const regions = [];
+    const regions: SnapshotRegion[] = [];
     for (const { address, length } of plan.regions) {
       const bytes = await link.read(KIND_PARAM, address, length);
       if (bytes.length !== length) {
-        feedback.errorToast(this.texts.snapshotReadFailed);
+        this.services.feedback.errorToast(this.texts.snapshotReadFailed);
         return undefined;
       }
       regions.push({ address, bytes });
     }
+    return this.keep(plan, regions);
+  }
+
+  /** Stores bytes the app already holds (an edit buffer the unit has since replaced); undefined, told, on failure. */
+  async keep(plan: SnapshotPlan, regions: SnapshotRegion[]): Promise<StoredSnapshot | undefined> {
+    const { feedback, documents } = this.services;
     const unit = this.services.unit();
     const snapshot: Snapshot = {
       model: unit.model,
@@ -198,6 +221,7 @@ export class SnapshotKeeper extends Store {
       slots: snapshot.slots,
       regions: snapshot.regions.map((r) => ({ address: r.address, length: r.bytes.length })),
     };
+    if (snapshot.action === KEPT_EDITS) return this.restoreEdits(snapshot, link, target);
     if (keepFirst && !(await this.take(link, plan))) return false;
     for (const region of snapshot.regions) {
       if (!(await link.writeVerified(region.address, region.bytes))) {
@@ -207,7 +231,25 @@ export class SnapshotKeeper extends Store {
     }
     await link.write(COMMIT_ADDRESS, []);
     await link.write(SELECT_BASE + snapshot.preset, [1]);
-    target?.presetChange(snapshot.preset);
+    this.played(snapshot.preset, target);
+    feedback.successToast(this.texts.snapshotRestored);
+    return true;
+  }
+
+  /**
+   * Kept edits go back into the edit buffer over the preset they were made on, selected first (the select
+   * reloads the buffer from the stored preset); nothing stored is written, so nothing needs keeping first.
+   */
+  private async restoreEdits(snapshot: Snapshot, link: UnitLink, target?: RestoreTarget): Promise<boolean> {
+    const { feedback } = this.services;
+    let ok = await link.write(SELECT_BASE + snapshot.preset, [1]);
+    for (const region of snapshot.regions)
+      ok = ok && (await link.writeVerified(region.address, region.bytes));
+    if (!ok) {
+      feedback.errorToast(this.texts.FailedToSendData);
+      return false;
+    }
+    this.played(snapshot.preset, target);
     feedback.successToast(this.texts.snapshotRestored);
     return true;
   }

@@ -26,6 +26,8 @@ export interface GeneralBtnProps {
   bd?: BtnDimension;
   w?: number;
   disabled?: boolean;
+  /** A dot in the corner with this text for screen readers ("edited"); none when absent. */
+  mark?: string;
 }
 
 export function GeneralBtn({
@@ -35,6 +37,7 @@ export function GeneralBtn({
   bd = BtnDimension.medium,
   w,
   disabled,
+  mark,
 }: GeneralBtnProps) {
   const { pressed, handlers } = usePressed(!disabled);
   const { height, width, fontSize } = generalBtnSize(bd, w);
@@ -50,11 +53,13 @@ export function GeneralBtn({
         padding: `0 ${GValue.defPadding}px`,
       }}
       disabled={disabled}
+      aria-label={mark ? `${btnStr}, ${mark}` : undefined}
       onClick={action}
       {...handlers}
     >
       {btnIcon && <SvgWidget name={btnIcon} size={fontSize * 1.2} />}
       <span className="general-btn-label">{btnStr}</span>
+      {mark && <span className="general-btn-mark" aria-hidden="true" />}
     </button>
   );
 }

@@ -3,6 +3,7 @@ import { GeneralBtn } from "../../controls/buttons/buttons";
 import { ParamAdjustModule } from "../../controls/frames";
 import { SASlider } from "../../controls/slider/SASlider";
 import { PresetDialogs } from "../../presets/dialogs";
+import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { useStore } from "../../store/useStore";
 import { EffectTypeList } from "../effectTypeStrip";
@@ -33,6 +34,7 @@ export default function FjordParamWidget({ family, context }: FamilyPageProps) {
         <GeneralBtn
           btnStr={S.selectPreset(state.presetNames[n] ?? "")}
           btnIcon="changeCircle"
+          mark={state.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
         <GeneralBtn btnStr={S.savePreset} btnIcon="save" action={() => setDialog("save")} />
@@ -48,6 +50,7 @@ export default function FjordParamWidget({ family, context }: FamilyPageProps) {
             onChanged={(v) => void state.send(record.masterVolume, v)}
           />
         </div>
+        <EditBar session={state.session} texts={S} />
       </div>
       <ParamAdjustModule enabled>
         <EffectTypeList tiles={state.tiles} onSelect={(id) => state.selectBlock(id)} />

@@ -3,13 +3,14 @@ import { KIND_FILE, KIND_PARAM } from "../../link/communication";
 import { CAB_NAMES_ADDRESS, EDIT_BUFFER_ADDRESS, SELECT_BASE, SLOT_NAME_LENGTH } from "../../link/unitMemory";
 import type { BDT } from "../../model/cells";
 import { decodeSlotNames } from "../../model/slotNames";
+import type { EditSession } from "../../presets/editSession";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
 import type { PresetPage } from "../../presets/sequences";
 import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { EffectType } from "../effectTypeStrip";
-import { cellLinkOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
+import { editSessionOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import type { ParamTable } from "../shared/paramTable";
 import { FJORD_IR_SLOTS, renameIr, UNREAD_IR_NAMES } from "./fjordConfig";
@@ -31,8 +32,11 @@ export class FjordParamState extends Store implements MenuTarget {
   irNames: readonly string[] = UNREAD_IR_NAMES;
   table: ParamTable<FjordPresetEntry> = fjordTable(UNREAD_IR_NAMES);
   readonly presets: PresetPage;
+  /** Undo, redo, A/B and the edited mark; named apart from `edits`, the count of writes for stale loads. */
+  readonly session: EditSession;
   private readonly follower: StatusFollower;
   private unsubscribeRename: (() => void) | undefined;
+  private unsubscribeRestored: (() => void) | undefined;
   private shown = false;
   /** Edits sent so far; a load that overlapped one reads again. */
   private edits = 0;
@@ -42,14 +46,29 @@ export class FjordParamState extends Store implements MenuTarget {
     private readonly context: FamilyContext,
   ) {
     super();
-    this.record = new FjordPresetEntry().attach(cellLinkOf(context));
+    const { session, cells } = editSessionOf(context, {
+      record: () => this.record,
+      imageAddress: () => this.record.getStartLocation(),
+      current: () => this.presetIndex,
+      label: (n) => this.presetNames[n] ?? String(n + 1),
+      setCurrent: (n) => {
+        this.presetIndex = n;
+      },
+      refresh: () => this.rebuild(),
+    });
+    this.session = session;
+    this.record = new FjordPresetEntry().attach(cells);
     this.tiles = this.table.blocks.map((b, i) => new EffectType(b, { isSelect: i === 0 }));
     this.updateTiles();
     this.presets = presetPageOf(context, family.presets, {
       record: this.record,
       current: () => this.presetIndex,
-      refresh: () => this.rebuild(),
-      presetChange: (n) => this.presetChange(n),
+      // The sequences replaced the record with what they stored: a fresh start for the edit session.
+      refresh: () => {
+        this.session.replaced();
+        this.rebuild();
+      },
+      presetChange: (n) => this.presetChange(n, { stored: true }),
     });
     this.follower = new StatusFollower({
       link: context.link,
@@ -82,6 +101,9 @@ export class FjordParamState extends Store implements MenuTarget {
     this.shown = true;
     this.follower.start();
     this.unsubscribeRename = this.context.events.on(SingIrNameChange, (e) => this.renameIr(e.index, e.name));
+    this.unsubscribeRestored = this.context.snapshots.onRestored((n) =>
+      this.presetChange(n, { selected: true }),
+    );
   }
 
   dispose(): void {
@@ -89,6 +111,8 @@ export class FjordParamState extends Store implements MenuTarget {
     this.follower.dispose();
     this.unsubscribeRename?.();
     this.unsubscribeRename = undefined;
+    this.unsubscribeRestored?.();
+    this.unsubscribeRestored = undefined;
     this.unwatchAll();
   }
 
@@ -132,7 +156,12 @@ export class FjordParamState extends Store implements MenuTarget {
     this.rebuild();
   }
 
-  presetChange(n: number): void {
+  /**
+   * `stored`: a preset action stored the record first, so its edits are not lost by the change. `selected`:
+   * the app selected n, which reloads it even when it is the preset shown.
+   */
+  presetChange(n: number, { stored = false, selected = false } = {}): void {
+    if (!stored) this.session.leaving(n, { selected });
     this.presetIndex = n;
     void this.loadPreset();
   }
@@ -152,6 +181,7 @@ export class FjordParamState extends Store implements MenuTarget {
       }
       if (this.edits !== edits) continue;
       this.record.setData(bytes);
+      this.session.loaded();
       this.rebuild();
       return;
     }
@@ -183,12 +213,19 @@ export class FjordParamState extends Store implements MenuTarget {
 
   pickPreset(t: number): void {
     this.context.link.queueWrite(SELECT_BASE + t, [1]);
-    this.presetChange(t);
+    this.presetChange(t, { selected: true });
   }
 
   /** "Save preset" into slot t, which then plays. */
-  savePreset = (t: number): Promise<boolean> => saveTo(this.presets, t);
-  swap = (t: number): Promise<boolean> => swap(this.presets, t);
+  savePreset = (t: number): Promise<boolean> => this.storing(saveTo(this.presets, t));
+  swap = (t: number): Promise<boolean> => this.storing(swap(this.presets, t));
+
+  /** The record went into the unit's presets: nothing of it is unsaved any more. */
+  private async storing(action: Promise<boolean>): Promise<boolean> {
+    const ok = await action;
+    if (ok) this.session.stored();
+    return ok;
+  }
 
   // ---- the "More" menu ----
 

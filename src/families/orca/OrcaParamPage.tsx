@@ -4,6 +4,7 @@ import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { AlertWidget, ParamAdjustModule } from "../../controls/frames";
 import { PresetDialogs } from "../../presets/dialogs";
+import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { useStore } from "../../store/useStore";
 import { EffectTypeList } from "../effectTypeStrip";
@@ -37,6 +38,7 @@ export function OrcaParamPage({ table, family, context }: FamilyPageProps & { ta
           btnIcon="changeCircle"
           // Wide enough for "Preset [9D]" on one line; Save gives up what it does not need.
           w={98}
+          mark={controller.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
         <GeneralBtn btnStr={S.save} btnIcon="save" w={62} action={() => void controller.save()} />
@@ -58,6 +60,7 @@ export function OrcaParamPage({ table, family, context }: FamilyPageProps & { ta
           value={controller.bypass}
           action={(on) => controller.setBypassSwitch(on)}
         />
+        <EditBar session={controller.session} texts={S} />
       </div>
       <ParamAdjustModule enabled={!controller.bypass}>
         <EffectTypeList tiles={controller.tiles} onSelect={(id) => controller.selectBlock(id)} />

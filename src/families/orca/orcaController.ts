@@ -2,13 +2,14 @@ import { BleConnectSuccessEvent } from "../../events/events";
 import { KIND_PARAM } from "../../link/communication";
 import { BYPASS_BASE, EDIT_BUFFER_ADDRESS, SELECT_BASE } from "../../link/unitMemory";
 import type { BDT } from "../../model/cells";
+import type { EditSession } from "../../presets/editSession";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
 import { type PresetPage, readLoopback, save, writeLoopback } from "../../presets/sequences";
 import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { EffectType } from "../effectTypeStrip";
-import { cellLinkOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
+import { editSessionOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { COLOR_BYTE, ORCA_PRESET_SIZE, OrcaPresetEntry } from "./orcaRecord";
 import type { OrcaTable } from "./orcaTable";
@@ -25,7 +26,9 @@ export class OrcaController extends Store implements MenuTarget {
   bypass = false;
   private loopbackOn = false;
   readonly presets: PresetPage;
+  readonly session: EditSession;
   private readonly follower: StatusFollower;
+  private unsubscribeRestored: (() => void) | undefined;
 
   constructor(
     readonly table: OrcaTable,
@@ -33,14 +36,29 @@ export class OrcaController extends Store implements MenuTarget {
     private readonly context: FamilyContext,
   ) {
     super();
-    this.record = new OrcaPresetEntry(table.slotBytes).attach(cellLinkOf(context));
+    const { session, cells } = editSessionOf(context, {
+      record: () => this.record,
+      imageAddress: () => EDIT_BUFFER_ADDRESS + this.record.getStartLocation(),
+      current: () => this.presetIndex,
+      label: (n) => this.presetNames[n] ?? String(n + 1),
+      setCurrent: (n) => {
+        this.presetIndex = n;
+      },
+      refresh: () => this.rebuild(),
+    });
+    this.session = session;
+    this.record = new OrcaPresetEntry(table.slotBytes).attach(cells);
     this.tiles = table.blocks.map((b, i) => new EffectType(b, { isSelect: i === 0 }));
     this.updateEffectListEnable();
     this.presets = presetPageOf(context, family.presets, {
       record: this.record,
       current: () => this.presetIndex,
-      refresh: () => this.rebuild(),
-      presetChange: (n) => this.presetChange(n),
+      // The sequences replaced the record with what they stored: a fresh start for the edit session.
+      refresh: () => {
+        this.session.replaced();
+        this.rebuild();
+      },
+      presetChange: (n) => this.presetChange(n, { stored: true }),
     });
     this.follower = new StatusFollower({
       link: context.link,
@@ -65,10 +83,14 @@ export class OrcaController extends Store implements MenuTarget {
 
   start(): void {
     this.follower.start();
+    this.unsubscribeRestored = this.context.snapshots.onRestored((n) =>
+      this.presetChange(n, { selected: true }),
+    );
   }
 
   dispose(): void {
     this.follower.dispose();
+    this.unsubscribeRestored?.();
     this.unwatchAll();
   }
 
@@ -89,7 +111,12 @@ export class OrcaController extends Store implements MenuTarget {
     return this.follower.poll();
   }
 
-  presetChange(n: number): void {
+  /**
+   * `stored`: a preset action stored the record first, so its edits are not lost by the change. `selected`:
+   * the app selected n, which reloads it even when it is the preset shown.
+   */
+  presetChange(n: number, { stored = false, selected = false } = {}): void {
+    if (!stored) this.session.leaving(n, { selected });
     this.presetIndex = n;
     void this.loadPreset();
   }
@@ -98,8 +125,10 @@ export class OrcaController extends Store implements MenuTarget {
     const link = this.context.link;
     this.loopbackOn = await readLoopback(link);
     const bytes = await link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, ORCA_PRESET_SIZE);
-    if (this.record.setData(bytes)) this.rebuild();
-    else this.context.feedback.errorToast(this.context.texts().readDataFailure);
+    if (this.record.setData(bytes)) {
+      this.session.loaded();
+      this.rebuild();
+    } else this.context.feedback.errorToast(this.context.texts().readDataFailure);
   }
 
   setByPass(on: boolean): void {
@@ -127,7 +156,7 @@ export class OrcaController extends Store implements MenuTarget {
     this.record.byte(COLOR_BYTE).stIdt(r);
     this.record.byte(COLOR_BYTE + 1).stIdt(g);
     this.record.byte(COLOR_BYTE + 2).stIdt(b);
-    this.context.link.queueWrite(EDIT_BUFFER_ADDRESS + COLOR_BYTE, [r, g, b]);
+    this.record.link.queueWrite(EDIT_BUFFER_ADDRESS + COLOR_BYTE, [r, g, b]);
     this.rebuild();
   }
 
@@ -148,12 +177,20 @@ export class OrcaController extends Store implements MenuTarget {
 
   pickPreset(t: number): void {
     this.context.link.queueWrite(SELECT_BASE + t, [1]);
-    this.presetChange(t);
+    this.presetChange(t, { selected: true });
   }
 
-  save = (): Promise<boolean> => save(this.presets);
-  saveTo = (t: number): Promise<boolean> => saveTo(this.presets, t);
-  swap = (t: number): Promise<boolean> => swap(this.presets, t, { strict: this.family.strictSwap });
+  save = (): Promise<boolean> => this.storing(save(this.presets));
+  saveTo = (t: number): Promise<boolean> => this.storing(saveTo(this.presets, t));
+  swap = (t: number): Promise<boolean> =>
+    this.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
+
+  /** The record went into the unit's presets: nothing of it is unsaved any more. */
+  private async storing(action: Promise<boolean>): Promise<boolean> {
+    const ok = await action;
+    if (ok) this.session.stored();
+    return ok;
+  }
 
   setBypassSwitch(on: boolean): void {
     const n = this.presetIndex;

@@ -6,6 +6,7 @@ import { AlertWidget } from "../../controls/frames";
 import { SASlider } from "../../controls/slider/SASlider";
 import { KnobState } from "../../model/baseEntry";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
+import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { useStore } from "../../store/useStore";
 import type { FamilyContext } from "../shared/familyContext";
@@ -24,6 +25,8 @@ export interface PatchPageExtras {
   createController?(table: PatchTable, family: FamilyPage, context: FamilyContext): PatchController;
   /** Drawn above the tool row. */
   header?(controller: PatchController): ReactNode;
+  /** Whether undo, redo and A/B show: not on tabs whose values lie outside the preset. */
+  editsShown?(controller: PatchController): boolean;
   /** Replaces what follows the tool row; `effectList` is the page's effect list. */
   body?(controller: PatchController, effectList: ReactNode): ReactNode;
   /** A module tile was tapped. */
@@ -66,6 +69,7 @@ export function PatchParamPage({
         btnStr={S.selectPreset(controller.presetNames[n] ?? String(n + 1))}
         btnIcon="changeCircle"
         w={116}
+        mark={controller.session.edited ? S.edited : undefined}
         action={() => setDialog("preset")}
       />
     ),
@@ -132,6 +136,7 @@ export function PatchParamPage({
             {tools[tool]}
           </span>
         ))}
+        {(extras.editsShown?.(controller) ?? true) && <EditBar session={controller.session} texts={S} />}
       </div>
       {extras.body ? extras.body(controller, effectList) : effectList}
       <PresetDialogs

@@ -15,12 +15,13 @@ import {
   SLOT_NAME_LENGTH,
   STATUS_ADDRESS,
 } from "../../link/unitMemory";
+import type { EditSession } from "../../presets/editSession";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
 import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
 import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
-import { cellLinkOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
+import { editSessionOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { isTunerOpen } from "../tuner/tunerController";
 import type { EffectEntry } from "./effectEntry";
@@ -52,6 +53,8 @@ export class PatchController extends Store implements MenuTarget {
   ampNames: readonly string[] = UNREAD_NAMES;
   irNames: readonly string[] = UNREAD_NAMES;
   readonly presets: PresetPage;
+  /** Undo, redo, A/B and the edited mark; named apart from `edits`, the count of writes for stale loads. */
+  readonly session: EditSession;
   private readonly follower: StatusFollower;
   private readonly unsubscribes: (() => void)[] = [];
 
@@ -61,13 +64,28 @@ export class PatchController extends Store implements MenuTarget {
     protected readonly context: FamilyContext,
   ) {
     super();
-    this.patch = (table.record?.() ?? new Patch(table.layout)).attach(cellLinkOf(context));
+    const { session, cells } = editSessionOf(context, {
+      record: () => this.patch,
+      imageAddress: () => this.patch.getStartLocation(),
+      current: () => this.currentPreset,
+      label: (n) => this.presetNames[n] ?? String(n + 1),
+      setCurrent: (n) => {
+        this.currentPreset = n;
+      },
+      refresh: (address) => void this.afterUndo(address),
+    });
+    this.session = session;
+    this.patch = (table.record?.() ?? new Patch(table.layout)).attach(cells);
     this.effects = createEffects(table.vocabulary);
     this.presets = presetPageOf(context, family.presets, {
       record: this.patch,
       current: () => this.currentPreset,
-      refresh: () => this.rebuild(),
-      presetChange: (n) => this.presetChange(n),
+      // The sequences replaced the record with what they stored: a fresh start for the edit session.
+      refresh: () => {
+        this.session.replaced();
+        this.rebuild();
+      },
+      presetChange: (n) => this.presetChange(n, { stored: true }),
     });
     this.follower = new StatusFollower({
       link: context.link,
@@ -107,6 +125,7 @@ export class PatchController extends Store implements MenuTarget {
       events.on(BleConnectSuccessEvent, () => void this.onConnected()),
       events.on(SingIrNameChange, (e) => this.renameSlot("cab", e.index, e.name)),
       events.on(SingAm2NameChange, (e) => this.renameSlot("amp", e.index, e.name)),
+      this.context.snapshots.onRestored((n) => this.presetChange(n, { selected: true })),
     );
   }
 
@@ -162,7 +181,12 @@ export class PatchController extends Store implements MenuTarget {
     return this.follower.poll();
   }
 
-  presetChange(n: number): void {
+  /**
+   * `stored`: a preset action stored the record first, so its edits are not lost by the change. `selected`:
+   * the app selected n, which reloads it even when it is the preset shown.
+   */
+  presetChange(n: number, { stored = false, selected = false } = {}): void {
+    if (!stored) this.session.leaving(n, { selected });
     this.currentPreset = n;
     void this.loadPreset();
   }
@@ -189,8 +213,10 @@ export class PatchController extends Store implements MenuTarget {
       bytes = await readPatch();
     }
     if (edits !== this.edits) return this.loadPreset();
-    if (this.patch.setData(bytes)) this.rebuild();
-    else this.context.feedback.errorToast(this.context.texts().readDataFailure);
+    if (this.patch.setData(bytes)) {
+      this.session.loaded();
+      this.rebuild();
+    } else this.context.feedback.errorToast(this.context.texts().readDataFailure);
   }
 
   setByPass(on: boolean): void {
@@ -232,6 +258,10 @@ export class PatchController extends Store implements MenuTarget {
     this.edits++;
     this.rebuild();
     await this.patch.selectChildIndexList.at(id).setIAndSend(index);
+    await this.readKindValues(id);
+  };
+
+  private async readKindValues(id: number): Promise<void> {
     const first = this.patch.param(id, 0);
     const bytes = await this.context.link.read(KIND_PARAM, first.location, 2 * PARAMS_PER_MODULE);
     if (bytes.length < 2 * PARAMS_PER_MODULE) {
@@ -240,8 +270,16 @@ export class PatchController extends Store implements MenuTarget {
     }
     for (let k = 0; k < PARAMS_PER_MODULE; k++)
       this.patch.param(id, k).setData(bytes.subarray(2 * k, 2 * k + 2));
+    this.session.synced();
     this.rebuild();
-  };
+  }
+
+  /** An undo or redo put a kind back: the unit brings up that kind's values, as when it was picked. */
+  private async afterUndo(address: number | undefined): Promise<void> {
+    this.rebuild();
+    const id = this.patch.selectChildIndexList.cells.findIndex((cell) => cell.location === address);
+    if (id >= 0) await this.readKindValues(id);
+  }
 
   setVolume(v: number): void {
     this.edits++;
@@ -262,7 +300,7 @@ export class PatchController extends Store implements MenuTarget {
     cells[0].stIdt(r);
     cells[1].stIdt(g);
     cells[2].stIdt(b);
-    this.context.link.queueWrite(cells[0].location, [r, g, b]);
+    this.patch.link.queueWrite(cells[0].location, [r, g, b]);
     this.rebuild();
   }
 
@@ -276,12 +314,20 @@ export class PatchController extends Store implements MenuTarget {
 
   pickPreset(n: number): void {
     this.context.link.queueWrite(SELECT_BASE + n, [1]);
-    this.presetChange(n);
+    this.presetChange(n, { selected: true });
   }
 
-  save = (): Promise<boolean> => save(this.presets);
-  saveTo = (t: number): Promise<boolean> => saveTo(this.presets, t);
-  swap = (t: number): Promise<boolean> => swap(this.presets, t, { strict: this.family.strictSwap });
+  save = (): Promise<boolean> => this.storing(save(this.presets));
+  saveTo = (t: number): Promise<boolean> => this.storing(saveTo(this.presets, t));
+  swap = (t: number): Promise<boolean> =>
+    this.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
+
+  /** The record went into the unit's presets: nothing of it is unsaved any more. */
+  protected async storing(action: Promise<boolean>): Promise<boolean> {
+    const ok = await action;
+    if (ok) this.session.stored();
+    return ok;
+  }
 
   // ---- the "More" menu ----
 

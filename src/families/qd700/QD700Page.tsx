@@ -5,6 +5,7 @@ import { GValue } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { SASlider } from "../../controls/slider/SASlider";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
+import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { shareAll } from "../../presets/sequences";
 import { useStore } from "../../store/useStore";
@@ -47,12 +48,14 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
           btnStr={S.selectPreset(controller.labels[n] ?? "")}
           btnIcon="changeCircle"
           w={116}
+          mark={controller.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
         <GeneralBtn btnStr={S.save} btnIcon="save" w={80} action={() => void controller.save()} />
         <GeneralBtn btnStr={S.saveTo} btnIcon="save" action={() => setDialog("saveTo")} />
         <GeneralBtn btnStr={S.swapPreset} btnIcon="swap" action={() => setDialog("swap")} />
         <EffectPopupmenu entries={menu} />
+        <EditBar session={controller.session} texts={S} />
       </div>
       <div className="qd700-divider" style={{ background: Palette.dark }} />
       {tab === 0 && (

@@ -13,12 +13,13 @@ import {
   SELECT_BASE,
 } from "../../link/unitMemory";
 import type { BDT } from "../../model/cells";
+import type { EditSession } from "../../presets/editSession";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
 import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
 import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
-import { cellLinkOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
+import { editSessionOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { Glob, KIND_NAMES_LENGTH, Patch, QD700_PRESET_SIZE, qd700ParamAddress } from "./qd700Record";
 
@@ -39,6 +40,7 @@ export class QD700Controller extends Store implements MenuTarget {
   current = 0;
   private loopbackOn = false;
   readonly presets: PresetPage;
+  readonly session: EditSession;
   private readonly follower: StatusFollower;
   private readonly unsubscribes: (() => void)[] = [];
   private shown = false;
@@ -48,14 +50,28 @@ export class QD700Controller extends Store implements MenuTarget {
     private readonly context: FamilyContext,
   ) {
     super();
-    const cells = cellLinkOf(context);
+    const { session, cells } = editSessionOf(context, {
+      record: () => this.record,
+      imageAddress: () => this.record.getStartLocation(),
+      current: () => this.current,
+      label: (n) => this.labels[n] ?? String(n + 1),
+      setCurrent: (n) => {
+        this.current = n;
+      },
+      refresh: (address) => void this.afterUndo(address),
+    });
+    this.session = session;
     this.record = new Patch().attach(cells);
     this.global = new Glob().attach(cells);
     this.presets = presetPageOf(context, family.presets, {
       record: this.record,
       current: () => this.current,
-      refresh: () => this.rebuild(),
-      presetChange: (n) => this.presetChange(n),
+      // The sequences replaced the record with what they stored: a fresh start for the edit session.
+      refresh: () => {
+        this.session.replaced();
+        this.rebuild();
+      },
+      presetChange: (n) => this.presetChange(n, { stored: true }),
     });
     this.follower = new StatusFollower({
       link: context.link,
@@ -88,6 +104,7 @@ export class QD700Controller extends Store implements MenuTarget {
       // A file stored in a slot renames that slot's kind: cabinets for CAB, amp models for AMP and DS.
       events.on(SingIrNameChange, (e) => this.renameKind(["CAB"], e.index, e.name)),
       events.on(SingAm2NameChange, (e) => this.renameKind(["AMP", "DS"], e.index, e.name)),
+      this.context.snapshots.onRestored((n) => this.presetChange(n, { selected: true })),
     );
   }
 
@@ -133,7 +150,12 @@ export class QD700Controller extends Store implements MenuTarget {
     if (this.record.renameKind(blocks, index, name)) this.rebuild();
   }
 
-  presetChange(n: number): void {
+  /**
+   * `stored`: a preset action stored the record first, so its edits are not lost by the change. `selected`:
+   * the app selected n, which reloads it even when it is the preset shown.
+   */
+  presetChange(n: number, { stored = false, selected = false } = {}): void {
+    if (!stored) this.session.leaving(n, { selected });
     this.current = n;
     this.rebuild();
     void this.loadPreset();
@@ -146,13 +168,15 @@ export class QD700Controller extends Store implements MenuTarget {
     if (flag.length === 0) return;
     this.loopbackOn = flag[0] === 1;
     const bytes = await link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, QD700_PRESET_SIZE);
-    if (this.record.setData(bytes)) this.rebuild();
-    else if (this.shown) this.context.feedback.errorToast(this.context.texts().readDataFailure);
+    if (this.record.setData(bytes)) {
+      this.session.loaded();
+      this.rebuild();
+    } else if (this.shown) this.context.feedback.errorToast(this.context.texts().readDataFailure);
   }
 
   pickPreset(i: number): void {
     this.context.link.queueWrite(SELECT_BASE + i, [1]);
-    this.presetChange(i);
+    this.presetChange(i, { selected: true });
   }
 
   // ---- edits ----
@@ -179,13 +203,25 @@ export class QD700Controller extends Store implements MenuTarget {
   /** A new kind, then that block's six parameters as the unit now holds them. */
   setKind = async (id: number, kind: number): Promise<void> => {
     if (!(await this.send(this.record.selectChildIndexList.at(id), kind))) return;
+    await this.readKindValues(id);
+  };
+
+  private async readKindValues(id: number): Promise<void> {
     const bytes = await this.context.link.read(KIND_PARAM, qd700ParamAddress(id, 0), 12);
     const row = this.record.paramData[id];
     if (bytes.length < 12 || !row) return;
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     row.setDataList(Array.from({ length: 6 }, (_, p) => view.getUint16(2 * p, true)));
+    this.session.synced();
     this.rebuild();
-  };
+  }
+
+  /** An undo or redo put a kind back: the unit brings up that kind's values, as when it was picked. */
+  private async afterUndo(address: number | undefined): Promise<void> {
+    this.rebuild();
+    const id = this.record.selectChildIndexList.cells.findIndex((cell) => cell.location === address);
+    if (id >= 0) await this.readKindValues(id);
+  }
 
   setLevel = (value: number): Promise<boolean> => this.send(this.record.level, value);
 
@@ -193,10 +229,18 @@ export class QD700Controller extends Store implements MenuTarget {
 
   // ---- tool row ----
 
-  save = (): Promise<boolean> => save(this.presets);
-  saveTo = (t: number): Promise<boolean> => saveTo(this.presets, t);
+  save = (): Promise<boolean> => this.storing(save(this.presets));
+  saveTo = (t: number): Promise<boolean> => this.storing(saveTo(this.presets, t));
   // Strict: a failed write-back of the kept preset is told, not passed over.
-  swap = (t: number): Promise<boolean> => swap(this.presets, t, { strict: this.family.strictSwap });
+  swap = (t: number): Promise<boolean> =>
+    this.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
+
+  /** The record went into the unit's presets: nothing of it is unsaved any more. */
+  private async storing(action: Promise<boolean>): Promise<boolean> {
+    const ok = await action;
+    if (ok) this.session.stored();
+    return ok;
+  }
 
   // ---- the "More" menu ----
 

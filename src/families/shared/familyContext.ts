@@ -2,6 +2,7 @@ import type { EventBus } from "../../events/events";
 import type { DeviceEntry } from "../../link/catalogue";
 import type { UnitLink } from "../../link/unitLink";
 import type { CellLink } from "../../model/cellLink";
+import { type EditedPage, EditSession } from "../../presets/editSession";
 import type { Clipboard, PresetFeedback, PresetGeometry, PresetPage } from "../../presets/sequences";
 import type { SnapshotKeeper } from "../../presets/snapshots";
 import type { Messages } from "../../texts/texts";
@@ -57,4 +58,22 @@ export function presetPageOf(
     snapshots: context.snapshots,
     ...page,
   };
+}
+
+/**
+ * A page's edit session, and the cells' link that tells it every edit. The page's record is attached to the
+ * link after the session exists, so `page.record` is read when needed.
+ */
+export function editSessionOf(
+  context: FamilyContext,
+  page: EditedPage,
+): { session: EditSession; cells: CellLink } {
+  const cells = cellLinkOf(context);
+  const session = new EditSession(page, {
+    link: context.link,
+    snapshots: context.snapshots,
+    now: () => Date.now(),
+    onSendFailed: () => cells.onSendFailed(),
+  });
+  return { session, cells: session.recording(cells) };
 }

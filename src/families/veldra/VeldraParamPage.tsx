@@ -110,6 +110,8 @@ export function VeldraParamWidget(props: FamilyPageProps) {
           </div>
         ),
         body,
+        // The looper, drum and global tabs write the global record, which undo and A/B do not cover.
+        editsShown: (c) => veldra(c).tabIndex === 0,
         selectChange: (c, id) => veldra(c).selectModule(id),
       }}
     />
