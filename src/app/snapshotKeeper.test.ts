@@ -50,6 +50,8 @@ describe("the snapshot keeper loaded on first use", () => {
     const { keeper, code, arrive } = lazyKeeper();
     const heard = vi.fn();
     keeper.subscribe(heard);
+    const restored = vi.fn();
+    const stopListening = keeper.onRestored(restored);
     const taken = keeper.take(link, plan);
     const listed = keeper.list();
     await Promise.resolve();
@@ -60,6 +62,12 @@ describe("the snapshot keeper loaded on first use", () => {
     expect(await keeper.list()).toHaveLength(1);
     expect(code).toHaveBeenCalledOnce();
     expect(heard).toHaveBeenCalled();
+    // A restore picked from the list reaches the pages that listened before the code was in.
+    expect(await keeper.restore(stored?.snapshot as never, link)).toBe(true);
+    expect(restored).toHaveBeenCalledWith(0);
+    stopListening();
+    await keeper.restore(stored?.snapshot as never, link);
+    expect(restored).toHaveBeenCalledOnce();
     const version = keeper.version;
     await keeper.remove(stored?.path ?? "");
     expect(keeper.version).toBeGreaterThan(version);

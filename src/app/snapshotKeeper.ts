@@ -1,7 +1,7 @@
 import { overlays } from "../controls/overlays";
 import type { UnitLink } from "../link/unitLink";
 import type { DocumentsFolder } from "../platform/documents";
-import type { Snapshot } from "../presets/snapshotFile";
+import type { Snapshot, SnapshotRegion } from "../presets/snapshotFile";
 import type {
   RestoreOptions,
   RestoreTarget,
@@ -27,6 +27,7 @@ interface KeeperCode {
  */
 export class LazySnapshotKeeper extends Store implements Pick<SnapshotKeeper, keyof SnapshotKeeper> {
   private loading: Promise<SnapshotKeeper> | undefined;
+  private readonly restoredListeners = new Set<(preset: number) => void>();
 
   constructor(
     private readonly services: SnapshotServices,
@@ -39,8 +40,11 @@ export class LazySnapshotKeeper extends Store implements Pick<SnapshotKeeper, ke
     this.loading ??= this.code().then(
       ({ SnapshotKeeper }) => {
         const keeper = new SnapshotKeeper(this.services);
-        // Its watchers are ours: the list hears of every file added or removed.
+        // Its watchers are ours: the list hears of every file added or removed, pages of every restore.
         keeper.subscribe(() => this.changed());
+        keeper.onRestored((preset) => {
+          for (const listener of this.restoredListeners) listener(preset);
+        });
         return keeper;
       },
       (error: unknown) => {
@@ -76,6 +80,18 @@ export class LazySnapshotKeeper extends Store implements Pick<SnapshotKeeper, ke
     // Nothing kept means the action must not run, as when the file cannot be stored.
     this.feedback.errorToast(this.texts.snapshotStoreFailed);
     return undefined;
+  }
+
+  async keep(plan: SnapshotPlan, regions: SnapshotRegion[]): Promise<StoredSnapshot | undefined> {
+    const keeper = await this.loaded();
+    if (keeper) return keeper.keep(plan, regions);
+    this.feedback.errorToast(this.texts.snapshotStoreFailed);
+    return undefined;
+  }
+
+  onRestored(listener: (preset: number) => void): () => void {
+    this.restoredListeners.add(listener);
+    return () => this.restoredListeners.delete(listener);
   }
 
   async list(unit?: UnitIdentity) {
