@@ -1,10 +1,23 @@
+import { createPortal } from "react-dom";
 import { useStore } from "../store/useStore";
 import { SvgWidget } from "./comp";
-import { overlays } from "./overlays";
+import { openModals, overlays } from "./overlays";
 
-/** Busy, progress, notice overlays and toasts over the whole app. */
+/** Busy, progress, notice overlays and toasts over the whole app; a toast goes into an open modal dialog. */
 export function OverlayLayer() {
   const { state } = useStore(overlays);
+  const { top: modalDialog } = useStore(openModals);
+  const toast = state.toast && (
+    <div key={state.toast.id} className={`toast ${state.toast.kind}`} role="alert">
+      <SvgWidget name={state.toast.kind === "error" ? "error" : "checkCircle"} size={12} />
+      <span>{state.toast.text}</span>
+      {state.toast.action && (
+        <button type="button" className="toast-action" onClick={() => overlays.performToastAction()}>
+          {state.toast.action.label}
+        </button>
+      )}
+    </div>
+  );
   const modal = state.loading !== undefined || state.progress !== undefined || state.notice !== undefined;
   return (
     <>
@@ -32,17 +45,7 @@ export function OverlayLayer() {
           </div>
         </div>
       )}
-      {state.toast && (
-        <div key={state.toast.id} className={`toast ${state.toast.kind}`} role="alert">
-          <SvgWidget name={state.toast.kind === "error" ? "error" : "checkCircle"} size={12} />
-          <span>{state.toast.text}</span>
-          {state.toast.action && (
-            <button type="button" className="toast-action" onClick={() => overlays.performToastAction()}>
-              {state.toast.action.label}
-            </button>
-          )}
-        </div>
-      )}
+      {toast && (modalDialog ? createPortal(toast, modalDialog) : toast)}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { GValue, toPadding } from "./layout";
+import { openModals } from "./overlays";
 
 /** A modal dialog: black, accent border, title centred in half accent. Escape and the backdrop close it. */
 export function AlertWidget({
@@ -18,6 +19,7 @@ export function AlertWidget({
     const dialog = ref.current;
     if (!dialog) return;
     if (!dialog.open) dialog.showModal?.();
+    openModals.opened(dialog);
     const onCancel = (event: Event) => {
       event.preventDefault();
       closeRef.current();
@@ -25,6 +27,7 @@ export function AlertWidget({
     dialog.addEventListener("cancel", onCancel);
     return () => {
       dialog.removeEventListener("cancel", onCancel);
+      openModals.closed(dialog);
       if (dialog.open) dialog.close?.();
     };
   }, []);

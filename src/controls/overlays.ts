@@ -79,3 +79,29 @@ export class OverlayStore extends Store {
 }
 
 export const overlays = new OverlayStore();
+
+/**
+ * The modal dialogs open, innermost last. A modal dialog makes the rest of the page inert, so a toast shown
+ * while one is open goes inside the top one, where it can be seen, heard and tapped.
+ */
+class OpenModals extends Store {
+  private readonly dialogs: HTMLElement[] = [];
+
+  get top(): HTMLElement | undefined {
+    return this.dialogs[this.dialogs.length - 1];
+  }
+
+  opened(dialog: HTMLElement): void {
+    this.dialogs.push(dialog);
+    this.changed();
+  }
+
+  closed(dialog: HTMLElement): void {
+    const at = this.dialogs.lastIndexOf(dialog);
+    if (at < 0) return;
+    this.dialogs.splice(at, 1);
+    this.changed();
+  }
+}
+
+export const openModals = new OpenModals();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, type FamilyRig, familyRig } from "../../tests/support/familyRig";
+import { BleConnectSuccessEvent } from "../events/events";
 import { FjordParamState } from "../families/fjord/fjordParamState";
 import { OrcaController } from "../families/orca/orcaController";
 import { orcaBTable, orcaGTable } from "../families/orca/orcaTable";
@@ -16,7 +17,9 @@ import type { BDT } from "../model/cells";
 import type { ProfiledFamily } from "../sim/profiles";
 import type { EditSession } from "./editSession";
 import { JOIN_EDITS_MS } from "./editSession";
+import { encodeShareText } from "./shareText";
 import { decodeSnapshot } from "./snapshotFile";
+import { pasteCurrent } from "./snapshotted";
 
 // Edits as a user makes them on the ORCA-B page over the virtual unit; the session is the same for every
 // family, since it sees edits as the cells' writes into the edit buffer.
@@ -130,6 +133,20 @@ describe("undo and redo of edits", () => {
     page.dispose();
   });
 
+  it("a new connection ends the history; the edited mark stays while the unit holds the edits", async () => {
+    const { r, page } = await setup();
+    await edit(page, GAIN, 20);
+    r.rig.bus.fire(new BleConnectSuccessEvent());
+    await settle();
+    expect(page.session.canUndo).toBe(false);
+    expect(page.session.edited).toBe(true);
+    // Selected again, the preset comes back from its slot: nothing edited any more.
+    page.pickPreset(0);
+    await settle();
+    expect(page.session.edited).toBe(false);
+    page.dispose();
+  });
+
   it("selecting another preset clears the history", async () => {
     const { page } = await setup();
     await edit(page, GAIN, 20);
@@ -207,6 +224,23 @@ describe("edits kept when the preset changes", () => {
     expect(await restoring).toBe(true);
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(50);
     expect(page.record.byte(GAIN).data).toBe(50);
+    page.dispose();
+  });
+
+  it("a preset restored from the list over the one shown is not taken for an edit of it", async () => {
+    const { r, page } = await setup();
+    r.clipboard.text = encodeShareText(new Uint8Array(21).fill(3));
+    const pasting = pasteCurrent(page.presets);
+    await vi.advanceTimersByTimeAsync(1500);
+    await pasting;
+    expect(page.session.edited).toBe(false);
+    const [entry] = await r.context.snapshots.list();
+    if (!entry || !("snapshot" in entry)) throw new Error("no snapshot");
+    const restoring = r.context.snapshots.restore(entry.snapshot, r.context.link, { keepFirst: true });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await restoring).toBe(true);
+    expect(page.record.getU8List()).toEqual(r.rig.unit.slot(0));
+    expect(page.session.edited).toBe(false);
     page.dispose();
   });
 

@@ -41,6 +41,8 @@ export interface EditSessionServices {
   now(): number;
   /** "Failed to send data!" when an undo, redo or A/B switch could not be written. */
   onSendFailed(): void;
+  /** Listens for a unit being identified; returns the unsubscribe. */
+  onConnected(listener: () => void): () => void;
 }
 
 const equal = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i]);
@@ -61,14 +63,31 @@ export class EditSession extends Store {
   /** No joining across an undo or redo: the next edit starts a new one. */
   private joinable = false;
   private ab: { playing: AbSide; other: Uint8Array } | undefined;
+  /** The preset the baseline is of; undefined once a select reloads the edit buffer from a slot. */
   private loadedPreset: number | undefined;
+  /** Counts connections: the history is of one. */
+  private connection = 0;
+  private loadedConnection = 0;
   private writing = false;
+  private unsubscribe: (() => void) | undefined;
 
   constructor(
     private readonly page: EditedPage,
     private readonly services: EditSessionServices,
   ) {
     super();
+  }
+
+  /** A connection ends the history: what the unit holds after one is read afresh. */
+  start(): void {
+    this.unsubscribe ??= this.services.onConnected(() => {
+      this.connection++;
+    });
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
   /** The cells' link, with every write that lands in the edit buffer taken as an edit. */
@@ -105,14 +124,22 @@ export class EditSession extends Store {
   }
 
   /**
-   * The edit buffer was read into the record. The same preset read back as the session has it (the page's
-   * reads at a connection may come after the first edits) changes nothing; anything else starts afresh.
+   * The edit buffer was read into the record. Read again without a select in between (a connection's reads,
+   * which may come after the first edits), it is the same preset: the edited mark stays against the bytes it
+   * was first loaded with, and the history stays unless a new connection came or the bytes are not the page's.
    */
   loaded(): void {
-    const image = this.page.record().getU8List();
-    if (this.baseline.length > 0 && this.loadedPreset === this.page.current() && equal(image, this.shadow))
+    if (this.baseline.length === 0 || this.loadedPreset !== this.page.current()) {
+      this.replaced();
       return;
-    this.replaced();
+    }
+    const image = this.page.record().getU8List();
+    if (this.loadedConnection === this.connection && equal(image, this.shadow)) return;
+    this.shadow = image;
+    this.loadedConnection = this.connection;
+    this.clearHistory();
+    this.ab = undefined;
+    this.changed();
   }
 
   /** The record holds a preset's bytes now: no edits, no A/B copy; unedited as against `baseline`. */
@@ -121,6 +148,7 @@ export class EditSession extends Store {
     this.baseline = baseline ? Uint8Array.from(baseline) : image.slice();
     this.shadow = image;
     this.loadedPreset = this.page.current();
+    this.loadedConnection = this.connection;
     this.clearHistory();
     this.ab = undefined;
     this.changed();
@@ -135,6 +163,13 @@ export class EditSession extends Store {
   stored(): void {
     this.baseline = this.page.record().getU8List();
     this.changed();
+  }
+
+  /** Runs a preset action that stores the record; once it succeeded, nothing of the record is unsaved. */
+  async storing(action: Promise<boolean>): Promise<boolean> {
+    const ok = await action;
+    if (ok) this.stored();
+    return ok;
   }
 
   private clearHistory(): void {
@@ -243,8 +278,11 @@ export class EditSession extends Store {
    */
   leaving(to: number, { selected = false } = {}): void {
     const from = this.page.current();
+    const edited = this.edited;
+    // A select reloads the edit buffer from the slot: what is read next is a preset afresh.
+    if (selected || from !== to) this.loadedPreset = undefined;
     // The same preset selected again is reloaded from its slot too; read again without a select, it is not.
-    if ((from === to && !selected) || !this.edited) return;
+    if ((from === to && !selected) || !edited) return;
     const kept = this.page.record().getU8List();
     const baseline = this.baseline;
     const address = this.page.imageAddress();

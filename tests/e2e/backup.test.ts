@@ -64,7 +64,7 @@ test("back up a unit, change it, restore the backup: the unit holds what it held
   await expect(page.getByRole("button", { name: "Preset [1A]" })).toBeVisible();
 
   // The restore kept what it replaced: "Undo" brings the changed presets back.
-  await page.getByRole("button", { name: "Undo", exact: true }).click();
+  await page.getByRole("alert").getByRole("button", { name: "Undo" }).click();
   await expect(page.getByText("Snapshot restored")).toBeVisible();
   await expect
     .poll(async () => (await unitMemory(page)).slots.filter((slot) => slot.every((b) => b === 0x5a)).length)

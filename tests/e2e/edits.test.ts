@@ -78,14 +78,14 @@ test("an edit left by selecting another preset comes back with the toast's Undo"
   await page.getByRole("button", { name: /^Preset \[1A\]/ }).click();
   await page.getByRole("dialog", { name: "Select preset" }).getByRole("button", { name: "1B" }).click();
   await expect.poll(() => unit(page).current()).toBe(1);
-  // The picker stays open for more taps; the toast is there once it is closed.
-  await page.keyboard.press("Escape");
-  await expect(page.getByRole("dialog", { name: "Select preset" })).toHaveCount(0);
+  // The picker stays open for more taps: the toast shows over it and takes the tap.
   const toast = page.getByRole("alert").filter({ hasText: "Unsaved edits of 1A kept" });
   await expect(toast).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath("edits-kept-toast.png") });
-
   await toast.getByRole("button", { name: "Undo" }).click();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog", { name: "Select preset" })).toHaveCount(0);
+
   await expect(page.getByRole("button", { name: "Preset [1A], edited" })).toBeVisible();
   await expect.poll(() => unit(page).current()).toBe(0);
   await expect.poll(() => unit(page).edit()).toEqual(edited);

@@ -98,6 +98,7 @@ export class FjordParamState extends Store implements MenuTarget {
   // ---- life ----
 
   start(): void {
+    this.session.start();
     this.shown = true;
     this.follower.start();
     this.unsubscribeRename = this.context.events.on(SingIrNameChange, (e) => this.renameIr(e.index, e.name));
@@ -107,6 +108,7 @@ export class FjordParamState extends Store implements MenuTarget {
   }
 
   dispose(): void {
+    this.session.dispose();
     this.shown = false;
     this.follower.dispose();
     this.unsubscribeRename?.();
@@ -217,15 +219,8 @@ export class FjordParamState extends Store implements MenuTarget {
   }
 
   /** "Save preset" into slot t, which then plays. */
-  savePreset = (t: number): Promise<boolean> => this.storing(saveTo(this.presets, t));
-  swap = (t: number): Promise<boolean> => this.storing(swap(this.presets, t));
-
-  /** The record went into the unit's presets: nothing of it is unsaved any more. */
-  private async storing(action: Promise<boolean>): Promise<boolean> {
-    const ok = await action;
-    if (ok) this.session.stored();
-    return ok;
-  }
+  savePreset = (t: number): Promise<boolean> => this.session.storing(saveTo(this.presets, t));
+  swap = (t: number): Promise<boolean> => this.session.storing(swap(this.presets, t));
 
   // ---- the "More" menu ----
 

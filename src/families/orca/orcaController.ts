@@ -82,6 +82,7 @@ export class OrcaController extends Store implements MenuTarget {
   // ---- life ----
 
   start(): void {
+    this.session.start();
     this.follower.start();
     this.unsubscribeRestored = this.context.snapshots.onRestored((n) =>
       this.presetChange(n, { selected: true }),
@@ -89,6 +90,7 @@ export class OrcaController extends Store implements MenuTarget {
   }
 
   dispose(): void {
+    this.session.dispose();
     this.follower.dispose();
     this.unsubscribeRestored?.();
     this.unwatchAll();
@@ -180,17 +182,10 @@ export class OrcaController extends Store implements MenuTarget {
     this.presetChange(t, { selected: true });
   }
 
-  save = (): Promise<boolean> => this.storing(save(this.presets));
-  saveTo = (t: number): Promise<boolean> => this.storing(saveTo(this.presets, t));
+  save = (): Promise<boolean> => this.session.storing(save(this.presets));
+  saveTo = (t: number): Promise<boolean> => this.session.storing(saveTo(this.presets, t));
   swap = (t: number): Promise<boolean> =>
-    this.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
-
-  /** The record went into the unit's presets: nothing of it is unsaved any more. */
-  private async storing(action: Promise<boolean>): Promise<boolean> {
-    const ok = await action;
-    if (ok) this.session.stored();
-    return ok;
-  }
+    this.session.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
 
   setBypassSwitch(on: boolean): void {
     const n = this.presetIndex;

@@ -119,6 +119,7 @@ export class PatchController extends Store implements MenuTarget {
 
   /** Idle until a unit is identified; a page opened on a unit already connected starts at once. */
   start(): void {
+    this.session.start();
     const events = this.context.events;
     this.follower.start();
     this.unsubscribes.push(
@@ -130,6 +131,7 @@ export class PatchController extends Store implements MenuTarget {
   }
 
   dispose(): void {
+    this.session.dispose();
     this.follower.dispose();
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     this.unwatchAll();
@@ -317,17 +319,10 @@ export class PatchController extends Store implements MenuTarget {
     this.presetChange(n, { selected: true });
   }
 
-  save = (): Promise<boolean> => this.storing(save(this.presets));
-  saveTo = (t: number): Promise<boolean> => this.storing(saveTo(this.presets, t));
+  save = (): Promise<boolean> => this.session.storing(save(this.presets));
+  saveTo = (t: number): Promise<boolean> => this.session.storing(saveTo(this.presets, t));
   swap = (t: number): Promise<boolean> =>
-    this.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
-
-  /** The record went into the unit's presets: nothing of it is unsaved any more. */
-  protected async storing(action: Promise<boolean>): Promise<boolean> {
-    const ok = await action;
-    if (ok) this.session.stored();
-    return ok;
-  }
+    this.session.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
 
   // ---- the "More" menu ----
 

@@ -96,6 +96,7 @@ export class QD700Controller extends Store implements MenuTarget {
   // ---- life ----
 
   start(): void {
+    this.session.start();
     this.shown = true;
     this.follower.start();
     const { events } = this.context;
@@ -109,6 +110,7 @@ export class QD700Controller extends Store implements MenuTarget {
   }
 
   dispose(): void {
+    this.session.dispose();
     this.shown = false;
     this.follower.dispose();
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
@@ -229,18 +231,11 @@ export class QD700Controller extends Store implements MenuTarget {
 
   // ---- tool row ----
 
-  save = (): Promise<boolean> => this.storing(save(this.presets));
-  saveTo = (t: number): Promise<boolean> => this.storing(saveTo(this.presets, t));
+  save = (): Promise<boolean> => this.session.storing(save(this.presets));
+  saveTo = (t: number): Promise<boolean> => this.session.storing(saveTo(this.presets, t));
   // Strict: a failed write-back of the kept preset is told, not passed over.
   swap = (t: number): Promise<boolean> =>
-    this.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
-
-  /** The record went into the unit's presets: nothing of it is unsaved any more. */
-  private async storing(action: Promise<boolean>): Promise<boolean> {
-    const ok = await action;
-    if (ok) this.session.stored();
-    return ok;
-  }
+    this.session.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
 
   // ---- the "More" menu ----
 

@@ -1,4 +1,4 @@
-import type { EventBus } from "../../events/events";
+import { BleConnectSuccessEvent, type EventBus } from "../../events/events";
 import type { DeviceEntry } from "../../link/catalogue";
 import type { UnitLink } from "../../link/unitLink";
 import type { CellLink } from "../../model/cellLink";
@@ -74,6 +74,7 @@ export function editSessionOf(
     snapshots: context.snapshots,
     now: () => Date.now(),
     onSendFailed: () => cells.onSendFailed(),
+    onConnected: (listener) => context.events.on(BleConnectSuccessEvent, listener),
   });
   return { session, cells: session.recording(cells) };
 }

@@ -56,6 +56,6 @@ export class VeldraController extends PatchController {
     this.rebuild();
   }
 
-  override saveTo = (t: number): Promise<boolean> => this.storing(saveToCommitFirst(this.presets, t));
-  override swap = (t: number): Promise<boolean> => this.storing(swapCommitFirst(this.presets, t));
+  override saveTo = (t: number): Promise<boolean> => this.session.storing(saveToCommitFirst(this.presets, t));
+  override swap = (t: number): Promise<boolean> => this.session.storing(swapCommitFirst(this.presets, t));
 }
