@@ -73,6 +73,21 @@ module.exports = {
       },
     },
     {
+      name: "preset-work-loads-on-demand",
+      comment:
+        "The first screen hands the snapshot keeper around and lists every family's menu, but the keeper, " +
+        "the preset sequences and the backup format load at their first use (or with the first page).",
+      severity: "error",
+      from: {
+        path: ["^src/app/", "^src/families/registry\\.ts$", "^src/presets/menu\\.ts$"],
+        pathNot: notTests,
+      },
+      to: {
+        path: "^src/presets/(snapshots|snapshotFile|sequences|snapshotted|shareText|backup)\\.ts$",
+        dependencyTypesNot: ["dynamic-import", "type-only"],
+      },
+    },
+    {
       name: "transport-loads-on-demand",
       comment:
         "The first screen's script carries no transport: the app loads it through import(), and pages reach " +

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { eagerCompileHint } from "./scripts/compileHints.ts";
 import { supportAmxFileSuffix } from "./src/files/fileUtils.ts";
 
 const AMX_SUFFIXES = supportAmxFileSuffix.map((s) => `.${s}`);
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     react(),
     launchPicture,
+    eagerCompileHint(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/platform",

@@ -14,6 +14,8 @@ import { build } from "vite";
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_TEXT = "Not Connect";
+/** The console message that carries the first screen's time, in ms since navigation. */
+const REPORT = "first-screen-ms ";
 const ROOT = resolve(import.meta.dirname, "..");
 const APP_DIR = join(ROOT, "dist");
 const BARE_DIR = join(ROOT, "bench", ".out", "bare");
@@ -69,11 +71,14 @@ function serve(dir: string): Promise<Server> {
  * Set up before the page's own scripts: each animation frame looks for the first screen's text in the element
  * marked `elementtiming="first-screen"` (the app bar's title; the bare page's header), visible (no ancestor at
  * opacity 0); the time is that of the frame about to be painted with it. Later frames are not waited for: work
- * the page starts after its first screen is up does not count. A string, not a function: tsx would add helpers
- * to a function's source that the page does not have.
+ * the page starts after its first screen is up does not count. The time is reported as a console message: until
+ * then the harness runs nothing in the page (polling it would put Playwright's own script, some 40 ms at this
+ * throttling, on the page's main thread, in front of whichever page is still starting when its load event
+ * fires). A string, not a function: tsx would add helpers to a function's source that the page does not have.
  */
 const watchFirstScreen = (text: string) => `(() => {
   const text = ${JSON.stringify(text)};
+  const REPORT = ${JSON.stringify(REPORT)};
   const visible = (el) => {
     for (; el; el = el.parentElement) {
       const style = getComputedStyle(el);
@@ -84,7 +89,7 @@ const watchFirstScreen = (text: string) => `(() => {
   const tick = () => {
     const el = document.querySelector("[elementtiming=first-screen]");
     if (el && el.textContent.includes(text) && visible(el)) {
-      window.__firstScreenMs = performance.now();
+      console.debug(REPORT + performance.now());
       return;
     }
     requestAnimationFrame(tick);
@@ -102,13 +107,12 @@ async function firstScreenMs(browser: Browser, url: string, series: Series): Pro
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", { offline: false, ...series.network });
   }
-  await page.goto(url);
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __firstScreenMs?: number }).__firstScreenMs,
-    undefined,
-    { timeout: 30_000, polling: 50 },
-  );
-  const ms = Number(await handle.jsonValue());
+  const reported = page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith(REPORT),
+    timeout: 30_000,
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  const ms = Number((await reported).text().slice(REPORT.length));
   // The marked element must hold the first screen's text, or the figure would time something else.
   const text = await page.locator("[elementtiming=first-screen]").first().textContent();
   if (!text?.includes(FIRST_SCREEN_TEXT)) throw new Error(`${url}: the first screen shows "${text}"`);
@@ -139,6 +143,9 @@ async function main(): Promise<void> {
   try {
     for (const series of SERIES) {
       const times = { app: [] as number[], bare: [] as number[] };
+      // A first load of each, not counted: the browser's and the servers' first requests pay for warming up.
+      await firstScreenMs(browser, url(app), series);
+      await firstScreenMs(browser, url(bare), series);
       // Interleaved, so a slow moment of the machine falls on both alike.
       for (let i = 0; i < RUNS; i++) {
         times.app.push(await firstScreenMs(browser, url(app), series));

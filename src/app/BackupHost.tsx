@@ -9,7 +9,7 @@ import { BtnDimension } from "../model/baseEntry";
 import type { DocumentsFolder } from "../platform/documents";
 import { canShareFile, offerDownload, shareFile } from "../platform/fileOffer";
 import { openNativeFile } from "../platform/filePicker";
-import { BACKUP_SUFFIX, BACKUPS_DIR, backupProblemText, MAX_BACKUP_BYTES } from "../presets/backup";
+import { BACKUP_SUFFIX, BACKUPS_DIR, MAX_BACKUP_BYTES } from "../presets/backupFiles";
 import type { BackupServices, RestorePreview, SavedBackup } from "../presets/backupFlow";
 import type { RestoreChoice } from "../presets/unitBackup";
 import { Store } from "../store/store";
@@ -129,7 +129,7 @@ export class BackupHost extends Store {
       return;
     }
     if (bytes) this.preview = await (await backupFlow()).openBackup(this.services(), bytes);
-    else this.context.feedback.errorToast(backupProblemText({ reason: "notBackup" }, S));
+    else this.context.feedback.errorToast(S.backupNotBackup);
     // The inbox copy goes once the file has been judged; one that waits for a connected unit stays.
     if (inbox && (this.preview || this.context.link.connected))
       await this.documents.remove(path).catch(() => {});

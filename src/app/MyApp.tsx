@@ -40,7 +40,9 @@ const Gallery = lazy(() => import("../controls/Gallery"));
 const language = pickLanguage(preferredLanguages());
 /** The screens render once their language's texts are in; English ones are at once. */
 export const textsReady = loadLanguage(language).then(() => undefined);
-document.documentElement.lang = language === "zh" ? "zh-CN" : "en";
+const pageLanguage = language === "zh" ? "zh-CN" : "en";
+// The page is written in English: touching the attribute at all restyles the whole launch picture.
+if (document.documentElement.lang !== pageLanguage) document.documentElement.lang = pageLanguage;
 Global.appVersion = __APP_VERSION__;
 
 const settings = browserSettings();

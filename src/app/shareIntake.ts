@@ -1,5 +1,5 @@
 import { compFileSuffixIsTypes, supportAmxFileSuffix, supportIrFileSuffix } from "../files/fileUtils";
-import { BACKUP_SUFFIX } from "../presets/backup";
+import { BACKUP_SUFFIX } from "../presets/backupFiles";
 
 /** Sorts shared files into IR (WAV), AMX and unit-backup lists; other files are ignored. */
 export function sortSharedFiles(paths: readonly string[]): {

@@ -1,4 +1,5 @@
 import type { Messages } from "../texts/texts";
+import { BACKUP_SUFFIX, BACKUPS_DIR, MAX_BACKUP_BYTES } from "./backupFiles";
 
 // The whole-unit backup file: one JSON object naming the unit, with every block the app reads of it as
 // standard base64. A file is checked whole before anything in it is trusted: a restore writes nothing from a
@@ -6,11 +7,7 @@ import type { Messages } from "../texts/texts";
 
 export const BACKUP_FORMAT = "tonedock-backup";
 export const BACKUP_FORMAT_VERSION = 1;
-export const BACKUP_SUFFIX = "tonedock";
-/** Far above any family's backup (QD700: about 70 kB); a larger file is no backup and is not parsed. */
-export const MAX_BACKUP_BYTES = 1 << 20;
-/** Backups the app writes, in the documents folder. */
-export const BACKUPS_DIR = "/backups";
+export { BACKUP_SUFFIX, BACKUPS_DIR, MAX_BACKUP_BYTES };
 
 /** Where one kind of slot names lies: kind 5, `slotCount` names of `nameLength` bytes. */
 export interface NameBlockLayout {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { loadTexts, S } from "../texts/texts";
 import { useConfirmShareAll } from "./dialogs";
@@ -70,7 +70,24 @@ describe("menu entries", () => {
     expect(read).not.toHaveBeenCalled();
     act(() => share?.action());
     fireEvent.click(await screen.findByRole("button", { name: S.confirm }));
-    await act(async () => {});
-    expect(read).toHaveBeenCalledWith(4, 0, 6);
+    // The sharing code loads first.
+    await waitFor(() => expect(read).toHaveBeenCalledWith(4, 0, 6));
+  });
+
+  it("tells the page when the code behind an entry cannot load, and reads nothing", async () => {
+    loadTexts("en");
+    vi.doMock("./snapshotted", () => {
+      throw new Error("offline");
+    });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const { target: t, read } = target();
+      await expect(menuActions.pasteAll.perform(t)).resolves.toBeUndefined();
+      expect(t.presets.feedback.errorToast).toHaveBeenCalledWith(S.FailedToSendData);
+      expect(read).not.toHaveBeenCalled();
+    } finally {
+      vi.doUnmock("./snapshotted");
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -1,7 +1,19 @@
 import type { MenuEntry } from "../controls/comp";
 import type { Messages } from "../texts/texts";
-import { type FactoryOptions, type PresetPage, shareAll, shareCurrent } from "./sequences";
-import { pasteAll, pasteCurrent, restoreFactory } from "./snapshotted";
+import type { FactoryOptions, PresetPage } from "./sequences";
+
+// The registry holds every family's menu, so the first screen loads this file; the sequences the entries run
+// load with the first page, which uses them too, or else at the first action.
+const code =
+  <M>(load: () => Promise<M>) =>
+  (presets: PresetPage): Promise<M | undefined> =>
+    load().catch((error: unknown) => {
+      console.error("preset sequences unavailable", error);
+      presets.feedback.errorToast(presets.texts().FailedToSendData);
+      return undefined;
+    });
+const sequences = code(() => import("./sequences"));
+const snapshotted = code(() => import("./snapshotted"));
 
 /** What a menu action may use of its page. */
 export interface MenuTarget {
@@ -31,7 +43,7 @@ const factory = (id: string, label: (t: Messages) => string, options?: FactoryOp
   id,
   icon: "reset",
   label,
-  perform: ({ presets }) => restoreFactory(presets, options),
+  perform: async ({ presets }) => (await snapshotted(presets))?.restoreFactory(presets, options),
 });
 
 /** The entries pages pick from, in the order the menu shows the standard five. */
@@ -40,19 +52,19 @@ export const menuActions = {
     id: "shareCurrent",
     icon: "copy",
     label: (t) => t.shareCurrentPresets,
-    perform: ({ presets }) => shareCurrent(presets),
+    perform: async ({ presets }) => (await sequences(presets))?.shareCurrent(presets),
   },
   pasteCurrent: {
     id: "pasteCurrent",
     icon: "paste",
     label: (t) => t.pasteToCurrentPreset,
-    perform: ({ presets }) => pasteCurrent(presets),
+    perform: async ({ presets }) => (await snapshotted(presets))?.pasteCurrent(presets),
   },
   shareAll: {
     id: "shareAll",
     icon: "copyAll",
     label: (t) => t.shareAllPresets,
-    perform: ({ presets }) => shareAll(presets),
+    perform: async ({ presets }) => (await sequences(presets))?.shareAll(presets),
   },
   /** "Share all presets" after the page's confirmation, on pages that warn about the long text first. */
   shareAllConfirmed: {
@@ -60,14 +72,15 @@ export const menuActions = {
     icon: "copyAll",
     label: (t) => t.shareAllPresets,
     perform: async (target) => {
-      if (await (target.confirmShareAll?.() ?? Promise.resolve(true))) await shareAll(target.presets);
+      if (await (target.confirmShareAll?.() ?? Promise.resolve(true)))
+        await (await sequences(target.presets))?.shareAll(target.presets);
     },
   },
   pasteAll: {
     id: "pasteAll",
     icon: "pasteGo",
     label: (t) => t.pasteToAllPresets,
-    perform: ({ presets }) => pasteAll(presets),
+    perform: async ({ presets }) => (await snapshotted(presets))?.pasteAll(presets),
   },
   restoreFactory: factory("restoreFactory", (t) => t.restoreAllFactoryPresets),
   loopback: {
