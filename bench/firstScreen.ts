@@ -11,7 +11,9 @@ import { type Browser, chromium } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// Loads per page and series. A median of 15 swung by ±0.15 in the ratio between runs on a shared machine (the
+// first paint moves in whole frames under 4 × CPU); 31 settle it within a few hundredths.
+const RUNS = Number(process.env.BENCH_RUNS ?? 31);
 const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_TEXT = "Not Connect";
 /** The console message that carries the first screen's time, in ms since navigation. */
