@@ -12,7 +12,7 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 
 // Loads per page and series. A median of 15 swung by ±0.15 in the ratio between runs on a shared machine (the
-// first paint moves in whole frames under 4 × CPU); 31 settle it within a few hundredths.
+// first paint moves in whole frames under 4 × CPU); 31 narrow that spread.
 const RUNS = Number(process.env.BENCH_RUNS ?? 31);
 const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_TEXT = "Not Connect";
