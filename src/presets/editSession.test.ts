@@ -147,6 +147,18 @@ describe("undo and redo of edits", () => {
     page.dispose();
   });
 
+  it("an edit made while a load's read is queued is not undone by the bytes it brings", async () => {
+    const { r, page } = await setup();
+    const loading = page.loadPreset();
+    void page.sendData(page.record.byte(GAIN), 33);
+    await settle();
+    await loading;
+    expect(r.rig.unit.editBuffer()[GAIN]).toBe(33);
+    expect(page.record.byte(GAIN).data).toBe(33);
+    expect(page.session.edited).toBe(true);
+    page.dispose();
+  });
+
   it("selecting another preset clears the history", async () => {
     const { page } = await setup();
     await edit(page, GAIN, 20);
@@ -307,6 +319,7 @@ interface DrivenPage {
   cell: BDT;
   set(value: number): void;
   current(): number;
+  load(): Promise<void>;
   start(): void;
   dispose(): void;
 }
@@ -316,6 +329,7 @@ const patchPage = (page: PatchController): DrivenPage => ({
   cell: page.patch.param(1, 0),
   set: (value) => page.onParamChange(1, 0, value),
   current: () => page.currentPreset,
+  load: () => page.loadPreset(),
   start: () => page.start(),
   dispose: () => page.dispose(),
 });
@@ -332,6 +346,7 @@ const pages: { family: ProfiledFamily; make(context: FamilyContext): DrivenPage 
         cell,
         set: (v) => void page.sendData(cell, v),
         current: () => page.presetIndex,
+        load: () => page.loadPreset(),
         start: () => page.start(),
         dispose: () => page.dispose(),
       };
@@ -354,6 +369,7 @@ const pages: { family: ProfiledFamily; make(context: FamilyContext): DrivenPage 
         cell,
         set: (v) => void page.send(cell, v),
         current: () => page.presetIndex,
+        load: () => page.loadPreset(),
         start: () => page.start(),
         dispose: () => page.dispose(),
       };
@@ -368,6 +384,7 @@ const pages: { family: ProfiledFamily; make(context: FamilyContext): DrivenPage 
         cell: page.record.paramCell(2, 1),
         set: (v) => void page.setParam(2, 1, v),
         current: () => page.current,
+        load: () => page.loadPreset(),
         start: () => page.start(),
         dispose: () => page.dispose(),
       };
@@ -380,6 +397,22 @@ describe.each(pages)("the $family page", ({ family, make }) => {
     const at = cell.location - (cell.location >= EDIT_BUFFER_ADDRESS ? EDIT_BUFFER_ADDRESS : 0);
     return Array.from(r.rig.unit.editBuffer().subarray(at, at + cell.width));
   };
+
+  it("an edit made while a load's read is queued stays on the page", async () => {
+    const r = familyRig(family);
+    const page = make(r.context);
+    page.start();
+    await connectFamily(r);
+    await settle();
+    const value = page.cell.data === 7 ? 8 : 7;
+    const loading = page.load();
+    page.set(value);
+    await settle();
+    await loading;
+    expect(page.cell.data).toBe(value);
+    expect(page.session.edited).toBe(true);
+    page.dispose();
+  });
 
   it("undo and redo reach the unit; edits left on a preset change come back with the toast's Undo", async () => {
     const r = familyRig(family);

@@ -69,6 +69,7 @@ export class EditSession extends Store {
   private connection = 0;
   private loadedConnection = 0;
   private writing = false;
+  private writeCount = 0;
   private unsubscribe: (() => void) | undefined;
 
   constructor(
@@ -178,7 +179,16 @@ export class EditSession extends Store {
     this.joinable = false;
   }
 
+  /**
+   * Grows with every write into the edit buffer the page sends. A read of the buffer queued before such a write
+   * answers with the bytes from before it: a load that sees this count move has stale bytes.
+   */
+  get writes(): number {
+    return this.writeCount;
+  }
+
   private take(address: number, data: ArrayLike<number>): void {
+    this.writeCount++;
     const at = address - this.page.imageAddress();
     if (this.shadow.length === 0 || at < 0 || data.length === 0 || at + data.length > this.shadow.length)
       return;

@@ -14,6 +14,8 @@ import type { FamilyPage } from "../shared/familyPage";
 import { COLOR_BYTE, ORCA_PRESET_SIZE, OrcaPresetEntry } from "./orcaRecord";
 import type { OrcaTable } from "./orcaTable";
 
+const LOAD_ATTEMPTS = 3;
+
 /**
  * The ORCA-B and ORCA-G pages' state and behaviour, apart from drawing: the preset record, the status
  * follower, edits, and the preset tools bound to the shared sequences.
@@ -123,14 +125,24 @@ export class OrcaController extends Store implements MenuTarget {
     void this.loadPreset();
   }
 
+  /**
+   * The loopback flag and the edit buffer. A read queued before an edit's write brings the bytes from before
+   * the edit; shown, they would undo it on the page and the next "Save" would store them: such a load reads
+   * again, and after three in a row the page keeps what the user set.
+   */
   async loadPreset(): Promise<void> {
     const link = this.context.link;
-    this.loopbackOn = await readLoopback(link);
-    const bytes = await link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, ORCA_PRESET_SIZE);
-    if (this.record.setData(bytes)) {
-      this.session.loaded();
-      this.rebuild();
-    } else this.context.feedback.errorToast(this.context.texts().readDataFailure);
+    for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt++) {
+      const writes = this.session.writes;
+      this.loopbackOn = await readLoopback(link);
+      const bytes = await link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, ORCA_PRESET_SIZE);
+      if (this.session.writes !== writes) continue;
+      if (this.record.setData(bytes)) {
+        this.session.loaded();
+        this.rebuild();
+      } else this.context.feedback.errorToast(this.context.texts().readDataFailure);
+      return;
+    }
   }
 
   setByPass(on: boolean): void {

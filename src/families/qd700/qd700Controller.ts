@@ -23,6 +23,8 @@ import { editSessionOf, type FamilyContext, presetPageOf } from "../shared/famil
 import type { FamilyPage } from "../shared/familyPage";
 import { Glob, KIND_NAMES_LENGTH, Patch, QD700_PRESET_SIZE, qd700ParamAddress } from "./qd700Record";
 
+const LOAD_ATTEMPTS = 3;
+
 /** Kind-name blocks in the order they are read. DS has no block of its own: it is given the amp names. */
 const KIND_NAME_BLOCKS = [
   { block: "CAB", address: CAB_NAMES_ADDRESS },
@@ -163,13 +165,22 @@ export class QD700Controller extends Store implements MenuTarget {
     void this.loadPreset();
   }
 
-  /** The loopback flag, then the edit buffer; a failed flag read ends the load. The last load to finish wins. */
-  async loadPreset(): Promise<void> {
+  /**
+   * The loopback flag, then the edit buffer; a failed flag read ends the load. The last load to finish wins. A
+   * read queued before an edit's write brings the bytes from before it: such a load reads again, and after
+   * three in a row the page keeps what the user set.
+   */
+  async loadPreset(attempt = 0): Promise<void> {
     const link = this.context.link;
+    const writes = this.session.writes;
     const flag = await link.read(KIND_PARAM, LOOPBACK_ADDRESS, 1);
     if (flag.length === 0) return;
     this.loopbackOn = flag[0] === 1;
     const bytes = await link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, QD700_PRESET_SIZE);
+    if (this.session.writes !== writes) {
+      if (attempt + 1 < LOAD_ATTEMPTS) await this.loadPreset(attempt + 1);
+      return;
+    }
     if (this.record.setData(bytes)) {
       this.session.loaded();
       this.rebuild();
