@@ -46,6 +46,20 @@ const done = async <T>(p: Promise<T>): Promise<T> => {
   await vi.advanceTimersByTimeAsync(500);
   return p;
 };
+/** The user edits just as the next read of the edit buffer is queued, so the read answers from before the edit. */
+function editOnBufferRead(r: FamilyRig, edit: () => void): void {
+  const link = r.context.link;
+  const read = link.read;
+  link.read = (kind, address, length) => {
+    const reply = read(kind, address, length);
+    if (address === EDIT_BUFFER_ADDRESS) {
+      link.read = read;
+      edit();
+    }
+    return reply;
+  };
+}
+
 /** The user comes back to the page a while later: nothing is joined to what came before. */
 const later = () => vi.advanceTimersByTimeAsync(JOIN_EDITS_MS + 500);
 
@@ -149,8 +163,8 @@ describe("undo and redo of edits", () => {
 
   it("an edit made while a load's read is queued is not undone by the bytes it brings", async () => {
     const { r, page } = await setup();
+    editOnBufferRead(r, () => void page.sendData(page.record.byte(GAIN), 33));
     const loading = page.loadPreset();
-    void page.sendData(page.record.byte(GAIN), 33);
     await settle();
     await loading;
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(33);
@@ -405,8 +419,8 @@ describe.each(pages)("the $family page", ({ family, make }) => {
     await connectFamily(r);
     await settle();
     const value = page.cell.data === 7 ? 8 : 7;
+    editOnBufferRead(r, () => page.set(value));
     const loading = page.load();
-    page.set(value);
     await settle();
     await loading;
     expect(page.cell.data).toBe(value);
