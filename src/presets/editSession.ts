@@ -51,7 +51,7 @@ const equal = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every
  * What the user did to the preset playing since it was loaded: the edits, for undo and redo; the bytes it
  * was loaded with, for the "edited" mark; the A/B copy. It sees edits as the cells' writes into the edit
  * buffer, so every control of every family is covered without each page telling it. One preset of one unit:
- * a load starts it afresh.
+ * a select or another preset starts it afresh, and a new connection ends its history.
  */
 export class EditSession extends Store {
   /** The edit buffer as loaded: the stored preset, unless the unit held unsaved edits then. */
