@@ -10,7 +10,7 @@ import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { EffectType } from "../effectTypeStrip";
-import { editSessionOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
+import { editedPageOf, type FamilyContext } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import type { ParamTable } from "../shared/paramTable";
 import { FJORD_IR_SLOTS, renameIr, UNREAD_IR_NAMES } from "./fjordConfig";
@@ -46,30 +46,21 @@ export class FjordParamState extends Store implements MenuTarget {
     private readonly context: FamilyContext,
   ) {
     super();
-    const { session, cells } = editSessionOf(context, {
+    const edited = editedPageOf(context, family.presets, {
       record: () => this.record,
       imageAddress: () => this.record.getStartLocation(),
       current: () => this.presetIndex,
-      label: (n) => this.presetNames[n] ?? String(n + 1),
       setCurrent: (n) => {
         this.presetIndex = n;
       },
-      refresh: () => this.rebuild(),
+      rebuild: () => this.rebuild(),
+      presetChange: (n, options) => this.presetChange(n, options),
     });
-    this.session = session;
-    this.record = new FjordPresetEntry().attach(cells);
+    this.session = edited.session;
+    this.record = new FjordPresetEntry().attach(edited.cells);
     this.tiles = this.table.blocks.map((b, i) => new EffectType(b, { isSelect: i === 0 }));
     this.updateTiles();
-    this.presets = presetPageOf(context, family.presets, {
-      record: this.record,
-      current: () => this.presetIndex,
-      // The sequences replaced the record with what they stored: a fresh start for the edit session.
-      refresh: () => {
-        this.session.replaced();
-        this.rebuild();
-      },
-      presetChange: (n) => this.presetChange(n, { stored: true }),
-    });
+    this.presets = edited.presets(this.record);
     this.follower = new StatusFollower({
       link: context.link,
       layout: family.status,

@@ -9,7 +9,7 @@ import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { EffectType } from "../effectTypeStrip";
-import { editSessionOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
+import { editedPageOf, type FamilyContext } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { COLOR_BYTE, ORCA_PRESET_SIZE, OrcaPresetEntry } from "./orcaRecord";
 import type { OrcaTable } from "./orcaTable";
@@ -38,30 +38,21 @@ export class OrcaController extends Store implements MenuTarget {
     private readonly context: FamilyContext,
   ) {
     super();
-    const { session, cells } = editSessionOf(context, {
+    const edited = editedPageOf(context, family.presets, {
       record: () => this.record,
       imageAddress: () => EDIT_BUFFER_ADDRESS + this.record.getStartLocation(),
       current: () => this.presetIndex,
-      label: (n) => this.presetNames[n] ?? String(n + 1),
       setCurrent: (n) => {
         this.presetIndex = n;
       },
-      refresh: () => this.rebuild(),
+      rebuild: () => this.rebuild(),
+      presetChange: (n, options) => this.presetChange(n, options),
     });
-    this.session = session;
-    this.record = new OrcaPresetEntry(table.slotBytes).attach(cells);
+    this.session = edited.session;
+    this.record = new OrcaPresetEntry(table.slotBytes).attach(edited.cells);
     this.tiles = table.blocks.map((b, i) => new EffectType(b, { isSelect: i === 0 }));
     this.updateEffectListEnable();
-    this.presets = presetPageOf(context, family.presets, {
-      record: this.record,
-      current: () => this.presetIndex,
-      // The sequences replaced the record with what they stored: a fresh start for the edit session.
-      refresh: () => {
-        this.session.replaced();
-        this.rebuild();
-      },
-      presetChange: (n) => this.presetChange(n, { stored: true }),
-    });
+    this.presets = edited.presets(this.record);
     this.follower = new StatusFollower({
       link: context.link,
       layout: family.status,

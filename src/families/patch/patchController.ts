@@ -21,7 +21,7 @@ import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
 import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
-import { editSessionOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
+import { editedPageOf, type FamilyContext } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { isTunerOpen } from "../tuner/tunerController";
 import type { EffectEntry } from "./effectEntry";
@@ -64,29 +64,21 @@ export class PatchController extends Store implements MenuTarget {
     protected readonly context: FamilyContext,
   ) {
     super();
-    const { session, cells } = editSessionOf(context, {
+    const edited = editedPageOf(context, family.presets, {
       record: () => this.patch,
       imageAddress: () => this.patch.getStartLocation(),
       current: () => this.currentPreset,
-      label: (n) => this.presetNames[n] ?? String(n + 1),
       setCurrent: (n) => {
         this.currentPreset = n;
       },
-      refresh: (address) => void this.afterUndo(address),
+      rebuild: () => this.rebuild(),
+      presetChange: (n, options) => this.presetChange(n, options),
+      afterUndo: (address) => void this.afterUndo(address),
     });
-    this.session = session;
-    this.patch = (table.record?.() ?? new Patch(table.layout)).attach(cells);
+    this.session = edited.session;
+    this.patch = (table.record?.() ?? new Patch(table.layout)).attach(edited.cells);
     this.effects = createEffects(table.vocabulary);
-    this.presets = presetPageOf(context, family.presets, {
-      record: this.patch,
-      current: () => this.currentPreset,
-      // The sequences replaced the record with what they stored: a fresh start for the edit session.
-      refresh: () => {
-        this.session.replaced();
-        this.rebuild();
-      },
-      presetChange: (n) => this.presetChange(n, { stored: true }),
-    });
+    this.presets = edited.presets(this.patch);
     this.follower = new StatusFollower({
       link: context.link,
       layout: family.status,

@@ -19,7 +19,7 @@ import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
 import { saveTo, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
-import { editSessionOf, type FamilyContext, presetPageOf } from "../shared/familyContext";
+import { editedPageOf, type FamilyContext } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import { Glob, KIND_NAMES_LENGTH, Patch, QD700_PRESET_SIZE, qd700ParamAddress } from "./qd700Record";
 
@@ -52,29 +52,21 @@ export class QD700Controller extends Store implements MenuTarget {
     private readonly context: FamilyContext,
   ) {
     super();
-    const { session, cells } = editSessionOf(context, {
+    const edited = editedPageOf(context, family.presets, {
       record: () => this.record,
       imageAddress: () => this.record.getStartLocation(),
       current: () => this.current,
-      label: (n) => this.labels[n] ?? String(n + 1),
       setCurrent: (n) => {
         this.current = n;
       },
-      refresh: (address) => void this.afterUndo(address),
+      rebuild: () => this.rebuild(),
+      presetChange: (n, options) => this.presetChange(n, options),
+      afterUndo: (address) => void this.afterUndo(address),
     });
-    this.session = session;
-    this.record = new Patch().attach(cells);
-    this.global = new Glob().attach(cells);
-    this.presets = presetPageOf(context, family.presets, {
-      record: this.record,
-      current: () => this.current,
-      // The sequences replaced the record with what they stored: a fresh start for the edit session.
-      refresh: () => {
-        this.session.replaced();
-        this.rebuild();
-      },
-      presetChange: (n) => this.presetChange(n, { stored: true }),
-    });
+    this.session = edited.session;
+    this.record = new Patch().attach(edited.cells);
+    this.global = new Glob().attach(edited.cells);
+    this.presets = edited.presets(this.record);
     this.follower = new StatusFollower({
       link: context.link,
       layout: family.status,

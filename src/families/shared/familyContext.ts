@@ -1,6 +1,7 @@
 import { BleConnectSuccessEvent, type EventBus } from "../../events/events";
 import type { DeviceEntry } from "../../link/catalogue";
 import type { UnitLink } from "../../link/unitLink";
+import type { BaseEntry } from "../../model/baseEntry";
 import type { CellLink } from "../../model/cellLink";
 import { type EditedPage, EditSession } from "../../presets/editSession";
 import type { Clipboard, PresetFeedback, PresetGeometry, PresetPage } from "../../presets/sequences";
@@ -60,14 +61,53 @@ export function presetPageOf(
   };
 }
 
+/** What a family page tells its edit session and its binding of the preset sequences. */
+export interface EditedFamilyPage {
+  /** The edit-buffer record; read when needed, since it is made with the cells' link this returns. */
+  record(): BaseEntry;
+  /** Unit address of the record image's first byte. */
+  imageAddress(): number;
+  current(): number;
+  /** Moves the page to preset n without loading it. */
+  setCurrent(n: number): void;
+  rebuild(): void;
+  /** The page's preset change, told that a preset action stored the record first. */
+  presetChange(n: number, options: { stored: true }): void;
+  /** After an undo or redo wrote at `address` (a kind's values to read back); a rebuild when absent. */
+  afterUndo?(address: number | undefined): void;
+}
+
+/**
+ * A family page's edit session, the cells' link that tells it every edit, and the page's binding of the preset
+ * sequences, made once the record exists: what the sequences replace starts the session afresh.
+ */
+export function editedPageOf(context: FamilyContext, geometry: PresetGeometry, page: EditedFamilyPage) {
+  const { session, cells } = editSessionOf(context, {
+    record: page.record,
+    imageAddress: page.imageAddress,
+    current: page.current,
+    label: (n) => geometry.names[n] ?? String(n + 1),
+    setCurrent: page.setCurrent,
+    refresh: (address) => (page.afterUndo ? page.afterUndo(address) : page.rebuild()),
+  });
+  const presets = (record: BaseEntry): PresetPage =>
+    presetPageOf(context, geometry, {
+      record,
+      current: page.current,
+      refresh: () => {
+        session.replaced();
+        page.rebuild();
+      },
+      presetChange: (n) => page.presetChange(n, { stored: true }),
+    });
+  return { session, cells, presets };
+}
+
 /**
  * A page's edit session, and the cells' link that tells it every edit. The page's record is attached to the
  * link after the session exists, so `page.record` is read when needed.
  */
-export function editSessionOf(
-  context: FamilyContext,
-  page: EditedPage,
-): { session: EditSession; cells: CellLink } {
+function editSessionOf(context: FamilyContext, page: EditedPage): { session: EditSession; cells: CellLink } {
   const cells = cellLinkOf(context);
   const session = new EditSession(page, {
     link: context.link,
