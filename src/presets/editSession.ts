@@ -188,10 +188,12 @@ export class EditSession extends Store {
   }
 
   private take(address: number, data: ArrayLike<number>): void {
-    this.writeCount++;
     const at = address - this.page.imageAddress();
-    if (this.shadow.length === 0 || at < 0 || data.length === 0 || at + data.length > this.shadow.length)
-      return;
+    // Counted before the first load too: an edit made as the page opens is newer than that load's read.
+    const size = this.shadow.length || this.page.record().getU8List().length;
+    if (at < 0 || at >= size) return;
+    this.writeCount++;
+    if (this.shadow.length === 0 || data.length === 0 || at + data.length > this.shadow.length) return;
     const after = Uint8Array.from(data);
     const before = this.shadow.slice(at, at + after.length);
     this.shadow.set(after, at);

@@ -32,14 +32,12 @@ export class FjordParamState extends Store implements MenuTarget {
   irNames: readonly string[] = UNREAD_IR_NAMES;
   table: ParamTable<FjordPresetEntry> = fjordTable(UNREAD_IR_NAMES);
   readonly presets: PresetPage;
-  /** Undo, redo, A/B and the edited mark; named apart from `edits`, the count of writes for stale loads. */
+  /** Undo, redo, A/B and the edited mark; its count of writes tells a load read before an edit. */
   readonly session: EditSession;
   private readonly follower: StatusFollower;
   private unsubscribeRename: (() => void) | undefined;
   private unsubscribeRestored: (() => void) | undefined;
   private shown = false;
-  /** Edits sent so far; a load that overlapped one reads again. */
-  private edits = 0;
 
   constructor(
     readonly family: FamilyPage,
@@ -166,13 +164,13 @@ export class FjordParamState extends Store implements MenuTarget {
    */
   async loadPreset(): Promise<void> {
     for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt++) {
-      const edits = this.edits;
+      const writes = this.session.writes;
       const bytes = await this.context.link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, FJORD_PRESET_SIZE);
       if (bytes.length < FJORD_PRESET_SIZE) {
         if (this.shown) this.context.feedback.errorToast(this.context.texts().readDataFailure);
         return;
       }
-      if (this.edits !== edits) continue;
+      if (this.session.writes !== writes) continue;
       this.record.setData(bytes);
       this.session.loaded();
       this.rebuild();
@@ -191,7 +189,6 @@ export class FjordParamState extends Store implements MenuTarget {
 
   /** A kind, level, band or master volume released: the cell keeps and writes the value. */
   send(cell: BDT, value: number): Promise<boolean> {
-    this.edits++;
     const sent = cell.setIAndSend(value);
     this.rebuild();
     return sent;

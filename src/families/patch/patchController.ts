@@ -48,12 +48,10 @@ export class PatchController extends Store implements MenuTarget {
   currentPreset = 0;
   bypass = false;
   private loopbackOn = false;
-  /** Grows with every edit the page writes, so a load read before an edit is known to be stale. */
-  private edits = 0;
   ampNames: readonly string[] = UNREAD_NAMES;
   irNames: readonly string[] = UNREAD_NAMES;
   readonly presets: PresetPage;
-  /** Undo, redo, A/B and the edited mark; named apart from `edits`, the count of writes for stale loads. */
+  /** Undo, redo, A/B and the edited mark; its count of writes tells a load read before an edit. */
   readonly session: EditSession;
   private readonly follower: StatusFollower;
   private readonly unsubscribes: (() => void)[] = [];
@@ -191,7 +189,7 @@ export class PatchController extends Store implements MenuTarget {
    */
   async loadPreset(): Promise<void> {
     const link = this.context.link;
-    const edits = this.edits;
+    const writes = this.session.writes;
     const readPatch = () => link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, this.size);
     const readLoopback = async () => {
       const flag = await link.read(KIND_PARAM, LOOPBACK_ADDRESS, 1);
@@ -206,7 +204,7 @@ export class PatchController extends Store implements MenuTarget {
       if (!(await readLoopback())) return;
       bytes = await readPatch();
     }
-    if (edits !== this.edits) return this.loadPreset();
+    if (writes !== this.session.writes) return this.loadPreset();
     if (this.patch.setData(bytes)) {
       this.session.loaded();
       this.rebuild();
@@ -225,20 +223,17 @@ export class PatchController extends Store implements MenuTarget {
   }
 
   onParamChange = (id: number, k: number, value: number): void => {
-    this.edits++;
     void this.patch.param(id, k).setIAndSend(value);
     this.rebuild();
   };
 
   onEnableChange = (id: number, on: boolean): void => {
-    this.edits++;
     void this.patch.effOn.at(id).setIAndSend(on ? 1 : 0);
     this.rebuild();
   };
 
   /** The whole chain in one write that nobody waits for. */
   onOrderChange = (ids: number[]): void => {
-    this.edits++;
     this.patch.chain.setDataList(ids);
     this.patch.chain.sendDataToDevice();
     this.rebuild();
@@ -249,7 +244,6 @@ export class PatchController extends Store implements MenuTarget {
    * that fails would leave the old kind's values on the knobs, taken for the new kind's: the user is told.
    */
   onChildChange = async (id: number, index: number): Promise<void> => {
-    this.edits++;
     this.rebuild();
     await this.patch.selectChildIndexList.at(id).setIAndSend(index);
     await this.readKindValues(id);
@@ -276,7 +270,6 @@ export class PatchController extends Store implements MenuTarget {
   }
 
   setVolume(v: number): void {
-    this.edits++;
     void this.patch.volume.setIAndSend(v);
     this.rebuild();
   }
@@ -290,7 +283,6 @@ export class PatchController extends Store implements MenuTarget {
   setColor(r: number, g: number, b: number): void {
     const cells = this.patch.ledColor;
     if (!cells) return;
-    this.edits++;
     cells[0].stIdt(r);
     cells[1].stIdt(g);
     cells[2].stIdt(b);
