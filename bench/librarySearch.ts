@@ -1,20 +1,25 @@
-// The library search as a user meets it: the production app's IR tab over 2,000 stored names, a query typed
-// key by key at 4 × CPU throttling, and per keystroke the longest task the renderer's main thread ran (from a
-// Chrome trace: script, React's render, style, layout, paint and GC alike) until the next key. A frame is 16 ms;
-// a keystroke whose every task stays under it never held the screen still.
+// The library search at 4 × CPU throttling in the browser, two ways.
+// The search alone: the IR tab's sliced search over 2,000 names, run for every prefix of a typed query in a
+// bare page; each stretch it holds the main thread between yields must stay under a frame (16 ms), which is
+// this bench's limit. The search as a user meets it: the production app's IR tab over 2,000 stored names,
+// the query typed key by key, and per keystroke the longest task the renderer's main thread ran (from a
+// Chrome trace: script, React's render, style, layout, paint and GC alike) until the next key, beside the
+// same keys in a bare search field.
 
 import { execSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
-import { type CDPSession, chromium, type Page } from "@playwright/test";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { createSearcher } from "../src/files/library";
 import { libraryNames, TYPED_QUERY } from "./libraryNames";
+import { SEARCHES_MARK, type SearchTimes } from "./searchPage/protocol";
+import { stats } from "./stats";
+
+type RunSearches = (names: string[], queries: string[]) => Promise<SearchTimes>;
 
 const CPU_SLOWDOWN = 4;
 const FRAME_MS = 16;
-/** A top-level task of a thread in a Chrome trace. */
-const TASK = "ThreadControllerImpl::RunTask";
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 /** Between keys, as a quick typist; a search still running when the next key comes is cancelled. */
 const KEY_GAP_MS = 120;
@@ -75,7 +80,7 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   cdp.on("Tracing.dataCollected", collect);
   await cdp.send("Tracing.start", {
     // Few categories: the trace itself should cost the page next to nothing.
-    categories: "toplevel,devtools.timeline",
+    categories: "toplevel,devtools.timeline,blink.user_timing",
     transferMode: "ReportEvents",
   });
   await run();
@@ -102,7 +107,7 @@ function longestTaskPerKeystroke(events: TraceEvent[]): KeystrokeCost[] {
   const first = inputs[0];
   if (!first) throw new Error("the trace holds no keystroke");
   const onMain = events.filter((e) => e.ph === "X" && e.pid === first.pid && e.tid === first.tid);
-  const tasks = onMain.filter((e) => e.name === TASK).sort((a, b) => a.ts - b.ts);
+  const tasks = topLevelTasks(events, first.pid, first.tid);
   const starts = inputs
     .map(
       (input) => tasks.findLast((t) => t.ts <= input.ts && input.ts <= t.ts + (t.dur ?? 0))?.ts ?? input.ts,
@@ -112,19 +117,23 @@ function longestTaskPerKeystroke(events: TraceEvent[]): KeystrokeCost[] {
     const end = starts[i + 1] ?? Number.POSITIVE_INFINITY;
     let longest: TraceEvent | undefined;
     for (const t of tasks) if (t.ts >= start && t.ts < end && (t.dur ?? 0) > (longest?.dur ?? 0)) longest = t;
-    if (!longest) return { ms: 0, spent: "" };
-    const until = longest.ts + (longest.dur ?? 0);
-    const inside = new Map<string, number>();
-    for (const e of onMain)
-      if (e !== longest && e.name !== TASK && e.ts >= longest.ts && e.ts < until)
-        inside.set(e.name, (inside.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-    const spent = [...inside]
-      .sort((x, y) => y[1] - x[1])
-      .slice(0, 4)
-      .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
-      .join(", ");
-    return { ms: (longest.dur ?? 0) / 1000, spent };
+    return longest ? costOf(longest, onMain) : { ms: 0, spent: "" };
   });
+}
+
+/** A task's length and the events that took most of it. */
+function costOf(task: TraceEvent, onThread: TraceEvent[]): KeystrokeCost {
+  const until = task.ts + (task.dur ?? 0);
+  const inside = new Map<string, number>();
+  for (const e of onThread)
+    if (e !== task && e.ts >= task.ts && e.ts < until)
+      inside.set(e.name, (inside.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  const spent = [...inside]
+    .sort((x, y) => y[1] - x[1])
+    .slice(0, 4)
+    .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+    .join(", ");
+  return { ms: (task.dur ?? 0) / 1000, spent };
 }
 
 function summary(costs: KeystrokeCost[]): string {
@@ -154,6 +163,89 @@ async function typeRounds(
   return costs;
 }
 
+/** Serves the bench's search page, built as the app is (its worker a chunk of its own). */
+async function serveSearchPage(): Promise<{ url: string; close: () => Promise<void> }> {
+  const root = join(ROOT, "bench", "searchPage");
+  const outDir = join(ROOT, "bench", ".out", "searchPage");
+  await build({ root, configFile: false, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    root,
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
+}
+
+/** Main-thread tasks: the trace's outermost complete events on the thread. */
+function topLevelTasks(events: TraceEvent[], pid: number, tid: number): TraceEvent[] {
+  const onThread = events
+    .filter((e) => e.ph === "X" && e.pid === pid && e.tid === tid)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks: TraceEvent[] = [];
+  let until = Number.NEGATIVE_INFINITY;
+  for (const e of onThread) {
+    if (e.ts < until) continue;
+    tasks.push(e);
+    until = e.ts + (e.dur ?? 0);
+  }
+  return tasks;
+}
+
+/**
+ * The search alone, every prefix of the query ROUNDS times, one after the other: the longest main-thread
+ * task while they run, and how soon each query's results are ready; false when a task held a frame.
+ */
+async function searchAlone(
+  context: BrowserContext,
+  names: string[],
+  expectedFirst?: string,
+): Promise<boolean> {
+  const server = await serveSearchPage();
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => "runSearches" in globalThis);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const queries = Array.from({ length: ROUNDS }, () =>
+      Array.from({ length: TYPED_QUERY.length }, (_, i) => TYPED_QUERY.slice(0, i + 1)),
+    ).flat();
+    let times: SearchTimes | undefined;
+    const events = await traced(cdp, async () => {
+      times = await page.evaluate(
+        ({ list, typed }) => (globalThis as unknown as { runSearches: RunSearches }).runSearches(list, typed),
+        { list: names, typed: queries },
+      );
+    });
+    await page.close();
+    if (!times || times.firstOfLast !== expectedFirst)
+      throw new Error(`the search alone found ${times?.firstOfLast} first, not ${expectedFirst}`);
+    const mark = events.find((e) => e.name === SEARCHES_MARK);
+    if (!mark) throw new Error("the trace holds no start of the searches");
+    const costs = topLevelTasks(events, mark.pid, mark.tid)
+      .filter((t) => t.ts > mark.ts)
+      .map((t) =>
+        costOf(
+          t,
+          events.filter((e) => e.ph === "X" && e.pid === mark.pid && e.tid === mark.tid),
+        ),
+      )
+      .sort((a, b) => b.ms - a.ms);
+    if (process.env.BENCH_VERBOSE) for (const c of costs.slice(0, 4)) console.log(c.ms.toFixed(1), c.spent);
+    const longest = costs[0]?.ms ?? 0;
+    const whole = stats(times.wholeMs);
+    console.log(
+      `bench search per keystroke over ${names.length} names in the browser, ${CPU_SLOWDOWN}× CPU, in its worker: longest main-thread task while searching ${longest.toFixed(1)} ms (limit ${FRAME_MS} ms); results ready after ${whole.median.toFixed(0)} ms median, ${whole.max.toFixed(0)} ms max of ${times.wholeMs.length} queries`,
+    );
+    return longest < FRAME_MS;
+  } finally {
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
   await build({ root: ROOT, logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
   const server = await preview({
@@ -171,6 +263,7 @@ async function main(): Promise<void> {
   const expectedFirst = createSearcher(names)(TYPED_QUERY)[0];
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: "en-US" });
+    if (!(await searchAlone(context, names, expectedFirst))) process.exitCode = 1;
     const page = await context.newPage();
     await page.goto(url);
     await seedLibrary(page, names);

@@ -14,6 +14,7 @@ import { TunerHost } from "../families/tuner/TunerHost";
 import type { FilesServices } from "../files/filesServices";
 import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
+import { searchWorkerStarter } from "../platform/searchWorker";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
 import { SnapshotsEntry } from "../presets/SnapshotsEntry";
@@ -156,6 +157,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
     documents,
     folders: { amx: Global.amxDir, ir: Global.irDir },
     openNativeFiles: (suffixes) => openNativeFiles(documents, suffixes),
+    startSearchWorker: searchWorkerStarter(),
   }));
   const [backup] = useState(() => new BackupHost(context, documents));
   const shown = Math.min(current, tabs.length - 1);

@@ -126,6 +126,7 @@ export function ImportTab({
         onShareFiles={onShareFiles}
         texts={texts}
         label={`${config.title} files`}
+        startSearchWorker={services.startSearchWorker}
       />
       {dialog === "named" && (
         <SaveNameDialog

@@ -11,21 +11,22 @@ import {
 import { SvgWidget } from "../controls/comp";
 import { AlertWidget } from "../controls/frames";
 import { Palette } from "../controls/palette";
+import { backgroundSearch, type SearchWorkerPort } from "./backgroundSearch";
 import type { LibraryTexts } from "./filesServices";
 import {
   allChecked,
   checkAll,
   checkedNames,
-  createSearcher,
   emptyLibrary,
   type FileLibrary,
   type LibraryState,
   listed,
-  SLICE_BUDGET_MS,
   searched,
+  slicedSearch,
   toggleEditMode,
   toggleSelected,
   withoutNames,
+  yieldToBrowser,
 } from "./library";
 
 export interface SelectAmxAndIrDirProps {
@@ -36,6 +37,8 @@ export interface SelectAmxAndIrDirProps {
   texts: LibraryTexts;
   /** Accessible name of the list. */
   label: string;
+  /** Where the browser has workers, the search runs in one. */
+  startSearchWorker?: () => SearchWorkerPort;
 }
 
 /** The accent lightened to keep 4.5:1 on a selected row's dark background. */
@@ -77,12 +80,6 @@ interface RowActions {
   toggle(position: number): void;
   act(name: string, position: number): void;
   remove(name: string): void;
-}
-
-/** The keystroke's task ends before the search starts; each slice of it ends at a yield like this. */
-function yieldToBrowser(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const LibraryRow = memo(function LibraryRow({
@@ -227,6 +224,7 @@ export function SelectAmxAndIrDir({
   onShareFiles,
   texts,
   label,
+  startSearchWorker,
 }: SelectAmxAndIrDirProps) {
   const [state, setState] = useState<LibraryState>(emptyLibrary);
   // The field is left to the browser, so a keystroke renders nothing; this is the query the list shows.
@@ -250,7 +248,12 @@ export function SelectAmxAndIrDir({
       list.removeEventListener("scroll", measure);
     };
   }, []);
-  const searcher = useMemo(() => createSearcher(state.allNames), [state.allNames]);
+  const librarySearch = useMemo(
+    () =>
+      startSearchWorker ? backgroundSearch(state.allNames, startSearchWorker) : slicedSearch(state.allNames),
+    [state.allNames, startSearchWorker],
+  );
+  useEffect(() => () => librarySearch.dispose(), [librarySearch]);
   // Each keystroke searches in slices that yield to the browser; a newer keystroke or listing cancels it.
   const generation = useRef(0);
   // Copy-ins run one after the other, in the order the events came.
@@ -278,19 +281,16 @@ export function SelectAmxAndIrDir({
   }, [library, onShareFiles]);
 
   /**
-   * The keystroke's own task only shows the letter; the search runs in slices after it, and its results
-   * render as a transition, which a newer keystroke interrupts.
+   * The keystroke's own task only shows the letter; the search runs after it, and its results render as a
+   * transition, which a newer keystroke interrupts.
    */
   const search = (text: string) => {
     const mine = ++generation.current;
     const cancelled = () => generation.current !== mine;
     void (async () => {
-      await yieldToBrowser();
-      if (cancelled()) return;
       const everything = text.trim() === "";
-      const results = everything
-        ? undefined
-        : await searcher.inSlices(text, { budgetMs: SLICE_BUDGET_MS, yieldNow: yieldToBrowser, cancelled });
+      if (everything) await yieldToBrowser();
+      const results = everything ? undefined : await librarySearch.find(text);
       if (cancelled() || (!everything && !results)) return;
       startTransition(() => {
         // New results start at their best match.

@@ -1,5 +1,6 @@
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { DocumentsFolder } from "../platform/documents";
+import type { SearchWorkerPort } from "./backgroundSearch";
 
 /** What the app hands to the import tabs: the family context's services and the documents folder. */
 export interface FilesServices {
@@ -12,6 +13,8 @@ export interface FilesServices {
   /** The system file picker: paths (in our documents folder) of the picked files with these suffixes. */
   openNativeFiles(suffixes: readonly string[]): Promise<string[]>;
   sleep?: (ms: number) => Promise<void>;
+  /** The library search's worker, where the browser runs workers. */
+  startSearchWorker?: () => SearchWorkerPort;
 }
 
 /** Texts of the library view. */

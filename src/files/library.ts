@@ -22,6 +22,12 @@ export const SLICE_BUDGET_MS = 2;
 /** Names per matcher: a slice of the search never runs longer than one block. */
 const SEARCH_BLOCK = 25;
 
+/** The keystroke's task ends before the search starts; each slice of it ends at a yield like this. */
+export function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export interface SliceOptions {
   /** Time a slice may take before the search yields to the browser. */
   budgetMs: number;
@@ -53,10 +59,12 @@ const byScore = (a: Hit, b: Hit) => (a.score === b.score ? a.index - b.index : a
  * single matcher gives: the search can then yield between blocks and never hold a frame.
  */
 export function createSearcher(names: readonly string[]): Searcher {
-  const blocks: { start: number; fuse: Fuse<string> }[] = [];
-  for (let start = 0; start < names.length; start += SEARCH_BLOCK)
-    blocks.push({ start, fuse: new Fuse(names.slice(start, start + SEARCH_BLOCK), FUSE_OPTIONS) });
+  // Each block's index is built by its first search, inside a slice: a listing of thousands of names
+  // renders without indexing them all at once.
+  const blocks: { start: number; fuse?: Fuse<string> }[] = [];
+  for (let start = 0; start < names.length; start += SEARCH_BLOCK) blocks.push({ start });
   const searchBlock = (block: (typeof blocks)[number], pattern: string, hits: Hit[]) => {
+    block.fuse ??= new Fuse(names.slice(block.start, block.start + SEARCH_BLOCK), FUSE_OPTIONS);
     for (const r of block.fuse.search(pattern))
       hits.push({ item: r.item, score: r.score ?? 0, index: block.start + r.refIndex });
   };
@@ -85,6 +93,30 @@ export function createSearcher(names: readonly string[]): Searcher {
     return cancelled() ? undefined : finish(hits);
   };
   return search;
+}
+
+/** A folder's search as the tab runs it: a newer query takes over, and the older one's find gives undefined. */
+export interface LibrarySearch {
+  find(query: string): Promise<string[] | undefined>;
+  dispose(): void;
+}
+
+/** The search on the page's own thread, after the keystroke's task, in slices that yield to the browser. */
+export function slicedSearch(names: readonly string[]): LibrarySearch {
+  const searcher = createSearcher(names);
+  let generation = 0;
+  return {
+    async find(query) {
+      const mine = ++generation;
+      const cancelled = () => generation !== mine;
+      await yieldToBrowser();
+      if (cancelled()) return undefined;
+      return searcher.inSlices(query, { budgetMs: SLICE_BUDGET_MS, yieldNow: yieldToBrowser, cancelled });
+    },
+    dispose() {
+      generation++;
+    },
+  };
 }
 
 /** Names of the folder's plain files with an accepted suffix, newest first; a missing folder lists nothing. */

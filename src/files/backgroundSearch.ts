@@ -1,0 +1,80 @@
+// The library search in a worker of its own: neither its work nor its garbage ever holds the page's frames.
+import { type LibrarySearch, slicedSearch } from "./library";
+
+export type SearchRequest = { names: readonly string[] } | { id: number; query: string };
+export interface SearchReply {
+  id: number;
+  names: string[];
+}
+
+/** What the page needs of a worker. */
+export interface SearchWorkerPort {
+  postMessage(message: SearchRequest): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  terminate(): void;
+}
+
+const isReply = (data: unknown): data is SearchReply =>
+  typeof data === "object" &&
+  data !== null &&
+  typeof (data as SearchReply).id === "number" &&
+  Array.isArray((data as SearchReply).names);
+
+/**
+ * The folder's search in a worker started at the first query. A worker that cannot start or fails takes the
+ * query it had to the search on the page's thread, which answers every query after it too.
+ */
+export function backgroundSearch(
+  names: readonly string[],
+  startWorker: () => SearchWorkerPort,
+): LibrarySearch {
+  let worker: SearchWorkerPort | undefined;
+  let onPage: LibrarySearch | undefined;
+  let pending: { id: number; query: string; resolve: (found: string[] | undefined) => void } | undefined;
+  let lastId = 0;
+
+  const fallBack = () => {
+    worker?.terminate();
+    worker = undefined;
+    onPage ??= slicedSearch(names);
+    const left = pending;
+    pending = undefined;
+    if (left) void onPage.find(left.query).then(left.resolve);
+  };
+  const start = () => {
+    const started = startWorker();
+    started.onmessage = ({ data }) => {
+      if (!isReply(data) || data.id !== pending?.id) return;
+      pending.resolve(data.names);
+      pending = undefined;
+    };
+    started.onerror = fallBack;
+    started.postMessage({ names });
+    return started;
+  };
+
+  return {
+    find(query) {
+      if (onPage) return onPage.find(query);
+      pending?.resolve(undefined);
+      const id = ++lastId;
+      return new Promise((resolve) => {
+        pending = { id, query, resolve };
+        try {
+          worker ??= start();
+          worker.postMessage({ id, query });
+        } catch {
+          fallBack();
+        }
+      });
+    },
+    dispose() {
+      pending?.resolve(undefined);
+      pending = undefined;
+      worker?.terminate();
+      worker = undefined;
+      onPage?.dispose();
+    },
+  };
+}
