@@ -1,10 +1,11 @@
 // The library search at 4 × CPU throttling in the browser, two ways.
-// The search alone: the IR tab's sliced search over 2,000 names, run for every prefix of a typed query in a
-// bare page; each stretch it holds the main thread between yields must stay under a frame (16 ms), which is
-// this bench's limit. The search as a user meets it: the production app's IR tab over 2,000 stored names,
-// the query typed key by key, and per keystroke the longest task the renderer's main thread ran (from a
-// Chrome trace: script, React's render, style, layout, paint and GC alike) until the next key, beside the
-// same keys in a bare search field.
+// The search alone: the IR tab's search over 2,000 names as the app starts it, in its worker, for every
+// prefix of a typed query in a bare page; no main-thread task while it runs may reach a frame (16 ms), which
+// is this bench's limit. (Chrome's throttling slows the page's main thread, not the worker: the time until
+// results are ready is this machine's, not a slow phone's.) The search as a user meets it: the production
+// app's IR tab over 2,000 stored names, the query typed key by key, and per keystroke the longest task the
+// renderer's main thread ran (from a Chrome trace: script, React's render, style, layout, paint and GC
+// alike) until the next key, beside the same keys in a bare search field.
 
 import { execSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
@@ -238,7 +239,7 @@ async function searchAlone(
     const longest = costs[0]?.ms ?? 0;
     const whole = stats(times.wholeMs);
     console.log(
-      `bench search per keystroke over ${names.length} names in the browser, ${CPU_SLOWDOWN}× CPU, in its worker: longest main-thread task while searching ${longest.toFixed(1)} ms (limit ${FRAME_MS} ms); results ready after ${whole.median.toFixed(0)} ms median, ${whole.max.toFixed(0)} ms max of ${times.wholeMs.length} queries`,
+      `bench search per keystroke over ${names.length} names in the browser, ${CPU_SLOWDOWN}× CPU, in its worker: longest main-thread task while searching ${longest.toFixed(1)} ms (limit ${FRAME_MS} ms); results ready after ${whole.median.toFixed(0)} ms median, ${whole.max.toFixed(0)} ms max of ${times.wholeMs.length} queries (the worker unthrottled)`,
     );
     return longest < FRAME_MS;
   } finally {
