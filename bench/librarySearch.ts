@@ -265,9 +265,13 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: "en-US" });
     if (!(await searchAlone(context, names, expectedFirst))) process.exitCode = 1;
+    // Seeded from a page of its own: its 2,000 writes leave garbage whose collection, in the app's renderer,
+    // held one keystroke for some 200 ms — a cost of the bench, not of the app.
+    const seeder = await context.newPage();
+    await seeder.goto(url);
+    await seedLibrary(seeder, names);
+    await seeder.close();
     const page = await context.newPage();
-    await page.goto(url);
-    await seedLibrary(page, names);
     await page.goto(`${url}?demo`);
     await openIrTab(page);
     const firstRowName = () =>

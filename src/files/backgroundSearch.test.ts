@@ -31,9 +31,9 @@ describe("the search in its worker", () => {
     expect(posted).toEqual([{ names }, { id: 1, query: "crun" }, { id: 2, query: "lead" }]);
     expect(await older).toBeUndefined();
     // The older search's late answer is not taken for the newer one.
-    reply({ id: 1, names: ["Crunch Stack.wav"] });
-    reply({ id: 2, names: "not a list" });
-    reply({ id: 2, names: ["Lead 1987.wav"] });
+    reply({ id: 1, places: Int32Array.of(0) });
+    reply({ id: 2, places: [2] });
+    reply({ id: 2, places: Int32Array.of(2, 9) });
     expect(await newer).toEqual(["Lead 1987.wav"]);
   });
 
@@ -45,7 +45,7 @@ describe("the search in its worker", () => {
     expect(port.terminated).toBe(true);
     const want = createSearcher(names)("lead");
     expect(await pending).toEqual(want);
-    reply({ id: 1, names: ["stale"] });
+    reply({ id: 1, places: Int32Array.of(0) });
     expect(await search.find("lead")).toEqual(want);
 
     const unstarted = backgroundSearch(names, () => {
@@ -65,7 +65,7 @@ describe("the search in its worker", () => {
     expect(await pending).toBeUndefined();
     const again = search.find("bass");
     expect(second.posted).toEqual([{ names }, { id: 2, query: "bass" }]);
-    second.reply({ id: 2, names: ["bass di.wav"] });
+    second.reply({ id: 2, places: Int32Array.of(3) });
     expect(await again).toEqual(["bass di.wav"]);
   });
 });
@@ -87,7 +87,9 @@ describe("the search worker's own loop", () => {
       scope.onmessage?.({ data: { id: 1, query: "crunch stack 12" } });
       scope.onmessage?.({ data: { id: 2, query: "lead 1987 3" } });
       await vi.waitFor(() => expect(replies).toHaveLength(1));
-      expect(replies[0]).toEqual({ id: 2, names: createSearcher(many)("lead 1987 3") });
+      const [reply] = replies as [{ id: number; places: Int32Array }];
+      expect(reply.id).toBe(2);
+      expect(Array.from(reply.places, (place) => many[place])).toEqual(createSearcher(many)("lead 1987 3"));
     } finally {
       scope.onmessage = saved.onmessage;
       scope.postMessage = saved.postMessage;

@@ -4,7 +4,8 @@ import { type LibrarySearch, slicedSearch } from "./library";
 export type SearchRequest = { names: readonly string[] } | { id: number; query: string };
 export interface SearchReply {
   id: number;
-  names: string[];
+  /** Where the found names stand in the names sent, best match first. */
+  places: Int32Array;
 }
 
 /** What the page needs of a worker. */
@@ -19,7 +20,7 @@ const isReply = (data: unknown): data is SearchReply =>
   typeof data === "object" &&
   data !== null &&
   typeof (data as SearchReply).id === "number" &&
-  Array.isArray((data as SearchReply).names);
+  (data as SearchReply).places instanceof Int32Array;
 
 /**
  * The folder's search in a worker started at the first query. A worker that cannot start or fails takes the
@@ -46,7 +47,12 @@ export function backgroundSearch(
     const started = startWorker();
     started.onmessage = ({ data }) => {
       if (!isReply(data) || data.id !== pending?.id) return;
-      pending.resolve(data.names);
+      const found: string[] = [];
+      for (const place of data.places) {
+        const name = names[place];
+        if (name !== undefined) found.push(name);
+      }
+      pending.resolve(found);
       pending = undefined;
     };
     started.onerror = fallBack;

@@ -42,6 +42,8 @@ export interface Searcher {
   (query: string): string[];
   /** The same search in slices of at most `budgetMs` (and one block); undefined when cancelled. */
   inSlices(query: string, options: SliceOptions): Promise<string[] | undefined>;
+  /** As `inSlices`, giving each found name's place in the names. */
+  placesInSlices(query: string, options: SliceOptions): Promise<Int32Array | undefined>;
 }
 
 interface Hit {
@@ -69,13 +71,14 @@ export function createSearcher(names: readonly string[]): Searcher {
       hits.push({ item: r.item, score: r.score ?? 0, index: block.start + r.refIndex });
   };
   const finish = (hits: Hit[]) => hits.sort(byScore).map((h) => h.item);
+  const places = (hits: Hit[]) => Int32Array.from(hits.sort(byScore), (h) => h.index);
   const search = (query: string) => {
     const pattern = query.slice(0, MAX_PATTERN_LENGTH);
     const hits: Hit[] = [];
     for (const block of blocks) searchBlock(block, pattern, hits);
     return finish(hits);
   };
-  search.inSlices = async (
+  const hitsInSlices = async (
     query: string,
     { budgetMs, yieldNow, cancelled, now = () => performance.now() }: SliceOptions,
   ) => {
@@ -90,7 +93,15 @@ export function createSearcher(names: readonly string[]): Searcher {
       }
       searchBlock(block, pattern, hits);
     }
-    return cancelled() ? undefined : finish(hits);
+    return cancelled() ? undefined : hits;
+  };
+  search.inSlices = async (query: string, options: SliceOptions) => {
+    const hits = await hitsInSlices(query, options);
+    return hits && finish(hits);
+  };
+  search.placesInSlices = async (query: string, options: SliceOptions) => {
+    const hits = await hitsInSlices(query, options);
+    return hits && places(hits);
   };
   return search;
 }

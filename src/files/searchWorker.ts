@@ -7,7 +7,7 @@ const SLICE_MS = 8;
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<SearchRequest>) => void) | null;
-  postMessage(reply: SearchReply): void;
+  postMessage(reply: SearchReply, transfer: Transferable[]): void;
 };
 
 // A turn of the worker's event loop, unclamped (nested timeouts wait at least 4 ms): the page's newer
@@ -32,8 +32,9 @@ scope.onmessage = ({ data }) => {
   const { id, query } = data;
   latest = id;
   void searcher
-    ?.inSlices(query, { budgetMs: SLICE_MS, yieldNow: nextTurn, cancelled: () => latest !== id })
-    .then((names) => {
-      if (names && latest === id) scope.postMessage({ id, names });
+    ?.placesInSlices(query, { budgetMs: SLICE_MS, yieldNow: nextTurn, cancelled: () => latest !== id })
+    .then((places) => {
+      // Places, moved rather than copied: the page makes no strings of its own from a reply.
+      if (places && latest === id) scope.postMessage({ id, places }, [places.buffer]);
     });
 };
