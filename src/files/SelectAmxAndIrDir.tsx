@@ -254,7 +254,7 @@ export function SelectAmxAndIrDir({
     [state.allNames, startSearchWorker],
   );
   useEffect(() => () => librarySearch.dispose(), [librarySearch]);
-  // Each keystroke searches in slices that yield to the browser; a newer keystroke or listing cancels it.
+  // A newer keystroke or listing makes an older keystroke's results stale: they are dropped.
   const generation = useRef(0);
   // Copy-ins run one after the other, in the order the events came.
   const work = useRef<Promise<void>>(Promise.resolve());
