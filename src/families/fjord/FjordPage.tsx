@@ -37,7 +37,7 @@ export default function FjordParamWidget({ family, context }: FamilyPageProps) {
           mark={state.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
-        <GeneralBtn btnStr={S.saveTo} btnIcon="save" action={() => setDialog("save")} />
+        <GeneralBtn btnStr={S.savePreset} btnIcon="save" action={() => setDialog("save")} />
         <GeneralBtn btnStr={S.swapPreset} btnIcon="swap" action={() => setDialog("swap")} />
         <EffectPopupmenu entries={state.menu()} />
         <div className="fjord-master">
