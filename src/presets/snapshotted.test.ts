@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, type FamilyRig, familyRig } from "../../tests/support/familyRig";
+import { expectConsole } from "../../tests/support/quietConsole";
 import { families } from "../families/registry";
 import type { FamilyDescriptor, FamilyPage } from "../families/shared/familyPage";
 import type { DeviceType } from "../link/catalogue";
@@ -216,6 +217,7 @@ describe("snapshots around the sequences", () => {
   });
 
   it("a snapshot that cannot be stored stops the action", async () => {
+    expectConsole("error", /snapshot not stored Error: quota/);
     const s = await setup("qd700");
     vi.spyOn(s.documents, "writeFile").mockRejectedValue(new Error("quota"));
     const before = s.memory();
