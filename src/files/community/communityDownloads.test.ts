@@ -1,5 +1,6 @@
 import { zipSync } from "fflate";
 import { describe, expect, it, vi } from "vitest";
+import { setEncryptedFlag } from "../../../tests/support/zipEntries";
 import { MemoryDocuments } from "../../platform/documents";
 import { CommunityDownloads, type CommunityTexts } from "./communityDownloads";
 import { Downloader } from "./downloader";
@@ -12,6 +13,7 @@ const texts: CommunityTexts = {
   importSuccessfully: "Import successfully",
   archiveRefused: "refused",
   archiveWithoutFiles: "no files",
+  archiveEncryptedSkipped: "encrypted skipped",
 };
 const folders = { amx: "/amxFile", ir: "/irFile", download: "/downloadFile" };
 
@@ -92,6 +94,21 @@ describe("community downloads", () => {
     expect(t.shared).toEqual([["/irFile/cab.wav", "/amxFile/amp.AM3"]]);
     expect([...t.store.files.keys()].sort()).toEqual(["amxFile/amp.AM3", "irFile/cab.wav"]);
     expect(t.notices).toEqual(["success: Import successfully"]);
+  });
+
+  it("imports what an archive holds in the clear and says that its encrypted files were skipped", async () => {
+    const pack = zipSync({ "cab.wav": [wav, { level: 0 }], "amp.am3": amx });
+    setEncryptedFlag(pack, ["cab.wav"]);
+    const locked = zipSync({ "cab.wav": [wav, { level: 0 }] });
+    setEncryptedFlag(locked, ["cab.wav"]);
+    const t = await tab({ [`${site}/pack.zip`]: pack, [`${site}/locked.zip`]: locked });
+    t.downloads.requestDownload(`${site}/pack.zip`);
+    await t.done();
+    t.downloads.requestDownload(`${site}/locked.zip`);
+    await t.done();
+    expect(t.shared).toEqual([["/amxFile/amp.am3"]]);
+    expect(t.notices).toEqual(["error: encrypted skipped", "error: encrypted skipped"]);
+    expect([...t.store.files.keys()]).toEqual(["amxFile/amp.am3"]);
   });
 
   it("ends a corrupt zip without a message and keeps it; a refused one says so", async () => {

@@ -12,6 +12,7 @@ export interface CommunityTexts {
   importSuccessfully: string;
   archiveRefused: string;
   archiveWithoutFiles: string;
+  archiveEncryptedSkipped: string;
 }
 
 /** What the community tab needs from the app, all handed in. */
@@ -88,7 +89,6 @@ export class CommunityDownloads {
   private async importDownload(path: string): Promise<void> {
     const { services } = this;
     const texts = services.texts();
-    let paths = [path];
     if (pathSuffixIs(path, ZIP_SUFFIX)) {
       const result = await importArchive(
         services.store,
@@ -103,13 +103,13 @@ export class CommunityDownloads {
         services.showError(texts.archiveRefused);
         return;
       }
-      if (result.paths.length === 0) {
-        services.showError(texts.archiveWithoutFiles);
-        return;
-      }
-      paths = result.paths;
+      if (result.paths.length > 0) services.shareFiles(result.paths);
+      if (result.encrypted > 0) services.showError(texts.archiveEncryptedSkipped);
+      else if (result.paths.length === 0) services.showError(texts.archiveWithoutFiles);
+      else services.showSuccess(texts.importSuccessfully);
+      return;
     }
-    services.shareFiles(paths);
+    services.shareFiles([path]);
     services.showSuccess(texts.importSuccessfully);
   }
 }

@@ -1,5 +1,6 @@
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { setEncryptedFlag } from "../../../tests/support/zipEntries";
 import { MemoryDocuments } from "../../platform/documents";
 import { importArchive } from "./archiveImport";
 import { crc32 } from "./crc32";
@@ -49,7 +50,11 @@ describe("archive intake", () => {
     });
     const docs = await library(archive);
     const result = await importArchive(docs, "/downloadFile/pack.zip", lists, folders);
-    expect(result).toEqual({ kind: "imported", paths: ["/amxFile/crunch.AM3DATA", "/irFile/room.wav"] });
+    expect(result).toEqual({
+      kind: "imported",
+      paths: ["/amxFile/crunch.AM3DATA", "/irFile/room.wav"],
+      encrypted: 0,
+    });
     expect([...docs.files.keys()].sort()).toEqual(["amxFile/crunch.AM3DATA", "irFile/room.wav"]);
     expect(await docs.readFile("/irFile/room.wav")).toEqual(bytes(6000, 3));
   });
@@ -79,6 +84,22 @@ describe("archive intake", () => {
       kind: "refused",
       reason: "too large",
     });
+  });
+
+  it("skips an encrypted entry though its stored bytes match its size and checksum, and counts it", async () => {
+    const archive = zipSync({
+      "locked.wav": [bytes(100, 5), { level: 0 }],
+      "open.am3": [bytes(50, 6), { level: 0 }],
+      "locked.txt": [bytes(10), { level: 0 }],
+    });
+    setEncryptedFlag(archive, ["locked.wav", "locked.txt"]);
+    const docs = await library(archive);
+    expect(await importArchive(docs, "/downloadFile/pack.zip", lists, folders)).toEqual({
+      kind: "imported",
+      paths: ["/amxFile/open.am3"],
+      encrypted: 1,
+    });
+    expect([...docs.files.keys()]).toEqual(["amxFile/open.am3"]);
   });
 
   it("leaves a corrupt archive in place without writing anything", async () => {
