@@ -18,7 +18,9 @@ const texts: CommunityTexts = {
 const folders = { amx: "/amxFile", ir: "/irFile", download: "/downloadFile" };
 
 /** The tab over a real downloader whose network is a table of addresses. */
-async function tab(site: Record<string, Uint8Array | "drop">) {
+type SiteFile = Uint8Array | "drop" | { data: Uint8Array; fileName: string };
+
+async function tab(site: Record<string, SiteFile>) {
   const store = new MemoryDocuments();
   for (const dir of Object.values(folders)) await store.ensureDir(dir);
   const fetched: string[] = [];
@@ -30,11 +32,13 @@ async function tab(site: Record<string, Uint8Array | "drop">) {
       const file = site[address];
       if (!file) return { ok: false, lengthBytes: undefined, body: (async function* () {})() };
       if (file === "drop") throw new TypeError("offline");
+      const { data, fileName } = file instanceof Uint8Array ? { data: file, fileName: undefined } : file;
       return {
         ok: true,
-        lengthBytes: file.length,
+        lengthBytes: data.length,
+        fileName,
         body: (async function* () {
-          yield file;
+          yield data;
         })(),
       };
     },
@@ -75,6 +79,39 @@ describe("community downloads", () => {
     expect(t.shared).toEqual([["/amxFile/amp.am3data"]]);
     expect(t.notices).toEqual(["success: Import successfully"]);
     expect(await t.store.readFile("/amxFile/amp.am3data")).toEqual(amx);
+  });
+
+  it("names a file by the query or the server's header rather than the path, keeping the user part", async () => {
+    const t = await tab({
+      [`${site}/dl?file=x.am3data&userid=42`]: amx,
+      [`${site}/dl&userid=42`]: { data: zipSync({ "cab.wav": wav }), fileName: "pack.zip" },
+      [`${site}/amp.am3data`]: { data: wav, fileName: "room.wav" },
+    });
+    for (const address of Object.keys(t.site)) {
+      t.downloads.requestDownload(address);
+      await t.done();
+    }
+    expect(t.fetched).toEqual(Object.keys(t.site));
+    expect(t.shared).toEqual([["/amxFile/x.am3data"], ["/irFile/cab.wav"], ["/irFile/room.wav"]]);
+    expect([...t.store.files.keys()].sort()).toEqual([
+      "amxFile/x.am3data",
+      "irFile/cab.wav",
+      "irFile/room.wav",
+    ]);
+  });
+
+  it("refuses what the server names as no file of ours, or does not name, writing nothing", async () => {
+    const t = await tab({
+      [`${site}/dl?id=1`]: amx,
+      [`${site}/dl?id=2`]: { data: amx, fileName: "photo.png" },
+      [`${site}/cab.wav`]: { data: amx, fileName: "setup.exe" },
+    });
+    for (const address of Object.keys(t.site)) {
+      t.downloads.requestDownload(address);
+      await t.done();
+    }
+    expect(t.notices).toEqual(Array(3).fill("error: Incorrect format"));
+    expect([...t.store.files.keys()]).toEqual([]);
   });
 
   it("refuses a picture with 'Incorrect format' and fetches nothing", async () => {
