@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
 import { GeneralBtn, IconToggle } from "../../controls/buttons/buttons";
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
@@ -8,9 +8,9 @@ import { KnobState } from "../../model/baseEntry";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
-import { useStore } from "../../store/useStore";
 import type { FamilyContext } from "../shared/familyContext";
 import type { FamilyPage, FamilyPageProps } from "../shared/familyPage";
+import { useFamilyController } from "../shared/useFamilyController";
 import { EffectList } from "./EffectList";
 import { PatchController } from "./patchController";
 import type { PatchTable, PatchTool } from "./patchTable";
@@ -43,14 +43,9 @@ export function PatchParamPage({
   context,
   extras = {},
 }: FamilyPageProps & { table: PatchTable; extras?: PatchPageExtras }) {
-  const [store] = useState(
+  const [controller, pageProps] = useFamilyController(
     () => extras.createController?.(table, family, context) ?? new PatchController(table, family, context),
   );
-  const controller = useStore(store);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
   const S = context.texts();
   const [dialog, setDialog] = useState<Dialog>(undefined);
   const [colorListener, setColorListener] = useState<{ initial: string; onColor: (c: Rgb) => void }>();
@@ -128,7 +123,7 @@ export function PatchParamPage({
   );
 
   return (
-    <div className="patch-page">
+    <div className="patch-page" {...pageProps}>
       {extras.header?.(controller)}
       <div className="tool-row">
         {table.tools.map((tool) => (

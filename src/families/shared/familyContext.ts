@@ -31,6 +31,8 @@ export interface FamilyContext {
   openTuner(): void;
   /** Keeps what destructive preset actions replace, for "Undo" and the "Snapshots" list. */
   snapshots: SnapshotKeeper;
+  /** A modal dialog is open over the screen (the page's own, the tuner's, the drawer's lists). */
+  dialogOpen(): boolean;
 }
 
 /** The cells' link of a page: the unit's writes, and "Failed to send data!" when one fails for good. */
