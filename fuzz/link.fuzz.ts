@@ -5,7 +5,7 @@
 // report success without their bytes in the unit are counted: a content-free acknowledgement cannot rule
 // every one out.
 import fc from "fast-check";
-import { type DeviceEntry, isVarnetDevice } from "../src/link/catalogue";
+import { type DeviceEntry, matchDeviceName } from "../src/link/catalogue";
 import type { LinkHost } from "../src/link/connection";
 import { BleCommunication, type Pacing } from "../src/link/transport";
 import { VirtualCentral } from "../src/platform/ble/virtualCentral";
@@ -155,7 +155,7 @@ async function runStream(
   unit.memory.write(READ_REGION, pattern);
   const faulty = new FaultyCentral(virtual, clock, random);
   faulty.rates = sc.rates;
-  const row = isVarnetDevice(device.name);
+  const row = matchDeviceName(device.name);
   if (!row) throw new Error("the virtual unit's name is not in the catalogue");
   const host = hostFor(row.copy(device.id));
   const ble = new BleCommunication({

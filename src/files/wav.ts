@@ -80,7 +80,7 @@ class WindowReader {
 }
 
 /** One file's conversion: `load`, then `linearResampling`. */
-export class WaveUtils {
+export class WavConversion {
   source: WavFormat = { audioFormat: PCM, sampleRateHz: IR_SAMPLE_RATE_HZ, blockSize: 3 };
   readonly target: WavFormat = { audioFormat: PCM, sampleRateHz: IR_SAMPLE_RATE_HZ, blockSize: 3 };
   chunkHead = { id: "", size: 0 };
@@ -214,7 +214,7 @@ export async function irAuditionBytes(
   file: ByteSource,
   irLevel: number,
 ): Promise<{ ok: true; bytes: Uint8Array } | { ok: false; refusal: WavRefusal }> {
-  const wave = new WaveUtils();
+  const wave = new WavConversion();
   if (!(await wave.load(file))) return { ok: false, refusal: wave.refusal ?? "not RIFF/WAVE" };
   const bytes = new Uint8Array(IR_HEADER_BYTES + IR_SAMPLE_BYTES);
   bytes.set(irHeader("", irLevel));

@@ -13,15 +13,15 @@ export const PROMPT_ACK_MS = 300;
 /** Read-back rounds of a verified write before it gives up. */
 const VERIFY_ROUNDS = 3;
 
-export const CType = { write: "write", read: "read" } as const;
-export type CType = (typeof CType)[keyof typeof CType];
+export const RequestDirection = { write: "write", read: "read" } as const;
+export type RequestDirection = (typeof RequestDirection)[keyof typeof RequestDirection];
 
-export const WREnum = { success: "success", fail: "fail", noConnect: "noConnect" } as const;
-export type WREnum = (typeof WREnum)[keyof typeof WREnum];
+export const WriteOutcome = { success: "success", fail: "fail", noConnect: "noConnect" } as const;
+export type WriteOutcome = (typeof WriteOutcome)[keyof typeof WriteOutcome];
 
 /** One queued request; `callback` is called exactly once with its outcome. */
-export interface WREntry {
-  cType: CType;
+export interface QueuedRequest {
+  direction: RequestDirection;
   kind: number;
   address: number;
   length: number;
@@ -35,7 +35,7 @@ const EMPTY = new Uint8Array(0);
 
 /** The single ordered queue: one request on the air at a time, from its first frame to its last reply. */
 export class RequestQueue {
-  private readonly entries: WREntry[] = [];
+  private readonly entries: QueuedRequest[] = [];
   private timer: TimerHandle | undefined;
   private idle = true;
   private running = false;
@@ -50,7 +50,7 @@ export class RequestQueue {
     private readonly log: (line: string) => void,
   ) {}
 
-  get queued(): readonly WREntry[] {
+  get queued(): readonly QueuedRequest[] {
     return this.entries;
   }
 
@@ -68,7 +68,7 @@ export class RequestQueue {
     this.timer = undefined;
   }
 
-  push(entry: WREntry): void {
+  push(entry: QueuedRequest): void {
     this.entries.push(entry);
     this.kick();
   }
@@ -98,7 +98,7 @@ export class RequestQueue {
     });
   }
 
-  private complete(entry: WREntry, ok: boolean, bytes: Uint8Array): void {
+  private complete(entry: QueuedRequest, ok: boolean, bytes: Uint8Array): void {
     try {
       entry.callback(ok, bytes);
     } catch (error) {
@@ -106,14 +106,15 @@ export class RequestQueue {
     }
   }
 
-  private async carryOut(entry: WREntry): Promise<void> {
-    const direction = entry.cType === CType.read ? "read" : "send";
-    const size = entry.cType === CType.read ? entry.length : entry.data.length;
+  private async carryOut(entry: QueuedRequest): Promise<void> {
+    const direction = entry.direction === RequestDirection.read ? "read" : "send";
+    const size = entry.direction === RequestDirection.read ? entry.length : entry.data.length;
     const big = size > MAX_REQUEST_BYTES;
     const progress = big ? (fraction: number) => this.events().progress(direction, fraction) : undefined;
     progress?.(0);
     let result: ExchangeResult;
-    if (entry.cType === CType.read) result = await this.rd(entry.kind, entry.address, entry.length, progress);
+    if (entry.direction === RequestDirection.read)
+      result = await this.rd(entry.kind, entry.address, entry.length, progress);
     else if (entry.verify) result = await this.verifiedWrite(entry.kind, entry.address, entry.data, progress);
     else result = await this.wr(entry.kind, entry.address, entry.data, progress);
     // A modal left at a half-way fraction would hold the screen until the next transfer.

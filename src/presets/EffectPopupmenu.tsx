@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type MenuEntry, PopMenuItem, SvgWidget } from "../controls/comp";
+import { Icon, type MenuEntry, MenuRow } from "../controls/icons";
 import { Palette } from "../controls/palette";
 import { S } from "../texts/texts";
 
 function EntryRow({ entry }: { entry: MenuEntry }): ReactNode {
   return (
     <>
-      <PopMenuItem icon={entry.icon} text={entry.text} />
+      <MenuRow icon={entry.icon} text={entry.text} />
       {entry.checked !== undefined && (
-        <SvgWidget name="SWITCH" size={30} color={entry.checked ? Palette.accent : Palette.grey} />
+        <Icon name="SWITCH" size={30} color={entry.checked ? Palette.accent : Palette.grey} />
       )}
     </>
   );
@@ -47,7 +47,7 @@ export function EffectPopupmenu({ entries }: { entries: readonly MenuEntry[] }) 
           setOpen(!open);
         }}
       >
-        <SvgWidget name="menu" size={16} />
+        <Icon name="menu" size={16} />
         <span>{S.more}</span>
       </button>
       {open && (

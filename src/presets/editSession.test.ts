@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bufferOffset, editOnBufferRead, familyCases } from "../../tests/support/familyCases";
 import { connectFamily, type FamilyRig, familyRig } from "../../tests/support/familyRig";
-import { BleConnectSuccessEvent } from "../events/events";
+import { UnitIdentified } from "../events/events";
 import { OrcaController } from "../families/orca/orcaController";
 import { orcaBTable } from "../families/orca/orcaTable";
 import { PatchController } from "../families/patch/patchController";
@@ -9,7 +9,7 @@ import { inkwellTable } from "../families/patch/patchTable";
 import { families } from "../families/registry";
 import { CMD_WRITE } from "../link/communication";
 import { EDIT_BUFFER_ADDRESS } from "../link/unitMemory";
-import type { BDT } from "../model/cells";
+import type { Cell } from "../model/cells";
 import { JOIN_EDITS_MS } from "./editSession";
 import { encodeShareText } from "./shareText";
 import { decodeSnapshot } from "./snapshotFile";
@@ -61,7 +61,7 @@ describe("undo and redo of edits", () => {
 
     expect(await done(page.session.undo())).toBe(true);
     expect(r.rig.unit.editBuffer()[LEVEL]).toBe(loaded[LEVEL]);
-    expect(page.record.byte(LEVEL).data).toBe(loaded[LEVEL]);
+    expect(page.record.byte(LEVEL).value).toBe(loaded[LEVEL]);
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(20);
     await done(page.session.undo());
     expect(r.rig.unit.editBuffer()).toEqual(loaded);
@@ -71,7 +71,7 @@ describe("undo and redo of edits", () => {
     await done(page.session.redo());
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(20);
     expect(r.rig.unit.editBuffer()[LEVEL]).toBe(30);
-    expect(page.record.getU8List()).toEqual(r.rig.unit.editBuffer().subarray(0, page.record.getSize()));
+    expect(page.record.toBytes()).toEqual(r.rig.unit.editBuffer().subarray(0, page.record.getSize()));
     expect(page.session.canRedo).toBe(false);
     page.dispose();
   });
@@ -147,7 +147,7 @@ describe("undo and redo of edits", () => {
   it("a new connection ends the history; the edited mark stays while the unit holds the edits", async () => {
     const { r, page } = await setup();
     await edit(page, GAIN, 20);
-    r.rig.bus.fire(new BleConnectSuccessEvent());
+    r.rig.bus.fire(new UnitIdentified());
     await settle();
     expect(page.session.canUndo).toBe(false);
     expect(page.session.edited).toBe(true);
@@ -165,7 +165,7 @@ describe("undo and redo of edits", () => {
     await settle();
     await loading;
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(33);
-    expect(page.record.byte(GAIN).data).toBe(33);
+    expect(page.record.byte(GAIN).value).toBe(33);
     expect(page.session.edited).toBe(true);
     page.dispose();
   });
@@ -225,7 +225,7 @@ describe("edits kept when the preset changes", () => {
   ])("$name: kept as a snapshot, and Undo brings them back on the old preset", async ({ change }) => {
     const { r, page } = await setup();
     await edit(page, GAIN, 50);
-    const edited = page.record.getU8List();
+    const edited = page.record.toBytes();
     change(page, r);
     await vi.advanceTimersByTimeAsync(1500);
     expect(page.presetIndex).toBe(1);
@@ -238,7 +238,7 @@ describe("edits kept when the preset changes", () => {
     expect(page.presetIndex).toBe(0);
     expect(r.rig.unit.current).toBe(0);
     expect(r.rig.unit.editBuffer().subarray(0, edited.length)).toEqual(edited);
-    expect(page.record.byte(GAIN).data).toBe(50);
+    expect(page.record.byte(GAIN).value).toBe(50);
     expect(page.session.edited).toBe(true);
     page.dispose();
   });
@@ -249,7 +249,7 @@ describe("edits kept when the preset changes", () => {
     page.pickPreset(0);
     await settle();
     expect(r.feedback).toContain("success Unsaved edits of 1A kept [Undo]");
-    expect(page.record.byte(GAIN).data).toBe(r.rig.unit.slot(0)[GAIN]);
+    expect(page.record.byte(GAIN).value).toBe(r.rig.unit.slot(0)[GAIN]);
     page.dispose();
   });
 
@@ -264,7 +264,7 @@ describe("edits kept when the preset changes", () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(await restoring).toBe(true);
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(50);
-    expect(page.record.byte(GAIN).data).toBe(50);
+    expect(page.record.byte(GAIN).value).toBe(50);
     page.dispose();
   });
 
@@ -280,7 +280,7 @@ describe("edits kept when the preset changes", () => {
     const restoring = r.context.snapshots.restore(entry.snapshot, r.context.link, { keepFirst: true });
     await vi.advanceTimersByTimeAsync(1500);
     expect(await restoring).toBe(true);
-    expect(page.record.getU8List()).toEqual(r.rig.unit.slot(0));
+    expect(page.record.toBytes()).toEqual(r.rig.unit.slot(0));
     expect(page.session.edited).toBe(false);
     page.dispose();
   });
@@ -319,11 +319,11 @@ describe("edits kept when the preset changes", () => {
 describe("A/B compare", () => {
   it("each switch writes the other copy's whole record; leaving keeps the one playing", async () => {
     const { r, page } = await setup();
-    const a = page.record.getU8List();
+    const a = page.record.toBytes();
     page.session.toggleAb();
     expect(page.session.abSide).toBe("B");
     await edit(page, GAIN, 60);
-    const b = page.record.getU8List();
+    const b = page.record.toBytes();
     const writes = () => r.rig.frames(CMD_WRITE).filter((f) => f.address === EDIT_BUFFER_ADDRESS);
 
     expect(page.session.canUndo).toBe(true);
@@ -336,20 +336,20 @@ describe("A/B compare", () => {
     expect(r.rig.frames(CMD_WRITE)).toHaveLength(sent);
     expect(writes().at(-1)?.data).toEqual(a);
     expect(r.rig.unit.editBuffer().subarray(0, a.length)).toEqual(a);
-    expect(page.record.getU8List()).toEqual(a);
+    expect(page.record.toBytes()).toEqual(a);
 
     await done(page.session.switchAb());
     expect(r.rig.unit.editBuffer().subarray(0, b.length)).toEqual(b);
-    expect(page.record.byte(GAIN).data).toBe(60);
+    expect(page.record.byte(GAIN).value).toBe(60);
     page.session.toggleAb();
     expect(page.session.abSide).toBeUndefined();
-    expect(page.record.byte(GAIN).data).toBe(60);
+    expect(page.record.byte(GAIN).value).toBe(60);
     page.dispose();
   });
 });
 
 describe.each(familyCases)("the $family page", ({ family, make, cell: cellOf }) => {
-  const valueInUnit = (r: FamilyRig, cell: BDT) => {
+  const valueInUnit = (r: FamilyRig, cell: Cell) => {
     const at = bufferOffset(cell);
     return Array.from(r.rig.unit.editBuffer().subarray(at, at + cell.width));
   };
@@ -360,7 +360,7 @@ describe.each(familyCases)("the $family page", ({ family, make, cell: cellOf }) 
     await connectFamily(r);
     await settle();
     const cell = cellOf(page);
-    return { r, page, cell, other: cell.data === 7 ? 8 : 7 };
+    return { r, page, cell, other: cell.value === 7 ? 8 : 7 };
   }
 
   it("an edit made while a load's read is queued stays on the page", async () => {
@@ -369,7 +369,7 @@ describe.each(familyCases)("the $family page", ({ family, make, cell: cellOf }) 
     const loading = page.loadPreset();
     await settle();
     await loading;
-    expect(cell.data).toBe(other);
+    expect(cell.value).toBe(other);
     expect(page.session.edited).toBe(true);
     page.dispose();
   });
@@ -395,7 +395,7 @@ describe.each(familyCases)("the $family page", ({ family, make, cell: cellOf }) 
     expect(page.presetIndex).toBe(0);
     expect(r.rig.unit.current).toBe(0);
     expect(valueInUnit(r, cell)).toEqual(after);
-    expect(cell.data).toBe(other);
+    expect(cell.value).toBe(other);
     page.dispose();
   });
 });
@@ -408,14 +408,14 @@ describe("undo of a kind", () => {
     await connectFamily(r);
     await settle();
     const id = 1;
-    const kind = page.record.selectChildIndexList.at(id).data;
+    const kind = page.record.selectChildIndexList.at(id).value;
     const values = page.paramMatrix()[id];
     void page.onChildChange(id, kind === 2 ? 3 : 2);
     await settle();
     expect(page.paramMatrix()[id]).not.toEqual(values);
 
     await done(page.session.undo());
-    expect(page.record.selectChildIndexList.at(id).data).toBe(kind);
+    expect(page.record.selectChildIndexList.at(id).value).toBe(kind);
     expect(page.paramMatrix()[id]).toEqual(values);
     page.dispose();
   });

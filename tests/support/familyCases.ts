@@ -11,7 +11,7 @@ import { VeldraController } from "../../src/families/veldra/veldraController";
 import { veldraTable } from "../../src/families/veldra/veldraTable";
 import { EDIT_BUFFER_ADDRESS } from "../../src/link/unitMemory";
 import type { BaseEntry } from "../../src/model/baseEntry";
-import type { BDT } from "../../src/model/cells";
+import type { Cell } from "../../src/model/cells";
 import type { ProfiledFamily } from "../../src/sim/profiles";
 import type { FamilyRig } from "./familyRig";
 
@@ -21,14 +21,14 @@ const GAIN = 8;
 export interface FamilyCase {
   family: ProfiledFamily;
   make(context: FamilyContext): FamilyController<BaseEntry>;
-  cell(page: FamilyController<BaseEntry>): BDT;
+  cell(page: FamilyController<BaseEntry>): Cell;
 }
 
 /** A family's controller over its virtual unit, with one of its controls. */
 const familyCase = <C extends FamilyController<BaseEntry>>(
   family: ProfiledFamily,
   make: (context: FamilyContext) => C,
-  cell: (page: C) => BDT,
+  cell: (page: C) => Cell,
 ): FamilyCase => ({ family, make, cell: (page) => cell(page as C) });
 
 /** Every family's controller, each with one of its controls. */
@@ -76,7 +76,7 @@ export const familyCases: FamilyCase[] = [
 ];
 
 /** Where a cell's bytes lie in the unit's edit buffer. */
-export const bufferOffset = (cell: BDT): number =>
+export const bufferOffset = (cell: Cell): number =>
   cell.location - (cell.location >= EDIT_BUFFER_ADDRESS ? EDIT_BUFFER_ADDRESS : 0);
 
 /** The user edits just as the next read of the edit buffer is queued, so the read answers from before the edit. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { BtnDimension } from "../../model/baseEntry";
-import { SvgWidget } from "../comp";
-import { GValue } from "../layout";
+import { Icon } from "../icons";
+import { layout } from "../layout";
 import { Palette } from "../palette";
 import { usePressed } from "./usePressed";
 
@@ -12,16 +12,16 @@ const BTN_SIZES: Record<BtnDimension, { height: number; width: number | undefine
 };
 
 /** Width and height of a text button; medium buttons never take more than 0.38 of the screen. */
-export function generalBtnSize(bd: BtnDimension, w: number | undefined, screenWidth = GValue.screenWidth) {
+export function textButtonSize(bd: BtnDimension, w: number | undefined, screenWidth = layout.screenWidth) {
   const { height, width, fontSize } = BTN_SIZES[bd];
   let chosen = w ?? width;
   if (bd === BtnDimension.medium && chosen !== undefined) chosen = Math.min(chosen, 0.38 * screenWidth);
   return { height, width: chosen, fontSize };
 }
 
-export interface GeneralBtnProps {
-  btnStr: string;
-  btnIcon?: string;
+export interface TextButtonProps {
+  label: string;
+  icon?: string;
   action: () => void;
   bd?: BtnDimension;
   w?: number;
@@ -30,35 +30,35 @@ export interface GeneralBtnProps {
   mark?: string;
 }
 
-export function GeneralBtn({
-  btnStr,
-  btnIcon,
+export function TextButton({
+  label,
+  icon,
   action,
   bd = BtnDimension.medium,
   w,
   disabled,
   mark,
-}: GeneralBtnProps) {
+}: TextButtonProps) {
   const { pressed, handlers } = usePressed(!disabled);
-  const { height, width, fontSize } = generalBtnSize(bd, w);
+  const { height, width, fontSize } = textButtonSize(bd, w);
   return (
     <button
       type="button"
       className={`general-btn bd-${bd}${pressed ? " pressed" : ""}`}
       style={{
         height,
-        width: width ?? `calc(100% - ${2 * GValue.defPadding}px)`,
+        width: width ?? `calc(100% - ${2 * layout.padding}px)`,
         fontSize,
-        margin: `4px ${GValue.defPadding}px`,
-        padding: `0 ${GValue.defPadding}px`,
+        margin: `4px ${layout.padding}px`,
+        padding: `0 ${layout.padding}px`,
       }}
       disabled={disabled}
-      aria-label={mark ? `${btnStr}, ${mark}` : undefined}
+      aria-label={mark ? `${label}, ${mark}` : undefined}
       onClick={action}
       {...handlers}
     >
-      {btnIcon && <SvgWidget name={btnIcon} size={fontSize * 1.2} />}
-      <span className="general-btn-label">{btnStr}</span>
+      {icon && <Icon name={icon} size={fontSize * 1.2} />}
+      <span className="general-btn-label">{label}</span>
       {mark && <span className="general-btn-mark" aria-hidden="true" />}
     </button>
   );
@@ -85,7 +85,7 @@ export function IconBtn({ icon, label, action, height = 35, radius = "5px", enab
       onClick={enabled ? action : undefined}
       {...handlers}
     >
-      <SvgWidget name={icon} size={0.8 * height} color={enabled ? Palette.text : Palette.grey} />
+      <Icon name={icon} size={0.8 * height} color={enabled ? Palette.text : Palette.grey} />
     </button>
   );
 }
@@ -100,7 +100,7 @@ export function BlockBtn({ icon, label, action }: { icon: string; label: string;
       onClick={action}
       {...handlers}
     >
-      <SvgWidget name={icon} size={14.4} />
+      <Icon name={icon} size={14.4} />
     </button>
   );
 }
@@ -150,7 +150,7 @@ export function IconToggle({
       onClick={() => action(!value)}
     >
       <span className="icon-toggle-text">
-        {icon && <SvgWidget name={icon} size={14.4} />}
+        {icon && <Icon name={icon} size={14.4} />}
         {text}
       </span>
       <span className={`switch${value ? " on" : ""}`} aria-hidden="true">
@@ -191,7 +191,7 @@ function SwitchButton({
 export function IconSwitchBtn(props: SwitchProps) {
   return (
     <SwitchButton {...props} className={`icon-switch-btn${props.value ? " on" : ""}`}>
-      <SvgWidget name="upload" size={14.4} />
+      <Icon name="upload" size={14.4} />
     </SwitchButton>
   );
 }
@@ -199,7 +199,7 @@ export function IconSwitchBtn(props: SwitchProps) {
 export function SvgSwitchBtn(props: SwitchProps) {
   return (
     <SwitchButton {...props} className="svg-switch-btn">
-      <SvgWidget name="SWITCH" size={30} color={props.value ? Palette.accent : Palette.grey} />
+      <Icon name="SWITCH" size={30} color={props.value ? Palette.accent : Palette.grey} />
     </SwitchButton>
   );
 }

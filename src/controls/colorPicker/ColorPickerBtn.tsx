@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { usePressed } from "../buttons/usePressed";
-import { SvgWidget } from "../comp";
 import { textOn } from "../contrast";
+import { Icon } from "../icons";
 import { cssRgb, type Rgb, toHexCode } from "./color";
 
 const PRESS_WINDOW_MS = 300;
@@ -56,7 +56,7 @@ export function ColorPickerBtn({
         if (pressedMark.current || event.detail === 0) openPicker(toHexCode(current), onColor);
       }}
     >
-      <SvgWidget name="colorLens" size={14.4} color={fg} />
+      <Icon name="colorLens" size={14.4} color={fg} />
       <span>{text}</span>
     </button>
   );

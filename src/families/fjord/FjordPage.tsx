@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { GeneralBtn } from "../../controls/buttons/buttons";
+import { TextButton } from "../../controls/buttons/buttons";
 import { ParamAdjustModule } from "../../controls/frames";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
@@ -16,7 +16,7 @@ import "./fjord.css";
 type Dialog = "preset" | "save" | "swap" | undefined;
 
 /** The FJORD family's "Param" tab: tool row with the master volume, block strip and the block's panel. */
-export default function FjordParamWidget({ family, context }: FamilyPageProps) {
+export default function FjordPage({ family, context }: FamilyPageProps) {
   const [state, pageProps] = useFamilyController(() => new FjordController(family, context));
   const S = context.texts();
   const [dialog, setDialog] = useState<Dialog>(undefined);
@@ -26,18 +26,18 @@ export default function FjordParamWidget({ family, context }: FamilyPageProps) {
   return (
     <div className="fjord-page" {...pageProps}>
       <div className="tool-row">
-        <GeneralBtn
-          btnStr={S.selectPreset(state.presetNames[n] ?? "")}
-          btnIcon="changeCircle"
+        <TextButton
+          label={S.selectPreset(state.presetNames[n] ?? "")}
+          icon="changeCircle"
           mark={state.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
-        <GeneralBtn btnStr={S.savePreset} btnIcon="save" action={() => setDialog("save")} />
-        <GeneralBtn btnStr={S.swapPreset} btnIcon="swap" action={() => setDialog("swap")} />
+        <TextButton label={S.savePreset} icon="save" action={() => setDialog("save")} />
+        <TextButton label={S.swapPreset} icon="swap" action={() => setDialog("swap")} />
         <EffectPopupmenu entries={state.menu()} />
         <div className="fjord-master">
-          <SASlider
-            value={record.masterVolume.data}
+          <StepSlider
+            value={record.masterVolume.value}
             min={0}
             max={LEVEL_MAX}
             unit=""

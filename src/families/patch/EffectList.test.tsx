@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GValue } from "../../controls/layout";
+import { layout } from "../../controls/layout";
 import { EffectList } from "./EffectList";
 import { tileSide } from "./effectListModel";
 import { createEffects, sixModuleVocabulary } from "./vocabulary";
@@ -83,7 +83,7 @@ describe("EffectList", () => {
   it.each(["mouse", "touch", "pen"])("a %s drag moves a tile and reports the new order", (pointerType) => {
     const calls: unknown[][] = [];
     render(<Harness calls={calls} />);
-    const side = tileSide(GValue.screenWidth, GValue.defPadding, 6);
+    const side = tileSide(layout.screenWidth, layout.padding, 6);
     const fx = tile("FX");
     press(fx, { pointerType, pointerId: 7 });
     for (let step = 1; step <= 5; step++)

@@ -1,9 +1,9 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from "react";
 import { SvgSwitchBtn } from "../../controls/buttons/buttons";
-import { SvgWidget } from "../../controls/comp";
 import { readableOn } from "../../controls/contrast";
+import { Icon } from "../../controls/icons";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
-import { GValue, toPadding } from "../../controls/layout";
+import { layout, toPadding } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { KnobState } from "../../model/baseEntry";
 import type { EffectEntry } from "./effectEntry";
@@ -85,7 +85,7 @@ function Tile({
   focusRef: (element: HTMLButtonElement | null) => void;
 }) {
   const color = entry.isOn ? entry.color : Palette.grey;
-  const frame = Math.max(0, side - 2 * GValue.defMg.left);
+  const frame = Math.max(0, side - 2 * layout.marginInsets.left);
   return (
     <button
       ref={focusRef}
@@ -104,9 +104,9 @@ function Tile({
     >
       <span
         className="patch-tile-frame"
-        style={{ width: frame, height: frame, margin: toPadding(GValue.defMg), borderColor: color }}
+        style={{ width: frame, height: frame, margin: toPadding(layout.marginInsets), borderColor: color }}
       >
-        <SvgWidget name={entry.name} color={color} size={Math.max(frame - 6, 0)} />
+        <Icon name={entry.name} color={color} size={Math.max(frame - 6, 0)} />
       </span>
       <span className="patch-tile-name" style={{ color: readableOn(color, Palette.dark) }}>
         {entry.name}
@@ -176,7 +176,7 @@ export function EffectList({
   }
   const tiles = stripOrder(effects, chain);
   const n = tiles.length;
-  const side = tileSide(GValue.screenWidth, GValue.defPadding, n);
+  const side = tileSide(layout.screenWidth, layout.padding, n);
   const header = tiles.find((t) => t.isSelected);
   const headerIndex = header ? selectChildIndexList[header.id] : undefined;
   if (header && headerIndex !== undefined) header.setSelectChild(headerIndex);
@@ -220,7 +220,7 @@ export function EffectList({
   return (
     <div className={`effect-list${isEnable ? "" : " disabled"}`} inert={!isEnable}>
       <div className="patch-strip-row">
-        <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
+        <Icon name="arrowForward" size={20} color={Palette.accent} />
         <div
           className={`patch-strip${drag?.moving ? " dragging" : ""}`}
           style={{ width: side * n, height: side * STRIP_HEIGHT_FACTOR }}
@@ -284,12 +284,12 @@ export function EffectList({
             />
           ))}
         </div>
-        <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
+        <Icon name="arrowForward" size={20} color={Palette.accent} />
       </div>
       {header0 && (
         <div className="patch-panel">
           <div className="patch-header" style={{ height: 60 }}>
-            <SvgWidget name={header0.name} color={header0.color} size={40} />
+            <Icon name={header0.name} color={header0.color} size={40} />
             <KindSelector
               entry={header0}
               onPick={(index) => {

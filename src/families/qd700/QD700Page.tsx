@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { GeneralBtn } from "../../controls/buttons/buttons";
-import { TxtBtnGroup } from "../../controls/buttons/selectors";
-import { GValue } from "../../controls/layout";
+import { TextButton } from "../../controls/buttons/buttons";
+import { TabRow } from "../../controls/buttons/selectors";
+import { layout } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
@@ -17,7 +17,7 @@ import "./qd700Page.css";
 type Dialog = "preset" | "saveTo" | "swap" | "shareAll" | undefined;
 
 /** The QD700 family's "Param" tab: tabs, the preset tools, the level sliders and the effect chain. */
-export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
+export default function QD700Page({ family, context }: FamilyPageProps) {
   const [controller, pageProps] = useFamilyController(() => new QD700Controller(family, context));
   const S = context.texts();
   const [tab, setTab] = useState(0);
@@ -36,27 +36,27 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
     .map((entry) => (entry.id === "shareAll" ? { ...entry, action: () => setDialog("shareAll") } : entry));
   return (
     <div className="qd700-page" {...pageProps}>
-      <TxtBtnGroup items={S.paramTabName.split(":")} selected={tab} action={setTab} />
+      <TabRow items={S.paramTabName.split(":")} selected={tab} action={setTab} />
       <div className="qd700-divider" style={{ background: Palette.accent }} />
       <div className="tool-row">
-        <GeneralBtn
-          btnStr={S.selectPreset(controller.presetNames[n] ?? "")}
-          btnIcon="changeCircle"
+        <TextButton
+          label={S.selectPreset(controller.presetNames[n] ?? "")}
+          icon="changeCircle"
           w={116}
           mark={controller.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
-        <GeneralBtn btnStr={S.save} btnIcon="save" w={80} action={() => void controller.save()} />
-        <GeneralBtn btnStr={S.saveTo} btnIcon="save" action={() => setDialog("saveTo")} />
-        <GeneralBtn btnStr={S.swapPreset} btnIcon="swap" action={() => setDialog("swap")} />
+        <TextButton label={S.save} icon="save" w={80} action={() => void controller.save()} />
+        <TextButton label={S.saveTo} icon="save" action={() => setDialog("saveTo")} />
+        <TextButton label={S.swapPreset} icon="swap" action={() => setDialog("swap")} />
         <EffectPopupmenu entries={menu} />
         <EditBar session={controller.session} texts={S} />
       </div>
       <div className="qd700-divider" style={{ background: Palette.dark }} />
       {tab === 0 && (
         <div className="qd700-effects">
-          <SASlider
-            value={controller.record.level.data}
+          <StepSlider
+            value={controller.record.level.value}
             min={0}
             max={100}
             color="rgb(180 120 40 / 0.5)"
@@ -64,8 +64,8 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
             label={S.lv}
             onChanged={(v) => void controller.setLevel(v)}
           />
-          <SASlider
-            value={controller.global.musicVolume.data}
+          <StepSlider
+            value={controller.global.musicVolume.value}
             min={0}
             max={100}
             unit=""
@@ -79,7 +79,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
             onOrderChange={controller.setOrder}
             onKindChange={(id, k) => void controller.setKind(id, k)}
             onFocusChange={() => {}}
-            width={GValue.screenWidth}
+            width={layout.screenWidth}
             texts={gridTexts}
           />
         </div>

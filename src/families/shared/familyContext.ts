@@ -1,4 +1,4 @@
-import { BleConnectSuccessEvent, type EventBus } from "../../events/events";
+import { type EventBus, UnitIdentified } from "../../events/events";
 import type { DeviceEntry } from "../../link/catalogue";
 import type { UnitLink } from "../../link/unitLink";
 import type { BaseEntry } from "../../model/baseEntry";
@@ -56,7 +56,7 @@ export function presetPageOf(
     texts: context.texts,
     clipboard: context.clipboard,
     readAsset: (name) => context.readAsset(name),
-    factoryAsset: () => context.device().ysName,
+    factoryAsset: () => context.device().factoryAsset,
     geometry,
     snapshots: context.snapshots,
     ...page,
@@ -116,7 +116,7 @@ function editSessionOf(context: FamilyContext, page: EditedPage): { session: Edi
     snapshots: context.snapshots,
     now: () => Date.now(),
     onSendFailed: () => cells.onSendFailed(),
-    onConnected: (listener) => context.events.on(BleConnectSuccessEvent, listener),
+    onConnected: (listener) => context.events.on(UnitIdentified, listener),
   });
   return { session, cells: session.recording(cells) };
 }

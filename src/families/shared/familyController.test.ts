@@ -28,15 +28,15 @@ describe.each(familyCases)("the $family page", ({ family, make, cell: cellOf }) 
       drawn.edited = page.session.edited;
     });
     const bufferReads = () => r.rig.frames(CMD_READ).filter((f) => f.address === EDIT_BUFFER_ADDRESS).length;
-    return { r, page, cell, drawn, bufferReads, other: cell.data === 7 ? 8 : 7 };
+    return { r, page, cell, drawn, bufferReads, other: cell.value === 7 ? 8 : 7 };
   }
 
   /** The bytes the unit holds for `cell` at `value`, as the cell itself encodes them. */
   function bytesOf(cell: ReturnType<typeof cellOf>, value: number): Uint8Array {
-    const kept = cell.data;
-    cell.stIdt(value);
-    const bytes = cell.getByteData();
-    cell.stIdt(kept);
+    const kept = cell.value;
+    cell.setClamped(value);
+    const bytes = cell.toBytes();
+    cell.setClamped(kept);
     return bytes;
   }
 
@@ -55,23 +55,23 @@ describe.each(familyCases)("the $family page", ({ family, make, cell: cellOf }) 
 
   it("a knob turned on the unit shows within 1.5 s with the edited mark; not while a pointer is held or a dialog is open", async () => {
     const { r, page, cell, drawn, bufferReads, other } = await open();
-    const before = cell.data;
+    const before = cell.value;
     r.rig.unit.turnKnob(bufferOffset(cell), bytesOf(cell, other));
 
     page.hold(1, true);
     await vi.advanceTimersByTimeAsync(3 * FOLLOW_MS);
-    expect(cell.data).toBe(before);
+    expect(cell.value).toBe(before);
     page.hold(1, false);
     r.dialog.open = true;
     const reads = bufferReads();
     await vi.advanceTimersByTimeAsync(3 * FOLLOW_MS);
     expect(bufferReads()).toBe(reads);
-    expect(cell.data).toBe(before);
+    expect(cell.value).toBe(before);
 
     r.dialog.open = false;
     // The next read, and its time on the air.
     await vi.advanceTimersByTimeAsync(FOLLOW_MS + 100);
-    expect(cell.data).toBe(other);
+    expect(cell.value).toBe(other);
     expect(drawn.edited).toBe(true);
     // Idle, the buffer is read at most once every 1.5 s.
     const idleReads = bufferReads();
@@ -102,9 +102,9 @@ describe.each(familyCases)("the $family page", ({ family, make, cell: cellOf }) 
     };
     await vi.advanceTimersByTimeAsync(FOLLOW_MS + 100);
     expect(link.read).toBe(read);
-    expect(cell.data).toBe(mine);
+    expect(cell.value).toBe(mine);
     await vi.advanceTimersByTimeAsync(FOLLOW_MS);
-    expect(cell.data).toBe(mine);
+    expect(cell.value).toBe(mine);
     const at = bufferOffset(cell);
     expect(Array.from(r.rig.unit.editBuffer().subarray(at, at + cell.width))).toEqual(
       Array.from(bytesOf(cell, mine)),

@@ -1,10 +1,10 @@
-import { BleConnectSuccessEvent } from "../../events/events";
+import { UnitIdentified } from "../../events/events";
 import { KIND_PARAM } from "../../link/communication";
 import type { UnitLink } from "../../link/unitLink";
 import { EDIT_BUFFER_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../../link/unitMemory";
 import type { BaseEntry } from "../../model/baseEntry";
 import type { CellLink } from "../../model/cellLink";
-import type { BDT } from "../../model/cells";
+import type { Cell } from "../../model/cells";
 import type { EditSession } from "../../presets/editSession";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
 import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
@@ -124,7 +124,7 @@ export abstract class FamilyController<R extends BaseEntry> extends Store implem
     this.shown = true;
     this.follower.start();
     this.unsubscribes.push(
-      this.context.events.on(BleConnectSuccessEvent, () => void this.onConnected()),
+      this.context.events.on(UnitIdentified, () => void this.onConnected()),
       this.context.snapshots.onRestored((n) => this.presetChange(n, { selected: true })),
       ...this.listen(),
     );
@@ -198,7 +198,7 @@ export abstract class FamilyController<R extends BaseEntry> extends Store implem
         const bytes = await this.readPreset();
         if (bytes === undefined) return;
         if (this.session.writes !== writes) continue;
-        if (this.record.setData(bytes)) {
+        if (this.record.fromBytes(bytes)) {
           this.loadedOnce = true;
           this.session.loaded();
           this.rebuild();
@@ -296,9 +296,9 @@ export abstract class FamilyController<R extends BaseEntry> extends Store implem
       this.presetIndex !== preset ||
       this.held.size > 0;
     if (overtaken || bytes.length < this.family.presets.recordSize) return;
-    const image = this.record.getU8List();
+    const image = this.record.toBytes();
     if (sameBytes(bytes.subarray(0, image.length), image)) return;
-    this.record.setData(bytes);
+    this.record.fromBytes(bytes);
     this.session.synced();
     this.rebuild();
   }
@@ -325,8 +325,8 @@ export abstract class FamilyController<R extends BaseEntry> extends Store implem
   // ---- edits ----
 
   /** A control released: the cell clamps, keeps and writes the value; a failed write is told. */
-  send(cell: BDT, value: number): Promise<boolean> {
-    const sent = cell.setIAndSend(value, { offset: this.offset });
+  send(cell: Cell, value: number): Promise<boolean> {
+    const sent = cell.setAndSend(value, { offset: this.offset });
     this.rebuild();
     return sent;
   }

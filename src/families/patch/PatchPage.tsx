@@ -1,9 +1,9 @@
 import { lazy, type ReactNode, Suspense, useState } from "react";
-import { GeneralBtn, IconToggle } from "../../controls/buttons/buttons";
+import { IconToggle, TextButton } from "../../controls/buttons/buttons";
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { AlertWidget } from "../../controls/frames";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { KnobState } from "../../model/baseEntry";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
@@ -37,7 +37,7 @@ export interface PatchPageExtras {
  * The "Param" tab of the patch families (INKWELL, ORCA MINI, RJ4): a tool row as the family's table orders
  * it, then the effect list over the current preset.
  */
-export function PatchParamPage({
+export function PatchPage({
   table,
   family,
   context,
@@ -60,15 +60,15 @@ export function PatchParamPage({
 
   const tools: Record<PatchTool, ReactNode> = {
     preset: (
-      <GeneralBtn
-        btnStr={S.selectPreset(controller.presetNames[n] ?? String(n + 1))}
-        btnIcon="changeCircle"
+      <TextButton
+        label={S.selectPreset(controller.presetNames[n] ?? String(n + 1))}
+        icon="changeCircle"
         w={116}
         mark={controller.session.edited ? S.edited : undefined}
         action={() => setDialog("preset")}
       />
     ),
-    save: <GeneralBtn btnStr={S.save} btnIcon="save" w={80} action={() => void controller.save()} />,
+    save: <TextButton label={S.save} icon="save" w={80} action={() => void controller.save()} />,
     color: (
       <ColorPickerBtn
         text={S.adjustColor}
@@ -80,8 +80,8 @@ export function PatchParamPage({
         }}
       />
     ),
-    saveTo: <GeneralBtn btnStr={S.saveTo} btnIcon="save" action={() => setDialog("saveTo")} />,
-    swap: <GeneralBtn btnStr={S.swapPreset} btnIcon="swap" action={() => setDialog("swap")} />,
+    saveTo: <TextButton label={S.saveTo} icon="save" action={() => setDialog("saveTo")} />,
+    swap: <TextButton label={S.swapPreset} icon="swap" action={() => setDialog("swap")} />,
     bypass: (
       <IconToggle
         text={S.byPass}
@@ -93,8 +93,8 @@ export function PatchParamPage({
     more: <EffectPopupmenu entries={menu} />,
     volume: (
       <div className="patch-volume">
-        <SASlider
-          value={patch.volume.data}
+        <StepSlider
+          value={patch.volume.value}
           min={0}
           max={100}
           unit=""
@@ -110,9 +110,9 @@ export function PatchParamPage({
     <EffectList
       paramData={controller.paramMatrix()}
       effects={controller.effects}
-      effOn={patch.effOn.getDataList()}
-      chain={patch.chain.getDataList()}
-      selectChildIndexList={patch.selectChildIndexList.getDataList()}
+      effOn={patch.effOn.values()}
+      chain={patch.chain.values()}
+      selectChildIndexList={patch.selectChildIndexList.values()}
       onChildChange={(id, index) => void controller.onChildChange(id, index)}
       onEnableChange={controller.onEnableChange}
       onParamChange={controller.onParamChange}

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState } from "react";
-import { GeneralBtn, IconToggle } from "../../controls/buttons/buttons";
+import { IconToggle, TextButton } from "../../controls/buttons/buttons";
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { AlertWidget, ParamAdjustModule } from "../../controls/frames";
@@ -18,7 +18,7 @@ const ColorPicker = lazy(() => import("../../controls/colorPicker/ColorPicker"))
 type Dialog = "preset" | "saveTo" | "swap" | "color" | undefined;
 
 /** The "Param" tab of the ORCA families: tool row, block strip and the selected block's controls. */
-export function OrcaParamPage({ table, family, context }: FamilyPageProps & { table: OrcaTable }) {
+export function OrcaPage({ table, family, context }: FamilyPageProps & { table: OrcaTable }) {
   const [controller, pageProps] = useFamilyController(() => new OrcaController(table, family, context));
   const S = context.texts();
   const [dialog, setDialog] = useState<Dialog>(undefined);
@@ -28,15 +28,15 @@ export function OrcaParamPage({ table, family, context }: FamilyPageProps & { ta
   return (
     <div className="orca-page" {...pageProps}>
       <div className="tool-row">
-        <GeneralBtn
-          btnStr={S.selectPreset(controller.presetNames[n] ?? "")}
-          btnIcon="changeCircle"
+        <TextButton
+          label={S.selectPreset(controller.presetNames[n] ?? "")}
+          icon="changeCircle"
           // Wide enough for "Preset [9D]" on one line; Save gives up what it does not need.
           w={98}
           mark={controller.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
-        <GeneralBtn btnStr={S.save} btnIcon="save" w={62} action={() => void controller.save()} />
+        <TextButton label={S.save} icon="save" w={62} action={() => void controller.save()} />
         <ColorPickerBtn
           text={S.adjustColor}
           color={controller.color}
@@ -46,8 +46,8 @@ export function OrcaParamPage({ table, family, context }: FamilyPageProps & { ta
             setDialog("color");
           }}
         />
-        <GeneralBtn btnStr={S.saveTo} btnIcon="save" action={() => setDialog("saveTo")} />
-        <GeneralBtn btnStr={S.swapPreset} btnIcon="swap" action={() => setDialog("swap")} />
+        <TextButton label={S.saveTo} icon="save" action={() => setDialog("saveTo")} />
+        <TextButton label={S.swapPreset} icon="swap" action={() => setDialog("swap")} />
         <EffectPopupmenu entries={controller.menu()} />
         <IconToggle
           text={S.byPass}
