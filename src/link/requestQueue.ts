@@ -1,14 +1,21 @@
 import type { Clock, TimerHandle } from "./clock";
-import { makeReadRequest, makeWritePacket } from "./communication";
+import { KIND_PARAM, makeReadRequest, makeWritePacket } from "./communication";
 import type { Exchange, ExchangeReason, ExchangeResult, Ticket } from "./exchange";
 import type { LinkEvents } from "./linkEvents";
 import type { Pacing } from "./replyReader";
+import { repeatsHarmlessly, STATUS_ADDRESS } from "./unitMemory";
 
 export const MAX_REQUEST_BYTES = 900;
 export const SEND_TICK_MS = 100;
-/** After trouble on the link, a write frame is only believed when a second copy is acknowledged too... */
+/**
+ * After trouble on the link, a frame of memory bytes is only believed when a second copy is acknowledged too,
+ * and a write sent once (a command, a piece of a file) goes after a read that lets late replies in first...
+ */
 export const DOUBT_WINDOW_MS = 30_000;
-/** ... and so is one whose acknowledgement took longer than a unit takes to answer. */
+/**
+ * ... and a frame of memory bytes acknowledged later than a unit takes to answer is repeated too; a write sent
+ * once and acknowledged that late is not believed.
+ */
 export const PROMPT_ACK_MS = 300;
 /** Read-back rounds of a verified write before it gives up. */
 const VERIFY_ROUNDS = 3;
@@ -166,9 +173,14 @@ export class RequestQueue {
     data: Uint8Array,
     progress?: (fraction: number) => void,
   ): Promise<ExchangeResult> {
-    if (data.length === 0) return this.sendWrite(ticket, makeWritePacket(kind, base, EMPTY));
+    const repeatable = repeatsHarmlessly(kind, base, data.length);
+    if (!repeatable && this.exchange.troubledWithin(DOUBT_WINDOW_MS)) {
+      const drained = await this.drain(ticket);
+      if (!drained.ok) return drained;
+    }
+    if (data.length === 0) return this.sendWrite(ticket, makeWritePacket(kind, base, EMPTY), false);
     for (const { offset, frame } of this.frames(kind, base, data)) {
-      const result = await this.sendWrite(ticket, frame);
+      const result = await this.sendWrite(ticket, frame, repeatable);
       if (!result.ok) return result;
       progress?.(Math.min((offset + MAX_REQUEST_BYTES) / data.length, 1));
     }
@@ -177,18 +189,34 @@ export class RequestQueue {
 
   /**
    * An acknowledgement carries nothing of its request: on a link that has just dropped, delayed or repeated
-   * replies, or when it comes late, it may be a reply to something else. Every write of unit memory can be
-   * repeated without harm (a commit, a select, the same bytes again): then it takes two. On a sound link the
-   * frames stay as they were, one each.
+   * replies, or when it comes late, it may be a reply to something else. A write of memory bytes can be
+   * repeated without harm: then it takes two. A command that acts (commit, select, bypass, play, store) or a
+   * piece of a file on its way is sent once and believed on its acknowledgement; acting twice would be worse.
+   * On a sound link every frame goes once.
    */
-  private async sendWrite(ticket: Ticket, frame: Uint8Array): Promise<ExchangeResult> {
+  private async sendWrite(ticket: Ticket, frame: Uint8Array, repeatable: boolean): Promise<ExchangeResult> {
     const first = await this.exchange.withRetries(frame, { reply: "ack" }, ticket);
     if (!first.ok) return first;
-    const doubtful =
-      this.exchange.troubledWithin(DOUBT_WINDOW_MS) || this.exchange.lastReplyMs > PROMPT_ACK_MS;
-    if (!doubtful) return first;
+    const troubled = this.exchange.troubledWithin(DOUBT_WINDOW_MS);
+    const late = this.exchange.lastReplyMs > PROMPT_ACK_MS;
+    if (!repeatable) {
+      // An acknowledgement slower than a unit answers is more likely a stray than this frame's.
+      if (!late) return first;
+      this.log("late acknowledgement of a write sent once: not believed");
+      return { ok: false, bytes: EMPTY, reason: "timeout" };
+    }
+    if (!troubled && !late) return first;
     this.log("doubtful acknowledgement: sending the frame again");
     return this.exchange.withRetries(frame, { reply: "ack" }, ticket);
+  }
+
+  /**
+   * A one-byte read before a write that is sent only once: its reply echoes its request, and replies keep
+   * their order, so what is still on its way from earlier trouble has come (and been dropped) once it is in.
+   */
+  private drain(ticket: Ticket): Promise<ExchangeResult> {
+    this.log("link in doubt: a read goes first, so no late reply passes for the write's");
+    return this.rd(ticket, KIND_PARAM, STATUS_ADDRESS, 1);
   }
 
   /** A read in 900-byte requests; every reply must echo its request. Fails whole or succeeds whole. */

@@ -21,8 +21,10 @@ import {
   CAB_STORE_BASE,
   COMMIT_ADDRESS,
   EDIT_BUFFER_ADDRESS,
+  FILE_BUFFER_END,
   SELECT_BASE,
   SLOT_NAME_LENGTH,
+  STORE_END,
   TUNER_ADDRESS,
 } from "../link/unitMemory";
 import { FrameAssembler } from "./frameEndpoint";
@@ -323,7 +325,7 @@ export class VirtualUnit {
       this.store(AMP_NAMES_ADDRESS, this.ampSlotFiles, address - AMP_STORE_BASE);
       return;
     }
-    if (address >= CAB_STORE_BASE >>> 0 && address < (CAB_STORE_BASE + 0x100) >>> 0 && data.length === 1) {
+    if (address >= CAB_STORE_BASE >>> 0 && address < STORE_END >>> 0 && data.length === 1) {
       this.store(CAB_NAMES_ADDRESS, this.cabSlotFiles, address - CAB_STORE_BASE);
       return;
     }
@@ -332,7 +334,7 @@ export class VirtualUnit {
       this.namedSinceFile = true;
       return;
     }
-    if (address < 0x100000) {
+    if (address < FILE_BUFFER_END) {
       const end = address + data.length;
       if (address === 0) {
         this.fileBuffer = new Uint8Array(0);
