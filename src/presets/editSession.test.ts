@@ -114,6 +114,23 @@ describe("undo and redo of edits", () => {
     page.dispose();
   });
 
+  it.each([
+    { name: "just past the joining time", pauseMs: JOIN_EDITS_MS + 1 },
+    { name: "minutes apart", pauseMs: 4 * 60_000 },
+  ])("edits of one control $name are two undo steps", async ({ pauseMs }) => {
+    const { r, page } = await setup();
+    const loaded = r.rig.unit.editBuffer()[GAIN] ?? 0;
+    await edit(page, GAIN, 30);
+    await vi.advanceTimersByTimeAsync(pauseMs);
+    await edit(page, GAIN, 40);
+    await done(page.session.undo());
+    expect(r.rig.unit.editBuffer()[GAIN]).toBe(30);
+    expect(page.session.canUndo).toBe(true);
+    await done(page.session.undo());
+    expect(r.rig.unit.editBuffer()[GAIN]).toBe(loaded);
+    page.dispose();
+  });
+
   it("a new edit drops what was undone; an undo that cannot be written keeps its place and is told", async () => {
     const { r, page } = await setup();
     await edit(page, GAIN, 20);
@@ -192,6 +209,24 @@ describe("the edited mark", () => {
     await done(page.session.undo());
     expect(page.session.edited).toBe(false);
     await done(page.session.redo());
+    const saving = page.save();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await saving).toBe(true);
+    expect(page.session.edited).toBe(false);
+    page.dispose();
+  });
+
+  it("stays after a save the unit refused, and goes with the next save that succeeds", async () => {
+    const { r, page } = await setup();
+    await edit(page, GAIN, 77);
+    r.rig.unit.faults.refuseWrites = 100;
+    const refused = page.save();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await refused).toBe(false);
+    expect(r.feedback).toContain("error Fail to preserve");
+    expect(page.session.edited).toBe(true);
+
+    r.rig.unit.resetFaults();
     const saving = page.save();
     await vi.advanceTimersByTimeAsync(2000);
     expect(await saving).toBe(true);
@@ -311,8 +346,14 @@ describe("A/B compare", () => {
     const b = page.record.getU8List();
     const writes = () => r.rig.frames(CMD_WRITE).filter((f) => f.address === EDIT_BUFFER_ADDRESS);
 
+    expect(page.session.canUndo).toBe(true);
     await done(page.session.switchAb());
     expect(page.session.abSide).toBe("A");
+    // B's edit was made on B's bytes: undone over A it would mix the two copies.
+    expect(page.session.canUndo).toBe(false);
+    const sent = r.rig.frames(CMD_WRITE).length;
+    expect(await done(page.session.undo())).toBe(false);
+    expect(r.rig.frames(CMD_WRITE)).toHaveLength(sent);
     expect(writes().at(-1)?.data).toEqual(a);
     expect(r.rig.unit.editBuffer().subarray(0, a.length)).toEqual(a);
     expect(page.record.getU8List()).toEqual(a);

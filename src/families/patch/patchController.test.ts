@@ -150,7 +150,7 @@ describe("following the unit", () => {
       rig.unit.memory.write(STATUS_ADDRESS, [4, 0, 1, 0]);
       await vi.advanceTimersByTimeAsync(1100);
       expect(page.currentPreset).toBe(4);
-      const tuner = new TunerController(page.presets.link, () => {});
+      const tuner = new TunerController(page.presets.link, () => {}, { log: () => {} });
       void tuner.open();
       rig.unit.select(3);
       await vi.advanceTimersByTimeAsync(2100);
