@@ -83,6 +83,7 @@ export const zh: Partial<Messages> = {
   tabComingSoon: "此标签页即将推出。",
   archiveRefused: "压缩包被拒绝：文件过大或文件名不安全",
   archiveWithoutFiles: "压缩包中没有AMX或IR文件",
+  archiveEncryptedSkipped: "已跳过压缩包中的加密文件",
   musicVol: "音乐音量",
   effectTile: (name: string, on: boolean) => `${name}，${on ? "开" : "关"}`,
   effectKind: (name: string) => `${name} 类型`,

@@ -10,14 +10,14 @@ import { EffectTypeList } from "../effectTypeStrip";
 import type { FamilyPageProps } from "../shared/familyPage";
 import { ParamPanel } from "../shared/ParamPanel";
 import { LEVEL_MAX } from "./fjordConfig";
-import { FjordParamState } from "./fjordParamState";
+import { FjordController } from "./fjordController";
 import "./fjord.css";
 
 type Dialog = "preset" | "save" | "swap" | undefined;
 
 /** The FJORD family's "Param" tab: tool row with the master volume, block strip and the block's panel. */
 export default function FjordParamWidget({ family, context }: FamilyPageProps) {
-  const [store] = useState(() => new FjordParamState(family, context));
+  const [store] = useState(() => new FjordController(family, context));
   const state = useStore(store);
   useEffect(() => {
     state.start();
@@ -70,7 +70,7 @@ export default function FjordParamWidget({ family, context }: FamilyPageProps) {
         labels={state.presetNames}
         current={n}
         onPick={(t) => state.pickPreset(t)}
-        onSaveTo={(t) => state.savePreset(t)}
+        onSaveTo={(t) => state.saveTo(t)}
         onSwap={(t) => state.swap(t)}
         onClose={() => setDialog(undefined)}
       />

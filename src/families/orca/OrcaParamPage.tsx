@@ -68,7 +68,7 @@ export function OrcaParamPage({ table, family, context }: FamilyPageProps & { ta
             block={block}
             record={controller.record}
             iconSize={table.iconSize}
-            onChange={(cell, value) => void controller.sendData(cell, value)}
+            onChange={(cell, value) => void controller.send(cell, value)}
           />
         )}
       </ParamAdjustModule>

@@ -58,8 +58,8 @@ export function PatchParamPage({
   const [dialog, setDialog] = useState<Dialog>(undefined);
   const [colorListener, setColorListener] = useState<{ initial: string; onColor: (c: Rgb) => void }>();
   // A unit may report a preset beyond the family's list; the button then shows its number rather than nothing.
-  const n = controller.currentPreset;
-  const patch = controller.patch;
+  const n = controller.presetIndex;
+  const patch = controller.record;
   const close = () => setDialog(undefined);
   // "Share all presets" warns first that a long text may not paste whole into a chat.
   const entries = controller.menu();

@@ -27,7 +27,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
   const S = context.texts();
   const [tab, setTab] = useState(0);
   const [dialog, setDialog] = useState<Dialog>(undefined);
-  const n = controller.current;
+  const n = controller.presetIndex;
   const gridTexts: EffectGridTexts = {
     block: S.effectTile,
     kind: S.effectKind,
@@ -45,7 +45,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
       <div className="qd700-divider" style={{ background: Palette.accent }} />
       <ToolBar>
         <ToolButton
-          label={S.selectPreset(controller.labels[n] ?? "")}
+          label={S.selectPreset(controller.presetNames[n] ?? "")}
           icon="changeCircle"
           wide
           mark={controller.session.edited ? S.edited : undefined}
@@ -91,7 +91,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
       )}
       <PresetDialogs
         open={dialog === "preset" || dialog === "saveTo" || dialog === "swap" ? dialog : undefined}
-        labels={controller.labels}
+        labels={controller.presetNames}
         current={n}
         onPick={(t) => controller.pickPreset(t)}
         onSaveTo={(t) => controller.saveTo(t)}

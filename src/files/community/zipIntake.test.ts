@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { setEncryptedFlag } from "../../../tests/support/zipEntries";
 import { MemoryDocuments } from "../../platform/documents";
 import { importArchive } from "./archiveImport";
 import { crc32 } from "./crc32";
@@ -52,7 +53,11 @@ describe("archive intake", () => {
     });
     const docs = await library(archive);
     const result = await importArchive(docs, "/downloadFile/pack.zip", lists, folders);
-    expect(result).toEqual({ kind: "imported", paths: ["/amxFile/crunch.AM3DATA", "/irFile/room.wav"] });
+    expect(result).toEqual({
+      kind: "imported",
+      paths: ["/amxFile/crunch.AM3DATA", "/irFile/room.wav"],
+      encrypted: 0,
+    });
     expect([...docs.files.keys()].sort()).toEqual(["amxFile/crunch.AM3DATA", "irFile/room.wav"]);
     expect(await docs.readFile("/irFile/room.wav")).toEqual(bytes(6000, 3));
   });
@@ -61,7 +66,11 @@ describe("archive intake", () => {
     // Made by tests/fixtures/zip/make.sh; its central records are longer than 46 bytes plus the name.
     const docs = await library(readFileSync(join(FIXTURES, "zip/commented-pack.zip")));
     const result = await importArchive(docs, "/downloadFile/pack.zip", lists, folders);
-    expect(result).toEqual({ kind: "imported", paths: ["/amxFile/crunch.am3data", "/irFile/room.wav"] });
+    expect(result).toEqual({
+      kind: "imported",
+      paths: ["/amxFile/crunch.am3data", "/irFile/room.wav"],
+      encrypted: 0,
+    });
     expect(await docs.readFile("/irFile/room.wav")).toEqual(
       new Uint8Array(readFileSync(join(FIXTURES, "wav/short-44k1-16bit-mono.wav"))),
     );
@@ -93,6 +102,22 @@ describe("archive intake", () => {
       kind: "refused",
       reason: "too large",
     });
+  });
+
+  it("skips an encrypted entry though its stored bytes match its size and checksum, and counts it", async () => {
+    const archive = zipSync({
+      "locked.wav": [bytes(100, 5), { level: 0 }],
+      "open.am3": [bytes(50, 6), { level: 0 }],
+      "locked.txt": [bytes(10), { level: 0 }],
+    });
+    setEncryptedFlag(archive, ["locked.wav", "locked.txt"]);
+    const docs = await library(archive);
+    expect(await importArchive(docs, "/downloadFile/pack.zip", lists, folders)).toEqual({
+      kind: "imported",
+      paths: ["/amxFile/open.am3"],
+      encrypted: 1,
+    });
+    expect([...docs.files.keys()]).toEqual(["amxFile/open.am3"]);
   });
 
   it.each([
