@@ -37,7 +37,8 @@ export default defineConfig({
   testMatch: "**/*.test.ts",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  reporter: process.env.CI ? "line" : "list",
+  // A passing run in CI prints a dot per test and the summary.
+  reporter: process.env.CI ? "dot" : "list",
   timeout: 60_000,
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,

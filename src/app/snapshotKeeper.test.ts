@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../tests/support/quietConsole";
 import type { UnitLink } from "../link/unitLink";
 import { MemoryDocuments } from "../platform/documents";
 import type { SnapshotPlan } from "../presets/snapshots";
@@ -75,6 +76,7 @@ describe("the snapshot keeper loaded on first use", () => {
   });
 
   it("answers as a keeper that cannot store when its code cannot load, and tries again at the next use", async () => {
+    expectConsole("error", /snapshot keeper unavailable Error: offline/);
     const { keeper, code, toasts, state, arrive } = lazyKeeper();
     state.failing = true;
     expect(await keeper.take(link, plan)).toBeUndefined();

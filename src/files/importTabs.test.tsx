@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { drag } from "../../tests/support/pointer";
+import { expectConsole } from "../../tests/support/quietConsole";
 import { EventBus, IrNameChange, ShareFiles, SingIrNameChange } from "../events/events";
 import { CMD_ACK, makeWritePacket } from "../link/communication";
 import type { UnitLink } from "../link/unitLink";
@@ -135,6 +136,7 @@ describe("the IR tab", () => {
     { name: "32-bit float", bytes: buildWav({ audioFormat: 3, bitsPerSample: 32, samples: [1] }) },
     { name: "a chunk past the end", bytes: wav([1, 2, 3]).slice(0, 50) },
   ])("refuses $name with the message and sends nothing", async ({ bytes }) => {
+    expectConsole("error", /^wav refused: \/irFile\/bad\.wav/);
     await documents.writeFile("/irFile/bad.wav", bytes);
     render(
       <ImportIrWidget settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />,

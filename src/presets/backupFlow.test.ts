@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, type FamilyRig, familyRig } from "../../tests/support/familyRig";
+import { expectConsole } from "../../tests/support/quietConsole";
 import { families } from "../families/registry";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { CMD_WRITE, KIND_FILE } from "../link/communication";
@@ -249,6 +250,7 @@ describe("a refused backup file", () => {
   });
 
   it("a snapshot that could not be kept stops the restore before any write", async () => {
+    expectConsole("error", /snapshot not stored Error: storage full/);
     const r = familyRig("orcaB");
     await connectFamily(r);
     scramble(r.rig.unit, layout, 9);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, type FamilyRig, familyRig } from "../../tests/support/familyRig";
+import { expectConsole } from "../../tests/support/quietConsole";
 import { families } from "../families/registry";
 import type { FamilyDescriptor, FamilyPage } from "../families/shared/familyPage";
 import type { DeviceType } from "../link/catalogue";
@@ -216,6 +217,7 @@ describe("snapshots around the sequences", () => {
   });
 
   it("a snapshot that cannot be stored stops the action", async () => {
+    expectConsole("error", /snapshot not stored Error: quota/);
     const s = await setup("qd700");
     vi.spyOn(s.documents, "writeFile").mockRejectedValue(new Error("quota"));
     const before = s.memory();
@@ -291,13 +293,17 @@ describe("snapshots around the sequences", () => {
     expect(newest?.regions[0]?.bytes).toEqual(twice.subarray(...slotBounds(s, 7)));
   });
 
-  it("Undo of another unit's snapshot is refused and writes nothing", async () => {
+  // The rig's unit is an ORCA-B whose id is "virtual".
+  it.each([
+    { name: "another model with this unit's id", model: "ORCA-G", unitId: "virtual" },
+    { name: "another unit of this model", model: "ORCA-B", unitId: "virtual-2" },
+  ])("Undo of a snapshot of $name is refused and writes nothing", async ({ model, unitId }) => {
     const s = await setup("orcaB");
     const before = s.memory();
     const writes = s.rig.frames(CMD_WRITE).length;
     const foreign: Snapshot = {
-      model: "ORCA-G",
-      unitId: "virtual",
+      model,
+      unitId,
       timeMs: 0,
       action: "saveTo",
       preset: 0,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, familyRig } from "../../tests/support/familyRig";
 import { BleConnectSuccessEvent } from "../events/events";
 import { CMD_READ } from "../link/communication";
+import type { UnitLink } from "../link/unitLink";
 import { STATUS_ADDRESS } from "../link/unitMemory";
 import { StatusFollower } from "./statusFollower";
 
@@ -90,5 +91,34 @@ describe("StatusFollower", () => {
     await vi.advanceTimersByTimeAsync(300);
     await running;
     expect(loads.length).toBe(loaded);
+  });
+
+  it("a poll read on the air when the user switches bypass off does not switch it back on", async () => {
+    let answer: (status: Uint8Array) => void = () => {};
+    let bypass = true;
+    const link = {
+      connected: true,
+      idle: true,
+      read: () => new Promise<Uint8Array>((resolve) => (answer = resolve)),
+      queueWrite: () => {},
+    } as unknown as UnitLink;
+    const follow = new StatusFollower({
+      link,
+      layout: { lengthBytes: 1, preset: () => 0, bypassed: (s) => s[0] === 255 },
+      pollStart: "page",
+      onConnected: () => () => {},
+      target: {
+        current: () => 0,
+        bypass: () => bypass,
+        setBypass: (on) => (bypass = on),
+        presetChange: () => {},
+        loadPreset: () => {},
+      },
+    });
+    const polled = follow.poll();
+    bypass = false;
+    answer(Uint8Array.of(255));
+    await polled;
+    expect(bypass).toBe(false);
   });
 });

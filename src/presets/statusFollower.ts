@@ -43,8 +43,8 @@ export interface StatusFollowerOptions {
   layout: StatusLayout;
   pollStart: PollStart;
   target: StatusTarget;
-  /** Listens for a unit being identified; returns the unsubscribe. */
-  onConnected(listener: () => void): () => void;
+  /** Listens for a unit being identified; returns the unsubscribe. Absent: the owner calls `onConnected`. */
+  onConnected?(listener: () => void): () => void;
   /** The poll stays quiet while this holds (a page whose tuner dialog is open). */
   paused?(): boolean;
 }
@@ -67,7 +67,7 @@ export class StatusFollower {
   start(): void {
     this.disposed = false;
     if (this.options.pollStart === "page") this.startPoll();
-    this.unsubscribe = this.options.onConnected(() => void this.onConnected());
+    this.unsubscribe = this.options.onConnected?.(() => void this.onConnected());
   }
 
   dispose(): void {
@@ -140,9 +140,12 @@ export class StatusFollower {
     const { link, layout, target } = this.options;
     if (this.disposed || this.polling || !link.connected || !link.idle || this.options.paused?.()) return;
     this.polling = true;
+    const shown = { bypass: target.bypass(), preset: target.current() };
     const status = await this.read();
     this.polling = false;
     if (this.disposed || status.length < layout.lengthBytes) return;
+    // The user switched bypass or preset while the read was on the air: it tells of the unit before that.
+    if (target.bypass() !== shown.bypass || target.current() !== shown.preset) return;
     target.status?.(status);
     const bypassed = layout.bypassed?.(status) ?? false;
     if (bypassed !== target.bypass()) target.setBypass(bypassed);

@@ -88,6 +88,7 @@ export const en = {
   tabComingSoon: "This tab is coming soon.",
   archiveRefused: "The archive was refused: too large or unsafe file names",
   archiveWithoutFiles: "The archive holds no AMX or IR files",
+  archiveEncryptedSkipped: "Encrypted files in the archive were skipped",
   lv: "Lv",
   musicVol: "Music VOL",
   effectTile: (name: string, on: boolean) => `${name}, ${on ? "on" : "off"}`,
@@ -157,6 +158,11 @@ export const en = {
   scanPermissionDenied: "Bluetooth permission was refused.",
   scanCancelled: "The scan was cancelled.",
   scanFailed: "The scan could not start.",
+  presetVol: "Preset VOL",
+  masterVolume: "Master volume",
+  homeColor: "Home Color",
+  bypassVol: "Bypass VOL",
+  hz: "HZ",
 };
 
 export type Messages = typeof en;

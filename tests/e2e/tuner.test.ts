@@ -35,6 +35,8 @@ test("the tuner polls a virtual unit, follows the string and closes when the uni
 
   await page.getByRole("button", { name: "Tuner", exact: true }).click();
   await expect(dialog).toBeVisible();
+  // Left before the app's "tuner on" write arrives, the unit would be turned back on by it.
+  await expect.poll(async () => (await unit()).tunerOn).toBe(true);
   await hook(page).evaluate((h) => h.central.devices[0]?.unit.leaveTuner());
   await expect(dialog).toBeHidden();
 });
