@@ -5,7 +5,7 @@ import { DragGrid } from "../../controls/dragGrid/DragGrid";
 import { GValue } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { KnobState } from "../../model/baseEntry";
-import type { BDTList } from "../../model/cells";
+import type { CellList } from "../../model/cells";
 import { ParamPanel } from "../shared/ParamPanel";
 import type { ParamBlock, ParamSpec } from "../shared/paramTable";
 import type { ChainOfEffectEntry, EffectViewParam } from "./chainOfEffectEntry";
@@ -77,7 +77,7 @@ export function EffectGrid({
   const list = patch.effectViewParamList;
   const [selectedId, setSelectedId] = useState(() => list.find((p) => p.isFocused)?.id ?? 0);
   const names = useMemo(() => tileNames(list), [list]);
-  for (const p of list) p.isOn = (patch.effOn.cells[p.id]?.data ?? 0) >= 1;
+  for (const p of list) p.isOn = (patch.effOn.cells[p.id]?.value ?? 0) >= 1;
 
   // Tiles follow the record's chain: after a preset load the tiles show its order, not the last one shown.
   const order = patch.chainOrder();
@@ -182,7 +182,7 @@ export function EffectGrid({
 }
 
 /** The focused block as a panel: its switch and the knobs of its shown kind, 0..100, grey-ish while off. */
-function focusedBlock(block: EffectViewParam, row: BDTList | undefined): ParamBlock<ChainOfEffectEntry> {
+function focusedBlock(block: EffectViewParam, row: CellList | undefined): ParamBlock<ChainOfEffectEntry> {
   const kind = block.shownKind;
   const params: ParamSpec<ChainOfEffectEntry>[] =
     kind && row

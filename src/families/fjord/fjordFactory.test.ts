@@ -17,7 +17,7 @@ const asset = () => new Uint8Array(readFileSync("public/lib/resources/bin/FJORD_
 function slot(image: Uint8Array, n: number): FjordPresetEntry {
   const r = new FjordPresetEntry();
   const at = FJORD_FIRST_SLOT + n * FJORD_PRESET_SIZE;
-  r.setData(image.subarray(at, at + FJORD_PRESET_SIZE));
+  r.fromBytes(image.subarray(at, at + FJORD_PRESET_SIZE));
   return r;
 }
 
@@ -44,14 +44,14 @@ describe("FJORD_YS", () => {
         const spec = fjordBlocks.find((b) => b.block === block);
         if (!spec || !isKindBlock(spec)) throw new Error(`no block ${block}`);
         const effect = p[block];
-        const kind = r.kind[block].data;
+        const kind = r.kind[block].value;
         if (!effect) expect(kind, `${block} off`).toBe(0);
         else if ("slot" in effect) expect(kind).toBe(effect.slot);
         else expect(kindItems(spec, [])[kind], block).toBe(effect.kind);
-        if (effect) expect(r.level[block].data, `${block} level`).toBe(effect.level);
+        if (effect) expect(r.level[block].value, `${block} level`).toBe(effect.level);
       }
-      expect(r.eq.map((band) => band.data)).toEqual(p.eq);
-      expect(r.masterVolume.data).toBe(p.master);
+      expect(r.eq.map((band) => band.value)).toEqual(p.eq);
+      expect(r.masterVolume.value).toBe(p.master);
     },
   );
 });

@@ -23,9 +23,9 @@ describe("factory assets of the patch units", () => {
       expect(bytes.length).toBe(count * size + extra);
       for (let n = 0; n < count; n++) {
         const p = new Patch(layout, 0);
-        expect(p.setData(bytes.subarray(n * size, (n + 1) * size))).toBe(true);
-        expect([...p.chain.getDataList()].sort()).toEqual([0, 1, 2, 3, 4, 5]);
-        expect(p.effOn.at(1).data).toBe(1);
+        expect(p.fromBytes(bytes.subarray(n * size, (n + 1) * size))).toBe(true);
+        expect([...p.chain.values()].sort()).toEqual([0, 1, 2, 3, 4, 5]);
+        expect(p.effOn.at(1).value).toBe(1);
       }
     },
   );

@@ -61,7 +61,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
       {tab === 0 && (
         <div className="qd700-effects">
           <SASlider
-            value={controller.record.level.data}
+            value={controller.record.level.value}
             min={0}
             max={100}
             color="rgb(180 120 40 / 0.5)"
@@ -70,7 +70,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
             onChanged={(v) => void controller.setLevel(v)}
           />
           <SASlider
-            value={controller.global.musicVolume.data}
+            value={controller.global.musicVolume.value}
             min={0}
             max={100}
             unit=""

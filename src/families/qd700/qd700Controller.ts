@@ -44,7 +44,7 @@ export class QD700Controller extends FamilyController<Patch> {
   }
 
   protected override onStatus(status: Uint8Array): void {
-    this.global.setData(status);
+    this.global.fromBytes(status);
   }
 
   /** The three name blocks; an empty reply leaves that block's names as they were. */
@@ -86,9 +86,9 @@ export class QD700Controller extends FamilyController<Patch> {
 
   /** The nine chain cells in one write; a shorter list sets only its first cells. */
   setOrder = (ids: readonly number[]): void => {
-    this.record.chain.setDataList(ids);
+    this.record.chain.setValues(ids);
     this.rebuild();
-    this.record.chain.sendDataToDevice();
+    this.record.chain.queueSend();
   };
 
   /** A new kind, then that block's six parameters as the unit now holds them. */
@@ -102,7 +102,7 @@ export class QD700Controller extends FamilyController<Patch> {
     const row = this.record.paramData[id];
     if (bytes.length < 12 || !row) return;
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    row.setDataList(Array.from({ length: 6 }, (_, p) => view.getUint16(2 * p, true)));
+    row.setValues(Array.from({ length: 6 }, (_, p) => view.getUint16(2 * p, true)));
     this.session.synced();
     this.rebuild();
   }

@@ -16,14 +16,14 @@ describe("QD700_YS", () => {
     for (let n = 0; n < QD700_PRESET_COUNT; n++) {
       const bytes = asset.subarray(n * QD700_PRESET_SIZE, (n + 1) * QD700_PRESET_SIZE);
       const p = new Patch();
-      p.setData(bytes);
-      expect([...p.chain.getDataList()].sort(), `preset ${n}`).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
-      expect(p.selectChildIndexList.at(0).data).toBeLessThan(6);
-      expect([p.effOn.at(1).data, p.effOn.at(3).data]).toEqual([1, 1]);
-      expect(p.level.data).toBeGreaterThan(50);
-      expect(p.level.data).toBeLessThanOrEqual(100);
+      p.fromBytes(bytes);
+      expect([...p.chain.values()].sort(), `preset ${n}`).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+      expect(p.selectChildIndexList.at(0).value).toBeLessThan(6);
+      expect([p.effOn.at(1).value, p.effOn.at(3).value]).toEqual([1, 1]);
+      expect(p.level.value).toBeGreaterThan(50);
+      expect(p.level.value).toBeLessThanOrEqual(100);
       // The image is what the record makes of it: no byte outside a cell's range.
-      expect(Array.from(p.getU8List())).toEqual(Array.from(bytes));
+      expect(Array.from(p.toBytes())).toEqual(Array.from(bytes));
       seen.add(Array.from(bytes).join());
     }
     expect(seen.size).toBe(QD700_PRESET_COUNT);

@@ -36,7 +36,7 @@ export class VeldraController extends PatchController {
     const key = status.join();
     if (key === this.lastGlob) return;
     this.lastGlob = key;
-    this.glob.setData(status);
+    this.glob.fromBytes(status);
     this.rebuild();
   }
 
@@ -52,7 +52,7 @@ export class VeldraController extends PatchController {
 
   /** One global or pedal value: the cell clamps, keeps and writes it; the page shows it at once. */
   setControl<R>(control: VeldraControl<R>, record: R, value: number): void {
-    void control.cell(record).setIAndSend(value);
+    void control.cell(record).setAndSend(value);
     this.rebuild();
   }
 

@@ -1,12 +1,12 @@
-import type { BDT } from "../../model/cells";
+import type { Cell } from "../../model/cells";
 import type { Glob, VeldraPatch } from "./veldraRecord";
 
 /** One control of the VELDRA page bound to a cell of the global record or of the preset's pedal record. */
 export type VeldraControl<R> =
-  | { kind: "slider"; label: string; min: number; max: number; cell(record: R): BDT }
-  | { kind: "dropdown"; label: string; icon: string; items: readonly string[]; cell(record: R): BDT };
+  | { kind: "slider"; label: string; min: number; max: number; cell(record: R): Cell }
+  | { kind: "dropdown"; label: string; icon: string; items: readonly string[]; cell(record: R): Cell };
 
-const slider = <R>(label: string, min: number, max: number, cell: (r: R) => BDT): VeldraControl<R> => ({
+const slider = <R>(label: string, min: number, max: number, cell: (r: R) => Cell): VeldraControl<R> => ({
   kind: "slider",
   label,
   min,
@@ -17,7 +17,7 @@ const dropdown = <R>(
   label: string,
   icon: string,
   items: readonly string[],
-  cell: (r: R) => BDT,
+  cell: (r: R) => Cell,
 ): VeldraControl<R> => ({
   kind: "dropdown",
   label,

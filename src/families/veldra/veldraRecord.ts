@@ -40,7 +40,7 @@ export class VeldraPatch extends Patch {
   constructor(base = EDIT_BUFFER_ADDRESS) {
     const pedal = new Pedal();
     const reserved = u8s(26);
-    super({ modules: 7, tail: () => [...pedal.bdtList.cells, ...reserved] }, base);
+    super({ modules: 7, tail: () => [...pedal.cellList.cells, ...reserved] }, base);
     this.pedal = pedal;
     this.reserved = reserved;
   }
@@ -57,7 +57,7 @@ export class Looper extends BaseEntry {
 
   constructor() {
     super();
-    this.addElements([this.playVolume, this.position, this.autoRecord]);
+    this.addCells([this.playVolume, this.position, this.autoRecord]);
   }
 }
 
@@ -73,7 +73,7 @@ export class Drum extends BaseEntry {
 
   constructor() {
     super();
-    this.addElements([this.drumVolume, this.bpm, ...this.unshown, this.sync]);
+    this.addCells([this.drumVolume, this.bpm, ...this.unshown, this.sync]);
   }
 }
 
@@ -83,7 +83,7 @@ export class GlobPedalAdjust extends BaseEntry {
 
   constructor() {
     super();
-    this.addElements(this.values);
+    this.addCells(this.values);
   }
 }
 
@@ -122,14 +122,14 @@ export class Glob extends BaseEntry {
 
   constructor(base = STATUS_ADDRESS) {
     super();
-    this.addElements([this.first, this.presetIndex, this.musicVolume, this.third, this.signed]);
-    this.addObject(this.looper);
-    this.addObject(this.drum);
-    this.addElements(this.beforeColor);
-    this.addElement(this.homeColor);
-    this.addElements(this.afterColor);
-    this.addObject(this.pedalAdjust);
-    this.addElements(this.reserved);
-    this.memoryAlignment(base);
+    this.addCells([this.first, this.presetIndex, this.musicVolume, this.third, this.signed]);
+    this.addRecord(this.looper);
+    this.addRecord(this.drum);
+    this.addCells(this.beforeColor);
+    this.addCell(this.homeColor);
+    this.addCells(this.afterColor);
+    this.addRecord(this.pedalAdjust);
+    this.addCells(this.reserved);
+    this.layOut(base);
   }
 }
