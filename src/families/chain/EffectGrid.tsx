@@ -2,7 +2,7 @@ import { useCallback, useId, useMemo, useReducer, useRef, useState } from "react
 import { ArrowPainter } from "../../controls/ArrowPainter";
 import { readableOn } from "../../controls/contrast";
 import { DragGrid } from "../../controls/dragGrid/DragGrid";
-import { GValue } from "../../controls/layout";
+import { layout } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { KnobState } from "../../model/baseEntry";
 import type { CellList } from "../../model/cells";
@@ -107,7 +107,7 @@ export function EffectGrid({
   const onTap = useCallback((id: number) => tap.current(id), []);
 
   const focused = list.find((p) => p.id === selectedId) ?? list[0];
-  const padding = GValue.defPadding;
+  const padding = layout.padding;
   const gridWidth = effectGridWidth(width, padding, list.length);
   const cell = (gridWidth - 2 * padding - SPACING * (COLUMNS - 1)) / COLUMNS;
   const rows = Math.ceil(list.length / COLUMNS);

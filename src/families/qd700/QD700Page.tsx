@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { TxtBtnGroup } from "../../controls/buttons/selectors";
-import { GValue } from "../../controls/layout";
+import { layout } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { SASlider } from "../../controls/slider/SASlider";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
@@ -84,7 +84,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
             onOrderChange={controller.setOrder}
             onKindChange={(id, k) => void controller.setKind(id, k)}
             onFocusChange={() => {}}
-            width={GValue.screenWidth}
+            width={layout.screenWidth}
             texts={gridTexts}
           />
         </div>
