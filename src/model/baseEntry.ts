@@ -2,8 +2,8 @@ import { type CellLink, unlinked } from "./cellLink";
 import { type Cell, CellList, cellsImage, U8 } from "./cells";
 
 /** Which slot dialog a preset action opens. */
-export const SType = { save: "save", swap: "swap", savePreset: "savePreset" } as const;
-export type SType = (typeof SType)[keyof typeof SType];
+export const SlotDialogKind = { save: "save", swap: "swap", savePreset: "savePreset" } as const;
+export type SlotDialogKind = (typeof SlotDialogKind)[keyof typeof SlotDialogKind];
 
 /** A control's state: active, dimmed and inert, or shown as switched off. */
 export const KnobState = { enable: "enable", disable: "disable", close: "close" } as const;
