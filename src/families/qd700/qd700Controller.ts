@@ -4,7 +4,7 @@ import { AMP_NAMES_ADDRESS, CAB_NAMES_ADDRESS } from "../../link/unitMemory";
 import type { FamilyContext } from "../shared/familyContext";
 import { FamilyController } from "../shared/familyController";
 import type { FamilyPage } from "../shared/familyPage";
-import { Glob, KIND_NAMES_LENGTH, Patch, qd700ParamAddress } from "./qd700Record";
+import { KIND_NAMES_LENGTH, Patch, QD700Globals, qd700ParamAddress } from "./qd700Record";
 
 /** Kind-name blocks in the order they are read. DS has no block of its own: it is given the amp names. */
 const KIND_NAME_BLOCKS = [
@@ -18,11 +18,11 @@ const KIND_NAME_BLOCKS = [
  * effect-grid edits.
  */
 export class QD700Controller extends FamilyController<Patch> {
-  readonly global: Glob;
+  readonly global: QD700Globals;
 
   constructor(family: FamilyPage, context: FamilyContext) {
     super(family, context, (cells) => new Patch().attach(cells));
-    this.global = new Glob().attach(this.cells);
+    this.global = new QD700Globals().attach(this.cells);
   }
 
   protected override listen(): (() => void)[] {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Utils } from "../../model/slotNames";
 import {
-  Glob,
   Patch,
-  QD700_GLOB_SIZE,
+  QD700_GLOBALS_SIZE,
   QD700_PRESET_SIZE,
+  QD700Globals,
   qd700ParamAddress,
   qd700PresetNames,
 } from "./qd700Record";
@@ -181,8 +181,8 @@ describe("kind-name block", () => {
 
 describe("QD700 global record", () => {
   it("is 84 bytes at 0x20000000 with byte 1 the preset and byte 2 the music volume", () => {
-    const g = new Glob();
-    expect(g.getSize()).toBe(QD700_GLOB_SIZE);
+    const g = new QD700Globals();
+    expect(g.getSize()).toBe(QD700_GLOBALS_SIZE);
     expect(g.getStartLocation()).toBe(0x20000000);
     const bytes = Uint8Array.from({ length: 84 }, (_, i) => i);
     expect(g.fromBytes(bytes)).toBe(true);

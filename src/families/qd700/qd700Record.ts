@@ -9,7 +9,7 @@ export { QD700_PRESET_COUNT, qd700PresetNames } from "./qd700Names";
 
 export const QD700_PRESET_SIZE = 284;
 export const QD700_FIRST_SLOT = 0;
-export const QD700_GLOB_SIZE = 84;
+export const QD700_GLOBALS_SIZE = 84;
 /** Kinds the unit names for each of its AMP, DS and CAB blocks. */
 export const QD700_NAMED_KINDS = 60;
 /** The kind-name block: 60 entries of 14 bytes. */
@@ -165,7 +165,7 @@ export class Patch extends ChainOfEffectEntry {
  * | 34..55 | EQ: 4 × U8, 4 × I8 0..255, 4 × I16 0..255, 3 × I16 |
  * | 56..83 | 28 × U8 |
  */
-export class Glob extends BaseEntry {
+export class QD700Globals extends BaseEntry {
   readonly head = u8s(4);
   readonly signed = new I8();
   readonly looper: Cell[] = [

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { Glob, VELDRA_GLOB_SIZE, VELDRA_PRESET_SIZE, VeldraPatch, veldraPresetNames } from "./veldraRecord";
+import {
+  VELDRA_GLOBALS_SIZE,
+  VELDRA_PRESET_SIZE,
+  VeldraGlobals,
+  VeldraPatch,
+  veldraPresetNames,
+} from "./veldraRecord";
 import { EXT_MODULE_ID, veldraVocabulary } from "./veldraVocabulary";
 
 describe("VELDRA records", () => {
@@ -31,8 +37,8 @@ describe("VELDRA records", () => {
   });
 
   it("lays the 56-byte global record out with looper, drum and pedal adjustment", () => {
-    const glob = new Glob();
-    expect(glob.getSize()).toBe(VELDRA_GLOB_SIZE);
+    const glob = new VeldraGlobals();
+    expect(glob.getSize()).toBe(VELDRA_GLOBALS_SIZE);
     const at = (cell: { location: number }) => cell.location - 0x20000000;
     expect(
       [
@@ -53,11 +59,11 @@ describe("VELDRA records", () => {
   });
 
   it("decodes the unit's global values, BPM and SYNC among them", () => {
-    const bytes = new Uint8Array(VELDRA_GLOB_SIZE);
+    const bytes = new Uint8Array(VELDRA_GLOBALS_SIZE);
     bytes[1] = 10;
     bytes.set([0x78, 0x00], 12);
     bytes[17] = 2;
-    const glob = new Glob();
+    const glob = new VeldraGlobals();
     glob.fromBytes(bytes);
     expect([glob.presetIndex.value, glob.drum.bpm.value, glob.drum.sync.value]).toEqual([10, 120, 2]);
   });

@@ -6,7 +6,7 @@ import { Patch } from "../patch/patchRecord";
 
 export const VELDRA_PRESET_SIZE = 142;
 export const VELDRA_PRESET_COUNT = 120;
-export const VELDRA_GLOB_SIZE = 56;
+export const VELDRA_GLOBALS_SIZE = 56;
 /** Slots of the amp and cabinet modules; their name blocks are 60 × 14 = 840 bytes. */
 export const VELDRA_NAMED_SLOTS = 60;
 /** "Reset 1~18 Bank To Factory Presets" writes 72 records (10224 bytes), the unit's own count, not 18 × 3. */
@@ -78,7 +78,7 @@ export class Drum extends BaseEntry {
 }
 
 /** Pedal calibration: three I16 no page shows or edits. */
-export class GlobPedalAdjust extends BaseEntry {
+export class VeldraPedalAdjust extends BaseEntry {
   readonly values = [new I16(), new I16(), new I16()] as const;
 
   constructor() {
@@ -106,7 +106,7 @@ export class GlobPedalAdjust extends BaseEntry {
  *   24..29  pedalAdjust: three I16
  *   30..55  reserved
  */
-export class Glob extends BaseEntry {
+export class VeldraGlobals extends BaseEntry {
   readonly first = new U8();
   readonly presetIndex = new U8();
   readonly musicVolume = new U8();
@@ -117,7 +117,7 @@ export class Glob extends BaseEntry {
   readonly beforeColor = u8s(2);
   readonly homeColor = new U8();
   readonly afterColor = u8s(2);
-  readonly pedalAdjust = new GlobPedalAdjust();
+  readonly pedalAdjust = new VeldraPedalAdjust();
   readonly reserved = u8s(26);
 
   constructor(base = STATUS_ADDRESS) {
