@@ -45,7 +45,7 @@ async function setup(type: ProfiledFamily & DeviceType, wrap: (link: UnitLink) =
     texts: r.context.texts,
     clipboard: r.context.clipboard,
     readAsset: (name) => r.context.readAsset(name),
-    factoryAsset: () => r.context.device().ysName,
+    factoryAsset: () => r.context.device().factoryAsset,
     geometry,
     record: new PlainRecord(geometry.recordSize),
     current: () => current,

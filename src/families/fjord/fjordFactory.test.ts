@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { fjordPresets } from "../../../scripts/factory/fjordDefinitions";
-import { allDevice } from "../../link/catalogue";
+import { catalogue } from "../../link/catalogue";
 import { fjordBlocks, isKindBlock, kindItems } from "./fjordConfig";
 import {
   FJORD_FIRST_SLOT,
@@ -23,9 +23,9 @@ function slot(image: Uint8Array, n: number): FjordPresetEntry {
 
 describe("FJORD_YS", () => {
   it("is what every FJORD row restores", () => {
-    const rows = allDevice.filter((d) => d.type === "fjord");
+    const rows = catalogue.filter((d) => d.type === "fjord");
     expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) expect(row.ysName).toBe("FJORD_YS");
+    for (const row of rows) expect(row.factoryAsset).toBe("FJORD_YS");
   });
 
   it("is the unit's preset memory from address 0: two leading bytes and 18 records of 28", () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { allDevice } from "../../link/catalogue";
+import { catalogue } from "../../link/catalogue";
 import { Patch, QD700_PRESET_COUNT, QD700_PRESET_SIZE } from "./qd700Record";
 
 const asset = new Uint8Array(readFileSync("public/lib/resources/bin/QD700_YS.bin"));
@@ -8,7 +8,7 @@ const asset = new Uint8Array(readFileSync("public/lib/resources/bin/QD700_YS.bin
 describe("QD700_YS", () => {
   it("is the unit's preset memory from address 0: 160 records of 284 bytes, and the QD700 row names it", () => {
     expect(asset.length).toBe(QD700_PRESET_COUNT * QD700_PRESET_SIZE);
-    expect(allDevice.find((row) => row.type === "qd700")?.ysName).toBe("QD700_YS");
+    expect(catalogue.find((row) => row.type === "qd700")?.factoryAsset).toBe("QD700_YS");
   });
 
   it("holds playable presets: a full chain, known FX kinds, an amp and a cabinet on", () => {
