@@ -70,6 +70,25 @@ describe("connection", () => {
     r.ble.dispose();
   });
 
+  it("lists the units the platform already holds, though they do not advertise, and connects them", async () => {
+    const r = rig();
+    const held = r.central.addUnit("orcaG", "C3D4");
+    vi.spyOn(r.central, "startScan").mockReturnValue(() => {});
+    vi.spyOn(r.central, "connectedDevices").mockResolvedValue(
+      new Map([
+        [held.name, held.id],
+        ["Speaker1234", "speaker"],
+      ]),
+    );
+    r.ble.scanDevice();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(r.notify.deviceList.map((d) => [d.name, d.bleId])).toEqual([["ORCA-G", held.id]]);
+    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.cd);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(r.notify.cd).toMatchObject({ name: "ORCA-G", bleId: held.id, isConnect: true });
+    r.ble.dispose();
+  });
+
   it("ignores a second scan within 3 s", async () => {
     const r = rig();
     const scans = vi.spyOn(r.central, "startScan");

@@ -158,6 +158,11 @@ export const en = {
   scanPermissionDenied: "Bluetooth permission was refused.",
   scanCancelled: "The scan was cancelled.",
   scanFailed: "The scan could not start.",
+  presetVol: "Preset VOL",
+  masterVolume: "Master volume",
+  homeColor: "Home Color",
+  bypassVol: "Bypass VOL",
+  hz: "HZ",
 };
 
 export type Messages = typeof en;

@@ -34,7 +34,7 @@ export const zh: Partial<Messages> = {
   ir: "IR",
   lastStep: "上一步",
   lib: "社区",
-  lookBack: "Loopback",
+  lookBack: "内录",
   low: "偏低",
   more: "更多",
   name: "名称",
@@ -149,4 +149,9 @@ export const zh: Partial<Messages> = {
   scanPermissionDenied: "蓝牙权限被拒绝。",
   scanCancelled: "扫描已取消。",
   scanFailed: "无法开始扫描。",
+  presetVol: "预设音量",
+  masterVolume: "总音量",
+  homeColor: "主页颜色",
+  bypassVol: "直通音量",
+  hz: "赫兹",
 };

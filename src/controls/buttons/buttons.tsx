@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { BtnDimension } from "../../model/baseEntry";
 import { SvgWidget } from "../comp";
-import { GValue } from "../layout";
+import { layout } from "../layout";
 import { Palette } from "../palette";
 import { usePressed } from "./usePressed";
 
@@ -12,7 +12,7 @@ const BTN_SIZES: Record<BtnDimension, { height: number; width: number | undefine
 };
 
 /** Width and height of a text button; medium buttons never take more than 0.38 of the screen. */
-export function generalBtnSize(bd: BtnDimension, w: number | undefined, screenWidth = GValue.screenWidth) {
+export function generalBtnSize(bd: BtnDimension, w: number | undefined, screenWidth = layout.screenWidth) {
   const { height, width, fontSize } = BTN_SIZES[bd];
   let chosen = w ?? width;
   if (bd === BtnDimension.medium && chosen !== undefined) chosen = Math.min(chosen, 0.38 * screenWidth);
@@ -47,10 +47,10 @@ export function GeneralBtn({
       className={`general-btn bd-${bd}${pressed ? " pressed" : ""}`}
       style={{
         height,
-        width: width ?? `calc(100% - ${2 * GValue.defPadding}px)`,
+        width: width ?? `calc(100% - ${2 * layout.padding}px)`,
         fontSize,
-        margin: `4px ${GValue.defPadding}px`,
-        padding: `0 ${GValue.defPadding}px`,
+        margin: `4px ${layout.padding}px`,
+        padding: `0 ${layout.padding}px`,
       }}
       disabled={disabled}
       aria-label={mark ? `${btnStr}, ${mark}` : undefined}
@@ -202,4 +202,43 @@ export function SvgSwitchBtn(props: SwitchProps) {
       <SvgWidget name="SWITCH" size={30} color={props.value ? Palette.accent : Palette.grey} />
     </SwitchButton>
   );
+}
+
+export interface ToolButtonProps {
+  label: string;
+  icon: string;
+  action: () => void;
+  /** The preset button: first in the toolbar and the widest, its label always shown. */
+  wide?: boolean;
+  /** The label gives way to the icon alone when the toolbar is narrow; it stays the name and the tooltip. */
+  compact?: boolean;
+  disabled?: boolean;
+  /** A dot in the corner with this text for screen readers ("edited"); none when absent. */
+  mark?: string;
+}
+
+/** A button of a page's toolbar: one height, one look, on every family. */
+export function ToolButton({ label, icon, action, wide, compact, disabled, mark }: ToolButtonProps) {
+  const { pressed, handlers } = usePressed(!disabled);
+  const kind = wide ? " tool-btn-wide" : compact ? " tool-btn-compact" : "";
+  return (
+    <button
+      type="button"
+      className={`tool-btn${kind}${pressed ? " pressed" : ""}`}
+      disabled={disabled}
+      aria-label={mark ? `${label}, ${mark}` : compact ? label : undefined}
+      title={compact ? label : undefined}
+      onClick={action}
+      {...handlers}
+    >
+      <SvgWidget name={icon} size={18} />
+      <span className="tool-btn-label">{label}</span>
+      {mark && <span className="general-btn-mark" aria-hidden="true" />}
+    </button>
+  );
+}
+
+/** The row of a page's tools: wraps onto a second row on a phone, one row where there is room. */
+export function ToolBar({ children }: { children: ReactNode }) {
+  return <div className="tool-row">{children}</div>;
 }

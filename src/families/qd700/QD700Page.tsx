@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { GeneralBtn } from "../../controls/buttons/buttons";
+import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { TxtBtnGroup } from "../../controls/buttons/selectors";
-import { GValue } from "../../controls/layout";
+import { layout } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { SASlider } from "../../controls/slider/SASlider";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
@@ -43,25 +43,25 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
     <div className="qd700-page">
       <TxtBtnGroup items={S.paramTabName.split(":")} selected={tab} action={setTab} />
       <div className="qd700-divider" style={{ background: Palette.accent }} />
-      <div className="tool-row">
-        <GeneralBtn
-          btnStr={S.selectPreset(controller.presetNames[n] ?? "")}
-          btnIcon="changeCircle"
-          w={116}
+      <ToolBar>
+        <ToolButton
+          label={S.selectPreset(controller.presetNames[n] ?? "")}
+          icon="changeCircle"
+          wide
           mark={controller.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
-        <GeneralBtn btnStr={S.save} btnIcon="save" w={80} action={() => void controller.save()} />
-        <GeneralBtn btnStr={S.saveTo} btnIcon="save" action={() => setDialog("saveTo")} />
-        <GeneralBtn btnStr={S.swapPreset} btnIcon="swap" action={() => setDialog("swap")} />
+        <ToolButton label={S.save} icon="save" action={() => void controller.save()} />
+        <ToolButton label={S.saveTo} icon="upload" compact action={() => setDialog("saveTo")} />
+        <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />
         <EffectPopupmenu entries={menu} />
         <EditBar session={controller.session} texts={S} />
-      </div>
+      </ToolBar>
       <div className="qd700-divider" style={{ background: Palette.dark }} />
       {tab === 0 && (
         <div className="qd700-effects">
           <SASlider
-            value={controller.record.level.data}
+            value={controller.record.level.value}
             min={0}
             max={100}
             color="rgb(180 120 40 / 0.5)"
@@ -70,7 +70,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
             onChanged={(v) => void controller.setLevel(v)}
           />
           <SASlider
-            value={controller.global.musicVolume.data}
+            value={controller.global.musicVolume.value}
             min={0}
             max={100}
             unit=""
@@ -84,7 +84,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
             onOrderChange={controller.setOrder}
             onKindChange={(id, k) => void controller.setKind(id, k)}
             onFocusChange={() => {}}
-            width={GValue.screenWidth}
+            width={layout.screenWidth}
             texts={gridTexts}
           />
         </div>
