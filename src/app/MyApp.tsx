@@ -32,6 +32,7 @@ import { MainWidget } from "./MainWidget";
 import { SettingWidget } from "./SettingWidget";
 import { StartWidget } from "./StartWidget";
 import { loadStartupSettings, prepareFolders } from "./startup";
+import "../controls/tokens.css";
 import "../controls/controls.css";
 import "./app.css";
 

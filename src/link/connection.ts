@@ -62,6 +62,8 @@ export class Connection {
   private fixedTimeline: TimerHandle | undefined;
   private connectCheck: TimerHandle | undefined;
   private quiet = false;
+  /** Changes whenever a link comes up or goes: a request holds the link it started on. */
+  linkSerial = 0;
 
   constructor(private readonly parts: ConnectionParts) {}
 
@@ -141,6 +143,7 @@ export class Connection {
   disConnect(): void {
     this.parts.log("disConnect()");
     this.generation++;
+    this.linkSerial++;
     this.connectHandled = false;
     this.cancelFixedTimeline();
     this.connection?.();
@@ -170,6 +173,7 @@ export class Connection {
       log("连接成功");
       writer.chunk = REQUESTED_MTU;
       host.setCd(entry);
+      this.linkSerial++;
       this.connectHandled = true;
       writer.target = { deviceId: entry.bleId, service: bleService, characteristic: bleWrite };
       void this.setUp(entry.bleId, generation);
@@ -179,6 +183,7 @@ export class Connection {
     this.connectHandled = false;
     this.cancelFixedTimeline();
     if (state === "disconnected") {
+      this.linkSerial++;
       writer.target = undefined;
       this.parts.reader.abort();
       host.setCdData({ isConnect: false });

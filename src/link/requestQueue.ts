@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from "./clock";
 import { makeReadRequest, makeWritePacket } from "./communication";
-import type { Exchange, ExchangeResult } from "./exchange";
+import type { Exchange, ExchangeReason, ExchangeResult, Ticket } from "./exchange";
 import type { LinkEvents } from "./linkEvents";
 import type { Pacing } from "./replyReader";
 
@@ -28,7 +28,15 @@ export interface WREntry {
   data: Uint8Array;
   /** Writes only: read the bytes back and re-send what differs. */
   verify: boolean;
-  callback: (ok: boolean, bytes: Uint8Array) => void;
+  /** `reason` says why a request failed: "no link" for one a lost link or a reconnect ended. */
+  callback: (ok: boolean, bytes: Uint8Array, reason?: ExchangeReason) => void;
+}
+
+/** The request being carried out and its hold on the link. */
+interface Flight {
+  entry: WREntry;
+  ticket: Ticket;
+  big: boolean;
 }
 
 const EMPTY = new Uint8Array(0);
@@ -37,7 +45,7 @@ const EMPTY = new Uint8Array(0);
 export class RequestQueue {
   private readonly entries: WREntry[] = [];
   private timer: TimerHandle | undefined;
-  private idle = true;
+  private flight: Flight | undefined;
   private running = false;
 
   constructor(
@@ -54,10 +62,20 @@ export class RequestQueue {
     return this.entries;
   }
 
-  /** Restarts the loop; requests still queued fail for their callers rather than wait forever. */
+  /**
+   * Restarts the loop for a new link. The request in flight ends here, its retries with it, before anything
+   * else is sent; requests still queued fail for their callers rather than wait forever.
+   */
   restart(): void {
-    for (const entry of this.entries.splice(0)) this.complete(entry, false, EMPTY);
-    this.idle = true;
+    const flight = this.flight;
+    this.flight = undefined;
+    if (flight) {
+      this.exchange.end(flight.ticket);
+      if (flight.big) this.events().progressAborted();
+      this.log("the request in flight ended by a new connection: no link");
+      this.complete(flight.entry, false, EMPTY, "no link");
+    }
+    for (const entry of this.entries.splice(0)) this.complete(entry, false, EMPTY, "no link");
     this.running = true;
     this.schedule();
   }
@@ -88,37 +106,47 @@ export class RequestQueue {
   }
 
   private pump(): void {
-    if (!this.served() || !this.idle) return;
+    if (!this.served() || this.flight) return;
     const entry = this.entries.shift();
     if (!entry) return;
-    this.idle = false;
-    void this.carryOut(entry).finally(() => {
-      this.idle = true;
+    const size = entry.cType === CType.read ? entry.length : entry.data.length;
+    const flight = { entry, ticket: this.exchange.ticket(), big: size > MAX_REQUEST_BYTES };
+    this.flight = flight;
+    void this.carryOut(flight).finally(() => {
+      // A request a restart ended was answered then; the queue has moved on without it.
+      if (this.flight !== flight) return;
+      this.flight = undefined;
       this.kick();
     });
   }
 
-  private complete(entry: WREntry, ok: boolean, bytes: Uint8Array): void {
+  private complete(entry: WREntry, ok: boolean, bytes: Uint8Array, reason?: ExchangeReason): void {
     try {
-      entry.callback(ok, bytes);
+      entry.callback(ok, bytes, reason);
     } catch (error) {
       this.log(`request callback failed: ${String(error)}`);
     }
   }
 
-  private async carryOut(entry: WREntry): Promise<void> {
+  private async carryOut(flight: Flight): Promise<void> {
+    const { entry, ticket, big } = flight;
     const direction = entry.cType === CType.read ? "read" : "send";
-    const size = entry.cType === CType.read ? entry.length : entry.data.length;
-    const big = size > MAX_REQUEST_BYTES;
-    const progress = big ? (fraction: number) => this.events().progress(direction, fraction) : undefined;
+    const progress = big
+      ? (fraction: number) => {
+          if (!ticket.ended) this.events().progress(direction, fraction);
+        }
+      : undefined;
     progress?.(0);
     let result: ExchangeResult;
-    if (entry.cType === CType.read) result = await this.rd(entry.kind, entry.address, entry.length, progress);
-    else if (entry.verify) result = await this.verifiedWrite(entry.kind, entry.address, entry.data, progress);
-    else result = await this.wr(entry.kind, entry.address, entry.data, progress);
+    if (entry.cType === CType.read)
+      result = await this.rd(ticket, entry.kind, entry.address, entry.length, progress);
+    else if (entry.verify)
+      result = await this.verifiedWrite(ticket, entry.kind, entry.address, entry.data, progress);
+    else result = await this.wr(ticket, entry.kind, entry.address, entry.data, progress);
+    if (this.flight !== flight) return;
     // A modal left at a half-way fraction would hold the screen until the next transfer.
     if (big && !result.ok) this.events().progressAborted();
-    this.complete(entry, result.ok, result.ok ? result.bytes : EMPTY);
+    this.complete(entry, result.ok, result.ok ? result.bytes : EMPTY, result.reason);
   }
 
   private frames(kind: number, base: number, data: Uint8Array): { offset: number; frame: Uint8Array }[] {
@@ -132,14 +160,15 @@ export class RequestQueue {
 
   /** A write in 900-byte frames, each acknowledged before the next; an empty write is a commit. */
   async wr(
+    ticket: Ticket,
     kind: number,
     base: number,
     data: Uint8Array,
     progress?: (fraction: number) => void,
   ): Promise<ExchangeResult> {
-    if (data.length === 0) return this.sendWrite(makeWritePacket(kind, base, EMPTY));
+    if (data.length === 0) return this.sendWrite(ticket, makeWritePacket(kind, base, EMPTY));
     for (const { offset, frame } of this.frames(kind, base, data)) {
-      const result = await this.sendWrite(frame);
+      const result = await this.sendWrite(ticket, frame);
       if (!result.ok) return result;
       progress?.(Math.min((offset + MAX_REQUEST_BYTES) / data.length, 1));
     }
@@ -152,18 +181,19 @@ export class RequestQueue {
    * repeated without harm (a commit, a select, the same bytes again): then it takes two. On a sound link the
    * frames stay as they were, one each.
    */
-  private async sendWrite(frame: Uint8Array): Promise<ExchangeResult> {
-    const first = await this.exchange.withRetries(frame, { reply: "ack" });
+  private async sendWrite(ticket: Ticket, frame: Uint8Array): Promise<ExchangeResult> {
+    const first = await this.exchange.withRetries(frame, { reply: "ack" }, ticket);
     if (!first.ok) return first;
     const doubtful =
       this.exchange.troubledWithin(DOUBT_WINDOW_MS) || this.exchange.lastReplyMs > PROMPT_ACK_MS;
     if (!doubtful) return first;
     this.log("doubtful acknowledgement: sending the frame again");
-    return this.exchange.withRetries(frame, { reply: "ack" });
+    return this.exchange.withRetries(frame, { reply: "ack" }, ticket);
   }
 
   /** A read in 900-byte requests; every reply must echo its request. Fails whole or succeeds whole. */
   async rd(
+    ticket: Ticket,
     kind: number,
     base: number,
     total: number,
@@ -174,7 +204,7 @@ export class RequestQueue {
     for (let done = 0; done < total; ) {
       const m = Math.min(MAX_REQUEST_BYTES, total - done);
       const request = makeReadRequest(kind, base + done, m);
-      const reply = await this.exchange.withRetries(request, { reply: "read", request, length: m });
+      const reply = await this.exchange.withRetries(request, { reply: "read", request, length: m }, ticket);
       if (!reply.ok) return reply;
       result.set(reply.bytes, done);
       done += m;
@@ -185,6 +215,7 @@ export class RequestQueue {
 
   /** Writes, reads back, re-sends the frames whose bytes differ; succeeds only when the read-back matches. */
   private async verifiedWrite(
+    ticket: Ticket,
     kind: number,
     base: number,
     data: Uint8Array,
@@ -193,13 +224,13 @@ export class RequestQueue {
     let pending = this.frames(kind, base, data);
     for (let round = 0; round < VERIFY_ROUNDS && pending.length > 0; round++) {
       for (const { frame } of pending) {
-        const result = await this.exchange.withRetries(frame, { reply: "ack" });
+        const result = await this.exchange.withRetries(frame, { reply: "ack" }, ticket);
         if (!result.ok) return result;
       }
       const differing: typeof pending = [];
       for (const item of pending) {
         const length = Math.min(MAX_REQUEST_BYTES, data.length - item.offset);
-        const back = await this.rd(kind, base + item.offset, length);
+        const back = await this.rd(ticket, kind, base + item.offset, length);
         if (!back.ok) return back;
         if (!sameBytes(back.bytes, data.subarray(item.offset, item.offset + length))) differing.push(item);
         else if (round === 0) progress?.(Math.min((item.offset + length) / data.length, 1));

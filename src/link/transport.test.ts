@@ -70,6 +70,25 @@ describe("connection", () => {
     r.ble.dispose();
   });
 
+  it("lists the units the platform already holds, though they do not advertise, and connects them", async () => {
+    const r = rig();
+    const held = r.central.addUnit("orcaG", "C3D4");
+    vi.spyOn(r.central, "startScan").mockReturnValue(() => {});
+    vi.spyOn(r.central, "connectedDevices").mockResolvedValue(
+      new Map([
+        [held.name, held.id],
+        ["Speaker1234", "speaker"],
+      ]),
+    );
+    r.ble.scanDevice();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(r.notify.deviceList.map((d) => [d.name, d.bleId])).toEqual([["ORCA-G", held.id]]);
+    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.cd);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(r.notify.cd).toMatchObject({ name: "ORCA-G", bleId: held.id, isConnect: true });
+    r.ble.dispose();
+  });
+
   it("ignores a second scan within 3 s", async () => {
     const r = rig();
     const scans = vi.spyOn(r.central, "startScan");
@@ -588,5 +607,41 @@ describe("scan errors", () => {
     r.ble.dispose();
     debug.mockRestore();
     error.mockRestore();
+  });
+});
+
+describe("a reconnect while a request is in flight", () => {
+  it("ends the request with its retries before the next request goes out on the new link", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    const write = r.central.writeWithoutResponse.bind(r.central);
+    let corrupt = true;
+    vi.spyOn(r.central, "writeWithoutResponse").mockImplementation((target, bytes) => {
+      if (!corrupt || bytes.length < 100) return write(target, bytes);
+      corrupt = false;
+      const garbled = bytes.slice();
+      garbled[40] = (garbled[40] ?? 0) ^ 0x55;
+      return write(target, garbled);
+    });
+    const big = new Uint8Array(900).fill(7);
+    const small = new Uint8Array(126).fill(9);
+    const outcomes: string[] = [];
+    void r.ble.writeData(0x300, big).then((ok) => outcomes.push(`900 ${ok}`));
+    // The garbled frame is refused; its retry waits for a quiet link.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(corrupt).toBe(false);
+    expect(outcomes).toEqual([]);
+    const before = r.unit.received.length;
+    r.ble.connectDevice(r.notify.cd.copy(r.notify.cd.bleId));
+    void r.ble.writeData(0x1000, small).then((ok) => outcomes.push(`126 ${ok}`));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcomes).toEqual(["900 false"]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(outcomes).toEqual(["900 false", "126 true"]);
+    const written = r.unit.received.slice(before).filter((f) => f.command === CMD_WRITE);
+    expect(new Set(written.map((f) => f.address))).toEqual(new Set([0x1000]));
+    expect(r.unit.memory.read(0x300, 900)).toEqual(new Uint8Array(900));
+    expect(r.unit.memory.read(0x1000, 126)).toEqual(small);
+    r.ble.dispose();
   });
 });

@@ -38,7 +38,9 @@ export function EffectPopupmenu({ entries }: { entries: readonly MenuEntry[] }) 
     <div className="popup-menu" ref={root}>
       <button
         type="button"
-        className="menu-button"
+        className="menu-button tool-btn tool-btn-compact"
+        aria-label={S.more}
+        title={S.more}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={(event) => {
@@ -47,8 +49,8 @@ export function EffectPopupmenu({ entries }: { entries: readonly MenuEntry[] }) 
           setOpen(!open);
         }}
       >
-        <SvgWidget name="menu" size={16} />
-        <span>{S.more}</span>
+        <SvgWidget name="menu" size={18} />
+        <span className="tool-btn-label">{S.more}</span>
       </button>
       {open && (
         <div className={`menu-list opens-${opens}`} role="menu">

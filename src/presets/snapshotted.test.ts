@@ -152,6 +152,9 @@ describe.each(kitFamilies)("$type: snapshots before destructive actions", ({ typ
     expect(s.memory()).toEqual(before);
     expect(s.rig.unit.editBuffer()).toEqual(before.subarray(...slotBounds(s, CURRENT)));
     expect(s.feedback.at(-1)).toBe(`success ${S.snapshotRestored}`);
+    // Committed: switched off and on, the unit still holds what Undo put back.
+    s.rig.unit.powerCycle();
+    expect(s.memory()).toEqual(before);
   });
 
   it("a snapshot that cannot be read stops the action before it writes, and says why", async () => {

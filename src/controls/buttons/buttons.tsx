@@ -203,3 +203,42 @@ export function SvgSwitchBtn(props: SwitchProps) {
     </SwitchButton>
   );
 }
+
+export interface ToolButtonProps {
+  label: string;
+  icon: string;
+  action: () => void;
+  /** The preset button: first in the toolbar and the widest, its label always shown. */
+  wide?: boolean;
+  /** The label gives way to the icon alone when the toolbar is narrow; it stays the name and the tooltip. */
+  compact?: boolean;
+  disabled?: boolean;
+  /** A dot in the corner with this text for screen readers ("edited"); none when absent. */
+  mark?: string;
+}
+
+/** A button of a page's toolbar: one height, one look, on every family. */
+export function ToolButton({ label, icon, action, wide, compact, disabled, mark }: ToolButtonProps) {
+  const { pressed, handlers } = usePressed(!disabled);
+  const kind = wide ? " tool-btn-wide" : compact ? " tool-btn-compact" : "";
+  return (
+    <button
+      type="button"
+      className={`tool-btn${kind}${pressed ? " pressed" : ""}`}
+      disabled={disabled}
+      aria-label={mark ? `${label}, ${mark}` : compact ? label : undefined}
+      title={compact ? label : undefined}
+      onClick={action}
+      {...handlers}
+    >
+      <SvgWidget name={icon} size={18} />
+      <span className="tool-btn-label">{label}</span>
+      {mark && <span className="general-btn-mark" aria-hidden="true" />}
+    </button>
+  );
+}
+
+/** The row of a page's tools: wraps onto a second row on a phone, one row where there is room. */
+export function ToolBar({ children }: { children: ReactNode }) {
+  return <div className="tool-row">{children}</div>;
+}

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from "react";
-import { GeneralBtn, IconToggle } from "../../controls/buttons/buttons";
+import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { AlertWidget, ParamAdjustModule } from "../../controls/frames";
@@ -32,16 +32,18 @@ export function OrcaParamPage({ table, family, context }: FamilyPageProps & { ta
   const n = controller.presetIndex;
   return (
     <div className="orca-page">
-      <div className="tool-row">
-        <GeneralBtn
-          btnStr={S.selectPreset(controller.presetNames[n] ?? "")}
-          btnIcon="changeCircle"
-          // Wide enough for "Preset [9D]" on one line; Save gives up what it does not need.
-          w={98}
+      <ToolBar>
+        <ToolButton
+          label={S.selectPreset(controller.presetNames[n] ?? "")}
+          icon="changeCircle"
+          wide
           mark={controller.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
-        <GeneralBtn btnStr={S.save} btnIcon="save" w={62} action={() => void controller.save()} />
+        <ToolButton label={S.save} icon="save" action={() => void controller.save()} />
+        <ToolButton label={S.saveTo} icon="upload" compact action={() => setDialog("saveTo")} />
+        <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />
+        <EffectPopupmenu entries={controller.menu()} />
         <ColorPickerBtn
           text={S.adjustColor}
           color={controller.color}
@@ -51,9 +53,6 @@ export function OrcaParamPage({ table, family, context }: FamilyPageProps & { ta
             setDialog("color");
           }}
         />
-        <GeneralBtn btnStr={S.saveTo} btnIcon="save" action={() => setDialog("saveTo")} />
-        <GeneralBtn btnStr={S.swapPreset} btnIcon="swap" action={() => setDialog("swap")} />
-        <EffectPopupmenu entries={controller.menu()} />
         <IconToggle
           text={S.byPass}
           icon="SWITCH"
@@ -61,7 +60,7 @@ export function OrcaParamPage({ table, family, context }: FamilyPageProps & { ta
           action={(on) => controller.setBypassSwitch(on)}
         />
         <EditBar session={controller.session} texts={S} />
-      </div>
+      </ToolBar>
       <ParamAdjustModule enabled={!controller.bypass}>
         <EffectTypeList tiles={controller.tiles} onSelect={(id) => controller.selectBlock(id)} />
         {block && (
@@ -69,7 +68,7 @@ export function OrcaParamPage({ table, family, context }: FamilyPageProps & { ta
             block={block}
             record={controller.record}
             iconSize={table.iconSize}
-            onChange={(cell, value) => void controller.sendData(cell, value)}
+            onChange={(cell, value) => void controller.send(cell, value)}
           />
         )}
       </ParamAdjustModule>

@@ -186,7 +186,7 @@ describe("edits", () => {
 
   it("writes a released knob to the edit buffer and pure red to bytes 18..20", async () => {
     const { rig, page } = await setup();
-    void page.sendData(page.record.byte(8), 100);
+    void page.send(page.record.byte(8), 100);
     page.setColor(255, 0, 0);
     await vi.advanceTimersByTimeAsync(100);
     expect(rig.unit.memory.byte(0x10000008)).toBe(100);
@@ -198,7 +198,7 @@ describe("edits", () => {
 describe("tool row", () => {
   it("saves, saves to another slot and swaps in the unit's memory", async () => {
     const { rig, page, feedback } = await setup();
-    void page.sendData(page.record.byte(8), 77);
+    void page.send(page.record.byte(8), 77);
     const save = page.save();
     await vi.advanceTimersByTimeAsync(500);
     await save;

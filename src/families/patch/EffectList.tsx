@@ -62,7 +62,6 @@ const landing = (from: number, dx: number, side: number, n: number) =>
 function Tile({
   entry,
   side,
-  shift,
   dragging,
   hintId,
   onPointerDown,
@@ -74,7 +73,6 @@ function Tile({
 }: {
   entry: EffectEntry;
   side: number;
-  shift: number;
   dragging: boolean;
   hintId: string;
   onPointerDown: (e: PointerEvent<HTMLButtonElement>) => void;
@@ -91,7 +89,7 @@ function Tile({
       ref={focusRef}
       type="button"
       className={`patch-tile${entry.isSelected ? " selected" : ""}${dragging ? " dragging" : ""}`}
-      style={{ width: side, height: side * STRIP_HEIGHT_FACTOR, transform: `translateX(${shift}px)` }}
+      style={{ width: side, height: side * STRIP_HEIGHT_FACTOR }}
       aria-label={entry.name}
       aria-pressed={entry.isSelected}
       aria-describedby={hintId}
@@ -160,7 +158,10 @@ export function EffectList({
   texts = defaultEffectListTexts,
 }: EffectListProps) {
   const [selectedId, setSelectedId] = useState(() => effects.find((e) => e.isSelected)?.id ?? 0);
-  const [drag, setDrag] = useState<Drag | undefined>(undefined);
+  // A drag lives in a ref and moves the tiles by their transforms: the list renders when it starts and when
+  // it ends, never per move.
+  const drag = useRef<Drag | undefined>(undefined);
+  const [movingFrom, setMovingFrom] = useState<number | undefined>(undefined);
   const [announcement, setAnnouncement] = useState("");
   const [, rerender] = useState(0);
   const hintId = useId();
@@ -205,13 +206,28 @@ export function EffectList({
     return true;
   };
 
-  const target = drag?.moving ? landing(drag.from, drag.dx, side, n) : undefined;
-  const shiftOf = (i: number) => {
-    if (!drag?.moving || target === undefined) return 0;
-    if (i === drag.from) return drag.dx;
-    if (drag.from < target && i > drag.from && i <= target) return -side;
-    if (drag.from > target && i < drag.from && i >= target) return side;
-    return 0;
+  const placeTiles = (d: Drag | undefined) => {
+    const target = d?.moving ? landing(d.from, d.dx, side, n) : undefined;
+    tiles.forEach((entry, i) => {
+      const element = tileRefs.current.get(entry.id);
+      if (!element) return;
+      let shift = 0;
+      if (d && target !== undefined) {
+        if (i === d.from) shift = d.dx;
+        else if (d.from < target && i > d.from && i <= target) shift = -side;
+        else if (d.from > target && i < d.from && i >= target) shift = side;
+      }
+      element.style.transform = shift === 0 ? "" : `translateX(${shift}px)`;
+    });
+  };
+  const endDrag = () => {
+    const d = drag.current;
+    drag.current = undefined;
+    if (d?.moving) {
+      placeTiles(undefined);
+      setMovingFrom(undefined);
+    }
+    return d;
   };
 
   const header0 = header ?? tiles[0];
@@ -222,7 +238,7 @@ export function EffectList({
       <div className="patch-strip-row">
         <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
         <div
-          className={`patch-strip${drag?.moving ? " dragging" : ""}`}
+          className={`patch-strip${movingFrom !== undefined ? " dragging" : ""}`}
           style={{ width: side * n, height: side * STRIP_HEIGHT_FACTOR }}
         >
           {tiles.map((entry, i) => (
@@ -230,42 +246,45 @@ export function EffectList({
               key={entry.id}
               entry={entry}
               side={side}
-              shift={shiftOf(i)}
-              dragging={drag?.moving === true && drag.from === i}
+              dragging={movingFrom === i}
               hintId={hintId}
               focusRef={(el) => {
                 if (el) tileRefs.current.set(entry.id, el);
                 else tileRefs.current.delete(entry.id);
               }}
               onPointerDown={(e) => {
-                if (e.button !== 0 || drag) return;
+                if (e.button !== 0 || drag.current) return;
                 e.currentTarget.setPointerCapture?.(e.pointerId);
                 tapArmed.current = true;
                 clearTimeout(tapTimer.current);
                 tapTimer.current = setTimeout(() => {
                   tapArmed.current = false;
                 }, TAP_WINDOW_MS);
-                setDrag({ pointerId: e.pointerId, from: i, startX: e.clientX, dx: 0, moving: false });
+                drag.current = { pointerId: e.pointerId, from: i, startX: e.clientX, dx: 0, moving: false };
               }}
               onPointerMove={(e) => {
-                if (drag?.pointerId !== e.pointerId) return;
-                const dx = e.clientX - drag.startX;
-                if (!drag.moving && Math.abs(dx) < DRAG_START_PX) return;
-                setDrag({ ...drag, dx, moving: true });
+                const d = drag.current;
+                if (d?.pointerId !== e.pointerId) return;
+                const dx = e.clientX - d.startX;
+                if (!d.moving && Math.abs(dx) < DRAG_START_PX) return;
+                if (!d.moving) setMovingFrom(d.from);
+                d.moving = true;
+                d.dx = dx;
+                placeTiles(d);
               }}
               onPointerUp={(e) => {
-                if (drag?.pointerId !== e.pointerId) return;
-                setDrag(undefined);
-                if (drag.moving) {
+                if (drag.current?.pointerId !== e.pointerId) return;
+                const d = endDrag();
+                if (d?.moving) {
                   tapArmed.current = false;
-                  reorder(drag.from, landing(drag.from, e.clientX - drag.startX, side, n));
+                  reorder(d.from, landing(d.from, e.clientX - d.startX, side, n));
                 } else if (tapArmed.current) {
                   tapArmed.current = false;
                   tap(entry.id);
                 }
               }}
               onPointerCancel={(e) => {
-                if (drag?.pointerId === e.pointerId) setDrag(undefined);
+                if (drag.current?.pointerId === e.pointerId) endDrag();
                 tapArmed.current = false;
               }}
               onKeyDown={(e) => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { GeneralBtn } from "../../controls/buttons/buttons";
+import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { TxtBtnGroup } from "../../controls/buttons/selectors";
 import { GValue } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
@@ -27,7 +27,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
   const S = context.texts();
   const [tab, setTab] = useState(0);
   const [dialog, setDialog] = useState<Dialog>(undefined);
-  const n = controller.current;
+  const n = controller.presetIndex;
   const gridTexts: EffectGridTexts = {
     block: S.effectTile,
     kind: S.effectKind,
@@ -43,20 +43,20 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
     <div className="qd700-page">
       <TxtBtnGroup items={S.paramTabName.split(":")} selected={tab} action={setTab} />
       <div className="qd700-divider" style={{ background: Palette.accent }} />
-      <div className="tool-row">
-        <GeneralBtn
-          btnStr={S.selectPreset(controller.labels[n] ?? "")}
-          btnIcon="changeCircle"
-          w={116}
+      <ToolBar>
+        <ToolButton
+          label={S.selectPreset(controller.presetNames[n] ?? "")}
+          icon="changeCircle"
+          wide
           mark={controller.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
-        <GeneralBtn btnStr={S.save} btnIcon="save" w={80} action={() => void controller.save()} />
-        <GeneralBtn btnStr={S.saveTo} btnIcon="save" action={() => setDialog("saveTo")} />
-        <GeneralBtn btnStr={S.swapPreset} btnIcon="swap" action={() => setDialog("swap")} />
+        <ToolButton label={S.save} icon="save" action={() => void controller.save()} />
+        <ToolButton label={S.saveTo} icon="upload" compact action={() => setDialog("saveTo")} />
+        <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />
         <EffectPopupmenu entries={menu} />
         <EditBar session={controller.session} texts={S} />
-      </div>
+      </ToolBar>
       <div className="qd700-divider" style={{ background: Palette.dark }} />
       {tab === 0 && (
         <div className="qd700-effects">
@@ -91,7 +91,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
       )}
       <PresetDialogs
         open={dialog === "preset" || dialog === "saveTo" || dialog === "swap" ? dialog : undefined}
-        labels={controller.labels}
+        labels={controller.presetNames}
         current={n}
         onPick={(t) => controller.pickPreset(t)}
         onSaveTo={(t) => controller.saveTo(t)}

@@ -76,14 +76,14 @@ describe("QD700 page controller", () => {
     const { rig, page } = await setup();
     rig.unit.select(37);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(page.current).toBe(37);
+    expect(page.presetIndex).toBe(37);
     expect(page.record.getU8List()).toEqual(rig.unit.slot(37));
     page.dispose();
   });
 
   it("picking label 3C selects preset 10", async () => {
     const { rig, page } = await setup();
-    expect(page.labels[10]).toBe("3C");
+    expect(page.presetNames[10]).toBe("3C");
     page.pickPreset(10);
     await vi.advanceTimersByTimeAsync(1000);
     expect(writes(rig)).toContainEqual([0xe000000a, [1]]);
@@ -154,7 +154,7 @@ describe("QD700 page controller", () => {
     expect(rig.unit.current).toBe(5);
     expect(feedback).toEqual(["success Save successfully [Undo]"]);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(page.current).toBe(5);
+    expect(page.presetIndex).toBe(5);
     await settle(page.swap(5));
     expect(feedback).toEqual(["success Save successfully [Undo]", "success Save successfully"]);
     page.dispose();
@@ -205,7 +205,7 @@ describe("QD700 page controller", () => {
       [0xe0000000, 1],
       [0xf0000000, 0],
     ]);
-    expect(page.current).toBe(0);
+    expect(page.presetIndex).toBe(0);
     expect(page.record.getU8List()).toEqual(asset.bytes.subarray(0, 284));
     page.dispose();
   });

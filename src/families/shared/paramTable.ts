@@ -76,3 +76,15 @@ export type PanelFrame = "header" | "dividers";
 export function paramState<R>(block: ParamBlock<R>, spec: ParamSpec<R>, record: R): KnobState | undefined {
   return spec.state?.(record) ?? block.state?.(record);
 }
+
+/** Lights the strip's tile of each block that is on in the record and greys the others. */
+export function lightTiles<R>(
+  tiles: readonly { id: number; isEnable: boolean }[],
+  table: ParamTable<R>,
+  record: R,
+): void {
+  for (const tile of tiles) {
+    const block = table.blocks[tile.id];
+    if (block) tile.isEnable = block.lit(record);
+  }
+}

@@ -43,10 +43,10 @@ describe("VELDRA page", () => {
     rig.unit.select(10);
     const before = writes().length;
     await vi.advanceTimersByTimeAsync(1100);
-    expect(page.currentPreset).toBe(10);
+    expect(page.presetIndex).toBe(10);
     expect(page.glob.drum.sync.data).toBe(2);
     // The virtual unit's default preset n holds n in every byte.
-    expect(page.patch.volume.data).toBe(0x0a0a);
+    expect(page.record.volume.data).toBe(0x0a0a);
     // The refill writes nothing back.
     expect(writes().slice(before)).toEqual([]);
     page.dispose();
@@ -75,7 +75,7 @@ describe("VELDRA page", () => {
     page.setControl(control(extControls, "EXT Max"), page.veldraPatch, 240);
     await vi.advanceTimersByTimeAsync(100);
     expect(lastWrite()).toEqual([0x10000072, [0xf0, 0x00]]);
-    expect(Array.from(page.patch.getU8List().subarray(114, 116))).toEqual([0xf0, 0x00]);
+    expect(Array.from(page.record.getU8List().subarray(114, 116))).toEqual([0xf0, 0x00]);
     page.onParamChange(6, 0, 55);
     await vi.advanceTimersByTimeAsync(100);
     expect(lastWrite()).toEqual([0x10000060, [55, 0]]);

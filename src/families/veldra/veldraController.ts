@@ -27,7 +27,7 @@ export class VeldraController extends PatchController {
   }
 
   get veldraPatch(): VeldraPatch {
-    return this.patch as VeldraPatch;
+    return this.record as VeldraPatch;
   }
 
   /** Every status read is the whole global record; a refill writes nothing back. */

@@ -10,14 +10,14 @@ import { unitProfiles } from "../../sim/profiles";
 import { families } from "../registry";
 import type { FamilyPage } from "../shared/familyPage";
 import { fjordBlocks, isKindBlock, kindItems } from "./fjordConfig";
-import { FjordParamState } from "./fjordParamState";
+import { FjordController } from "./fjordController";
 import { FJORD_KIND_BLOCKS, FjordPresetEntry } from "./fjordRecord";
 
 const family = families.fjord.page as FamilyPage;
 const FJORD_YS = () => new Uint8Array(readFileSync("public/lib/resources/bin/FJORD_YS.bin"));
 
 interface Setup extends FamilyRig {
-  page: FjordParamState;
+  page: FjordController;
   named: (readonly string[])[];
 }
 
@@ -36,7 +36,7 @@ async function setup({ failNames = false, beforeConnect = (_rig: LinkRig) => {} 
   }
   const named: (readonly string[])[] = [];
   r.rig.bus.on(IrNameChange, (e) => named.push(e.names));
-  const page = new FjordParamState(family, r.context);
+  const page = new FjordController(family, r.context);
   page.start();
   beforeConnect(r.rig);
   await connectFamily(r);
@@ -59,7 +59,7 @@ const kindBlock = (name: string) => {
   if (!spec || !isKindBlock(spec)) throw new Error(`no kind block ${name}`);
   return spec;
 };
-const irOptions = (page: FjordParamState) => {
+const irOptions = (page: FjordController) => {
   const spec = page.table.blocks[4]?.params[0];
   return spec?.kind === "selector" ? spec.options : [];
 };
@@ -148,7 +148,7 @@ describe("FJORD page following the unit", () => {
 
   it("does not poll before the first connection", async () => {
     const r = familyRig("fjord");
-    const page = new FjordParamState(family, r.context);
+    const page = new FjordController(family, r.context);
     page.start();
     const poll = vi.spyOn(page, "poll");
     await vi.advanceTimersByTimeAsync(3000);
@@ -225,7 +225,7 @@ describe("FJORD preset tools", () => {
     await settle(page.send(page.record.band(1), 33));
     const image = page.record.getU8List();
     const before = rig.frames(CMD_WRITE).length;
-    await settle(page.savePreset(5), 2000);
+    await settle(page.saveTo(5), 2000);
     expect(writes(rig, before)).toEqual([2 + 5 * 28, 0xe0000005, 0xf0000000]);
     expect(Array.from(rig.unit.slot(5))).toEqual(Array.from(image));
     expect([rig.unit.current, page.presetIndex]).toEqual([5, 5]);
@@ -256,7 +256,7 @@ describe("FJORD preset tools", () => {
       await settle(work, 2000);
       return at;
     };
-    const save = await selectAfter(() => page.savePreset(0));
+    const save = await selectAfter(() => page.saveTo(0));
     const swapped = await selectAfter(() => page.swap(0));
     expect(save).toBeGreaterThanOrEqual(100);
     expect(save).toBeLessThan(300);
