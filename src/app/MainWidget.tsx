@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { IconBtn } from "../controls/buttons/buttons";
 import { SvgWidget } from "../controls/comp";
 import { AlertWidget, DrawLayout } from "../controls/frames";
-import { GValue } from "../controls/layout";
+import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
@@ -167,7 +167,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
   const pagesShown = useAfterFirstPaint();
 
   useLayoutEffect(() => {
-    GValue.update(window.innerWidth, window.innerHeight);
+    layout.update(window.innerWidth, window.innerHeight);
     Global.rootContext = true;
     overlays.toastsReady = true;
   });

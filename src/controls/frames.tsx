@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { GValue, toPadding } from "./layout";
+import { layout, toPadding } from "./layout";
 import { openModals } from "./overlays";
 
 /** A modal dialog: black, accent border, title centred in half accent. Escape and the backdrop close it. */
@@ -43,7 +43,7 @@ export function AlertWidget({
       onKeyDown={(event) => event.key === "Escape" && onClose()}
     >
       <h2 className="alert-title">{title}</h2>
-      <div className="alert-content" style={{ padding: toPadding(GValue.defPd) }}>
+      <div className="alert-content" style={{ padding: toPadding(layout.paddingInsets) }}>
         {children}
       </div>
     </dialog>
@@ -58,7 +58,7 @@ export function ParamAdjustModule({ children, enabled = true }: { children: Reac
   return (
     <section
       className="param-adjust-module"
-      style={{ margin: toPadding(GValue.defMg), padding: toPadding(GValue.defPd) }}
+      style={{ margin: toPadding(layout.marginInsets), padding: toPadding(layout.paddingInsets) }}
     >
       <div className="param-adjust-content" inert={!enabled}>
         {children}
@@ -72,7 +72,7 @@ export function ModuleWidget({ children }: { children: ReactNode }) {
   return (
     <section
       className="param-adjust-module"
-      style={{ margin: toPadding(GValue.defMg), padding: toPadding(GValue.defPd) }}
+      style={{ margin: toPadding(layout.marginInsets), padding: toPadding(layout.paddingInsets) }}
     >
       {children}
     </section>

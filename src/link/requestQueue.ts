@@ -13,15 +13,15 @@ export const PROMPT_ACK_MS = 300;
 /** Read-back rounds of a verified write before it gives up. */
 const VERIFY_ROUNDS = 3;
 
-export const CType = { write: "write", read: "read" } as const;
-export type CType = (typeof CType)[keyof typeof CType];
+export const RequestDirection = { write: "write", read: "read" } as const;
+export type RequestDirection = (typeof RequestDirection)[keyof typeof RequestDirection];
 
-export const WREnum = { success: "success", fail: "fail", noConnect: "noConnect" } as const;
-export type WREnum = (typeof WREnum)[keyof typeof WREnum];
+export const WriteOutcome = { success: "success", fail: "fail", noConnect: "noConnect" } as const;
+export type WriteOutcome = (typeof WriteOutcome)[keyof typeof WriteOutcome];
 
 /** One queued request; `callback` is called exactly once with its outcome. */
-export interface WREntry {
-  cType: CType;
+export interface QueuedRequest {
+  direction: RequestDirection;
   kind: number;
   address: number;
   length: number;
@@ -34,7 +34,7 @@ export interface WREntry {
 
 /** The request being carried out and its hold on the link. */
 interface Flight {
-  entry: WREntry;
+  entry: QueuedRequest;
   ticket: Ticket;
   big: boolean;
 }
@@ -43,7 +43,7 @@ const EMPTY = new Uint8Array(0);
 
 /** The single ordered queue: one request on the air at a time, from its first frame to its last reply. */
 export class RequestQueue {
-  private readonly entries: WREntry[] = [];
+  private readonly entries: QueuedRequest[] = [];
   private timer: TimerHandle | undefined;
   private flight: Flight | undefined;
   private running = false;
@@ -58,7 +58,7 @@ export class RequestQueue {
     private readonly log: (line: string) => void,
   ) {}
 
-  get queued(): readonly WREntry[] {
+  get queued(): readonly QueuedRequest[] {
     return this.entries;
   }
 
@@ -86,7 +86,7 @@ export class RequestQueue {
     this.timer = undefined;
   }
 
-  push(entry: WREntry): void {
+  push(entry: QueuedRequest): void {
     this.entries.push(entry);
     this.kick();
   }
@@ -109,7 +109,7 @@ export class RequestQueue {
     if (!this.served() || this.flight) return;
     const entry = this.entries.shift();
     if (!entry) return;
-    const size = entry.cType === CType.read ? entry.length : entry.data.length;
+    const size = entry.direction === RequestDirection.read ? entry.length : entry.data.length;
     const flight = { entry, ticket: this.exchange.ticket(), big: size > MAX_REQUEST_BYTES };
     this.flight = flight;
     void this.carryOut(flight).finally(() => {
@@ -120,7 +120,7 @@ export class RequestQueue {
     });
   }
 
-  private complete(entry: WREntry, ok: boolean, bytes: Uint8Array, reason?: ExchangeReason): void {
+  private complete(entry: QueuedRequest, ok: boolean, bytes: Uint8Array, reason?: ExchangeReason): void {
     try {
       entry.callback(ok, bytes, reason);
     } catch (error) {
@@ -130,7 +130,7 @@ export class RequestQueue {
 
   private async carryOut(flight: Flight): Promise<void> {
     const { entry, ticket, big } = flight;
-    const direction = entry.cType === CType.read ? "read" : "send";
+    const direction = entry.direction === RequestDirection.read ? "read" : "send";
     const progress = big
       ? (fraction: number) => {
           if (!ticket.ended) this.events().progress(direction, fraction);
@@ -138,7 +138,7 @@ export class RequestQueue {
       : undefined;
     progress?.(0);
     let result: ExchangeResult;
-    if (entry.cType === CType.read)
+    if (entry.direction === RequestDirection.read)
       result = await this.rd(ticket, entry.kind, entry.address, entry.length, progress);
     else if (entry.verify)
       result = await this.verifiedWrite(ticket, entry.kind, entry.address, entry.data, progress);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isVarnetDevice, nameIsCheck } from "../link/catalogue";
+import { isCatalogueName, matchDeviceName } from "../link/catalogue";
 import { makeReadRequest, makeWritePacket, toHex, verifyChecksum } from "../link/communication";
 import { decodeSlotNames } from "../model/slotNames";
 import { unitProfiles } from "./profiles";
@@ -148,8 +148,8 @@ describe("virtual FJORD", () => {
 
   it("advertises and identifies with a name the catalogue files under FJORD", () => {
     const { unit } = fjord();
-    expect(isVarnetDevice(`${unit.profile.advertisedName}D003`)?.type).toBe("fjord");
-    expect(nameIsCheck(unit.profile.model)).toBe(true);
+    expect(matchDeviceName(`${unit.profile.advertisedName}D003`)?.type).toBe("fjord");
+    expect(isCatalogueName(unit.profile.model)).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GValue } from "../../controls/layout";
+import { layout } from "../../controls/layout";
 import { EffectList } from "./EffectList";
 import { tileSide } from "./effectListModel";
 import { createEffects, sixModuleVocabulary } from "./vocabulary";
@@ -88,7 +88,7 @@ describe("EffectList", () => {
         <Harness calls={calls} />
       </Profiler>,
     );
-    const side = tileSide(GValue.screenWidth, GValue.defPadding, 6);
+    const side = tileSide(layout.screenWidth, layout.padding, 6);
     const fx = tile("FX");
     press(fx, { pointerType, pointerId: 7 });
     fireEvent.pointerMove(fx, { pointerId: 7, clientX: 100 + side / 5 });

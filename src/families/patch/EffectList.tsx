@@ -3,7 +3,7 @@ import { SvgSwitchBtn } from "../../controls/buttons/buttons";
 import { SvgWidget } from "../../controls/comp";
 import { readableOn } from "../../controls/contrast";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
-import { GValue, toPadding } from "../../controls/layout";
+import { layout, toPadding } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { KnobState } from "../../model/baseEntry";
 import type { EffectEntry } from "./effectEntry";
@@ -83,7 +83,7 @@ function Tile({
   focusRef: (element: HTMLButtonElement | null) => void;
 }) {
   const color = entry.isOn ? entry.color : Palette.grey;
-  const frame = Math.max(0, side - 2 * GValue.defMg.left);
+  const frame = Math.max(0, side - 2 * layout.marginInsets.left);
   return (
     <button
       ref={focusRef}
@@ -102,7 +102,7 @@ function Tile({
     >
       <span
         className="patch-tile-frame"
-        style={{ width: frame, height: frame, margin: toPadding(GValue.defMg), borderColor: color }}
+        style={{ width: frame, height: frame, margin: toPadding(layout.marginInsets), borderColor: color }}
       >
         <SvgWidget name={entry.name} color={color} size={Math.max(frame - 6, 0)} />
       </span>
@@ -177,7 +177,7 @@ export function EffectList({
   }
   const tiles = stripOrder(effects, chain);
   const n = tiles.length;
-  const side = tileSide(GValue.screenWidth, GValue.defPadding, n);
+  const side = tileSide(layout.screenWidth, layout.padding, n);
   const header = tiles.find((t) => t.isSelected);
   const headerIndex = header ? selectChildIndexList[header.id] : undefined;
   if (header && headerIndex !== undefined) header.setSelectChild(headerIndex);

@@ -57,7 +57,7 @@ export function presetPageOf(
     texts: context.texts,
     clipboard: context.clipboard,
     readAsset: (name) => context.readAsset(name),
-    factoryAsset: () => context.device().ysName,
+    factoryAsset: () => context.device().factoryAsset,
     geometry,
     snapshots: context.snapshots,
     sharing: context.sharing,
