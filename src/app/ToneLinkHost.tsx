@@ -39,7 +39,7 @@ function shownTone(presets: PresetPage): SharedTone {
   return {
     family: cd.type,
     model: cd.name,
-    record: presets.record.getU8List(),
+    record: presets.record.toBytes(),
     name: `${cd.name} ${label}`.trim(),
   };
 }
