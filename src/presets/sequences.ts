@@ -4,6 +4,7 @@ import { COMMIT_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../link/unitMemor
 import type { BaseEntry } from "../model/baseEntry";
 import { decodeShareText, encodeShareText } from "./shareText";
 import type { SnapshotKeeper } from "./snapshots";
+import type { ToneSharing } from "./toneSharing";
 
 // The preset sequences every page binds: each step waits for the previous request's result, so their order
 // on the wire is the order written here. Failures end in a toast. Whatever replaces stored presets goes
@@ -85,6 +86,8 @@ export interface PresetPage {
   presetChange(n: number): void;
   /** Keeps what the destructive actions of `./snapshotted` replace; without it they keep nothing. */
   snapshots?: SnapshotKeeper;
+  /** Tone links and QR codes, where the app offers them. */
+  sharing?: ToneSharing<PresetPage>;
 }
 
 export const sleep = (ms: number) =>
