@@ -390,11 +390,13 @@ describe.each(["orcaB", "inkwell"] as const)("%s: a set loaded into consecutive 
     expect(result.written.length).toBeGreaterThan(0);
     expect(result.written.length).toBeLessThan(4);
     expect(result.written).toEqual([3, 4, 5].slice(0, result.written.length));
-    // The slots named hold their records; the one it stopped at does not.
+    // The slots named hold their records; past the one it stopped at (sent, maybe, but not read back) the
+    // slots hold what they held.
     const sent = records(s, 4);
     const n = result.written.length;
     expect(slots(s, START, n)).toEqual(Uint8Array.from(sent.slice(0, n).flatMap((r) => [...r])));
-    expect(slots(s, START + n, 1)).not.toEqual(sent[n]);
+    const past = slotAddress(s.geometry, START + n + 1);
+    expect(s.memory().subarray(past)).toEqual(before.subarray(past));
 
     await connectFamily(s);
     result.undo?.perform();
