@@ -28,8 +28,8 @@ const geometry: PresetGeometry = {
 class Record21 extends BaseEntry {
   constructor() {
     super();
-    for (let i = 0; i < 21; i++) this.addElement(new U8());
-    this.memoryAlignment(0);
+    for (let i = 0; i < 21; i++) this.addCell(new U8());
+    this.layOut(0);
   }
 }
 
@@ -96,7 +96,7 @@ describe("sequences that replace stored presets", () => {
     "$name stores the record even when the unit garbles a frame yet acknowledges it",
     async ({ act, slot }) => {
       const s = await setup();
-      s.page.record.setData(new Uint8Array(21).fill(42));
+      s.page.record.fromBytes(new Uint8Array(21).fill(42));
       s.rig.unit.faults.garbleWrites = 1;
       expect(await run(act(s.page))).toBe(true);
       expect(Array.from(s.rig.unit.slot(slot))).toEqual(new Array(21).fill(42));
@@ -112,7 +112,7 @@ describe("Paste to all presets", () => {
     s.clipboard.text = encodeShareText(all);
     await run(pasteAll(s.page));
     expect(Array.from(s.rig.unit.slot(35))).toEqual(new Array(21).fill(36));
-    expect(Array.from(s.page.record.getU8List())).toEqual(new Array(21).fill(6));
+    expect(Array.from(s.page.record.toBytes())).toEqual(new Array(21).fill(6));
     const after = s.writes().slice(-2);
     expect(after).toEqual([SELECT_BASE + 5, COMMIT_ADDRESS]);
     expect(Array.from(s.rig.unit.editBuffer())).toEqual(new Array(21).fill(6));

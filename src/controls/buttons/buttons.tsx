@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { BtnDimension } from "../../model/baseEntry";
 import { SvgWidget } from "../comp";
-import { GValue } from "../layout";
+import { layout } from "../layout";
 import { Palette } from "../palette";
 import { usePressed } from "./usePressed";
 
@@ -12,7 +12,7 @@ const BTN_SIZES: Record<BtnDimension, { height: number; width: number | undefine
 };
 
 /** Width and height of a text button; medium buttons never take more than 0.38 of the screen. */
-export function generalBtnSize(bd: BtnDimension, w: number | undefined, screenWidth = GValue.screenWidth) {
+export function generalBtnSize(bd: BtnDimension, w: number | undefined, screenWidth = layout.screenWidth) {
   const { height, width, fontSize } = BTN_SIZES[bd];
   let chosen = w ?? width;
   if (bd === BtnDimension.medium && chosen !== undefined) chosen = Math.min(chosen, 0.38 * screenWidth);
@@ -47,10 +47,10 @@ export function GeneralBtn({
       className={`general-btn bd-${bd}${pressed ? " pressed" : ""}`}
       style={{
         height,
-        width: width ?? `calc(100% - ${2 * GValue.defPadding}px)`,
+        width: width ?? `calc(100% - ${2 * layout.padding}px)`,
         fontSize,
-        margin: `4px ${GValue.defPadding}px`,
-        padding: `0 ${GValue.defPadding}px`,
+        margin: `4px ${layout.padding}px`,
+        padding: `0 ${layout.padding}px`,
       }}
       disabled={disabled}
       aria-label={mark ? `${btnStr}, ${mark}` : undefined}

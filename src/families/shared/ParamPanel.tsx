@@ -8,7 +8,7 @@ import { SectionKnobWidget } from "../../controls/knob/SectionKnobWidget";
 import { Palette } from "../../controls/palette";
 import { SASlider } from "../../controls/slider/SASlider";
 import { KnobState } from "../../model/baseEntry";
-import type { BDT } from "../../model/cells";
+import type { Cell } from "../../model/cells";
 import { type PanelFrame, type ParamBlock, type ParamSpec, paramState } from "./paramTable";
 
 export interface ParamPanelProps<R> {
@@ -19,7 +19,7 @@ export interface ParamPanelProps<R> {
   /** The header (the default), or accent dividers above and below. */
   frame?: PanelFrame;
   /** A control was released on a new value; the page writes the cell and redraws. */
-  onChange(cell: BDT, value: number): void;
+  onChange(cell: Cell, value: number): void;
   /** Shown in the header after the block's name, such as a kind selector. */
   headerExtra?: ReactNode;
 }
@@ -38,7 +38,7 @@ function Control<R>({
     case "knob":
       return (
         <KnobWidget
-          value={cell.data}
+          value={cell.value}
           label={spec.label}
           maxValue={spec.max ?? 127}
           offsetValue={spec.offset ?? 1}
@@ -49,11 +49,11 @@ function Control<R>({
         />
       );
     case "section":
-      return <SectionKnobWidget value={cell.data} label={spec.label} state={state} onChanged={report} />;
+      return <SectionKnobWidget value={cell.value} label={spec.label} state={state} onChanged={report} />;
     case "slider":
       return (
         <SASlider
-          value={cell.data}
+          value={cell.value}
           min={spec.min ?? cell.intMin}
           max={spec.max ?? cell.intMax}
           unit={spec.unit ?? ""}
@@ -82,9 +82,9 @@ function Control<R>({
     case "selector":
       // A value beyond the options marks no row of the list.
       return spec.look === "list" ? (
-        <SingleSelect label={spec.label} items={spec.options} selected={cell.data} action={report} />
+        <SingleSelect label={spec.label} items={spec.options} selected={cell.value} action={report} />
       ) : (
-        <ComBoxParam label={spec.label} items={spec.options} initial={cell.data} action={report} />
+        <ComBoxParam label={spec.label} items={spec.options} initial={cell.value} action={report} />
       );
   }
 }
