@@ -9,7 +9,8 @@ export const STRIP_HEIGHT_FACTOR = 1.4;
 
 /** Tile side for n modules on a width W with the app's padding p: one tile's worth is left for the arrows. */
 export function tileSide(width: number, padding: number, n: number): number {
-  return Math.min((width - 2.2 * padding - 2 * FLOW_ARROW) / n, MAX_TILE);
+  // Whole pixels: tiles drawn on the pixel grid stay sharp.
+  return Math.min(Math.floor((width - 2.2 * padding - 2 * FLOW_ARROW) / n), MAX_TILE);
 }
 
 /**
