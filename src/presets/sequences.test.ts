@@ -148,6 +148,29 @@ describe("Restore all factory Presets", () => {
     expect(s.rig.unit.slot(0)[0]).not.toBe(7);
   });
 
+  it("checks only the presets: a tail the unit does not read back as written is sent once and believed", async () => {
+    const presetEnd = 2 + 21 * 36;
+    const tail = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+    const s = await setup();
+    // The unit keeps the presets; what lies beyond them reads back as zeros.
+    const memory = s.rig.unit.memory;
+    const read = memory.read.bind(memory);
+    memory.read = (address, length) => {
+      const bytes = read(address, length);
+      for (let a = Math.max(address, presetEnd); a < address + length; a++) bytes[a - address] = 0;
+      return bytes;
+    };
+    s.page.geometry = { ...geometry, factoryImageBytes: presetEnd + tail.length };
+    s.asset.bytes = Uint8Array.from([...image, ...tail]);
+    expect(await run(restoreFactory(s.page))).toBe(true);
+    expect(Array.from(s.rig.unit.slot(35))).toEqual(new Array(21).fill(135));
+    const tailWrites = s.rig
+      .frames(CMD_WRITE)
+      .filter((f) => f.address + f.length > presetEnd && f.address < 0xe0000000);
+    expect(tailWrites.map((f) => [f.address, Array.from(f.data)])).toEqual([[presetEnd, tail]]);
+    expect(s.changes).toEqual([0]);
+  });
+
   it("writes an image of the family's length, then plays preset 0", async () => {
     const s = await setup();
     s.asset.bytes = image;

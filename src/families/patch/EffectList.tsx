@@ -1,5 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from "react";
-import { SvgSwitchBtn } from "../../controls/buttons/buttons";
+import { Switch } from "../../controls/buttons/buttons";
 import { SvgWidget } from "../../controls/comp";
 import { readableOn } from "../../controls/contrast";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
@@ -7,7 +7,14 @@ import { layout, toPadding } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { KnobState } from "../../model/baseEntry";
 import type { EffectEntry } from "./effectEntry";
-import { moveItem, STRIP_HEIGHT_FACTOR, stripOrder, tapModule, tileSide } from "./effectListModel";
+import {
+  FLOW_ARROW,
+  moveItem,
+  STRIP_HEIGHT_FACTOR,
+  stripOrder,
+  tapModule,
+  tileSide,
+} from "./effectListModel";
 import "./patch.css";
 
 /** A lift within this long of the touch is a tap; a longer hold (the start of a drag) taps nothing. */
@@ -236,7 +243,7 @@ export function EffectList({
   return (
     <div className={`effect-list${isEnable ? "" : " disabled"}`} inert={!isEnable}>
       <div className="patch-strip-row">
-        <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
+        <SvgWidget name="arrowForward" size={FLOW_ARROW} color={Palette.accent} />
         <div
           className={`patch-strip${movingFrom !== undefined ? " dragging" : ""}`}
           style={{ width: side * n, height: side * STRIP_HEIGHT_FACTOR }}
@@ -303,7 +310,7 @@ export function EffectList({
             />
           ))}
         </div>
-        <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
+        <SvgWidget name="arrowForward" size={FLOW_ARROW} color={Palette.accent} />
       </div>
       {header0 && (
         <div className="patch-panel">
@@ -317,8 +324,9 @@ export function EffectList({
                 rerender((x) => x + 1);
               }}
             />
-            <SvgSwitchBtn
+            <Switch
               value={header0.isOn}
+              color={header0.color}
               label={`${header0.name} SWITCH`}
               action={(on) => {
                 header0.isOn = on;

@@ -94,7 +94,6 @@ export function PatchParamPage({
     bypass: (
       <IconToggle
         text={S.byPass}
-        icon="SWITCH"
         value={controller.bypass}
         action={(on) => void controller.setBypassSwitch(on)}
       />
