@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { overlays } from "../controls/overlays";
-import { Reload, ShareFiles } from "../events/events";
+import { FilesShared, Reload } from "../events/events";
 import { AmXDownload, type CommunityFrameServices } from "../files/community/AmXDownload";
 import { CommunityDownloads } from "../files/community/communityDownloads";
 import { Downloader } from "../files/community/downloader";
@@ -61,7 +61,7 @@ function communityService(documents: DocumentsFolder): CommunityService {
     enqueue: (address, folder, fileName, options) => downloader.enqueue(address, folder, fileName, options),
     loadTasks: (id) => downloader.tasks.find(id),
     store: documents,
-    shareFiles: (paths) => Global.eventBus.fire(new ShareFiles(paths)),
+    shareFiles: (paths) => Global.eventBus.fire(new FilesShared(paths)),
     showError: (text) => overlays.showError(text),
     showSuccess: (text) => overlays.showSuccess(text),
     requestStoragePermissions: requestPersistentStorage,

@@ -6,7 +6,7 @@ import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
-import { BleConnectSuccessEvent, Reload, ShareFiles } from "../events/events";
+import { FilesShared, Reload, UnitIdentified } from "../events/events";
 import { families, type TabKind, tabLayout } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
@@ -209,11 +209,11 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
       if (backups[0]) void backup.openShared(backups[0]);
       const count = tabLayout(Global.globNotify.cd.type).length;
       if (amx.length > 0) {
-        Global.eventBus.fire(new ShareFiles(amx));
+        Global.eventBus.fire(new FilesShared(amx));
         setCurrent(count - 2);
       }
       if (ir.length > 0) {
-        Global.eventBus.fire(new ShareFiles(ir));
+        Global.eventBus.fire(new FilesShared(ir));
         setCurrent(count - 3);
       }
     };
@@ -318,7 +318,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
             connected={cd.isConnect}
             presetNames={(families[cd.type] as FamilyDescriptor).page?.presets.names ?? []}
             // The unit's presets changed behind the page: it reads the unit again as after a connection.
-            onRestored={() => Global.eventBus.fire(new BleConnectSuccessEvent())}
+            onRestored={() => Global.eventBus.fire(new UnitIdentified())}
           />
           <BackupEntries host={backup} />
         </SettingWidget>

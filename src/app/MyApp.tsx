@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { GeneralBtn } from "../controls/buttons/buttons";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
-import { BleConnectSuccessEvent, IrNameChange, ShareFiles, SingIrNameChange } from "../events/events";
+import { FilesShared, IrNamesChanged, IrSlotRenamed, UnitIdentified } from "../events/events";
 import { showTuner, TunerHost } from "../families/tuner/TunerHost";
 import type { BleCentral } from "../link/central";
 import { bleService } from "../link/gattIds";
@@ -81,7 +81,7 @@ function exposeTestHook(): void {
     },
     notify: Global.globNotify,
     bus: Global.eventBus,
-    events: { ShareFiles, BleConnectSuccessEvent, SingIrNameChange, IrNameChange },
+    events: { FilesShared, UnitIdentified, IrSlotRenamed, IrNamesChanged },
   });
 }
 

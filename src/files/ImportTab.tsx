@@ -1,11 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { GeneralBtn } from "../controls/buttons/buttons";
 import {
-  Am2NameChange,
-  IrNameChange,
-  ShareFiles,
-  SingAm2NameChange,
-  SingIrNameChange,
+  AmxNamesChanged,
+  AmxSlotRenamed,
+  FilesShared,
+  IrNamesChanged,
+  IrSlotRenamed,
 } from "../events/events";
 import type { ImportTabSettings } from "../families/shared/familyPage";
 import { SavePresetDialog } from "../presets/dialogs";
@@ -68,18 +68,18 @@ export function ImportTab({
       if (named) setNames(list);
     };
     return config.kind === "amx"
-      ? events.on(Am2NameChange, (e) => apply(e.names))
-      : events.on(IrNameChange, (e) => apply(e.names));
+      ? events.on(AmxNamesChanged, (e) => apply(e.names))
+      : events.on(IrNamesChanged, (e) => apply(e.names));
   }, [events, config.kind, named]);
 
   const onShareFiles = useCallback(
-    (listener: (paths: readonly string[]) => void) => events.on(ShareFiles, (e) => listener(e.files)),
+    (listener: (paths: readonly string[]) => void) => events.on(FilesShared, (e) => listener(e.files)),
     [events],
   );
 
   const open = async () => {
     const paths = await services.openNativeFiles(config.suffixes);
-    if (paths.length > 0) events.fire(new ShareFiles(paths));
+    if (paths.length > 0) events.fire(new FilesShared(paths));
   };
 
   const onAction = async (path: string) => {
@@ -109,7 +109,7 @@ export function ImportTab({
       next[t] = name;
       return next;
     });
-    events.fire(config.kind === "amx" ? new SingAm2NameChange(t, name) : new SingIrNameChange(t, name));
+    events.fire(config.kind === "amx" ? new AmxSlotRenamed(t, name) : new IrSlotRenamed(t, name));
   };
 
   return (

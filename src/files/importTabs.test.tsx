@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { drag } from "../../tests/support/pointer";
 import { expectConsole } from "../../tests/support/quietConsole";
-import { EventBus, IrNameChange, ShareFiles, SingIrNameChange } from "../events/events";
+import { EventBus, FilesShared, IrNamesChanged, IrSlotRenamed } from "../events/events";
 import { CMD_ACK, makeWritePacket } from "../link/communication";
 import type { UnitLink } from "../link/unitLink";
 import { MemoryDocuments } from "../platform/documents";
@@ -97,12 +97,12 @@ describe("the IR tab", () => {
   it("opens a picked WAV, auditions it, and stores it named in slot 3", async () => {
     await documents.writeFile("/irFile/old.wav", wav([1]));
     const renamed = vi.fn();
-    bus.on(SingIrNameChange, renamed);
+    bus.on(IrSlotRenamed, renamed);
     render(
       <ImportIrWidget settings={{ named: true, slotCount: 20, nameLength: 14 }} services={services()} />,
     );
     await waitFor(() => expect(rows()).toEqual(["old.wav"]));
-    act(() => bus.fire(new IrNameChange(["Room", "Hall", "Plate"])));
+    act(() => bus.fire(new IrNamesChanged(["Room", "Hall", "Plate"])));
 
     picked = [new File([wav([100, 200, 300]) as Uint8Array<ArrayBuffer>], "Warm 2x12.wav")];
     fireEvent.click(screen.getByRole("button", { name: "Open IR File" }));
@@ -127,7 +127,7 @@ describe("the IR tab", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(unit.slotName("cab", 2)).toBe("Warm"));
     expect(unit.cabSlotFiles.get(2)?.length).toBe(6164);
-    await waitFor(() => expect(renamed).toHaveBeenCalledWith(new SingIrNameChange(2, "Warm")));
+    await waitFor(() => expect(renamed).toHaveBeenCalledWith(new IrSlotRenamed(2, "Warm")));
     expect(said).toEqual(["success Success!"]);
   });
 
@@ -281,7 +281,7 @@ describe("the library list", () => {
   it("picks up files a download wrote into the folder and announced", async () => {
     await listOf(["a.wav"]);
     await documents.writeFile("/irFile/downloaded.wav", wav([1]));
-    act(() => bus.fire(new ShareFiles(["/irFile/downloaded.wav"])));
+    act(() => bus.fire(new FilesShared(["/irFile/downloaded.wav"])));
     await waitFor(() => expect(rows()).toEqual(["downloaded.wav", "a.wav"]));
   });
 });

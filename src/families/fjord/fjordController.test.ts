@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fjordPresets } from "../../../scripts/factory/fjordDefinitions";
 import { connectFamily, type FamilyRig, familyRig } from "../../../tests/support/familyRig";
 import type { LinkRig } from "../../../tests/support/linkRig";
-import { IrNameChange, SingIrNameChange } from "../../events/events";
+import { IrNamesChanged, IrSlotRenamed } from "../../events/events";
 import { CMD_WRITE, KIND_FILE } from "../../link/communication";
 import { encodeShareText } from "../../presets/shareText";
 import { unitProfiles } from "../../sim/profiles";
@@ -35,7 +35,7 @@ async function setup({ failNames = false, beforeConnect = (_rig: LinkRig) => {} 
     });
   }
   const named: (readonly string[])[] = [];
-  r.rig.bus.on(IrNameChange, (e) => named.push(e.names));
+  r.rig.bus.on(IrNamesChanged, (e) => named.push(e.names));
   const page = new FjordController(family, r.context);
   page.start();
   beforeConnect(r.rig);
@@ -159,8 +159,8 @@ describe("FJORD page following the unit", () => {
 
   it("shows a rename from the IR tab, and ignores one for a slot it does not list", async () => {
     const { rig, page } = await setup();
-    rig.bus.fire(new SingIrNameChange(2, "Quarry 2x12"));
-    rig.bus.fire(new SingIrNameChange(40, "Nowhere"));
+    rig.bus.fire(new IrSlotRenamed(2, "Quarry 2x12"));
+    rig.bus.fire(new IrSlotRenamed(40, "Nowhere"));
     await vi.advanceTimersByTimeAsync(0);
     expect(irOptions(page)[3]).toBe("3  Quarry 2x12");
     expect(page.irNames.length).toBe(20);

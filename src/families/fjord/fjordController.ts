@@ -1,4 +1,4 @@
-import { IrNameChange, SingIrNameChange } from "../../events/events";
+import { IrNamesChanged, IrSlotRenamed } from "../../events/events";
 import { KIND_FILE } from "../../link/communication";
 import { CAB_NAMES_ADDRESS, SLOT_NAME_LENGTH } from "../../link/unitMemory";
 import { decodeSlotNames } from "../../model/slotNames";
@@ -29,7 +29,7 @@ export class FjordController extends FamilyController<FjordPresetEntry> {
   }
 
   protected override listen(): (() => void)[] {
-    return [this.context.events.on(SingIrNameChange, (e) => this.renameIr(e.index, e.name))];
+    return [this.context.events.on(IrSlotRenamed, (e) => this.renameIr(e.index, e.name))];
   }
 
   override rebuild(): void {
@@ -58,7 +58,7 @@ export class FjordController extends FamilyController<FjordPresetEntry> {
     );
     if (bytes.length === 0) return false;
     this.setIrNames(decodeSlotNames(bytes));
-    this.context.events.fire(new IrNameChange(this.irNames));
+    this.context.events.fire(new IrNamesChanged(this.irNames));
     return true;
   }
 

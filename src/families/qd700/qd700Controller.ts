@@ -1,4 +1,4 @@
-import { EffectChildNameChange, SingAm2NameChange, SingIrNameChange } from "../../events/events";
+import { AmxSlotRenamed, EffectKindNamesChanged, IrSlotRenamed } from "../../events/events";
 import { KIND_FILE, KIND_PARAM } from "../../link/communication";
 import { AMP_NAMES_ADDRESS, CAB_NAMES_ADDRESS } from "../../link/unitMemory";
 import type { FamilyContext } from "../shared/familyContext";
@@ -29,8 +29,8 @@ export class QD700Controller extends FamilyController<Patch> {
     const { events } = this.context;
     return [
       // A file stored in a slot renames that slot's kind: cabinets for CAB, amp models for AMP and DS.
-      events.on(SingIrNameChange, (e) => this.renameKind(["CAB"], e.index, e.name)),
-      events.on(SingAm2NameChange, (e) => this.renameKind(["AMP", "DS"], e.index, e.name)),
+      events.on(IrSlotRenamed, (e) => this.renameKind(["CAB"], e.index, e.name)),
+      events.on(AmxSlotRenamed, (e) => this.renameKind(["AMP", "DS"], e.index, e.name)),
     ];
   }
 
@@ -58,7 +58,7 @@ export class QD700Controller extends FamilyController<Patch> {
       if (this.record.setEffectChildName(block, blocks[i] ?? new Uint8Array(0))) named = true;
     });
     if (!named) return;
-    this.context.events.fire(new EffectChildNameChange());
+    this.context.events.fire(new EffectKindNamesChanged());
     this.rebuild();
   }
 
