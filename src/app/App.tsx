@@ -18,6 +18,7 @@ import { loadLanguage, pickLanguage, S } from "../texts/texts";
 import { demoUnitsOn } from "./demo";
 import { DemoSwitch } from "./demoSwitch";
 import { Global } from "./global";
+import { LaunchScreen } from "./LaunchScreen";
 import {
   autoConnector,
   bleCommunication,
@@ -28,9 +29,8 @@ import {
   transportReady,
   unitLink,
 } from "./link";
-import { MainWidget } from "./MainWidget";
-import { SettingWidget } from "./SettingWidget";
-import { StartWidget } from "./StartWidget";
+import { MainScreen } from "./MainScreen";
+import { SettingsPage } from "./SettingsPage";
 import { loadStartupSettings, prepareFolders } from "./startup";
 import "../controls/tokens.css";
 import "../controls/controls.css";
@@ -127,7 +127,7 @@ function GalleryDevicePanel({ demoUnits }: { demoUnits: DemoSwitch }) {
     <section className="gallery-row">
       <h3>{S.tuner}</h3>
       <GeneralBtn btnStr={S.tuner} btnIcon="musicLibrary" action={showTuner} />
-      <SettingWidget demoUnits={demoUnits} />
+      <SettingsPage demoUnits={demoUnits} />
     </section>
   );
 }
@@ -135,7 +135,7 @@ function GalleryDevicePanel({ demoUnits }: { demoUnits: DemoSwitch }) {
 const onSendFailed = () => overlays.toastError(S.FailedToSendData);
 
 /** The root: the launch screen until start-up is done, then the main screen (or the control gallery). */
-export function MyApp() {
+export function App() {
   // With demo units on, the launch picture stays until their code is in, so the units are there to scan.
   const [ready, setReady] = useState(!demo);
   const onReady = useCallback(() => setReady(true), []);
@@ -144,7 +144,7 @@ export function MyApp() {
     registerServiceWorker();
     void afterNextPaint().then(markMainScreenUp);
   }, [ready]);
-  if (!ready) return <StartWidget start={waitForDemoUnits} onReady={onReady} />;
+  if (!ready) return <LaunchScreen start={waitForDemoUnits} onReady={onReady} />;
   if (window.location.hash === "#/gallery") {
     return (
       <div className="app-screen">
@@ -158,7 +158,7 @@ export function MyApp() {
   }
   return (
     <div className="app-screen">
-      <MainWidget demoUnits={demoUnits} documents={documents} />
+      <MainScreen demoUnits={demoUnits} documents={documents} />
     </div>
   );
 }

@@ -25,7 +25,7 @@ import type { DemoSwitch } from "./demoSwitch";
 import { appFamilyContext, contextOfFamily } from "./familyContext";
 import { Global } from "./global";
 import { unitLink } from "./link";
-import { SettingWidget, tryDemoUnit } from "./SettingWidget";
+import { SettingsPage, tryDemoUnit } from "./SettingsPage";
 import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
 import { foldersReady } from "./startup";
@@ -137,13 +137,13 @@ function VersionDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-export interface MainWidgetProps {
+export interface MainScreenProps {
   demoUnits: DemoSwitch;
   documents: DocumentsFolder;
 }
 
 /** The screen that lives for the rest of the app: app bar, drawer, the family's tabs and the overlays. */
-export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
+export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   const notify = useStore(Global.globNotify);
   const cd = notify.cd;
   const tabs = tabLayout(cd.type);
@@ -311,7 +311,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
         </nav>
       </div>
       <DrawLayout open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <SettingWidget demoUnits={demoUnits}>
+        <SettingsPage demoUnits={demoUnits}>
           <SnapshotsEntry
             keeper={snapshots}
             link={context.link}
@@ -321,7 +321,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
             onRestored={() => Global.eventBus.fire(new UnitIdentified())}
           />
           <BackupEntries host={backup} />
-        </SettingWidget>
+        </SettingsPage>
       </DrawLayout>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />

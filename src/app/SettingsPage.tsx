@@ -40,7 +40,7 @@ export function DemoMark({ entry, drawnOnly = false }: { entry: DeviceEntry; dra
   );
 }
 
-export interface SettingWidgetProps {
+export interface SettingsPageProps {
   /** Virtual units stand in for the radio; the browser needs no Web Bluetooth then. */
   demoUnits: DemoSwitch;
   /** Entries below the switches (the "Snapshots" list). */
@@ -48,7 +48,7 @@ export interface SettingWidgetProps {
 }
 
 /** The drawer page where the user scans for units, connects one and disconnects it. */
-export function SettingWidget({ demoUnits, children }: SettingWidgetProps) {
+export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
   const notify = useStore(Global.globNotify);
   const demo = useStore(demoUnits).on;
   const scanError = useSyncExternalStore(lastScanError.subscribe, lastScanError.get);
