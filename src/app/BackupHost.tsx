@@ -4,7 +4,7 @@ import { AlertWidget } from "../controls/frames";
 import { families } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
-import { compFileSuffixIsTypes } from "../files/fileUtils";
+import { hasSuffixIn } from "../files/fileNames";
 import { BtnDimension } from "../model/baseEntry";
 import type { DocumentsFolder } from "../platform/documents";
 import { canShareFile, offerDownload, shareFile } from "../platform/fileOffer";
@@ -86,7 +86,7 @@ export class BackupHost extends Store {
         ? await this.documents.list(BACKUPS_DIR)
         : [];
       this.kept = entries
-        .filter((e) => !e.isDir && compFileSuffixIsTypes(e.name, [BACKUP_SUFFIX]))
+        .filter((e) => !e.isDir && hasSuffixIn(e.name, [BACKUP_SUFFIX]))
         .sort((a, b) => b.lastModified - a.lastModified || b.name.localeCompare(a.name))
         .map((e) => ({ name: e.name, path: `${BACKUPS_DIR}/${e.name}`, lastModified: e.lastModified }));
     });

@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { overlays } from "../controls/overlays";
 import { FilesShared, Reload } from "../events/events";
-import { AmXDownload, type CommunityFrameServices } from "../files/community/AmXDownload";
+import { CommunityDownload, type CommunityFrameServices } from "../files/community/CommunityDownload";
 import { CommunityDownloads } from "../files/community/communityDownloads";
 import { Downloader } from "../files/community/downloader";
 import { DOWNLOADER_PORT_NAME } from "../files/community/messages";
-import { supportAmxFileSuffix, supportIrFileSuffix } from "../files/fileUtils";
+import { amxSuffixes, irSuffixes } from "../files/fileNames";
 import { listenToWindowMessages, pickFiles, postToFrame } from "../platform/communityFrame";
 import type { DocumentsFolder } from "../platform/documents";
 import {
@@ -66,7 +66,7 @@ function communityService(documents: DocumentsFolder): CommunityService {
     showSuccess: (text) => overlays.showSuccess(text),
     requestStoragePermissions: requestPersistentStorage,
     texts: () => S,
-    suffixes: { ir: supportIrFileSuffix, amx: supportAmxFileSuffix },
+    suffixes: { ir: irSuffixes, amx: amxSuffixes },
     folders,
   });
   service = {
@@ -88,7 +88,7 @@ function communityService(documents: DocumentsFolder): CommunityService {
 export function CommunityTab({ documents }: { documents: DocumentsFolder }) {
   const [{ downloads, services }] = useState(() => communityService(documents));
   return (
-    <AmXDownload
+    <CommunityDownload
       siteAddress={communitySiteAddress(Global.settings)}
       downloads={downloads}
       services={services}

@@ -35,10 +35,10 @@ import { ToneLinkHost } from "./ToneLinkHost";
 // screen, and once the documents folders exist.
 const afterFolders = <T,>(load: Promise<T>) => Promise.all([load, foldersReady()]).then(([m]) => m);
 const ImportIrWidget = lazy(() =>
-  afterFolders(import("../files/ImportIrWidget")).then((m) => ({ default: m.ImportIrWidget })),
+  afterFolders(import("../files/IrImportTab")).then((m) => ({ default: m.IrImportTab })),
 );
 const ImportAm2Widget = lazy(() =>
-  afterFolders(import("../files/ImportAm2Widget")).then((m) => ({ default: m.ImportAm2Widget })),
+  afterFolders(import("../files/AmxImportTab")).then((m) => ({ default: m.AmxImportTab })),
 );
 const CommunityTab = lazy(() =>
   afterFolders(import("./CommunityTab")).then((m) => ({ default: m.CommunityTab })),

@@ -9,10 +9,10 @@ import {
 } from "../events/events";
 import type { ImportTabSettings } from "../families/shared/familyPage";
 import { SavePresetDialog } from "../presets/dialogs";
+import { FileLibraryView } from "./FileLibraryView";
 import type { FilesServices } from "./filesServices";
 import { FileLibrary } from "./library";
 import { SaveNameDialog } from "./SaveNameDialog";
-import { SelectAmxAndIrDir } from "./SelectAmxAndIrDir";
 import "./files.css";
 import { type FileKind, saveNamed, saveUnnamed, type TransferDeps } from "./transfer";
 
@@ -72,7 +72,7 @@ export function ImportTab({
       : events.on(IrNamesChanged, (e) => apply(e.names));
   }, [events, config.kind, named]);
 
-  const onShareFiles = useCallback(
+  const onFilesShared = useCallback(
     (listener: (paths: readonly string[]) => void) => events.on(FilesShared, (e) => listener(e.files)),
     [events],
   );
@@ -119,11 +119,11 @@ export function ImportTab({
         <GeneralBtn btnStr={texts.saveToDevice} btnIcon="save" action={saveToDevice} />
       </div>
       {children}
-      <SelectAmxAndIrDir
+      <FileLibraryView
         library={library}
         actionText={texts.audition}
         onAction={(path) => void onAction(path)}
-        onShareFiles={onShareFiles}
+        onFilesShared={onFilesShared}
         texts={texts}
         label={`${config.title} files`}
         startSearchWorker={services.startSearchWorker}

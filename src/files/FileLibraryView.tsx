@@ -29,11 +29,11 @@ import {
   yieldToBrowser,
 } from "./library";
 
-export interface SelectAmxAndIrDirProps {
+export interface FileLibraryViewProps {
   library: FileLibrary;
   actionText: string;
   onAction: (path: string) => void;
-  onShareFiles: (listener: (paths: readonly string[]) => void) => () => void;
+  onFilesShared: (listener: (paths: readonly string[]) => void) => () => void;
   texts: LibraryTexts;
   /** Accessible name of the list. */
   label: string;
@@ -217,15 +217,15 @@ const LibraryRow = memo(function LibraryRow({
 });
 
 /** One library folder: newest first, searched as the user types, deleted by swipe or in checked groups. */
-export function SelectAmxAndIrDir({
+export function FileLibraryView({
   library,
   actionText,
   onAction,
-  onShareFiles,
+  onFilesShared,
   texts,
   label,
   startSearchWorker,
-}: SelectAmxAndIrDirProps) {
+}: FileLibraryViewProps) {
   const [state, setState] = useState<LibraryState>(emptyLibrary);
   // The field is left to the browser, so a keystroke renders nothing; this is the query the list shows.
   const searchBox = useRef<HTMLInputElement>(null);
@@ -271,14 +271,14 @@ export function SelectAmxAndIrDir({
       }
     };
     work.current = work.current.then(relist);
-    const off = onShareFiles((paths) => {
+    const off = onFilesShared((paths) => {
       work.current = work.current.then(() => library.takeIn(paths)).then(relist);
     });
     return () => {
       live = false;
       off();
     };
-  }, [library, onShareFiles]);
+  }, [library, onFilesShared]);
 
   /**
    * The keystroke's own task only shows the letter; the search runs after it, and its results render as a
