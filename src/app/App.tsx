@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
+import { TextButton } from "../controls/buttons/buttons";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { FilesShared, IrNamesChanged, IrSlotRenamed, UnitIdentified } from "../events/events";
@@ -126,7 +126,7 @@ function GalleryDevicePanel({ demoUnits }: { demoUnits: DemoSwitch }) {
   return (
     <section className="gallery-row">
       <h3>{S.tuner}</h3>
-      <GeneralBtn btnStr={S.tuner} btnIcon="musicLibrary" action={showTuner} />
+      <TextButton label={S.tuner} icon="musicLibrary" action={showTuner} />
       <SettingsPage demoUnits={demoUnits} />
     </section>
   );

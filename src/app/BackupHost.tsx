@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
+import { TextButton } from "../controls/buttons/buttons";
 import { AlertWidget } from "../controls/frames";
 import { families } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
@@ -164,16 +164,16 @@ export function BackupEntries({ host }: { host: BackupHost }) {
   if (!host.available) return null;
   return (
     <div className="backup-entries">
-      <GeneralBtn
-        btnStr={S.backUpUnit}
-        btnIcon="save"
+      <TextButton
+        label={S.backUpUnit}
+        icon="save"
         bd={BtnDimension.big}
         disabled={host.busy}
         action={() => void host.backUp()}
       />
-      <GeneralBtn
-        btnStr={S.restoreFromBackup}
-        btnIcon="upload"
+      <TextButton
+        label={S.restoreFromBackup}
+        icon="upload"
         bd={BtnDimension.big}
         disabled={host.busy}
         action={() => void host.openChooser()}

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { IconBtn } from "../controls/buttons/buttons";
-import { SvgWidget } from "../controls/comp";
 import { AlertWidget, DrawLayout } from "../controls/frames";
+import { Icon } from "../controls/icons";
 import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
@@ -237,7 +237,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
             aria-label={`${S.devices}: ${title}`}
             onClick={() => setDrawerOpen(true)}
           >
-            <SvgWidget name="devices" size={22} />
+            <Icon name="devices" size={22} />
             {/* elementtiming: the first-screen bench reads when this text is painted. */}
             <span className="app-bar-title" elementtiming="first-screen">
               {title}
@@ -253,7 +253,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
             <IconBtn icon="info" label="information" action={() => setVersionOpen(true)} />
           )}
           <span className="app-bar-bluetooth" data-connected={cd.isConnect}>
-            <SvgWidget
+            <Icon
               name={cd.isConnect ? "bluetooth" : "bluetoothDisabled"}
               size={18}
               color={cd.isConnect ? Palette.text : "#f44336"}
@@ -300,7 +300,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
                 setCurrent(Math.min(Math.max(i, 0), tabs.length - 1));
               }}
             >
-              <SvgWidget
+              <Icon
                 name={TAB_ITEMS[kind].icon}
                 size={22}
                 color={i === shown ? Palette.accent : Palette.text}

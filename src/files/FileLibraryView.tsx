@@ -8,8 +8,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { SvgWidget } from "../controls/comp";
 import { AlertWidget } from "../controls/frames";
+import { Icon } from "../controls/icons";
 import { Palette } from "../controls/palette";
 import { backgroundSearch, type SearchWorkerPort } from "./backgroundSearch";
 import type { LibraryTexts } from "./filesServices";
@@ -160,7 +160,7 @@ const LibraryRow = memo(function LibraryRow({
           onClick={() => actions.remove(name)}
           aria-label={`${texts.delete} ${name}`}
         >
-          <SvgWidget name="delete" size={16} />
+          <Icon name="delete" size={16} />
           <span>{texts.delete}</span>
         </button>
       )}
@@ -198,7 +198,7 @@ const LibraryRow = memo(function LibraryRow({
               aria-label={`${actionText} ${name}`}
             >
               <span>{actionText}</span>
-              <SvgWidget name="check" size={12} />
+              <Icon name="check" size={12} />
             </button>
             <button
               type="button"
@@ -207,7 +207,7 @@ const LibraryRow = memo(function LibraryRow({
               aria-expanded={revealed}
               onClick={() => actions.reveal(name, !revealed)}
             >
-              <SvgWidget name="delete" size={16} color="#9e9e9e" />
+              <Icon name="delete" size={16} color="#9e9e9e" />
             </button>
           </>
         )}
@@ -388,7 +388,7 @@ export function FileLibraryView({
             setState(toggleEditMode);
           }}
         >
-          <SvgWidget name={state.editMode ? "cancel" : "edit"} size={16} />
+          <Icon name={state.editMode ? "cancel" : "edit"} size={16} />
           <span>{state.editMode ? texts.cancel : texts.edit}</span>
         </button>
         {state.editMode && (
@@ -399,7 +399,7 @@ export function FileLibraryView({
               aria-pressed={everything}
               onClick={() => setState(checkAll)}
             >
-              <SvgWidget name={everything ? "checkboxChecked" : "checkbox"} size={16} />
+              <Icon name={everything ? "checkboxChecked" : "checkbox"} size={16} />
               <span>{texts.selectAll}</span>
             </button>
             <button
@@ -408,7 +408,7 @@ export function FileLibraryView({
               disabled={state.selected.size === 0}
               onClick={() => setConfirming(true)}
             >
-              <SvgWidget
+              <Icon
                 name="delete"
                 size={16}
                 color={state.selected.size === 0 ? Palette.grey : Palette.accent}

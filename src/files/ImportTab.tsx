@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
+import { TextButton } from "../controls/buttons/buttons";
 import {
   AmxNamesChanged,
   AmxSlotRenamed,
@@ -115,8 +115,8 @@ export function ImportTab({
   return (
     <div className="import-tab">
       <div className="import-buttons">
-        <GeneralBtn btnStr={texts.openFile(config.title)} btnIcon="file" action={() => void open()} />
-        <GeneralBtn btnStr={texts.saveToDevice} btnIcon="save" action={saveToDevice} />
+        <TextButton label={texts.openFile(config.title)} icon="file" action={() => void open()} />
+        <TextButton label={texts.saveToDevice} icon="save" action={saveToDevice} />
       </div>
       {children}
       <FileLibraryView

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { SASlider } from "../controls/slider/SASlider";
+import { StepSlider } from "../controls/slider/StepSlider";
 import { irSuffixes } from "./fileNames";
 import { ImportTab, type ImportTabProps } from "./ImportTab";
 import { audition, type TransferDeps } from "./transfer";
@@ -45,7 +45,7 @@ export function IrImportTab({ settings, services }: ImportTabProps) {
         nameBlock: (name) => irHeader(name, level.current),
       }}
     >
-      <SASlider value={irLevel} min={0} max={IR_LEVEL_MAX} unit="" label="IR Lv" onChanged={setIrLevel} />
+      <StepSlider value={irLevel} min={0} max={IR_LEVEL_MAX} unit="" label="IR Lv" onChanged={setIrLevel} />
     </ImportTab>
   );
 }

@@ -3,7 +3,7 @@ import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons"
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { AlertWidget } from "../../controls/frames";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { KnobState } from "../../model/baseEntry";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
@@ -101,7 +101,7 @@ export function PatchParamPage({
   };
   const volume = table.tools.includes("volume") && (
     <div className="patch-volume">
-      <SASlider
+      <StepSlider
         value={patch.volume.value}
         min={0}
         max={100}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { AlertWidget } from "../../controls/frames";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import type { UnitLink } from "../../link/unitLink";
 import { useStore } from "../../store/useStore";
 import { S } from "../../texts/texts";
@@ -91,7 +91,7 @@ export default function TunerWidget({ link, onSendFailed, onClose }: TunerProps 
     <AlertWidget title={S.tuner} onClose={onClose}>
       <div className="tuner">
         <RectanglePainter bar={controller.highlightedBar} noteIndex={controller.noteIndex} />
-        <SASlider
+        <StepSlider
           value={controller.referenceHz}
           min={430}
           max={450}
@@ -99,7 +99,7 @@ export default function TunerWidget({ link, onSendFailed, onClose }: TunerProps 
           label="HZ"
           onChanged={(v) => controller.setReferenceHz(v)}
         />
-        <SASlider
+        <StepSlider
           value={controller.bypassVolume}
           min={0}
           max={100}
