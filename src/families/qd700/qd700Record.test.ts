@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Utils } from "../../model/slotNames";
+import { decodeSlotNames } from "../../model/slotNames";
 import {
   Patch,
   QD700_GLOBALS_SIZE,
@@ -167,7 +167,7 @@ describe("kind-name block", () => {
     },
     { name: "nothing", bytes: new Uint8Array(0), count: 0, first: undefined },
   ])("$name", ({ bytes, count, first }) => {
-    const names = Utils.u8ListToStringList(bytes);
+    const names = decodeSlotNames(bytes);
     expect(names.length).toBe(count);
     expect(names[0]).toBe(first);
   });
@@ -175,7 +175,7 @@ describe("kind-name block", () => {
   it("stops a name at its first zero byte", () => {
     const bytes = nameBlock(["Hi"]);
     bytes[3] = 65;
-    expect(Utils.u8ListToStringList(bytes)).toEqual(["Hi"]);
+    expect(decodeSlotNames(bytes)).toEqual(["Hi"]);
   });
 });
 

@@ -5,7 +5,7 @@ import type { UnitLink } from "../../link/unitLink";
 import { useStore } from "../../store/useStore";
 import { S } from "../../texts/texts";
 import { TunerController } from "./tunerController";
-import { BAR_COUNT, MIDDLE_BAR, noteStr, verdictFor } from "./tunerRecord";
+import { BAR_COUNT, MIDDLE_BAR, NOTE_NAMES, verdictFor } from "./tunerRecord";
 
 const WIDTH = 300;
 const HEIGHT = 350;
@@ -28,7 +28,7 @@ export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: n
       height={HEIGHT}
       viewBox={`${-TEXT_MARGIN} 0 ${WIDTH + 2 * TEXT_MARGIN} ${HEIGHT}`}
       role="img"
-      aria-label={verdict ? `${noteStr[noteIndex]} ${text}` : "no pitch"}
+      aria-label={verdict ? `${NOTE_NAMES[noteIndex]} ${text}` : "no pitch"}
     >
       {Array.from({ length: BAR_COUNT }, (_, i) => {
         const d = middleWidth * (1 - 0.07 * Math.abs(i - MIDDLE_BAR));
@@ -56,7 +56,7 @@ export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: n
             fontSize={16}
             fill={verdict.color}
           >
-            {noteStr[noteIndex]}
+            {NOTE_NAMES[noteIndex]}
           </text>
           <text
             x={(WIDTH + middleWidth) / 2 + 10}
