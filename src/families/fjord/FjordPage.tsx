@@ -16,7 +16,7 @@ import "./fjord.css";
 type Dialog = "preset" | "save" | "swap" | undefined;
 
 /** The FJORD family's "Param" tab: tool row with the master volume, block strip and the block's panel. */
-export default function FjordParamWidget({ family, context }: FamilyPageProps) {
+export default function FjordPage({ family, context }: FamilyPageProps) {
   const [store] = useState(() => new FjordController(family, context));
   const state = useStore(store);
   useEffect(() => {

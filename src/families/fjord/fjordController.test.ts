@@ -11,7 +11,7 @@ import { families } from "../registry";
 import type { FamilyPage } from "../shared/familyPage";
 import { fjordBlocks, isKindBlock, kindItems } from "./fjordConfig";
 import { FjordController } from "./fjordController";
-import { FJORD_KIND_BLOCKS, FjordPresetEntry } from "./fjordRecord";
+import { FJORD_KIND_BLOCKS, FjordRecord } from "./fjordRecord";
 
 const family = families.fjord.page as FamilyPage;
 const FJORD_YS = () => new Uint8Array(readFileSync("public/lib/resources/bin/FJORD_YS.bin"));
@@ -81,7 +81,7 @@ describe("FJORD family entry", () => {
   it("describes 18 presets P01..P18 of the record's 28 bytes from address 2", () => {
     const { presets } = family;
     expect([presets.recordSize, presets.count, presets.firstSlotAddress]).toEqual([
-      new FjordPresetEntry().getSize(),
+      new FjordRecord().getSize(),
       18,
       2,
     ]);
@@ -330,7 +330,7 @@ describe("FJORD preset tools", () => {
       ?.action();
     await vi.advanceTimersByTimeAsync(3000);
     for (const [n, preset] of fjordPresets.entries()) {
-      const slot = new FjordPresetEntry();
+      const slot = new FjordRecord();
       slot.fromBytes(rig.unit.slot(n));
       for (const block of FJORD_KIND_BLOCKS)
         expect(slot.level[block].value, `${preset.name} ${block}`).toBe(preset[block]?.level ?? 64);

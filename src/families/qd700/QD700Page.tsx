@@ -17,7 +17,7 @@ import "./qd700Page.css";
 type Dialog = "preset" | "saveTo" | "swap" | "shareAll" | undefined;
 
 /** The QD700 family's "Param" tab: tabs, the preset tools, the level sliders and the effect chain. */
-export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
+export default function QD700Page({ family, context }: FamilyPageProps) {
   const [store] = useState(() => new QD700Controller(family, context));
   const controller = useStore(store);
   useEffect(() => {

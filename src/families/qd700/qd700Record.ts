@@ -63,7 +63,7 @@ const BLOCK_NAMES = ["FX", "AMP", "DS", "CAB", "CAB", "CAB", "CAB", "CAB", "CAB"
  * | 238     | U8                             | flag (carried)             |
  * | 239..283| 45 × U8                        | tail (carried)             |
  */
-export class Patch extends ChainOfEffectEntry {
+export class QD700Record extends ChainOfEffectEntry {
   readonly block17 = u8s(17);
   readonly value32 = new U32();
   readonly level = new U16();

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { DropDown, TabRow } from "../../controls/buttons/selectors";
 import { StepSlider } from "../../controls/slider/StepSlider";
-import { PatchParamPage } from "../patch/PatchParamPage";
+import { PatchPage } from "../patch/PatchPage";
 import type { PatchController } from "../patch/patchController";
 import type { FamilyPageProps } from "../shared/familyPage";
 import { VeldraController, type VeldraTab } from "./veldraController";
@@ -90,11 +90,11 @@ function body(base: PatchController, effectList: ReactNode): ReactNode {
 }
 
 /** The "Param" tab of the VELDRA unit: the patch page with three tabs of its own. */
-export function VeldraParamWidget(props: FamilyPageProps) {
+export function VeldraPage(props: FamilyPageProps) {
   const S = props.context.texts();
   const tabs = S.paramTabName.split(":");
   return (
-    <PatchParamPage
+    <PatchPage
       {...props}
       table={veldraTable}
       extras={{
@@ -118,4 +118,4 @@ export function VeldraParamWidget(props: FamilyPageProps) {
   );
 }
 
-export default VeldraParamWidget;
+export default VeldraPage;

@@ -40,7 +40,7 @@ export interface PatchPageExtras {
  * The "Param" tab of the patch families (INKWELL, ORCA MINI, RJ4): a tool row as the family's table orders
  * it, then the effect list over the current preset.
  */
-export function PatchParamPage({
+export function PatchPage({
   table,
   family,
   context,

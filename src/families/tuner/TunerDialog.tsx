@@ -74,7 +74,7 @@ export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: n
 }
 
 /** The tuner dialog: polls the unit while open and switches its tuner off when it goes away. */
-export default function TunerWidget({ link, onSendFailed, onClose }: TunerProps & { onClose: () => void }) {
+export default function TunerDialog({ link, onSendFailed, onClose }: TunerProps & { onClose: () => void }) {
   const [store] = useState(() => new TunerController(link, onClose, { onSendFailed }));
   const controller = useStore(store);
   useEffect(() => {
