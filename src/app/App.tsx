@@ -32,6 +32,7 @@ import {
 import { MainScreen } from "./MainScreen";
 import { SettingsPage } from "./SettingsPage";
 import { loadStartupSettings, prepareFolders } from "./startup";
+import "../controls/tokens.css";
 import "../controls/controls.css";
 import "./app.css";
 

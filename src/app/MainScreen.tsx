@@ -29,6 +29,7 @@ import { SettingsPage, tryDemoUnit } from "./SettingsPage";
 import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
 import { foldersReady } from "./startup";
+import { ToneLinkHost } from "./ToneLinkHost";
 
 // The file tabs and the community browser (with their archive and search libraries) load after the first
 // screen, and once the documents folders exist.
@@ -325,6 +326,10 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />
       <BackupDialogs host={backup} />
+      <ToneLinkHost
+        connectedFamily={cd.isConnect ? cd.type : undefined}
+        openDevices={() => setDrawerOpen(true)}
+      />
       <OverlayLayer />
     </div>
   );

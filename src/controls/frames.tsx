@@ -7,10 +7,13 @@ export function AlertWidget({
   title,
   children,
   onClose,
+  sheet = false,
 }: {
   title: string;
   children: ReactNode;
   onClose: () => void;
+  /** Fills the screen (a QR code, a camera view) instead of floating as a small dialog. */
+  sheet?: boolean;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
   const closeRef = useRef(onClose);
@@ -34,7 +37,7 @@ export function AlertWidget({
   return (
     <dialog
       ref={ref}
-      className="alert-widget"
+      className={sheet ? "alert-widget alert-sheet" : "alert-widget"}
       aria-label={title}
       onClick={(event) => event.target === ref.current && onClose()}
       onKeyDown={(event) => event.key === "Escape" && onClose()}

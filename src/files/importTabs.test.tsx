@@ -131,7 +131,7 @@ describe("the IR tab", () => {
 
   it.each([
     { name: "not a WAV", bytes: new Uint8Array([1, 2, 3]) },
-    { name: "32-bit float", bytes: buildWav({ audioFormat: 3, bitsPerSample: 32, samples: [1] }) },
+    { name: "A-law audio", bytes: buildWav({ audioFormat: 6, bitsPerSample: 8, samples: [1] }) },
     { name: "a chunk past the end", bytes: wav([1, 2, 3]).slice(0, 50) },
   ])("refuses $name with the message and sends nothing", async ({ bytes }) => {
     expectConsole("error", /^wav refused: \/irFile\/bad\.wav/);

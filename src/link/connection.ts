@@ -45,6 +45,8 @@ export interface ConnectionParts {
   /** A unit was identified: the queue may be served. */
   onReady: () => void;
   onLinkLost: () => void;
+  /** The link went, asked for or not: what was sent or queued for it fails. */
+  onLinkDown: () => void;
   onScanError: (error: unknown) => void;
 }
 
@@ -62,6 +64,8 @@ export class Connection {
   private fixedTimeline: TimerHandle | undefined;
   private connectCheck: TimerHandle | undefined;
   private quiet = false;
+  /** Changes whenever a link comes up or goes: a request holds the link it started on. */
+  linkSerial = 0;
 
   constructor(private readonly parts: ConnectionParts) {}
 
@@ -141,6 +145,7 @@ export class Connection {
   disConnect(): void {
     this.parts.log("disConnect()");
     this.generation++;
+    this.linkSerial++;
     this.connectHandled = false;
     this.cancelFixedTimeline();
     this.connection?.();
@@ -151,6 +156,7 @@ export class Connection {
     this.parts.writer.target = undefined;
     this.parts.reader.abort();
     this.parts.host.setCdData({ isConnect: false });
+    this.parts.onLinkDown();
   }
 
   dispose(): void {
@@ -170,6 +176,7 @@ export class Connection {
       log("连接成功");
       writer.chunk = REQUESTED_MTU;
       host.setCd(entry);
+      this.linkSerial++;
       this.connectHandled = true;
       writer.target = { deviceId: entry.bleId, service: bleService, characteristic: bleWrite };
       void this.setUp(entry.bleId, generation);
@@ -179,9 +186,11 @@ export class Connection {
     this.connectHandled = false;
     this.cancelFixedTimeline();
     if (state === "disconnected") {
+      this.linkSerial++;
       writer.target = undefined;
       this.parts.reader.abort();
       host.setCdData({ isConnect: false });
+      this.parts.onLinkDown();
       log("连接断开");
       if (wasLinked) this.parts.onLinkLost();
     } else {

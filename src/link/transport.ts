@@ -58,7 +58,7 @@ export class BleCommunication implements UnitLink {
     const reader = new ReplyReader(clock, pacing);
     const linked = () => this.connection.linked;
     this.writer = new PacketWriter(this.central, clock, pacing, linked, log);
-    const exchange = new Exchange(reader, this.writer, clock, linked, log);
+    const exchange = new Exchange(reader, this.writer, clock, linked, () => this.connection.linkSerial, log);
     this.queue = new RequestQueue(
       exchange,
       clock,
@@ -79,6 +79,7 @@ export class BleCommunication implements UnitLink {
       onConnectStart: () => this.queue.restart(),
       onReady: () => this.queue.kick(),
       onLinkLost: () => this.onLinkLost(),
+      onLinkDown: () => this.queue.failAll(),
       onScanError: (error) => this.onScanError(error),
     });
   }

@@ -4,6 +4,7 @@ import { COMMIT_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../link/unitMemor
 import type { BaseEntry } from "../model/baseEntry";
 import { decodeShareText, encodeShareText } from "./shareText";
 import type { SnapshotKeeper } from "./snapshots";
+import type { ToneSharing } from "./toneSharing";
 
 // The preset sequences every page binds: each step waits for the previous request's result, so their order
 // on the wire is the order written here. Failures end in a toast. Whatever replaces stored presets goes
@@ -85,6 +86,8 @@ export interface PresetPage {
   presetChange(n: number): void;
   /** Keeps what the destructive actions of `./snapshotted` replace; without it they keep nothing. */
   snapshots?: SnapshotKeeper;
+  /** Tone links and QR codes, where the app offers them. */
+  sharing?: ToneSharing<PresetPage>;
 }
 
 export const sleep = (ms: number) =>
@@ -261,6 +264,20 @@ export interface FactoryOptions {
 }
 
 /**
+ * A factory image from address 0: the preset records verified by their read-back, what lies around them (a
+ * head before the first slot, a tail after the last) written once and believed on its acknowledgement. The
+ * unit need not read those back as written; only the presets are what it stores as presets.
+ */
+async function writeImage(link: UnitLink, geometry: PresetGeometry, image: Uint8Array): Promise<boolean> {
+  const first = Math.min(geometry.firstSlotAddress, image.length);
+  const end = Math.min(slotAddress(geometry, geometry.count), image.length);
+  // The presets first: a snapshot kept before the restore is taken at the first write into them.
+  if (end > first && !(await link.writeVerified(first, image.subarray(first, end)))) return false;
+  if (first > 0 && !(await link.write(0, image.subarray(0, first)))) return false;
+  return end >= image.length || link.write(end, image.subarray(end));
+}
+
+/**
  * "Restore all factory Presets": the packaged image over the unit's preset memory, then preset 0 plays.
  * An image whose length is not this family's memory would land misaligned in every slot: it is refused
  * before anything is written.
@@ -284,7 +301,7 @@ export async function restoreFactory(
     return false;
   }
   const image = limitBytes === undefined ? asset : asset.subarray(0, limitBytes);
-  if (!(await link.writeVerified(0, image))) {
+  if (!(await writeImage(link, geometry, image))) {
     page.feedback.errorToast(texts.readDataFailure);
     return false;
   }

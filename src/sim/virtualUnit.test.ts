@@ -66,6 +66,18 @@ describe("virtual unit", () => {
     expect(unit.commits).toBe(1);
   });
 
+  it("a power cycle keeps stored presets as of the last commit and plays the current one afresh", () => {
+    const { unit } = unitWithReplies();
+    unit.receivePacket(makeWritePacket(4, unit.slotAddress(3), new Array(21).fill(0x33)));
+    unit.receivePacket(makeWritePacket(4, 0xf0000000, []));
+    unit.receivePacket(makeWritePacket(4, unit.slotAddress(4), new Array(21).fill(0x44)));
+    unit.receivePacket(makeWritePacket(4, 0xe0000000 + 4, [1]));
+    unit.powerCycle();
+    expect(Array.from(unit.slot(3))).toEqual(new Array(21).fill(0x33));
+    expect(Array.from(unit.slot(4))).toEqual(new Array(21).fill(4));
+    expect(Array.from(unit.editBuffer())).toEqual(new Array(21).fill(4));
+  });
+
   it("stores slot names from the last name header", () => {
     const { unit } = unitWithReplies();
     const header = new Uint8Array(18);

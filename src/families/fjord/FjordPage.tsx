@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { TextButton } from "../../controls/buttons/buttons";
+import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ParamAdjustModule } from "../../controls/frames";
 import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs } from "../../presets/dialogs";
@@ -7,9 +7,9 @@ import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { EffectTypeList } from "../effectTypeStrip";
 import type { FamilyPageProps } from "../shared/familyPage";
-import { ParamPanel } from "../shared/ParamPanel";
 import { useFamilyController } from "../shared/useFamilyController";
-import { LEVEL_MAX, MASTER_LABEL } from "./fjordConfig";
+import { ParamPanel } from "../shared/ParamPanel";
+import { LEVEL_MAX } from "./fjordConfig";
 import { FjordController } from "./fjordController";
 import "./fjord.css";
 
@@ -25,27 +25,28 @@ export default function FjordPage({ family, context }: FamilyPageProps) {
   const n = state.presetIndex;
   return (
     <div className="fjord-page" {...pageProps}>
-      <div className="tool-row">
-        <TextButton
+      <ToolBar>
+        <ToolButton
           label={S.selectPreset(state.presetNames[n] ?? "")}
           icon="changeCircle"
+          wide
           mark={state.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
-        <TextButton label={S.savePreset} icon="save" action={() => setDialog("save")} />
-        <TextButton label={S.swapPreset} icon="swap" action={() => setDialog("swap")} />
+        <ToolButton label={S.savePreset} icon="save" action={() => setDialog("save")} />
+        <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />
         <EffectPopupmenu entries={state.menu()} />
-        <div className="fjord-master">
-          <StepSlider
-            value={record.masterVolume.value}
-            min={0}
-            max={LEVEL_MAX}
-            unit=""
-            label={MASTER_LABEL}
-            onChanged={(v) => void state.send(record.masterVolume, v)}
-          />
-        </div>
         <EditBar session={state.session} texts={S} />
+      </ToolBar>
+      <div className="fjord-master">
+        <StepSlider
+          value={record.masterVolume.value}
+          min={0}
+          max={LEVEL_MAX}
+          unit=""
+          label={S.masterVolume}
+          onChanged={(v) => void state.send(record.masterVolume, v)}
+        />
       </div>
       <ParamAdjustModule enabled>
         <EffectTypeList tiles={state.tiles} onSelect={(id) => state.selectBlock(id)} />

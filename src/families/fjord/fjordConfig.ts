@@ -7,7 +7,6 @@ export const FJORD_IR_SLOTS = 20;
 
 export const LEVEL_LABEL = "Mul vel";
 export const LEVEL_MAX = 127;
-export const MASTER_LABEL = "Master volume";
 export const EQ_MIN = -120;
 export const EQ_MAX = 120;
 export const EQ_UNIT = "DB";

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState } from "react";
-import { IconToggle, TextButton } from "../../controls/buttons/buttons";
+import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { AlertWidget, ParamAdjustModule } from "../../controls/frames";
@@ -8,8 +8,8 @@ import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { EffectTypeList } from "../effectTypeStrip";
 import type { FamilyPageProps } from "../shared/familyPage";
-import { ParamPanel } from "../shared/ParamPanel";
 import { useFamilyController } from "../shared/useFamilyController";
+import { ParamPanel } from "../shared/ParamPanel";
 import { OrcaController } from "./orcaController";
 import type { OrcaTable } from "./orcaTable";
 
@@ -27,16 +27,18 @@ export function OrcaPage({ table, family, context }: FamilyPageProps & { table: 
   const n = controller.presetIndex;
   return (
     <div className="orca-page" {...pageProps}>
-      <div className="tool-row">
-        <TextButton
+      <ToolBar>
+        <ToolButton
           label={S.selectPreset(controller.presetNames[n] ?? "")}
           icon="changeCircle"
-          // Wide enough for "Preset [9D]" on one line; Save gives up what it does not need.
-          w={98}
+          wide
           mark={controller.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
-        <TextButton label={S.save} icon="save" w={62} action={() => void controller.save()} />
+        <ToolButton label={S.save} icon="save" action={() => void controller.save()} />
+        <ToolButton label={S.saveTo} icon="upload" compact action={() => setDialog("saveTo")} />
+        <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />
+        <EffectPopupmenu entries={controller.menu()} />
         <ColorPickerBtn
           text={S.adjustColor}
           color={controller.color}
@@ -46,17 +48,13 @@ export function OrcaPage({ table, family, context }: FamilyPageProps & { table: 
             setDialog("color");
           }}
         />
-        <TextButton label={S.saveTo} icon="save" action={() => setDialog("saveTo")} />
-        <TextButton label={S.swapPreset} icon="swap" action={() => setDialog("swap")} />
-        <EffectPopupmenu entries={controller.menu()} />
         <IconToggle
           text={S.byPass}
-          icon="SWITCH"
           value={controller.bypass}
           action={(on) => controller.setBypassSwitch(on)}
         />
         <EditBar session={controller.session} texts={S} />
-      </div>
+      </ToolBar>
       <ParamAdjustModule enabled={!controller.bypass}>
         <EffectTypeList tiles={controller.tiles} onSelect={(id) => controller.selectBlock(id)} />
         {block && (

@@ -1,5 +1,5 @@
-import { lazy, type ReactNode, Suspense, useState } from "react";
-import { IconToggle, TextButton } from "../../controls/buttons/buttons";
+import { Fragment, lazy, type ReactNode, Suspense, useState } from "react";
+import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { AlertWidget } from "../../controls/frames";
@@ -16,6 +16,9 @@ import { PatchController } from "./patchController";
 import type { PatchTable, PatchTool } from "./patchTable";
 
 const ColorPicker = lazy(() => import("../../controls/colorPicker/ColorPicker"));
+
+/** Every family's toolbar in the same order; a family's table says which of them it has. */
+const TOOL_ORDER = ["preset", "save", "saveTo", "swap", "more", "color", "bypass"] as const;
 
 type Dialog = "preset" | "saveTo" | "swap" | "color" | "shareAll" | undefined;
 
@@ -58,17 +61,20 @@ export function PatchPage({
   const shareAll = entries.find((e) => e.id === "shareAll");
   const menu = entries.map((e) => (e.id === "shareAll" ? { ...e, action: () => setDialog("shareAll") } : e));
 
-  const tools: Record<PatchTool, ReactNode> = {
+  const tools: Record<Exclude<PatchTool, "volume">, ReactNode> = {
     preset: (
-      <TextButton
+      <ToolButton
         label={S.selectPreset(controller.presetNames[n] ?? String(n + 1))}
         icon="changeCircle"
-        w={116}
+        wide
         mark={controller.session.edited ? S.edited : undefined}
         action={() => setDialog("preset")}
       />
     ),
-    save: <TextButton label={S.save} icon="save" w={80} action={() => void controller.save()} />,
+    save: <ToolButton label={S.save} icon="save" action={() => void controller.save()} />,
+    saveTo: <ToolButton label={S.saveTo} icon="upload" compact action={() => setDialog("saveTo")} />,
+    swap: <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />,
+    more: <EffectPopupmenu entries={menu} />,
     color: (
       <ColorPickerBtn
         text={S.adjustColor}
@@ -80,31 +86,27 @@ export function PatchPage({
         }}
       />
     ),
-    saveTo: <TextButton label={S.saveTo} icon="save" action={() => setDialog("saveTo")} />,
-    swap: <TextButton label={S.swapPreset} icon="swap" action={() => setDialog("swap")} />,
     bypass: (
       <IconToggle
         text={S.byPass}
-        icon="SWITCH"
         value={controller.bypass}
         action={(on) => void controller.setBypassSwitch(on)}
       />
     ),
-    more: <EffectPopupmenu entries={menu} />,
-    volume: (
-      <div className="patch-volume">
-        <StepSlider
-          value={patch.volume.value}
-          min={0}
-          max={100}
-          unit=""
-          label="Preset VOL"
-          state={controller.bypass ? KnobState.disable : KnobState.enable}
-          onChanged={(v) => controller.setVolume(v)}
-        />
-      </div>
-    ),
   };
+  const volume = table.tools.includes("volume") && (
+    <div className="patch-volume">
+      <StepSlider
+        value={patch.volume.value}
+        min={0}
+        max={100}
+        unit=""
+        label={S.presetVol}
+        state={controller.bypass ? KnobState.disable : KnobState.enable}
+        onChanged={(v) => controller.setVolume(v)}
+      />
+    </div>
+  );
 
   const effectList = (
     <EffectList
@@ -125,14 +127,13 @@ export function PatchPage({
   return (
     <div className="patch-page" {...pageProps}>
       {extras.header?.(controller)}
-      <div className="tool-row">
-        {table.tools.map((tool) => (
-          <span key={tool} className="tool-slot" data-tool={tool}>
-            {tools[tool]}
-          </span>
+      <ToolBar>
+        {TOOL_ORDER.filter((tool) => table.tools.includes(tool)).map((tool) => (
+          <Fragment key={tool}>{tools[tool]}</Fragment>
         ))}
         {(extras.editsShown?.(controller) ?? true) && <EditBar session={controller.session} texts={S} />}
-      </div>
+      </ToolBar>
+      {volume}
       {extras.body ? extras.body(controller, effectList) : effectList}
       <PresetDialogs
         open={dialog === "preset" || dialog === "saveTo" || dialog === "swap" ? dialog : undefined}

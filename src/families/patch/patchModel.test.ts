@@ -82,7 +82,9 @@ describe("strip order from chain", () => {
   });
 
   it("tiles share the width with room for the arrows, at most 70 px", () => {
-    expect(tileSide(360, 5.4, 6)).toBeCloseTo((360 - 11.88) / 7);
+    expect(tileSide(360, 5.4, 6)).toBe(Math.floor((360 - 11.88 - 32) / 6));
+    // Seven tiles at 360 px still leave a 44-px hit area each.
+    expect(tileSide(360, 5.4, 7)).toBeGreaterThan(44);
     expect(tileSide(1200, 6, 6)).toBe(70);
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { TextButton } from "../../controls/buttons/buttons";
+import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { TabRow } from "../../controls/buttons/selectors";
 import { layout } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
@@ -38,20 +38,20 @@ export default function QD700Page({ family, context }: FamilyPageProps) {
     <div className="qd700-page" {...pageProps}>
       <TabRow items={S.paramTabName.split(":")} selected={tab} action={setTab} />
       <div className="qd700-divider" style={{ background: Palette.accent }} />
-      <div className="tool-row">
-        <TextButton
+      <ToolBar>
+        <ToolButton
           label={S.selectPreset(controller.presetNames[n] ?? "")}
           icon="changeCircle"
-          w={116}
+          wide
           mark={controller.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
-        <TextButton label={S.save} icon="save" w={80} action={() => void controller.save()} />
-        <TextButton label={S.saveTo} icon="save" action={() => setDialog("saveTo")} />
-        <TextButton label={S.swapPreset} icon="swap" action={() => setDialog("swap")} />
+        <ToolButton label={S.save} icon="save" action={() => void controller.save()} />
+        <ToolButton label={S.saveTo} icon="upload" compact action={() => setDialog("saveTo")} />
+        <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />
         <EffectPopupmenu entries={menu} />
         <EditBar session={controller.session} texts={S} />
-      </div>
+      </ToolBar>
       <div className="qd700-divider" style={{ background: Palette.dark }} />
       {tab === 0 && (
         <div className="qd700-effects">

@@ -1,4 +1,5 @@
 import { type ReactNode, useId } from "react";
+import { Switch } from "../../controls/buttons/buttons";
 import { DropDown, SingleSelect } from "../../controls/buttons/selectors";
 import { readableOn } from "../../controls/contrast";
 import { Icon } from "../../controls/icons";
@@ -21,35 +22,6 @@ export interface ParamPanelProps<R> {
   onChange(cell: Cell, value: number): void;
   /** Shown in the header after the block's name, such as a kind selector. */
   headerExtra?: ReactNode;
-}
-
-function Switch({
-  id,
-  label,
-  on,
-  color,
-  onChange,
-}: {
-  id?: string;
-  label: string;
-  on: boolean;
-  color: string;
-  onChange(on: boolean): void;
-}) {
-  return (
-    <button
-      type="button"
-      id={id}
-      role="switch"
-      aria-label={label}
-      aria-checked={on}
-      className={`switch${on ? " on" : ""}`}
-      style={on ? { background: color } : undefined}
-      onClick={() => onChange(!on)}
-    >
-      <span className="switch-thumb" />
-    </button>
-  );
 }
 
 function Control<R>({
@@ -100,9 +72,10 @@ function Control<R>({
           <Switch
             id={switchId}
             label={spec.label}
-            on={cell.isOn()}
+            value={cell.isOn()}
             color={block.color}
-            onChange={(on) => state !== KnobState.disable && report(on ? 1 : 0)}
+            disabled={state === KnobState.disable}
+            action={(on) => report(on ? 1 : 0)}
           />
         </div>
       );
@@ -156,9 +129,9 @@ export function ParamPanel<R>({
           <Switch
             id={switchId}
             label={`${block.name} on`}
-            on={switchCell.isOn()}
+            value={switchCell.isOn()}
             color={block.color}
-            onChange={(on) => onChange(switchCell, on ? 1 : 0)}
+            action={(on) => onChange(switchCell, on ? 1 : 0)}
           />
         )}
       </div>

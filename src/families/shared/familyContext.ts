@@ -6,6 +6,7 @@ import type { CellLink } from "../../model/cellLink";
 import { type EditedPage, EditSession } from "../../presets/editSession";
 import type { Clipboard, PresetFeedback, PresetGeometry, PresetPage } from "../../presets/sequences";
 import type { SnapshotKeeper } from "../../presets/snapshots";
+import type { ToneSharing } from "../../presets/toneSharing";
 import type { Messages } from "../../texts/texts";
 
 /**
@@ -31,6 +32,8 @@ export interface FamilyContext {
   openTuner(): void;
   /** Keeps what destructive preset actions replace, for "Undo" and the "Snapshots" list. */
   snapshots: SnapshotKeeper;
+  /** Tone links and QR codes of the preset shown. */
+  sharing?: ToneSharing<PresetPage>;
   /** A modal dialog is open over the screen (the page's own, the tuner's, the drawer's lists). */
   dialogOpen(): boolean;
 }
@@ -59,6 +62,7 @@ export function presetPageOf(
     factoryAsset: () => context.device().factoryAsset,
     geometry,
     snapshots: context.snapshots,
+    sharing: context.sharing,
     ...page,
   };
 }
