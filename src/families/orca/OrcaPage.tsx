@@ -8,8 +8,8 @@ import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { EffectTypeList } from "../effectTypeStrip";
 import type { FamilyPageProps } from "../shared/familyPage";
-import { useFamilyController } from "../shared/useFamilyController";
 import { ParamPanel } from "../shared/ParamPanel";
+import { useFamilyController } from "../shared/useFamilyController";
 import { OrcaController } from "./orcaController";
 import type { OrcaTable } from "./orcaTable";
 
