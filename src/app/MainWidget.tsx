@@ -12,6 +12,7 @@ import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { TunerHost } from "../families/tuner/TunerHost";
 import type { FilesServices } from "../files/filesServices";
+import { fileNameOf } from "../files/fileUtils";
 import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { searchWorkerStarter } from "../platform/searchWorker";
@@ -204,7 +205,9 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
   useEffect(() => {
     if (!fileTabsUp) return;
     const take = (paths: readonly string[]) => {
-      const { amx, ir, backups } = sortSharedFiles(paths);
+      const { amx, ir, backups, others } = sortSharedFiles(paths);
+      if (others.length > 0)
+        overlays.toastError(`${S.theFileFormatIsIncorrect} ${others.map(fileNameOf).join(", ")}`);
       if (backups[0]) void backup.openShared(backups[0]);
       const count = tabLayout(Global.globNotify.cd.type).length;
       if (amx.length > 0) {
