@@ -72,15 +72,15 @@ function runSteps(steps: Step[]): string | undefined {
 
 function fillRecord(bytes: Uint8Array): string | undefined {
   const patch = new Patch();
-  patch.setData(bytes);
-  const image = patch.getU8List();
+  patch.fromBytes(bytes);
+  const image = patch.toBytes();
   if (image.length !== 284) return `image of ${image.length} bytes`;
   const dirty = GAPS.filter((at) => image[at] !== 0);
   if (dirty.length > 0) return `gap bytes ${dirty} not zero`;
   if (!isOrdering(patch.chainOrder())) return `chain shown as ${patch.chainOrder()}`;
   const again = new Patch();
-  again.setData(image);
-  if (again.getU8List().join() !== image.join()) return "the image does not fill a record to itself";
+  again.fromBytes(image);
+  if (again.toBytes().join() !== image.join()) return "the image does not fill a record to itself";
   return undefined;
 }
 

@@ -20,12 +20,12 @@ function fjordRecord(p: FjordPreset): Uint8Array {
     else if (effect && spec && isKindBlock(spec) && spec.kinds !== "irSlots")
       kind = spec.kinds.indexOf(effect.kind);
     if (kind < 0) throw new Error(`${p.name}: no ${block} kind ${JSON.stringify(effect)}`);
-    r.kind[block].stIdt(kind);
-    r.level[block].stIdt(effect?.level ?? IDLE_LEVEL);
+    r.kind[block].setClamped(kind);
+    r.level[block].setClamped(effect?.level ?? IDLE_LEVEL);
   }
-  for (const [i, gain] of p.eq.entries()) r.eq[i]?.stIdt(gain);
-  r.masterVolume.stIdt(p.master);
-  return r.getU8List();
+  for (const [i, gain] of p.eq.entries()) r.eq[i]?.setClamped(gain);
+  r.masterVolume.setClamped(p.master);
+  return r.toBytes();
 }
 
 export function fjordFactoryImage(presets: FjordPreset[] = fjordPresets): Uint8Array {

@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { IconBtn } from "../controls/buttons/buttons";
 import { SvgWidget } from "../controls/comp";
 import { AlertWidget, DrawLayout } from "../controls/frames";
-import { GValue } from "../controls/layout";
+import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
@@ -30,6 +30,7 @@ import { SettingWidget, tryDemoUnit } from "./SettingWidget";
 import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
 import { foldersReady } from "./startup";
+import { ToneLinkHost } from "./ToneLinkHost";
 
 // The file tabs and the community browser (with their archive and search libraries) load after the first
 // screen, and once the documents folders exist.
@@ -167,7 +168,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
   const pagesShown = useAfterFirstPaint();
 
   useLayoutEffect(() => {
-    GValue.update(window.innerWidth, window.innerHeight);
+    layout.update(window.innerWidth, window.innerHeight);
     Global.rootContext = true;
     overlays.toastsReady = true;
   });
@@ -328,6 +329,10 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />
       <BackupDialogs host={backup} />
+      <ToneLinkHost
+        connectedFamily={cd.isConnect ? cd.type : undefined}
+        openDevices={() => setDrawerOpen(true)}
+      />
       <OverlayLayer />
     </div>
   );

@@ -9,6 +9,7 @@ import { readAssetFile } from "../presets/assets";
 import type { SnapshotKeeper } from "../presets/snapshots";
 import { S } from "../texts/texts";
 import { Global } from "./global";
+import { appToneSharing } from "./ToneLinkHost";
 
 /** The services the app hands every family page. */
 export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): FamilyContext {
@@ -26,6 +27,7 @@ export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): Fam
     device: () => Global.globNotify.cd,
     openTuner: showTuner,
     snapshots,
+    sharing: appToneSharing,
   };
 }
 

@@ -19,7 +19,7 @@ describe("start-up", () => {
       expect(await documents.exists(dir)).toBe(true);
     const cd = Global.globNotify.cd;
     expect(cd).toMatchObject({ name: "ORCA-G", bleId: "", isConnect: false, rssi: -50 });
-    expect(cd).not.toBe(Global.allDevice[0]);
+    expect(cd).not.toBe(Global.catalogue[0]);
     expect(settings.entries.size).toBe(0);
   });
 

@@ -9,7 +9,7 @@ import {
   IconBtn,
   IconSwitchBtn,
   IconToggle,
-  SvgSwitchBtn,
+  Switch,
 } from "./buttons/buttons";
 import { ComBoxParam, PickerBlock, SingleSelect, TxtBtnGroup } from "./buttons/selectors";
 import { ColorPicker } from "./colorPicker/ColorPicker";
@@ -100,9 +100,9 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
         <CustomKeyButton text="A" width={30} action={report("key")} />
       </Row>
       <Row title="Switches">
-        <IconToggle text="BYPASS" icon="SWITCH" value={toggle} action={setToggle} />
+        <IconToggle text="BYPASS" value={toggle} action={setToggle} />
         <IconSwitchBtn value={toggle} label="shift" action={setToggle} />
-        <SvgSwitchBtn value={toggle} label="block on" action={setToggle} />
+        <Switch value={toggle} label="block on" action={setToggle} />
       </Row>
       <Row title="Selectors">
         <TxtBtnGroup items={["IR", "AMX", "LIB"]} selected={selected} action={setSelected} />

@@ -48,7 +48,7 @@ describe("AMX files", () => {
   });
 
   it("lays out the 60-byte default header", () => {
-    const image = new AmpHead().getU8List();
+    const image = new AmpHead().toBytes();
     expect(image.length).toBe(60);
     expect(Array.from(image.subarray(0, 24))).toEqual([
       65,

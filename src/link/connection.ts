@@ -1,4 +1,4 @@
-import { type DeviceEntry, isVarnetDevice, nameIsCheck, parseIdentity } from "./catalogue";
+import { type DeviceEntry, isCatalogueName, matchDeviceName, parseIdentity } from "./catalogue";
 import type { BleCentral, Cancel, ConnectionState } from "./central";
 import { type Clock, sleep, type TimerHandle } from "./clock";
 import { makeQueryPacket } from "./communication";
@@ -95,7 +95,7 @@ export class Connection {
     this.stopScan();
     this.scan = central.startScan((ad) => {
       if (ad.name === "") return;
-      const row = isVarnetDevice(ad.name);
+      const row = matchDeviceName(ad.name);
       if (!row) return;
       const entry = row.copy(ad.id);
       entry.rssi = ad.rssi;
@@ -103,7 +103,7 @@ export class Connection {
     }, scanError);
     system.then((devices) => {
       for (const [name, id] of devices) {
-        const row = isVarnetDevice(name);
+        const row = matchDeviceName(name);
         if (row) host.addDeviceToList(row.copy(id));
       }
     }, scanError);
@@ -277,7 +277,7 @@ export class Connection {
     const { name, version } = parseIdentity(text);
     log(`name: ${name} version: ${version}`);
     if (!this.quiet) events().connectSettled();
-    if (nameIsCheck(name)) {
+    if (isCatalogueName(name)) {
       host.setCdData({ isConnect: true });
       host.onIdentified();
       this.parts.onReady();

@@ -1,15 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { SwitchTrack } from "../controls/buttons/buttons";
 import { type MenuEntry, PopMenuItem, SvgWidget } from "../controls/comp";
-import { Palette } from "../controls/palette";
 import { S } from "../texts/texts";
 
 function EntryRow({ entry }: { entry: MenuEntry }): ReactNode {
   return (
     <>
       <PopMenuItem icon={entry.icon} text={entry.text} />
-      {entry.checked !== undefined && (
-        <SvgWidget name="SWITCH" size={30} color={entry.checked ? Palette.accent : Palette.grey} />
-      )}
+      {entry.checked !== undefined && <SwitchTrack on={entry.checked} />}
     </>
   );
 }

@@ -21,8 +21,8 @@ import { saveTo, saveToCommitFirst, swap, swapCommitFirst } from "./snapshotted"
 class PlainRecord extends BaseEntry {
   constructor(size: number) {
     super();
-    for (let i = 0; i < size; i++) this.addElement(new U8());
-    this.memoryAlignment(0);
+    for (let i = 0; i < size; i++) this.addCell(new U8());
+    this.layOut(0);
   }
 }
 
@@ -45,7 +45,7 @@ async function setup(type: ProfiledFamily & DeviceType, wrap: (link: UnitLink) =
     texts: r.context.texts,
     clipboard: r.context.clipboard,
     readAsset: (name) => r.context.readAsset(name),
-    factoryAsset: () => r.context.device().ysName,
+    factoryAsset: () => r.context.device().factoryAsset,
     geometry,
     record: new PlainRecord(geometry.recordSize),
     current: () => current,
@@ -103,14 +103,14 @@ const actions: { name: string; act(s: Setup): Promise<unknown> | unknown }[] = [
   {
     name: "Save to another slot",
     act: (s) => {
-      s.page.record.setData(pattern(s.geometry.recordSize, 11));
+      s.page.record.fromBytes(pattern(s.geometry.recordSize, 11));
       return saveTo(s.page, 4);
     },
   },
   {
     name: "Swap preset",
     act: (s) => {
-      s.page.record.setData(pattern(s.geometry.recordSize, 13));
+      s.page.record.fromBytes(pattern(s.geometry.recordSize, 13));
       return swap(s.page, 4, { strict: s.family.strictSwap });
     },
   },
@@ -152,6 +152,9 @@ describe.each(kitFamilies)("$type: snapshots before destructive actions", ({ typ
     expect(s.memory()).toEqual(before);
     expect(s.rig.unit.editBuffer()).toEqual(before.subarray(...slotBounds(s, CURRENT)));
     expect(s.feedback.at(-1)).toBe(`success ${S.snapshotRestored}`);
+    // Committed: switched off and on, the unit still holds what Undo put back.
+    s.rig.unit.powerCycle();
+    expect(s.memory()).toEqual(before);
   });
 
   it("a snapshot that cannot be read stops the action before it writes, and says why", async () => {
@@ -197,7 +200,7 @@ describe("VELDRA's commit-first Save to and Swap preset", () => {
   ])("$name keeps what it replaces, and Undo puts it back", async ({ act }) => {
     const s = await setup("veldra");
     const before = s.memory();
-    s.page.record.setData(pattern(s.geometry.recordSize, 21));
+    s.page.record.fromBytes(pattern(s.geometry.recordSize, 21));
     expect(await run(act(s.page))).toBe(true);
     expect(s.memory()).not.toEqual(before);
     expect(s.feedback).toEqual([`success ${S.saveSuccessfully} [${S.undo}]`]);
@@ -221,7 +224,7 @@ describe("snapshots around the sequences", () => {
     const s = await setup("qd700");
     vi.spyOn(s.documents, "writeFile").mockRejectedValue(new Error("quota"));
     const before = s.memory();
-    s.page.record.setData(pattern(s.geometry.recordSize, 2));
+    s.page.record.fromBytes(pattern(s.geometry.recordSize, 2));
     expect(await run(saveTo(s.page, 7))).toBe(false);
     expect(s.memory()).toEqual(before);
     expect(s.feedback).toEqual([`error ${S.snapshotStoreFailed}`]);
@@ -230,7 +233,7 @@ describe("snapshots around the sequences", () => {
   it("a failed store after the snapshot tells the failure, without Undo, and keeps the snapshot", async () => {
     const s = await setup("inkwell");
     s.rig.unit.faults.refuseWrites = 100;
-    s.page.record.setData(pattern(s.geometry.recordSize, 2));
+    s.page.record.fromBytes(pattern(s.geometry.recordSize, 2));
     expect(await run(saveTo(s.page, 7))).toBe(false);
     expect(s.feedback).toEqual([`error ${S.failToPreserve}`]);
     expect((await snapshots(s)).length).toBe(1);
@@ -273,9 +276,9 @@ describe("snapshots around the sequences", () => {
   it("a restore from the list keeps what it replaces first; when that read fails it writes nothing", async () => {
     const s = await setup("inkwell");
     const original = s.memory();
-    s.page.record.setData(pattern(s.geometry.recordSize, 2));
+    s.page.record.fromBytes(pattern(s.geometry.recordSize, 2));
     await run(saveTo(s.page, 7));
-    s.page.record.setData(pattern(s.geometry.recordSize, 3));
+    s.page.record.fromBytes(pattern(s.geometry.recordSize, 3));
     await run(saveTo(s.page, 7));
     const twice = s.memory();
     const [first] = await snapshots(s);

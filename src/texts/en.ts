@@ -163,6 +163,27 @@ export const en = {
   homeColor: "Home Color",
   bypassVol: "Bypass VOL",
   hz: "HZ",
+  shareLink: "Share link",
+  linkCopied: "The link has been copied to the paste board",
+  showQrCode: "Show QR code",
+  scanQrCode: "Scan QR code",
+  qrTooLong: "This tone's link is too long for a QR code. Share the link instead.",
+  qrCodeOf: (name: string) => `QR code of ${name}`,
+  linkDamaged: "This link is damaged",
+  codeHoldsNoTone: "This code holds no tone",
+  cameraRefused: "The camera was refused. Allow it in the browser's site settings to scan.",
+  cameraMissing: "No camera found on this device.",
+  cameraFailed: "The camera could not start.",
+  scanHint: "Point the camera at a tone's QR code",
+  sharedToneTitle: "Shared tone",
+  sharedToneFor: (family: string, name: string) => `A tone for ${family} was shared: ${name}`,
+  sharedToneOtherFamily: (family: string) =>
+    `This tone is for ${family}; the unit connected is of another family.`,
+  sharedToneTry: "Try it",
+  sharedToneKeep: "Keep in library",
+  sharedToneStore: "Store to slot…",
+  sharedToneConnect: "Connect a unit",
+  sharedToneDismiss: "Dismiss",
 };
 
 export type Messages = typeof en;

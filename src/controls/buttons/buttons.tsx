@@ -1,7 +1,7 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { BtnDimension } from "../../model/baseEntry";
 import { SvgWidget } from "../comp";
-import { GValue } from "../layout";
+import { layout } from "../layout";
 import { Palette } from "../palette";
 import { usePressed } from "./usePressed";
 
@@ -12,7 +12,7 @@ const BTN_SIZES: Record<BtnDimension, { height: number; width: number | undefine
 };
 
 /** Width and height of a text button; medium buttons never take more than 0.38 of the screen. */
-export function generalBtnSize(bd: BtnDimension, w: number | undefined, screenWidth = GValue.screenWidth) {
+export function generalBtnSize(bd: BtnDimension, w: number | undefined, screenWidth = layout.screenWidth) {
   const { height, width, fontSize } = BTN_SIZES[bd];
   let chosen = w ?? width;
   if (bd === BtnDimension.medium && chosen !== undefined) chosen = Math.min(chosen, 0.38 * screenWidth);
@@ -47,10 +47,10 @@ export function GeneralBtn({
       className={`general-btn bd-${bd}${pressed ? " pressed" : ""}`}
       style={{
         height,
-        width: width ?? `calc(100% - ${2 * GValue.defPadding}px)`,
+        width: width ?? `calc(100% - ${2 * layout.padding}px)`,
         fontSize,
-        margin: `4px ${GValue.defPadding}px`,
-        padding: `0 ${GValue.defPadding}px`,
+        margin: `4px ${layout.padding}px`,
+        padding: `0 ${layout.padding}px`,
       }}
       disabled={disabled}
       aria-label={mark ? `${btnStr}, ${mark}` : undefined}
@@ -129,6 +129,22 @@ export function CustomKeyButton({
   );
 }
 
+/**
+ * The look of every switch: a track with a thumb. On, the track fills in `color` (the block's colour, the
+ * accent by default); off, it is an outlined grey track; disabled, it fades.
+ */
+export function SwitchTrack({ on, color }: { on: boolean; color?: string }) {
+  return (
+    <span
+      className={`switch${on ? " on" : ""}`}
+      style={color ? ({ "--switch-on": color } as CSSProperties) : undefined}
+      aria-hidden="true"
+    >
+      <span className="switch-thumb" />
+    </span>
+  );
+}
+
 /** A labelled switch row; the whole row is the switch, so a tap on its label flips it too. */
 export function IconToggle({
   text,
@@ -153,9 +169,7 @@ export function IconToggle({
         {icon && <SvgWidget name={icon} size={14.4} />}
         {text}
       </span>
-      <span className={`switch${value ? " on" : ""}`} aria-hidden="true">
-        <span className="switch-thumb" />
-      </span>
+      <SwitchTrack on={value} />
     </button>
   );
 }
@@ -166,41 +180,43 @@ interface SwitchProps {
   action: (value: boolean) => void;
 }
 
-/** A button that flips a flag: a tap reports the negated value. */
-function SwitchButton({
+/** A switch whose label its row shows: the track alone, named for screen readers. */
+export function Switch({
   value,
   label,
   action,
-  className,
-  children,
-}: SwitchProps & { className: string; children: ReactNode }) {
+  color,
+  id,
+  disabled,
+}: SwitchProps & { color?: string; id?: string; disabled?: boolean }) {
+  return (
+    <button
+      type="button"
+      id={id}
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      className="switch-btn"
+      disabled={disabled}
+      onClick={() => action(!value)}
+    >
+      <SwitchTrack on={value} color={color} />
+    </button>
+  );
+}
+
+export function IconSwitchBtn({ value, label, action }: SwitchProps) {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
       aria-label={label}
-      className={className}
+      className={`icon-switch-btn${value ? " on" : ""}`}
       onClick={() => action(!value)}
     >
-      {children}
-    </button>
-  );
-}
-
-export function IconSwitchBtn(props: SwitchProps) {
-  return (
-    <SwitchButton {...props} className={`icon-switch-btn${props.value ? " on" : ""}`}>
       <SvgWidget name="upload" size={14.4} />
-    </SwitchButton>
-  );
-}
-
-export function SvgSwitchBtn(props: SwitchProps) {
-  return (
-    <SwitchButton {...props} className="svg-switch-btn">
-      <SvgWidget name="SWITCH" size={30} color={props.value ? Palette.accent : Palette.grey} />
-    </SwitchButton>
+    </button>
   );
 }
 

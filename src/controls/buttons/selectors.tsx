@@ -1,5 +1,5 @@
 import { SvgWidget } from "../comp";
-import { GValue } from "../layout";
+import { layout } from "../layout";
 import { Palette } from "../palette";
 import { useWorkingCopy } from "../useWorkingCopy";
 
@@ -26,7 +26,7 @@ export function SingleSelect({
           tabIndex={0}
           aria-selected={i === selected}
           className={`single-select-row${i === selected ? " selected" : ""}`}
-          style={{ margin: `4px ${GValue.defPadding}px`, padding: GValue.defPadding }}
+          style={{ margin: `4px ${layout.padding}px`, padding: layout.padding }}
           onClick={() => action(i)}
           onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && action(i)}
         >
@@ -125,7 +125,7 @@ export function PickerBlock({
     <button
       type="button"
       className={`picker-block${selected ? " selected" : ""}`}
-      style={{ borderRadius: GValue.defPadding }}
+      style={{ borderRadius: layout.padding }}
       aria-pressed={selected}
       onClick={onClick}
     >

@@ -45,7 +45,7 @@ export default function FjordParamWidget({ family, context }: FamilyPageProps) {
       </ToolBar>
       <div className="fjord-master">
         <SASlider
-          value={record.masterVolume.data}
+          value={record.masterVolume.value}
           min={0}
           max={LEVEL_MAX}
           unit=""

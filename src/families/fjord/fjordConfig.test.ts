@@ -22,15 +22,15 @@ describe("FJORD kind lists", () => {
     const multi = spec("MULTI");
     const items = kindItems(multi, UNREAD_IR_NAMES);
     expect(items[1]).toBe("OFF");
-    r.kind.multi.stIdt(1);
+    r.kind.multi.setClamped(1);
     expect(blockLit(r, multi)).toBe(true);
-    r.kind.multi.stIdt(0);
+    r.kind.multi.setClamped(0);
     expect(blockLit(r, multi)).toBe(false);
   });
 
   it("a kind beyond its list still lights the tile", () => {
     const r = new FjordPresetEntry();
-    r.kind.mod.stIdt(9);
+    r.kind.mod.setClamped(9);
     expect(blockLit(r, spec("MOD"))).toBe(true);
   });
 

@@ -61,7 +61,7 @@ export function kindItems(spec: FjordKindBlockSpec, irNames: readonly string[]):
 
 /** A kind block is lit while its kind byte is not 0; EQ always. */
 export function blockLit(record: FjordPresetEntry, spec: FjordBlockSpec): boolean {
-  return isKindBlock(spec) ? record.kind[spec.block].data !== 0 : true;
+  return isKindBlock(spec) ? record.kind[spec.block].value !== 0 : true;
 }
 
 /** The IR names after a rename of slot `index`; an index outside the list changes nothing. */

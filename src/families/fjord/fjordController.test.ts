@@ -108,7 +108,7 @@ describe("FJORD page following the unit", () => {
     const { page, named } = await setup({ beforeConnect: (rig) => rig.unit.select(17) });
     expect(page.presetIndex).toBe(17);
     expect(page.presetNames[page.presetIndex]).toBe("P18");
-    expect(page.record.kind.mod.data).toBe(17);
+    expect(page.record.kind.mod.value).toBe(17);
     expect(page.irNames).toEqual(unitProfiles.fjord.cabNames);
     expect(named).toEqual([unitProfiles.fjord.cabNames]);
     expect(irOptions(page)[1]).toBe("1  Oak 4x12");
@@ -122,7 +122,7 @@ describe("FJORD page following the unit", () => {
     expect(irOptions(page)).toEqual(["OFF", "1  undefine"]);
     expect(named).toEqual([]);
     expect(page.presetIndex).toBe(3);
-    expect(page.record.level.multi.data).toBe(0x0303);
+    expect(page.record.level.multi.value).toBe(0x0303);
     expect(feedback).toEqual([]);
   });
 
@@ -139,7 +139,7 @@ describe("FJORD page following the unit", () => {
     rig.unit.select(9);
     await vi.advanceTimersByTimeAsync(1100);
     expect(page.presetIndex).toBe(9);
-    expect(page.record.masterVolume.data).toBe(0x0909);
+    expect(page.record.masterVolume.value).toBe(0x0909);
     // A status byte no preset has is a fault of the unit, not a preset to show.
     rig.unit.memory.write(0x20000000, [18]);
     await vi.advanceTimersByTimeAsync(1100);
@@ -186,7 +186,7 @@ describe("FJORD page edits", () => {
     await settle(page.send(page.record.kind.multi, 1));
     expect(rig.unit.editBuffer()[0]).toBe(1);
     expect(page.tiles[0]?.isEnable).toBe(true);
-    expect(kindItems(kindBlock("MULTI"), page.irNames)[page.record.kind.multi.data]).toBe("OFF");
+    expect(kindItems(kindBlock("MULTI"), page.irNames)[page.record.kind.multi.value]).toBe("OFF");
   });
 
   it("writes a level, an EQ band at -12 and the master volume at their bytes", async () => {
@@ -206,7 +206,7 @@ describe("FJORD page edits", () => {
     const sent = page.send(page.record.masterVolume, 127);
     await settle(Promise.all([loading, sent]), 2000);
     expect(u16(rig.unit.editBuffer(), 26)).toBe(127);
-    expect(page.record.masterVolume.data).toBe(127);
+    expect(page.record.masterVolume.value).toBe(127);
   });
 
   it("picks a preset: the unit plays it and the page reads it", async () => {
@@ -215,7 +215,7 @@ describe("FJORD page edits", () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(rig.unit.current).toBe(12);
     expect(page.presetIndex).toBe(12);
-    expect(page.record.kind.reverb.data).toBe(12);
+    expect(page.record.kind.reverb.value).toBe(12);
   });
 });
 
@@ -223,7 +223,7 @@ describe("FJORD preset tools", () => {
   it("saves to another slot: stored at 2 + t × 28, then that preset plays and is committed", async () => {
     const { rig, page, feedback } = await setup();
     await settle(page.send(page.record.band(1), 33));
-    const image = page.record.getU8List();
+    const image = page.record.toBytes();
     const before = rig.frames(CMD_WRITE).length;
     await settle(page.saveTo(5), 2000);
     expect(writes(rig, before)).toEqual([2 + 5 * 28, 0xe0000005, 0xf0000000]);
@@ -234,7 +234,7 @@ describe("FJORD preset tools", () => {
 
   it("swaps with another slot: each slot gets the other's preset and the unit plays the target", async () => {
     const { rig, page, feedback } = await setup({ beforeConnect: (r) => r.unit.select(2) });
-    const mine = page.record.getU8List();
+    const mine = page.record.toBytes();
     const theirs = rig.unit.slot(7);
     await settle(page.swap(7), 2000);
     expect(Array.from(rig.unit.slot(7))).toEqual(Array.from(mine));
@@ -270,13 +270,13 @@ describe("FJORD preset tools", () => {
     const { rig, page, feedback, clipboard } = await setup();
     clipboard.text = encodeShareText(new Uint8Array(text).fill(7));
     const before = rig.frames(CMD_WRITE).length;
-    const record = Array.from(page.record.getU8List());
+    const record = Array.from(page.record.toBytes());
     const action = page.menu().find((m) => m.id === entry);
     action?.action();
     await vi.advanceTimersByTimeAsync(2000);
     expect(feedback).toEqual(["error Incorrect format"]);
     expect(rig.frames(CMD_WRITE).length).toBe(before);
-    expect(Array.from(page.record.getU8List())).toEqual(record);
+    expect(Array.from(page.record.toBytes())).toEqual(record);
   });
 
   it("pastes all presets at 2, selects the current one, commits, and shows it from the pasted bytes", async () => {
@@ -291,7 +291,7 @@ describe("FJORD preset tools", () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(writes(rig, before)).toEqual([2, 0xe0000004, 0xf0000000]);
     expect(Array.from(rig.unit.slot(17))).toEqual(Array.from(all.subarray(17 * 28, 18 * 28)));
-    expect(page.record.kind.multi.data).toBe(44);
+    expect(page.record.kind.multi.value).toBe(44);
   });
 
   it("shares all presets without asking: the 504 bytes from address 2, as the unit holds them", async () => {
@@ -331,17 +331,17 @@ describe("FJORD preset tools", () => {
     await vi.advanceTimersByTimeAsync(3000);
     for (const [n, preset] of fjordPresets.entries()) {
       const slot = new FjordPresetEntry();
-      slot.setData(rig.unit.slot(n));
+      slot.fromBytes(rig.unit.slot(n));
       for (const block of FJORD_KIND_BLOCKS)
-        expect(slot.level[block].data, `${preset.name} ${block}`).toBe(preset[block]?.level ?? 64);
+        expect(slot.level[block].value, `${preset.name} ${block}`).toBe(preset[block]?.level ?? 64);
       expect(
-        slot.eq.map((b) => b.data),
+        slot.eq.map((b) => b.value),
         preset.name,
       ).toEqual(preset.eq);
-      expect(slot.masterVolume.data, preset.name).toBe(preset.master);
+      expect(slot.masterVolume.value, preset.name).toBe(preset.master);
     }
     expect(page.presetIndex).toBe(0);
-    expect(Array.from(page.record.getU8List())).toEqual(Array.from(rig.unit.slot(0)));
+    expect(Array.from(page.record.toBytes())).toEqual(Array.from(rig.unit.slot(0)));
   });
 
   it("selects preset 0 right after the factory save, without the ORCA units' 300 ms pause", async () => {

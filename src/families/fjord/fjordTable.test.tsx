@@ -34,7 +34,7 @@ const selected = (list: HTMLElement) =>
 describe("FJORD panels", () => {
   it("lists MULTI's kinds with the kind byte's row marked; the second OFF reports kind 1", () => {
     const record = new FjordPresetEntry();
-    record.kind.multi.stIdt(3);
+    record.kind.multi.setClamped(3);
     const { onChange } = panel("MULTI", record);
     const list = screen.getByRole("listbox", { name: "MULTI kind" });
     expect(
@@ -49,14 +49,14 @@ describe("FJORD panels", () => {
 
   it("marks no row for a kind beyond the list", () => {
     const record = new FjordPresetEntry();
-    record.kind.mod.stIdt(9);
+    record.kind.mod.setClamped(9);
     panel("MOD", record);
     expect(selected(screen.getByRole("listbox", { name: "MOD kind" }))).toEqual([]);
   });
 
   it("frames the panel with dividers and no header, the level under the list", () => {
     const record = new FjordPresetEntry();
-    record.level.delay.stIdt(77);
+    record.level.delay.setClamped(77);
     const { onChange } = panel("DELAY", record);
     const frame = screen.getByRole("group", { name: "DELAY" });
     expect(frame.className).toContain("block-panel-dividers");
@@ -82,7 +82,7 @@ describe("FJORD panels", () => {
 
   it("draws the five EQ bands from -120 to 120 in DB", () => {
     const record = new FjordPresetEntry();
-    record.band(0).stIdt(-12);
+    record.band(0).setClamped(-12);
     const { onChange } = panel("EQ", record);
     const bands = screen.getAllByRole("slider");
     expect(bands.map((b) => b.getAttribute("aria-label"))).toEqual([

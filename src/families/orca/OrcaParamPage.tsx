@@ -55,7 +55,6 @@ export function OrcaParamPage({ table, family, context }: FamilyPageProps & { ta
         />
         <IconToggle
           text={S.byPass}
-          icon="SWITCH"
           value={controller.bypass}
           action={(on) => controller.setBypassSwitch(on)}
         />

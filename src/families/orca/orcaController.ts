@@ -38,18 +38,18 @@ export class OrcaController extends FamilyController<OrcaPresetEntry> {
   }
 
   setColor(r: number, g: number, b: number): void {
-    this.record.byte(COLOR_BYTE).stIdt(r);
-    this.record.byte(COLOR_BYTE + 1).stIdt(g);
-    this.record.byte(COLOR_BYTE + 2).stIdt(b);
+    this.record.byte(COLOR_BYTE).setClamped(r);
+    this.record.byte(COLOR_BYTE + 1).setClamped(g);
+    this.record.byte(COLOR_BYTE + 2).setClamped(b);
     this.record.link.queueWrite(EDIT_BUFFER_ADDRESS + COLOR_BYTE, [r, g, b]);
     this.rebuild();
   }
 
   get color(): { r: number; g: number; b: number } {
     return {
-      r: this.record.byte(COLOR_BYTE).data,
-      g: this.record.byte(COLOR_BYTE + 1).data,
-      b: this.record.byte(COLOR_BYTE + 2).data,
+      r: this.record.byte(COLOR_BYTE).value,
+      g: this.record.byte(COLOR_BYTE + 1).value,
+      b: this.record.byte(COLOR_BYTE + 2).value,
     };
   }
 

@@ -19,8 +19,8 @@ export class OrcaPresetEntry extends BaseEntry {
       if (slotBytes.includes(i)) cell.setRange();
       return cell;
     });
-    for (const cell of this.cells) this.addElement(cell);
-    this.memoryAlignment(0);
+    for (const cell of this.cells) this.addCell(cell);
+    this.layOut(0);
   }
 
   byte(i: number): U8 {

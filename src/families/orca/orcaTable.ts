@@ -33,7 +33,7 @@ function switched(
   sectionByte?: number,
 ): Block {
   const on = (r: OrcaPresetEntry) =>
-    r.byte(onByte).data !== 0 && (sectionByte === undefined || sectionLevelOn(r.byte(sectionByte).data));
+    r.byte(onByte).value !== 0 && (sectionByte === undefined || sectionLevelOn(r.byte(sectionByte).value));
   return {
     ...base,
     switchCell: at(onByte),
@@ -44,7 +44,7 @@ function switched(
 /** A block without a switch, lit while its byte is nonzero; its knobs are always live. */
 const plain = (base: Omit<Block, "lit">, byte: number): Block => ({
   ...base,
-  lit: (r) => r.byte(byte).data !== 0,
+  lit: (r) => r.byte(byte).value !== 0,
 });
 
 export const orcaBTable: OrcaTable = {

@@ -1,13 +1,20 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from "react";
-import { SvgSwitchBtn } from "../../controls/buttons/buttons";
+import { Switch } from "../../controls/buttons/buttons";
 import { SvgWidget } from "../../controls/comp";
 import { readableOn } from "../../controls/contrast";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
-import { GValue, toPadding } from "../../controls/layout";
+import { layout, toPadding } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { KnobState } from "../../model/baseEntry";
 import type { EffectEntry } from "./effectEntry";
-import { moveItem, STRIP_HEIGHT_FACTOR, stripOrder, tapModule, tileSide } from "./effectListModel";
+import {
+  FLOW_ARROW,
+  moveItem,
+  STRIP_HEIGHT_FACTOR,
+  stripOrder,
+  tapModule,
+  tileSide,
+} from "./effectListModel";
 import "./patch.css";
 
 /** A lift within this long of the touch is a tap; a longer hold (the start of a drag) taps nothing. */
@@ -83,7 +90,7 @@ function Tile({
   focusRef: (element: HTMLButtonElement | null) => void;
 }) {
   const color = entry.isOn ? entry.color : Palette.grey;
-  const frame = Math.max(0, side - 2 * GValue.defMg.left);
+  const frame = Math.max(0, side - 2 * layout.marginInsets.left);
   return (
     <button
       ref={focusRef}
@@ -102,7 +109,7 @@ function Tile({
     >
       <span
         className="patch-tile-frame"
-        style={{ width: frame, height: frame, margin: toPadding(GValue.defMg), borderColor: color }}
+        style={{ width: frame, height: frame, margin: toPadding(layout.marginInsets), borderColor: color }}
       >
         <SvgWidget name={entry.name} color={color} size={Math.max(frame - 6, 0)} />
       </span>
@@ -177,7 +184,7 @@ export function EffectList({
   }
   const tiles = stripOrder(effects, chain);
   const n = tiles.length;
-  const side = tileSide(GValue.screenWidth, GValue.defPadding, n);
+  const side = tileSide(layout.screenWidth, layout.padding, n);
   const header = tiles.find((t) => t.isSelected);
   const headerIndex = header ? selectChildIndexList[header.id] : undefined;
   if (header && headerIndex !== undefined) header.setSelectChild(headerIndex);
@@ -236,7 +243,7 @@ export function EffectList({
   return (
     <div className={`effect-list${isEnable ? "" : " disabled"}`} inert={!isEnable}>
       <div className="patch-strip-row">
-        <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
+        <SvgWidget name="arrowForward" size={FLOW_ARROW} color={Palette.accent} />
         <div
           className={`patch-strip${movingFrom !== undefined ? " dragging" : ""}`}
           style={{ width: side * n, height: side * STRIP_HEIGHT_FACTOR }}
@@ -303,7 +310,7 @@ export function EffectList({
             />
           ))}
         </div>
-        <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
+        <SvgWidget name="arrowForward" size={FLOW_ARROW} color={Palette.accent} />
       </div>
       {header0 && (
         <div className="patch-panel">
@@ -317,8 +324,9 @@ export function EffectList({
                 rerender((x) => x + 1);
               }}
             />
-            <SvgSwitchBtn
+            <Switch
               value={header0.isOn}
+              color={header0.color}
               label={`${header0.name} SWITCH`}
               action={(on) => {
                 header0.isOn = on;

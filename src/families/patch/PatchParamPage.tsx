@@ -94,7 +94,6 @@ export function PatchParamPage({
     bypass: (
       <IconToggle
         text={S.byPass}
-        icon="SWITCH"
         value={controller.bypass}
         action={(on) => void controller.setBypassSwitch(on)}
       />
@@ -103,7 +102,7 @@ export function PatchParamPage({
   const volume = table.tools.includes("volume") && (
     <div className="patch-volume">
       <SASlider
-        value={patch.volume.data}
+        value={patch.volume.value}
         min={0}
         max={100}
         unit=""
@@ -118,9 +117,9 @@ export function PatchParamPage({
     <EffectList
       paramData={controller.paramMatrix()}
       effects={controller.effects}
-      effOn={patch.effOn.getDataList()}
-      chain={patch.chain.getDataList()}
-      selectChildIndexList={patch.selectChildIndexList.getDataList()}
+      effOn={patch.effOn.values()}
+      chain={patch.chain.values()}
+      selectChildIndexList={patch.selectChildIndexList.values()}
       onChildChange={(id, index) => void controller.onChildChange(id, index)}
       onEnableChange={controller.onEnableChange}
       onParamChange={controller.onParamChange}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { TxtBtnGroup } from "../../controls/buttons/selectors";
-import { GValue } from "../../controls/layout";
+import { layout } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { SASlider } from "../../controls/slider/SASlider";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
@@ -61,7 +61,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
       {tab === 0 && (
         <div className="qd700-effects">
           <SASlider
-            value={controller.record.level.data}
+            value={controller.record.level.value}
             min={0}
             max={100}
             color="rgb(180 120 40 / 0.5)"
@@ -70,7 +70,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
             onChanged={(v) => void controller.setLevel(v)}
           />
           <SASlider
-            value={controller.global.musicVolume.data}
+            value={controller.global.musicVolume.value}
             min={0}
             max={100}
             unit=""
@@ -84,7 +84,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
             onOrderChange={controller.setOrder}
             onKindChange={(id, k) => void controller.setKind(id, k)}
             onFocusChange={() => {}}
-            width={GValue.screenWidth}
+            width={layout.screenWidth}
             texts={gridTexts}
           />
         </div>

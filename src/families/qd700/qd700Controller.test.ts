@@ -63,8 +63,8 @@ afterEach(() => {
 describe("QD700 page controller", () => {
   it("on connection reads the global record, the current preset and the kind names", async () => {
     const { rig, page, names } = await setup();
-    expect(page.record.getU8List()).toEqual(rig.unit.editBuffer());
-    expect(page.global.musicVolume.data).toBe(60);
+    expect(page.record.toBytes()).toEqual(rig.unit.editBuffer());
+    expect(page.global.musicVolume.value).toBe(60);
     expect(page.record.getNameEffectParam("CAB").getChildNames()).toEqual(qd700CabNames);
     expect(page.record.getNameEffectParam("AMP").getChildNames()).toEqual(qd700AmpNames);
     expect(page.record.getNameEffectParam("DS").getChildNames()).toEqual(qd700AmpNames);
@@ -77,7 +77,7 @@ describe("QD700 page controller", () => {
     rig.unit.select(37);
     await vi.advanceTimersByTimeAsync(1500);
     expect(page.presetIndex).toBe(37);
-    expect(page.record.getU8List()).toEqual(rig.unit.slot(37));
+    expect(page.record.toBytes()).toEqual(rig.unit.slot(37));
     page.dispose();
   });
 
@@ -87,7 +87,7 @@ describe("QD700 page controller", () => {
     page.pickPreset(10);
     await vi.advanceTimersByTimeAsync(1000);
     expect(writes(rig)).toContainEqual([0xe000000a, [1]]);
-    expect(page.record.getU8List()).toEqual(rig.unit.slot(10));
+    expect(page.record.toBytes()).toEqual(rig.unit.slot(10));
     page.dispose();
   });
 
@@ -128,7 +128,7 @@ describe("QD700 page controller", () => {
     rig.unit.memory.write(0x1000003c, [11, 0, 22, 0, 33, 0, 44, 0, 55, 0, 66, 0]);
     await settle(page.setKind(0, 3));
     expect(rig.unit.memory.byte(0x10000032)).toBe(3);
-    expect(page.record.paramData[0]?.getDataList()).toEqual([11, 22, 33, 44, 55, 66]);
+    expect(page.record.paramData[0]?.values()).toEqual([11, 22, 33, 44, 55, 66]);
     page.dispose();
   });
 
@@ -137,7 +137,7 @@ describe("QD700 page controller", () => {
     await settle(page.setParam(0, 0, 99));
     const commits = rig.unit.commits;
     await settle(page.save());
-    expect(rig.unit.slot(0)).toEqual(page.record.getU8List());
+    expect(rig.unit.slot(0)).toEqual(page.record.toBytes());
     expect(rig.unit.commits).toBe(commits + 1);
     expect(feedback).toEqual(["success Save successfully"]);
     page.dispose();
@@ -147,7 +147,7 @@ describe("QD700 page controller", () => {
     const { rig, page, feedback } = await setup();
     const stored5 = rig.unit.slot(5);
     await settle(page.setParam(0, 1, 42));
-    const edited = page.record.getU8List();
+    const edited = page.record.toBytes();
     await settle(page.swap(5));
     expect(rig.unit.slot(5)).toEqual(edited);
     expect(rig.unit.slot(0)).toEqual(stored5);
@@ -206,7 +206,7 @@ describe("QD700 page controller", () => {
       [0xf0000000, 0],
     ]);
     expect(page.presetIndex).toBe(0);
-    expect(page.record.getU8List()).toEqual(asset.bytes.subarray(0, 284));
+    expect(page.record.toBytes()).toEqual(asset.bytes.subarray(0, 284));
     page.dispose();
   });
 
@@ -229,7 +229,7 @@ describe("QD700 page controller", () => {
     const commits = rig.unit.commits;
     const saving = page.save();
     await vi.advanceTimersByTimeAsync(150);
-    expect(rig.unit.slot(0)).toEqual(page.record.getU8List());
+    expect(rig.unit.slot(0)).toEqual(page.record.toBytes());
     expect(rig.unit.commits).toBe(commits);
     await vi.advanceTimersByTimeAsync(300);
     await saving;
@@ -258,7 +258,7 @@ describe("QD700 page controller", () => {
     action("pasteCurrent");
     await vi.advanceTimersByTimeAsync(1000);
     expect(rig.unit.slot(0)).toEqual(one);
-    expect(page.record.getU8List()).toEqual(one);
+    expect(page.record.toBytes()).toEqual(one);
     const all = new Uint8Array(160 * 284).fill(3);
     clipboard.text = encodeShareText(all);
     action("pasteCurrent");

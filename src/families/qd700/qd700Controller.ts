@@ -4,7 +4,7 @@ import { AMP_NAMES_ADDRESS, CAB_NAMES_ADDRESS } from "../../link/unitMemory";
 import type { FamilyContext } from "../shared/familyContext";
 import { FamilyController } from "../shared/familyController";
 import type { FamilyPage } from "../shared/familyPage";
-import { Glob, KIND_NAMES_LENGTH, Patch, qd700ParamAddress } from "./qd700Record";
+import { KIND_NAMES_LENGTH, Patch, QD700Globals, qd700ParamAddress } from "./qd700Record";
 
 /** Kind-name blocks in the order they are read. DS has no block of its own: it is given the amp names. */
 const KIND_NAME_BLOCKS = [
@@ -18,11 +18,11 @@ const KIND_NAME_BLOCKS = [
  * effect-grid edits.
  */
 export class QD700Controller extends FamilyController<Patch> {
-  readonly global: Glob;
+  readonly global: QD700Globals;
 
   constructor(family: FamilyPage, context: FamilyContext) {
     super(family, context, (cells) => new Patch().attach(cells));
-    this.global = new Glob().attach(this.cells);
+    this.global = new QD700Globals().attach(this.cells);
   }
 
   protected override listen(): (() => void)[] {
@@ -44,7 +44,7 @@ export class QD700Controller extends FamilyController<Patch> {
   }
 
   protected override onStatus(status: Uint8Array): void {
-    this.global.setData(status);
+    this.global.fromBytes(status);
   }
 
   /** The three name blocks; an empty reply leaves that block's names as they were. */
@@ -86,9 +86,9 @@ export class QD700Controller extends FamilyController<Patch> {
 
   /** The nine chain cells in one write; a shorter list sets only its first cells. */
   setOrder = (ids: readonly number[]): void => {
-    this.record.chain.setDataList(ids);
+    this.record.chain.setValues(ids);
     this.rebuild();
-    this.record.chain.sendDataToDevice();
+    this.record.chain.queueSend();
   };
 
   /** A new kind, then that block's six parameters as the unit now holds them. */
@@ -102,7 +102,7 @@ export class QD700Controller extends FamilyController<Patch> {
     const row = this.record.paramData[id];
     if (bytes.length < 12 || !row) return;
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    row.setDataList(Array.from({ length: 6 }, (_, p) => view.getUint16(2 * p, true)));
+    row.setValues(Array.from({ length: 6 }, (_, p) => view.getUint16(2 * p, true)));
     this.session.synced();
     this.rebuild();
   }

@@ -6,6 +6,7 @@ import type { CellLink } from "../../model/cellLink";
 import { type EditedPage, EditSession } from "../../presets/editSession";
 import type { Clipboard, PresetFeedback, PresetGeometry, PresetPage } from "../../presets/sequences";
 import type { SnapshotKeeper } from "../../presets/snapshots";
+import type { ToneSharing } from "../../presets/toneSharing";
 import type { Messages } from "../../texts/texts";
 
 /**
@@ -31,6 +32,8 @@ export interface FamilyContext {
   openTuner(): void;
   /** Keeps what destructive preset actions replace, for "Undo" and the "Snapshots" list. */
   snapshots: SnapshotKeeper;
+  /** Tone links and QR codes of the preset shown. */
+  sharing?: ToneSharing<PresetPage>;
 }
 
 /** The cells' link of a page: the unit's writes, and "Failed to send data!" when one fails for good. */
@@ -54,9 +57,10 @@ export function presetPageOf(
     texts: context.texts,
     clipboard: context.clipboard,
     readAsset: (name) => context.readAsset(name),
-    factoryAsset: () => context.device().ysName,
+    factoryAsset: () => context.device().factoryAsset,
     geometry,
     snapshots: context.snapshots,
+    sharing: context.sharing,
     ...page,
   };
 }

@@ -3,7 +3,7 @@ import { KIND_PARAM } from "../../link/communication";
 import { EDIT_BUFFER_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../../link/unitMemory";
 import type { BaseEntry } from "../../model/baseEntry";
 import type { CellLink } from "../../model/cellLink";
-import type { BDT } from "../../model/cells";
+import type { Cell } from "../../model/cells";
 import type { EditSession } from "../../presets/editSession";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
 import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
@@ -168,7 +168,7 @@ export abstract class FamilyController<R extends BaseEntry> extends Store implem
       const bytes = await this.readPreset();
       if (bytes === undefined) return;
       if (this.session.writes !== writes) continue;
-      if (this.record.setData(bytes)) {
+      if (this.record.fromBytes(bytes)) {
         this.session.loaded();
         this.rebuild();
       } else if (this.shown) this.context.feedback.errorToast(this.context.texts().readDataFailure);
@@ -198,8 +198,8 @@ export abstract class FamilyController<R extends BaseEntry> extends Store implem
   // ---- edits ----
 
   /** A control released: the cell clamps, keeps and writes the value; a failed write is told. */
-  send(cell: BDT, value: number): Promise<boolean> {
-    const sent = cell.setIAndSend(value, { offset: this.offset });
+  send(cell: Cell, value: number): Promise<boolean> {
+    const sent = cell.setAndSend(value, { offset: this.offset });
     this.rebuild();
     return sent;
   }

@@ -36,9 +36,9 @@ export class Tuner extends BaseEntry {
       this.note,
       this.deviation,
     ]) {
-      this.addElement(cell);
+      this.addCell(cell);
     }
-    this.memoryAlignment(TUNER_ADDRESS);
+    this.layOut(TUNER_ADDRESS);
   }
 }
 

@@ -30,7 +30,7 @@ function Controls<R>({
         c.kind === "slider" ? (
           <div key={c.label} className="veldra-slider">
             <SASlider
-              value={c.cell(record).data}
+              value={c.cell(record).value}
               min={c.min}
               max={c.max}
               unit=""
@@ -44,7 +44,7 @@ function Controls<R>({
             label={c.label}
             icon={c.icon}
             items={c.items}
-            initial={c.cell(record).data}
+            initial={c.cell(record).value}
             action={(i) => controller.setControl(c, record, i)}
           />
         ),
@@ -74,7 +74,7 @@ function body(base: PatchController, effectList: ReactNode): ReactNode {
     <div className="veldra-tab">
       <div className="veldra-slider">
         <SASlider
-          value={patch.volume.data}
+          value={patch.volume.value}
           min={0}
           max={100}
           unit=""
