@@ -1,4 +1,4 @@
-import { compFileSuffixIsTypes } from "../files/fileUtils";
+import { hasSuffixIn } from "../files/fileNames";
 import type { DocumentsFolder } from "./documents";
 import { storeInInbox } from "./sharedFiles";
 
@@ -25,7 +25,7 @@ export async function openNativeFiles(
   suffixes: readonly string[],
 ): Promise<{ paths: string[]; refused: string[] }> {
   const picked = await pickFiles(suffixes);
-  const files = picked.filter((f) => compFileSuffixIsTypes(f.name, suffixes));
+  const files = picked.filter((f) => hasSuffixIn(f.name, suffixes));
   const refused = picked.filter((f) => !files.includes(f)).map((f) => f.name);
   return { paths: files.length === 0 ? [] : await storeInInbox(documents, files), refused };
 }

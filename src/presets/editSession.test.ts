@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, type FamilyRig, familyRig } from "../../tests/support/familyRig";
-import { BleConnectSuccessEvent } from "../events/events";
+import { UnitIdentified } from "../events/events";
 import { FjordController } from "../families/fjord/fjordController";
 import { OrcaController } from "../families/orca/orcaController";
 import { orcaBTable, orcaGTable } from "../families/orca/orcaTable";
@@ -168,7 +168,7 @@ describe("undo and redo of edits", () => {
   it("a new connection ends the history; the edited mark stays while the unit holds the edits", async () => {
     const { r, page } = await setup();
     await edit(page, GAIN, 20);
-    r.rig.bus.fire(new BleConnectSuccessEvent());
+    r.rig.bus.fire(new UnitIdentified());
     await settle();
     expect(page.session.canUndo).toBe(false);
     expect(page.session.edited).toBe(true);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ParamAdjustModule } from "../../controls/frames";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
@@ -16,7 +16,7 @@ import "./fjord.css";
 type Dialog = "preset" | "save" | "swap" | undefined;
 
 /** The FJORD family's "Param" tab: tool row with the master volume, block strip and the block's panel. */
-export default function FjordParamWidget({ family, context }: FamilyPageProps) {
+export default function FjordPage({ family, context }: FamilyPageProps) {
   const [store] = useState(() => new FjordController(family, context));
   const state = useStore(store);
   useEffect(() => {
@@ -44,7 +44,7 @@ export default function FjordParamWidget({ family, context }: FamilyPageProps) {
         <EditBar session={state.session} texts={S} />
       </ToolBar>
       <div className="fjord-master">
-        <SASlider
+        <StepSlider
           value={record.masterVolume.value}
           min={0}
           max={LEVEL_MAX}

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
-import { TxtBtnGroup } from "../../controls/buttons/selectors";
+import { TabRow } from "../../controls/buttons/selectors";
 import { layout } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
@@ -17,7 +17,7 @@ import "./qd700Page.css";
 type Dialog = "preset" | "saveTo" | "swap" | "shareAll" | undefined;
 
 /** The QD700 family's "Param" tab: tabs, the preset tools, the level sliders and the effect chain. */
-export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
+export default function QD700Page({ family, context }: FamilyPageProps) {
   const [store] = useState(() => new QD700Controller(family, context));
   const controller = useStore(store);
   useEffect(() => {
@@ -41,7 +41,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
     .map((entry) => (entry.id === "shareAll" ? { ...entry, action: () => setDialog("shareAll") } : entry));
   return (
     <div className="qd700-page">
-      <TxtBtnGroup items={S.paramTabName.split(":")} selected={tab} action={setTab} />
+      <TabRow items={S.paramTabName.split(":")} selected={tab} action={setTab} />
       <div className="qd700-divider" style={{ background: Palette.accent }} />
       <ToolBar>
         <ToolButton
@@ -60,7 +60,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
       <div className="qd700-divider" style={{ background: Palette.dark }} />
       {tab === 0 && (
         <div className="qd700-effects">
-          <SASlider
+          <StepSlider
             value={controller.record.level.value}
             min={0}
             max={100}
@@ -69,7 +69,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
             label={S.lv}
             onChanged={(v) => void controller.setLevel(v)}
           />
-          <SASlider
+          <StepSlider
             value={controller.global.musicVolume.value}
             min={0}
             max={100}

@@ -1,4 +1,4 @@
-import { BleConnectSuccessEvent, type EventBus } from "../../events/events";
+import { type EventBus, UnitIdentified } from "../../events/events";
 import type { DeviceEntry } from "../../link/catalogue";
 import type { UnitLink } from "../../link/unitLink";
 import type { BaseEntry } from "../../model/baseEntry";
@@ -118,7 +118,7 @@ function editSessionOf(context: FamilyContext, page: EditedPage): { session: Edi
     snapshots: context.snapshots,
     now: () => Date.now(),
     onSendFailed: () => cells.onSendFailed(),
-    onConnected: (listener) => context.events.on(BleConnectSuccessEvent, listener),
+    onConnected: (listener) => context.events.on(UnitIdentified, listener),
   });
   return { session, cells: session.recording(cells) };
 }

@@ -1,4 +1,4 @@
-import { BleConnectSuccessEvent } from "../../events/events";
+import { UnitIdentified } from "../../events/events";
 import { KIND_PARAM } from "../../link/communication";
 import { EDIT_BUFFER_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../../link/unitMemory";
 import type { BaseEntry } from "../../model/baseEntry";
@@ -101,7 +101,7 @@ export abstract class FamilyController<R extends BaseEntry> extends Store implem
     this.shown = true;
     this.follower.start();
     this.unsubscribes.push(
-      this.context.events.on(BleConnectSuccessEvent, () => void this.onConnected()),
+      this.context.events.on(UnitIdentified, () => void this.onConnected()),
       this.context.snapshots.onRestored((n) => this.presetChange(n, { selected: true })),
       ...this.listen(),
     );

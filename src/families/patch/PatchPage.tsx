@@ -3,7 +3,7 @@ import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons"
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { AlertWidget } from "../../controls/frames";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { KnobState } from "../../model/baseEntry";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
@@ -40,7 +40,7 @@ export interface PatchPageExtras {
  * The "Param" tab of the patch families (INKWELL, ORCA MINI, RJ4): a tool row as the family's table orders
  * it, then the effect list over the current preset.
  */
-export function PatchParamPage({
+export function PatchPage({
   table,
   family,
   context,
@@ -101,7 +101,7 @@ export function PatchParamPage({
   };
   const volume = table.tools.includes("volume") && (
     <div className="patch-volume">
-      <SASlider
+      <StepSlider
         value={patch.volume.value}
         min={0}
         max={100}

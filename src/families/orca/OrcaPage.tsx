@@ -18,7 +18,7 @@ const ColorPicker = lazy(() => import("../../controls/colorPicker/ColorPicker"))
 type Dialog = "preset" | "saveTo" | "swap" | "color" | undefined;
 
 /** The "Param" tab of the ORCA families: tool row, block strip and the selected block's controls. */
-export function OrcaParamPage({ table, family, context }: FamilyPageProps & { table: OrcaTable }) {
+export function OrcaPage({ table, family, context }: FamilyPageProps & { table: OrcaTable }) {
   const [store] = useState(() => new OrcaController(table, family, context));
   const controller = useStore(store);
   useEffect(() => {
