@@ -230,7 +230,7 @@ describe("requests", () => {
     r.ble.dispose();
   });
 
-  it("a link lost mid-transfer fails its caller at once, and the next connection fails what was queued", async () => {
+  it("a link lost mid-transfer fails its caller and what was queued behind it at once", async () => {
     const r = rig();
     await scanAndConnect(r);
     r.unit.faults.disconnectAfterFrames = 2;
@@ -244,10 +244,7 @@ describe("requests", () => {
     expect(await big).toBe(false);
     expect(r.calls.at(-1)).toBe("close progress");
     expect(r.notify.cd.isConnect).toBe(false);
-    expect(queuedDone).toBe(false);
-    const entry = r.notify.cd;
-    r.ble.connectDevice(entry);
-    await vi.advanceTimersByTimeAsync(0);
+    expect(queuedDone).toBe(true);
     expect(Array.from(await queued)).toEqual([]);
     r.ble.dispose();
   });

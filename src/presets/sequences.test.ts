@@ -105,6 +105,24 @@ describe("sequences that replace stored presets", () => {
   );
 });
 
+describe("a preset store queued when the link drops", () => {
+  it("fails at once with the failure the user sees, rather than wait for a link that may not come back", async () => {
+    const s = await setup();
+    s.page.record.fromBytes(new Uint8Array(21).fill(42));
+    void s.page.link.read(4, 0x10000000, 8000);
+    let outcome: boolean | undefined;
+    void save(s.page).then((ok) => {
+      outcome = ok;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    s.rig.central.dropLink(s.rig.device.id);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(outcome).toBe(false);
+    expect(s.feedback).toEqual(["error Fail to preserve"]);
+    expect(Array.from(s.rig.unit.slot(5))).not.toEqual(new Array(21).fill(42));
+  });
+});
+
 describe("Paste to all presets", () => {
   it("writes every preset, selects and commits the current one, and shows it, not preset 0", async () => {
     const s = await setup();
