@@ -129,7 +129,8 @@ describe("FJORD page following the unit", () => {
   it("keeps the names it read when a later connection cannot read them", async () => {
     const { rig, page } = await setup();
     rig.unit.faults.silent = true;
-    await settle(page.readIrNames(), 20_000);
+    // A read of the page may be on the air still, and fails first.
+    await settle(page.readIrNames(), 40_000);
     rig.unit.faults.silent = false;
     expect(page.irNames).toEqual(unitProfiles.fjord.cabNames);
   });

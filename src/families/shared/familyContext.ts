@@ -34,6 +34,8 @@ export interface FamilyContext {
   snapshots: SnapshotKeeper;
   /** Tone links and QR codes of the preset shown. */
   sharing?: ToneSharing<PresetPage>;
+  /** A modal dialog is open over the screen (the page's own, the tuner's, the drawer's lists). */
+  dialogOpen(): boolean;
 }
 
 /** The cells' link of a page: the unit's writes, and "Failed to send data!" when one fails for good. */
