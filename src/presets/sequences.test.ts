@@ -64,7 +64,7 @@ async function setup(wrap: (link: UnitLink) => UnitLink = (l) => l) {
     texts: r.context.texts,
     clipboard: r.context.clipboard,
     readAsset: (name) => r.context.readAsset(name),
-    factoryAsset: () => "ORCA-B_YS",
+    factoryAsset: () => "orca-b",
     geometry,
     record: new Record21(),
     current: () => current,
