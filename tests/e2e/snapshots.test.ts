@@ -72,7 +72,11 @@ test("a factory restore is undone from its toast, and its snapshot stays in the 
   await list.getByRole("button", { name: /^Restore/ }).click();
   await expect(page.getByRole("alert").filter({ hasText: "Snapshot restored" })).toBeVisible();
   expect(await slots(page)).toEqual(before);
-  // That restore replaced presets too: what it replaced is kept first.
+  // That restore replaced presets too: what it replaced is kept first. The open list keeps still under the
+  // finger; the new entry heads it when it is opened again.
+  await expect(list.getByRole("listitem")).toHaveCount(1);
+  await page.getByRole("dialog", { name: "Snapshots" }).getByRole("button", { name: "Close" }).click();
+  await page.getByRole("button", { name: "Snapshots" }).click();
   await expect(list.getByRole("listitem")).toHaveCount(2);
   await expect(list.getByRole("listitem").first()).toContainText("Restore snapshot");
 });
