@@ -66,7 +66,7 @@ module.exports = {
           "^src/platform/ble/virtualCentral\\.ts$",
           "^src/app/demoUnits\\.ts$",
           "^src/controls/Gallery\\.tsx$",
-          "^src/families/tuner/TunerWidget\\.tsx$",
+          "^src/families/tuner/TunerDialog\\.tsx$",
           "^src/controls/colorPicker/ColorPicker\\.tsx$",
           "^src/presets/(backupFlow\\.ts|RestorePreviewDialog\\.tsx|SnapshotList\\.tsx)$",
           "^src/presets/(SharedToneCard|ToneSheets)\\.tsx$",

@@ -5,13 +5,13 @@ import {
   FJORD_KIND_BLOCKS,
   FJORD_PRESET_COUNT,
   FJORD_PRESET_SIZE,
-  FjordPresetEntry,
+  FjordRecord,
 } from "../../src/families/fjord/fjordRecord";
 import { type FjordPreset, fjordPresets, IDLE_LEVEL } from "./fjordDefinitions";
 
 /** A FJORD preset through the page's own record, so the image is laid out as the page reads it. */
 function fjordRecord(p: FjordPreset): Uint8Array {
-  const r = new FjordPresetEntry();
+  const r = new FjordRecord();
   for (const block of FJORD_KIND_BLOCKS) {
     const spec = fjordBlocks.find((b) => b.block === block);
     const effect = p[block];

@@ -1,9 +1,9 @@
 // The QD700 factory image: 160 records of 284 bytes from address 0, built through the page's own record.
-import { Patch, QD700_PRESET_COUNT, QD700_PRESET_SIZE } from "../../src/families/qd700/qd700Record";
+import { QD700_PRESET_COUNT, QD700_PRESET_SIZE, QD700Record } from "../../src/families/qd700/qd700Record";
 import { type QD700Preset, qd700Presets } from "./qd700Definitions";
 
 function qd700Record(p: QD700Preset): Uint8Array {
-  const r = new Patch();
+  const r = new QD700Record();
   r.level.setClamped(p.level);
   for (const [k, id] of p.chain.entries()) r.chain.at(k).setClamped(id);
   for (const [id, b] of p.blocks.entries()) {

@@ -1,4 +1,4 @@
-import { compFileSuffixIsTypes, supportAmxFileSuffix, supportIrFileSuffix } from "../files/fileUtils";
+import { amxSuffixes, hasSuffixIn, irSuffixes } from "../files/fileNames";
 import { BACKUP_SUFFIX } from "../presets/backupFiles";
 
 /** Sorts shared files into IR (WAV), AMX and unit-backup lists; other files are ignored. */
@@ -11,9 +11,9 @@ export function sortSharedFiles(paths: readonly string[]): {
   const ir: string[] = [];
   const backups: string[] = [];
   for (const path of paths) {
-    if (compFileSuffixIsTypes(path, supportIrFileSuffix)) ir.push(path);
-    else if (compFileSuffixIsTypes(path, supportAmxFileSuffix)) amx.push(path);
-    else if (compFileSuffixIsTypes(path, [BACKUP_SUFFIX])) backups.push(path);
+    if (hasSuffixIn(path, irSuffixes)) ir.push(path);
+    else if (hasSuffixIn(path, amxSuffixes)) amx.push(path);
+    else if (hasSuffixIn(path, [BACKUP_SUFFIX])) backups.push(path);
   }
   return { amx, ir, backups };
 }

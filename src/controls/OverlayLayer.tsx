@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { createPortal } from "react-dom";
 import { useStore } from "../store/useStore";
-import { SvgWidget } from "./comp";
+import { Icon } from "./icons";
 import { openModals, overlays } from "./overlays";
 
 /**
@@ -22,7 +22,7 @@ export function OverlayLayer() {
   }, [shown]);
   const toast = state.toast && (
     <div key={state.toast.id} className={`toast ${state.toast.kind}`} role="alert">
-      <SvgWidget name={state.toast.kind === "error" ? "error" : "checkCircle"} size={12} />
+      <Icon name={state.toast.kind === "error" ? "error" : "checkCircle"} size={12} />
       <span>{state.toast.text}</span>
       {state.toast.action && (
         <button type="button" className="toast-action" onClick={() => overlays.performToastAction()}>

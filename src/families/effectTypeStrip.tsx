@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { SvgWidget } from "../controls/comp";
+import { Icon } from "../controls/icons";
 import { layout, toPadding } from "../controls/layout";
 import { Palette, readableOn } from "../controls/palette";
 
@@ -96,7 +96,7 @@ function Tile({
           borderColor: tile.tileColor,
         }}
       >
-        <SvgWidget name={tile.name} color={tile.tileColor} size={Math.max(frame - 6, 0)} />
+        <Icon name={tile.name} color={tile.tileColor} size={Math.max(frame - 6, 0)} />
       </span>
       <span
         style={{

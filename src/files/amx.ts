@@ -1,7 +1,7 @@
 // Amp-model (AMX) files: the kinds by suffix, the default header and the slot-name block.
 import { BaseEntry } from "../model/baseEntry";
 import { type Cell, F32, U8 } from "../model/cells";
-import { getFileSuffix } from "./fileUtils";
+import { fileSuffix } from "./fileNames";
 import { slotNameField } from "./wav";
 
 /** The unit's audition buffer ends well below this; a larger file is not an amp model. */
@@ -20,7 +20,7 @@ const COMPLETE = /^AM([2-9])DATA$/;
 
 /** am2 is headerless; am2data to am9data in any case are complete files; anything else is refused. */
 export function amxKind(path: string): AmxKind | undefined {
-  const suffix = getFileSuffix(path);
+  const suffix = fileSuffix(path);
   if (suffix.toLowerCase() === "am2") return { version: "2", headerless: true };
   const match = COMPLETE.exec(suffix.toUpperCase());
   return match?.[1] ? { version: match[1], headerless: false } : undefined;

@@ -1,13 +1,20 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type ByteSource, bytesSource, IR_SAMPLE_BYTES, irAuditionBytes, irHeader, WaveUtils } from "./wav";
+import {
+  type ByteSource,
+  bytesSource,
+  IR_SAMPLE_BYTES,
+  irAuditionBytes,
+  irHeader,
+  WavConversion,
+} from "./wav";
 import { buildWav } from "./wavBuilder";
 
 const FIXTURES = join(__dirname, "../../tests/fixtures/wav");
 
 async function convert(bytes: Uint8Array): Promise<Uint8Array | undefined> {
-  const wave = new WaveUtils();
+  const wave = new WavConversion();
   return (await wave.load(bytesSource(bytes))) ? wave.linearResampling() : undefined;
 }
 
@@ -62,7 +69,7 @@ describe("WAV conversion", () => {
 
   it("resamples 48 kHz with step 48000 / 44100 and still gives 6144 bytes", async () => {
     const samples = ramp(3000);
-    const wave = new WaveUtils();
+    const wave = new WavConversion();
     expect(await wave.load(bytesSource(buildWav({ samples, sampleRateHz: 48_000 })))).toBe(true);
     const block = wave.linearResampling();
     expect(block.length).toBe(6144);
@@ -73,7 +80,7 @@ describe("WAV conversion", () => {
     const expected = Math.trunc((samples[c] ?? 0) * (1 - (p - c)) + (samples[c + 1] ?? 0) * (p - c));
     expect(values(block)[at]).toBe(expected);
     // 48 kHz pads to 2229 samples before resampling.
-    const short = new WaveUtils();
+    const short = new WavConversion();
     await short.load(bytesSource(buildWav({ samples: ramp(10), sampleRateHz: 48_000 })));
     short.conversionMono24Bit();
     expect(short.sampleCount).toBe(2229);
@@ -269,14 +276,14 @@ describe("WAV files that are refused", () => {
   });
 
   it("converts an absurd sample rate without padding billions of samples", async () => {
-    const wave = new WaveUtils();
+    const wave = new WavConversion();
     await wave.load(bytesSource(setU32(good, 24, 0xffffffff)));
     expect(wave.linearResampling().length).toBe(6144);
     expect(wave.samples.length).toBe(100);
   });
 });
 
-/** Written apart from `WaveUtils`: a DataView over the file, format, channels and widths from the fmt chunk. */
+/** Written apart from `WavConversion`: a DataView over the file, format, channels and widths from the fmt chunk. */
 function reference(file: Uint8Array): number[] {
   const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
   let at = 12;

@@ -109,7 +109,7 @@ function decodeSample(view: DataView, at: number, width: number, audioFormat: nu
 }
 
 /** One file's conversion: `load`, then `linearResampling`. */
-export class WaveUtils {
+export class WavConversion {
   source: WavFormat = { audioFormat: PCM, sampleRateHz: IR_SAMPLE_RATE_HZ, blockSize: 3, channels: 1 };
   readonly target: WavFormat = {
     audioFormat: PCM,
@@ -244,7 +244,7 @@ export async function irAuditionBytes(
   file: ByteSource,
   irLevel: number,
 ): Promise<{ ok: true; bytes: Uint8Array } | { ok: false; refusal: WavRefusal }> {
-  const wave = new WaveUtils();
+  const wave = new WavConversion();
   if (!(await wave.load(file))) return { ok: false, refusal: wave.refusal ?? "not RIFF/WAVE" };
   const bytes = new Uint8Array(IR_HEADER_BYTES + IR_SAMPLE_BYTES);
   bytes.set(irHeader("", irLevel));

@@ -45,6 +45,8 @@ export interface ConnectionParts {
   /** A unit was identified: the queue may be served. */
   onReady: () => void;
   onLinkLost: () => void;
+  /** The link went, asked for or not: what was sent or queued for it fails. */
+  onLinkDown: () => void;
   onScanError: (error: unknown) => void;
 }
 
@@ -154,6 +156,7 @@ export class Connection {
     this.parts.writer.target = undefined;
     this.parts.reader.abort();
     this.parts.host.setCdData({ isConnect: false });
+    this.parts.onLinkDown();
   }
 
   dispose(): void {
@@ -187,6 +190,7 @@ export class Connection {
       writer.target = undefined;
       this.parts.reader.abort();
       host.setCdData({ isConnect: false });
+      this.parts.onLinkDown();
       log("连接断开");
       if (wasLinked) this.parts.onLinkLost();
     } else {

@@ -70,19 +70,24 @@ export class RequestQueue {
   }
 
   /**
-   * Restarts the loop for a new link. The request in flight ends here, its retries with it, before anything
-   * else is sent; requests still queued fail for their callers rather than wait forever.
+   * The link is gone: the request in flight ends here, its retries with it, and every request queued fails
+   * for its caller with the reason "no link" rather than wait for a link that may never come back.
    */
-  restart(): void {
+  failAll(): void {
     const flight = this.flight;
     this.flight = undefined;
     if (flight) {
       this.exchange.end(flight.ticket);
       if (flight.big) this.events().progressAborted();
-      this.log("the request in flight ended by a new connection: no link");
+      this.log("the request in flight ended with its link: no link");
       this.complete(flight.entry, false, EMPTY, "no link");
     }
     for (const entry of this.entries.splice(0)) this.complete(entry, false, EMPTY, "no link");
+  }
+
+  /** Restarts the loop for a new link; nothing of an earlier one is carried out on it. */
+  restart(): void {
+    this.failAll();
     this.running = true;
     this.schedule();
   }

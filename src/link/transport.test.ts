@@ -230,7 +230,7 @@ describe("requests", () => {
     r.ble.dispose();
   });
 
-  it("a link lost mid-transfer fails its caller at once, and the next connection fails what was queued", async () => {
+  it("a link lost mid-transfer fails its caller and what was queued behind it at once", async () => {
     const r = rig();
     await scanAndConnect(r);
     r.unit.faults.disconnectAfterFrames = 2;
@@ -244,26 +244,47 @@ describe("requests", () => {
     expect(await big).toBe(false);
     expect(r.calls.at(-1)).toBe("close progress");
     expect(r.notify.cd.isConnect).toBe(false);
-    expect(queuedDone).toBe(false);
-    const entry = r.notify.cd;
-    r.ble.connectDevice(entry);
-    await vi.advanceTimersByTimeAsync(0);
+    expect(queuedDone).toBe(true);
     expect(Array.from(await queued)).toEqual([]);
     r.ble.dispose();
   });
 
   it.each([
     {
-      name: "refused for its size: 20-byte packets from then on",
+      name: "the first packet",
+      at: 0,
       error: () => new PacketSizeError("Value can't exceed 100 bytes", 247),
-      sizes: [247, 20],
     },
     {
-      name: "any other error: the packet is tried again at its size",
-      error: () => new Error("busy"),
-      sizes: [247],
+      name: "the first packet, in Chromium's words",
+      at: 0,
+      error: () => new DOMException("Value can't exceed 100 bytes", "InvalidModificationError"),
     },
-  ])("a packet $name", async ({ error, sizes: expected }) => {
+    { name: "a packet in the middle of a frame", at: 2, error: () => new PacketSizeError("too long", 247) },
+  ])("$name refused for its size: the rest goes in 20-byte packets, nothing twice", async ({ at, error }) => {
+    const r = rig();
+    await scanAndConnect(r);
+    const write = r.central.writeWithoutResponse.bind(r.central);
+    let packets = 0;
+    let refused = 0;
+    let accepted = 0;
+    vi.spyOn(r.central, "writeWithoutResponse").mockImplementation((target, bytes) => {
+      if (packets++ >= at && bytes.length > 20) {
+        refused++;
+        return Promise.reject(error());
+      }
+      accepted += bytes.length;
+      return write(target, bytes);
+    });
+    const data = Uint8Array.from({ length: 1901 }, (_, i) => i & 0xff);
+    expect(await settle(r.ble.writeData(0x200, data))).toBe(true);
+    expect(r.unit.memory.read(0x200, data.length)).toEqual(data);
+    expect(refused).toBe(1);
+    expect(accepted).toBe(data.length + 3 * 15);
+    r.ble.dispose();
+  });
+
+  it("a packet the platform fails to send for another reason is tried again at its size", async () => {
     const r = rig();
     await scanAndConnect(r);
     const sizes: number[] = [];
@@ -271,14 +292,13 @@ describe("requests", () => {
     let failures = 1;
     vi.spyOn(r.central, "writeWithoutResponse").mockImplementation((target, bytes) => {
       sizes.push(bytes.length);
-      if (bytes.length > 100 && failures-- > 0) return Promise.reject(error());
-      if (bytes.length > 100 && expected.length > 1) return Promise.reject(error());
+      if (bytes.length > 100 && failures-- > 0) return Promise.reject(new Error("busy"));
       return write(target, bytes);
     });
     const written = r.ble.writeData(0x200, new Uint8Array(700).fill(3));
     await vi.advanceTimersByTimeAsync(2000);
     expect(await written).toBe(true);
-    expect([...new Set(sizes.slice(0, -1))]).toEqual(expected);
+    expect([...new Set(sizes.slice(0, -1))]).toEqual([247]);
     expect(r.unit.memory.read(0x200, 700)).toEqual(new Uint8Array(700).fill(3));
     r.ble.dispose();
   });

@@ -79,6 +79,7 @@ export class BleCommunication implements UnitLink {
       onConnectStart: () => this.queue.restart(),
       onReady: () => this.queue.kick(),
       onLinkLost: () => this.onLinkLost(),
+      onLinkDown: () => this.queue.failAll(),
       onScanError: (error) => this.onScanError(error),
     });
   }

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { SwitchTrack } from "../controls/buttons/buttons";
-import { type MenuEntry, PopMenuItem, SvgWidget } from "../controls/comp";
+import { Icon, type MenuEntry, MenuRow } from "../controls/icons";
 import { S } from "../texts/texts";
 
 function EntryRow({ entry }: { entry: MenuEntry }): ReactNode {
   return (
     <>
-      <PopMenuItem icon={entry.icon} text={entry.text} />
+      <MenuRow icon={entry.icon} text={entry.text} />
       {entry.checked !== undefined && <SwitchTrack on={entry.checked} />}
     </>
   );
@@ -47,7 +47,7 @@ export function EffectPopupmenu({ entries }: { entries: readonly MenuEntry[] }) 
           setOpen(!open);
         }}
       >
-        <SvgWidget name="menu" size={18} />
+        <Icon name="menu" size={18} />
         <span className="tool-btn-label">{S.more}</span>
       </button>
       {open && (

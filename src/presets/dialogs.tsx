@@ -1,8 +1,8 @@
 import { type ReactNode, useRef, useState } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
+import { TextButton } from "../controls/buttons/buttons";
 import { PickerBlock } from "../controls/buttons/selectors";
-import { SvgWidget } from "../controls/comp";
 import { AlertWidget } from "../controls/frames";
+import { Icon } from "../controls/icons";
 import { Palette } from "../controls/palette";
 import { BtnDimension, SlotDialogKind } from "../model/baseEntry";
 import { S } from "../texts/texts";
@@ -59,7 +59,7 @@ export function SavePresetDialog({
       {dialogKind !== SlotDialogKind.save && (
         <div className="slot-source">
           <PickerBlock selected text={labels[sn] ?? ""} />
-          <SvgWidget name={look.icon} size={24} color={Palette.accent} />
+          <Icon name={look.icon} size={24} color={Palette.accent} />
         </div>
       )}
       <div
@@ -73,9 +73,9 @@ export function SavePresetDialog({
           <PickerBlock key={label} text={label} selected={i === selected} onClick={() => setSelected(i)} />
         ))}
       </div>
-      <GeneralBtn
-        btnStr={look.btnStr()}
-        btnIcon={look.btnIcon}
+      <TextButton
+        label={look.btnStr()}
+        icon={look.btnIcon}
         bd={BtnDimension.big}
         action={() => {
           onClose();

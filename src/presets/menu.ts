@@ -1,4 +1,4 @@
-import type { MenuEntry } from "../controls/comp";
+import type { MenuEntry } from "../controls/icons";
 import type { Messages } from "../texts/texts";
 import type { FactoryOptions, PresetPage } from "./sequences";
 

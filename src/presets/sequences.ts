@@ -264,6 +264,20 @@ export interface FactoryOptions {
 }
 
 /**
+ * A factory image from address 0: the preset records verified by their read-back, what lies around them (a
+ * head before the first slot, a tail after the last) written once and believed on its acknowledgement. The
+ * unit need not read those back as written; only the presets are what it stores as presets.
+ */
+async function writeImage(link: UnitLink, geometry: PresetGeometry, image: Uint8Array): Promise<boolean> {
+  const first = Math.min(geometry.firstSlotAddress, image.length);
+  const end = Math.min(slotAddress(geometry, geometry.count), image.length);
+  // The presets first: a snapshot kept before the restore is taken at the first write into them.
+  if (end > first && !(await link.writeVerified(first, image.subarray(first, end)))) return false;
+  if (first > 0 && !(await link.write(0, image.subarray(0, first)))) return false;
+  return end >= image.length || link.write(end, image.subarray(end));
+}
+
+/**
  * "Restore all factory Presets": the packaged image over the unit's preset memory, then preset 0 plays.
  * An image whose length is not this family's memory would land misaligned in every slot: it is refused
  * before anything is written.
@@ -287,7 +301,7 @@ export async function restoreFactory(
     return false;
   }
   const image = limitBytes === undefined ? asset : asset.subarray(0, limitBytes);
-  if (!(await link.writeVerified(0, image))) {
+  if (!(await writeImage(link, geometry, image))) {
     page.feedback.errorToast(texts.readDataFailure);
     return false;
   }

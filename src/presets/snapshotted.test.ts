@@ -16,7 +16,14 @@ import { factoryImageBytes, type PresetPage, shareAllBytes, slotAddress } from "
 import { encodeShareText } from "./shareText";
 import { decodeSnapshot, type Snapshot } from "./snapshotFile";
 import { SNAPSHOTS_KEPT } from "./snapshots";
-import { saveTo, saveToCommitFirst, swap, swapCommitFirst } from "./snapshotted";
+import {
+  loadRecords,
+  type SetLoadResult,
+  saveTo,
+  saveToCommitFirst,
+  swap,
+  swapCommitFirst,
+} from "./snapshotted";
 
 class PlainRecord extends BaseEntry {
   constructor(size: number) {
@@ -326,6 +333,73 @@ describe("snapshots around the sequences", () => {
     await run(menuActions.pasteAll.perform({ presets: s.page }));
     s.rig.unit.faults.garbleWrites = 2;
     s.tapToastAction();
+    await run(undefined);
+    expect(s.memory()).toEqual(before);
+  });
+});
+
+describe.each(["orcaB", "inkwell"] as const)("%s: a set loaded into consecutive slots", (type) => {
+  const START = 3;
+  const records = (s: Setup, n: number) =>
+    Array.from({ length: n }, (_, i) => pattern(s.geometry.recordSize, 40 + i));
+  const slots = (s: Setup, from: number, n: number) =>
+    s.memory().subarray(slotAddress(s.geometry, from), slotAddress(s.geometry, from + n));
+
+  it("writes each slot verified, keeps one snapshot of them all, plays the first; Undo puts all back", async () => {
+    const s = await setup(type);
+    const before = s.memory();
+    const steps: string[] = [];
+    s.rig.unit.faults.garbleWrites = 1;
+    const result = await run<SetLoadResult>(
+      loadRecords(s.page, records(s, 3), START, (done, total) => steps.push(`${done}/${total}`)),
+    );
+    expect(result).toMatchObject({ ok: true, written: [3, 4, 5] });
+    expect(steps).toEqual(["0/3", "1/3", "2/3", "3/3"]);
+    expect(slots(s, START, 3)).toEqual(Uint8Array.from(records(s, 3).flatMap((r) => [...r])));
+    expect(s.page.current()).toBe(START);
+    expect(s.rig.unit.editBuffer()).toEqual(records(s, 1)[0]);
+    const [snapshot, ...more] = await snapshots(s);
+    expect(more).toEqual([]);
+    expect(snapshot).toMatchObject({ action: "loadSet", preset: CURRENT, slots: [3, 4, 5] });
+
+    result.undo?.perform();
+    await run(undefined);
+    expect(s.memory()).toEqual(before);
+    expect(s.page.current()).toBe(CURRENT);
+  });
+
+  it("a set longer than the slots left, or a record of another length, writes and keeps nothing", async () => {
+    const s = await setup(type);
+    const writes = s.rig.frames(CMD_WRITE).length;
+    const last = s.geometry.count - 2;
+    expect(await run(loadRecords(s.page, records(s, 3), last))).toEqual({ ok: false, written: [] });
+    const short = [pattern(s.geometry.recordSize - 1, 1)];
+    expect(await run(loadRecords(s.page, short, START))).toEqual({ ok: false, written: [] });
+    expect(s.rig.frames(CMD_WRITE).length).toBe(writes);
+    expect(s.documents.files.size).toBe(0);
+  });
+
+  it("a link lost midway names the slots written, and Undo after reconnecting restores every slot", async () => {
+    const s = await setup(type);
+    const before = s.memory();
+    // The snapshot's read and the first slot go through; the link drops during the second.
+    const framesPerSlot = Math.ceil(s.geometry.recordSize / 16);
+    s.rig.unit.faults.disconnectAfterFrames = 1 + framesPerSlot + 2;
+    const result = await run<SetLoadResult>(loadRecords(s.page, records(s, 4), START));
+    expect(result.ok).toBe(false);
+    expect(result.written.length).toBeGreaterThan(0);
+    expect(result.written.length).toBeLessThan(4);
+    expect(result.written).toEqual([3, 4, 5].slice(0, result.written.length));
+    // The slots named hold their records; past the one it stopped at (sent, maybe, but not read back) the
+    // slots hold what they held.
+    const sent = records(s, 4);
+    const n = result.written.length;
+    expect(slots(s, START, n)).toEqual(Uint8Array.from(sent.slice(0, n).flatMap((r) => [...r])));
+    const past = slotAddress(s.geometry, START + n + 1);
+    expect(s.memory().subarray(past)).toEqual(before.subarray(past));
+
+    await connectFamily(s);
+    result.undo?.perform();
     await run(undefined);
     expect(s.memory()).toEqual(before);
   });

@@ -193,6 +193,39 @@ export const en = {
   sharedToneStore: "Store to slot…",
   sharedToneConnect: "Connect a unit",
   sharedToneDismiss: "Dismiss",
+  loadToUnit: "Load to unit",
+  setLists: "Set lists",
+  newSetList: "New set list",
+  setListName: "Set list name",
+  defaultSetName: (day: string) => `Set ${day}`,
+  setTonesLeftOut: (count: number) => `${count} tones of another family were left out`,
+  setSlotOf: (n: number, total: number) => `Slot ${n} of ${total}`,
+  setLoaded: (first: string, last: string) => `Set loaded to slots ${first}–${last}`,
+  setTooLong: (length: number, left: number, slot: string) =>
+    `This set has ${length} tones; from slot ${slot} only ${left} slots are left. Nothing was written.`,
+  setLoadStopped: (slots: string) =>
+    slots === ""
+      ? "The link was lost before any slot was written."
+      : `The link was lost. Written so far: ${slots}`,
+  setFailed: "The set could not be loaded",
+  moveUp: "Move up",
+  moveDown: "Move down",
+  removeFromSet: "Remove from set",
+  deleteSetList: "Delete set list",
+  setListDeleted: "Set list deleted",
+  entryNote: "Note",
+  entryNoteHint: "capo 2, solo …",
+  liveView: "Live view",
+  liveAllTones: (family: string) => `All ${family} tones`,
+  previous: "Previous",
+  next: "Next",
+  exit: "Exit",
+  nextUp: "Next",
+  playing: "Playing",
+  setEmpty: "No tones in this set",
+  toneMissing: "Tone no longer in the library",
+  setLoadedAt: (slot: string) => `Loaded from slot ${slot}`,
+  setEntries: (count: number) => `${count} tones`,
 };
 
 export type Messages = typeof en;

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { BtnDimension } from "../../model/baseEntry";
-import { SvgWidget } from "../comp";
+import { Icon } from "../icons";
 import { layout } from "../layout";
 import { Palette } from "../palette";
 import { usePressed } from "./usePressed";
@@ -12,16 +12,16 @@ const BTN_SIZES: Record<BtnDimension, { height: number; width: number | undefine
 };
 
 /** Width and height of a text button; medium buttons never take more than 0.38 of the screen. */
-export function generalBtnSize(bd: BtnDimension, w: number | undefined, screenWidth = layout.screenWidth) {
+export function textButtonSize(bd: BtnDimension, w: number | undefined, screenWidth = layout.screenWidth) {
   const { height, width, fontSize } = BTN_SIZES[bd];
   let chosen = w ?? width;
   if (bd === BtnDimension.medium && chosen !== undefined) chosen = Math.min(chosen, 0.38 * screenWidth);
   return { height, width: chosen, fontSize };
 }
 
-export interface GeneralBtnProps {
-  btnStr: string;
-  btnIcon?: string;
+export interface TextButtonProps {
+  label: string;
+  icon?: string;
   action: () => void;
   bd?: BtnDimension;
   w?: number;
@@ -30,17 +30,17 @@ export interface GeneralBtnProps {
   mark?: string;
 }
 
-export function GeneralBtn({
-  btnStr,
-  btnIcon,
+export function TextButton({
+  label,
+  icon,
   action,
   bd = BtnDimension.medium,
   w,
   disabled,
   mark,
-}: GeneralBtnProps) {
+}: TextButtonProps) {
   const { pressed, handlers } = usePressed(!disabled);
-  const { height, width, fontSize } = generalBtnSize(bd, w);
+  const { height, width, fontSize } = textButtonSize(bd, w);
   return (
     <button
       type="button"
@@ -53,12 +53,12 @@ export function GeneralBtn({
         padding: `0 ${layout.padding}px`,
       }}
       disabled={disabled}
-      aria-label={mark ? `${btnStr}, ${mark}` : undefined}
+      aria-label={mark ? `${label}, ${mark}` : undefined}
       onClick={action}
       {...handlers}
     >
-      {btnIcon && <SvgWidget name={btnIcon} size={fontSize * 1.2} />}
-      <span className="general-btn-label">{btnStr}</span>
+      {icon && <Icon name={icon} size={fontSize * 1.2} />}
+      <span className="general-btn-label">{label}</span>
       {mark && <span className="general-btn-mark" aria-hidden="true" />}
     </button>
   );
@@ -85,7 +85,7 @@ export function IconBtn({ icon, label, action, height = 35, radius = "5px", enab
       onClick={enabled ? action : undefined}
       {...handlers}
     >
-      <SvgWidget name={icon} size={0.8 * height} color={enabled ? Palette.text : Palette.grey} />
+      <Icon name={icon} size={0.8 * height} color={enabled ? Palette.text : Palette.grey} />
     </button>
   );
 }
@@ -100,7 +100,7 @@ export function BlockBtn({ icon, label, action }: { icon: string; label: string;
       onClick={action}
       {...handlers}
     >
-      <SvgWidget name={icon} size={14.4} />
+      <Icon name={icon} size={14.4} />
     </button>
   );
 }
@@ -166,7 +166,7 @@ export function IconToggle({
       onClick={() => action(!value)}
     >
       <span className="icon-toggle-text">
-        {icon && <SvgWidget name={icon} size={14.4} />}
+        {icon && <Icon name={icon} size={14.4} />}
         {text}
       </span>
       <SwitchTrack on={value} />
@@ -215,7 +215,7 @@ export function IconSwitchBtn({ value, label, action }: SwitchProps) {
       className={`icon-switch-btn${value ? " on" : ""}`}
       onClick={() => action(!value)}
     >
-      <SvgWidget name="upload" size={14.4} />
+      <Icon name="upload" size={14.4} />
     </button>
   );
 }
@@ -247,7 +247,7 @@ export function ToolButton({ label, icon, action, wide, compact, disabled, mark 
       onClick={action}
       {...handlers}
     >
-      <SvgWidget name={icon} size={18} />
+      <Icon name={icon} size={18} />
       <span className="tool-btn-label">{label}</span>
       {mark && <span className="general-btn-mark" aria-hidden="true" />}
     </button>

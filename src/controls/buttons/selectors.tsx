@@ -1,4 +1,4 @@
-import { SvgWidget } from "../comp";
+import { Icon } from "../icons";
 import { layout } from "../layout";
 import { Palette } from "../palette";
 import { useWorkingCopy } from "../useWorkingCopy";
@@ -32,7 +32,7 @@ export function SingleSelect({
         >
           <span>{item}</span>
           {/* Black on the selected row, like its text; the other rows have none. */}
-          {i === selected && <SvgWidget name="check" size={14} color={Palette.background} />}
+          {i === selected && <Icon name="check" size={14} color={Palette.background} />}
         </div>
       ))}
     </div>
@@ -40,7 +40,7 @@ export function SingleSelect({
 }
 
 /** A row of boxes, one selected; a tap on the selected box does nothing. */
-export function TxtBtnGroup({
+export function TabRow({
   items,
   selected,
   action,
@@ -73,7 +73,7 @@ export function TxtBtnGroup({
 }
 
 /** A labelled drop-down; a new `initial` from the owner replaces the choice shown. */
-export function ComBoxParam({
+export function DropDown({
   label,
   items,
   icon,
@@ -90,7 +90,7 @@ export function ComBoxParam({
   return (
     <label className="com-box-param">
       <span className="com-box-label">
-        {icon && <SvgWidget name={icon} size={18} color={Palette.accent} />}
+        {icon && <Icon name={icon} size={18} color={Palette.accent} />}
         {label}
       </span>
       <select

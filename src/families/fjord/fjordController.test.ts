@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fjordPresets } from "../../../scripts/factory/fjordDefinitions";
 import { connectFamily, type FamilyRig, familyRig } from "../../../tests/support/familyRig";
 import type { LinkRig } from "../../../tests/support/linkRig";
-import { IrNameChange, SingIrNameChange } from "../../events/events";
+import { IrNamesChanged, IrSlotRenamed } from "../../events/events";
 import { CMD_WRITE, KIND_FILE } from "../../link/communication";
 import { encodeShareText } from "../../presets/shareText";
 import { unitProfiles } from "../../sim/profiles";
@@ -11,7 +11,7 @@ import { families } from "../registry";
 import type { FamilyPage } from "../shared/familyPage";
 import { fjordBlocks, isKindBlock, kindItems } from "./fjordConfig";
 import { FjordController } from "./fjordController";
-import { FJORD_KIND_BLOCKS, FjordPresetEntry } from "./fjordRecord";
+import { FJORD_KIND_BLOCKS, FjordRecord } from "./fjordRecord";
 
 const family = families.fjord.page as FamilyPage;
 const FJORD_YS = () => new Uint8Array(readFileSync("public/lib/resources/bin/FJORD_YS.bin"));
@@ -35,7 +35,7 @@ async function setup({ failNames = false, beforeConnect = (_rig: LinkRig) => {} 
     });
   }
   const named: (readonly string[])[] = [];
-  r.rig.bus.on(IrNameChange, (e) => named.push(e.names));
+  r.rig.bus.on(IrNamesChanged, (e) => named.push(e.names));
   const page = new FjordController(family, r.context);
   page.start();
   beforeConnect(r.rig);
@@ -81,7 +81,7 @@ describe("FJORD family entry", () => {
   it("describes 18 presets P01..P18 of the record's 28 bytes from address 2", () => {
     const { presets } = family;
     expect([presets.recordSize, presets.count, presets.firstSlotAddress]).toEqual([
-      new FjordPresetEntry().getSize(),
+      new FjordRecord().getSize(),
       18,
       2,
     ]);
@@ -129,7 +129,8 @@ describe("FJORD page following the unit", () => {
   it("keeps the names it read when a later connection cannot read them", async () => {
     const { rig, page } = await setup();
     rig.unit.faults.silent = true;
-    await settle(page.readIrNames(), 20_000);
+    // A read of the page may be on the air still, and fails first.
+    await settle(page.readIrNames(), 40_000);
     rig.unit.faults.silent = false;
     expect(page.irNames).toEqual(unitProfiles.fjord.cabNames);
   });
@@ -159,8 +160,8 @@ describe("FJORD page following the unit", () => {
 
   it("shows a rename from the IR tab, and ignores one for a slot it does not list", async () => {
     const { rig, page } = await setup();
-    rig.bus.fire(new SingIrNameChange(2, "Quarry 2x12"));
-    rig.bus.fire(new SingIrNameChange(40, "Nowhere"));
+    rig.bus.fire(new IrSlotRenamed(2, "Quarry 2x12"));
+    rig.bus.fire(new IrSlotRenamed(40, "Nowhere"));
     await vi.advanceTimersByTimeAsync(0);
     expect(irOptions(page)[3]).toBe("3  Quarry 2x12");
     expect(page.irNames.length).toBe(20);
@@ -330,7 +331,7 @@ describe("FJORD preset tools", () => {
       ?.action();
     await vi.advanceTimersByTimeAsync(3000);
     for (const [n, preset] of fjordPresets.entries()) {
-      const slot = new FjordPresetEntry();
+      const slot = new FjordRecord();
       slot.fromBytes(rig.unit.slot(n));
       for (const block of FJORD_KIND_BLOCKS)
         expect(slot.level[block].value, `${preset.name} ${block}`).toBe(preset[block]?.level ?? 64);

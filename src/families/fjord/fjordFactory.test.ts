@@ -8,14 +8,14 @@ import {
   FJORD_KIND_BLOCKS,
   FJORD_PRESET_COUNT,
   FJORD_PRESET_SIZE,
-  FjordPresetEntry,
+  FjordRecord,
 } from "./fjordRecord";
 
 const asset = () => new Uint8Array(readFileSync("public/lib/resources/bin/FJORD_YS.bin"));
 
 /** Slot n of the image, read as the page reads the edit buffer. */
-function slot(image: Uint8Array, n: number): FjordPresetEntry {
-  const r = new FjordPresetEntry();
+function slot(image: Uint8Array, n: number): FjordRecord {
+  const r = new FjordRecord();
   const at = FJORD_FIRST_SLOT + n * FJORD_PRESET_SIZE;
   r.fromBytes(image.subarray(at, at + FJORD_PRESET_SIZE));
   return r;

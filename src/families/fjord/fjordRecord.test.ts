@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { toHex } from "../../link/communication";
-import { FJORD_PRESET_SIZE, FjordPresetEntry } from "./fjordRecord";
+import { FJORD_PRESET_SIZE, FjordRecord } from "./fjordRecord";
 
 describe("FjordPresetEntry", () => {
   it("lays out five kind bytes, a gap at byte 5, then the 16-bit cells", () => {
-    const r = new FjordPresetEntry();
+    const r = new FjordRecord();
     const offsets = r.cellList.cells.map((c) => r.offsetOf(c));
     expect(offsets).toEqual([0, 1, 2, 3, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22, 24, 26]);
     expect(r.getSize()).toBe(FJORD_PRESET_SIZE);
@@ -13,7 +13,7 @@ describe("FjordPresetEntry", () => {
   });
 
   it("images a Boost with MOD level 100 and the 100 Hz band at -12", () => {
-    const r = new FjordPresetEntry();
+    const r = new FjordRecord();
     r.kind.multi.setClamped(3);
     r.level.mod.setClamped(100);
     r.eq[0]?.setClamped(-12);
@@ -25,13 +25,13 @@ describe("FjordPresetEntry", () => {
   });
 
   it("reads its own image back, negative bands and the top of each range included", () => {
-    const source = new FjordPresetEntry();
+    const source = new FjordRecord();
     source.kind.ir.setClamped(20);
     source.level.reverb.setClamped(127);
     source.eq[4]?.setClamped(-120);
     source.eq[2]?.setClamped(120);
     source.masterVolume.setClamped(65535);
-    const copy = new FjordPresetEntry();
+    const copy = new FjordRecord();
     expect(copy.fromBytes(source.toBytes())).toBe(true);
     expect(copy.cellList.values()).toEqual(source.cellList.values());
     expect(copy.eq[4]?.value).toBe(-120);

@@ -22,7 +22,7 @@ const EQ_BANDS = 5;
  * | 16..24| I16 × 5        | EQ band gains, 100 Hz to 8 kHz          |
  * | 26    | U16            | master volume                           |
  */
-export class FjordPresetEntry extends BaseEntry {
+export class FjordRecord extends BaseEntry {
   readonly kind: Record<FjordKindBlock, U8>;
   readonly level: Record<FjordKindBlock, U16>;
   readonly eq: readonly I16[];

@@ -76,6 +76,8 @@ describe("following the unit", () => {
     const statusReads = () => r.rig.frames(CMD_READ).filter((f) => f.address === STATUS_ADDRESS).length;
     const pollTimers = vi.spyOn(globalThis, "setInterval");
     const page = new OrcaController(orcaGTable, families.orcaG.page, r.context);
+    // A dialog holds off the edit buffer's follow reads, whose status reads are not the poll's.
+    r.dialog.open = true;
     page.start();
     expect(pollTimers.mock.calls.filter(([, ms]) => ms === 1000)).toHaveLength(0);
     r.rig.unit.select(3);

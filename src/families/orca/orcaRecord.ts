@@ -9,7 +9,7 @@ export const COLOR_BYTE = 18;
  * An ORCA preset: 21 one-byte cells from address 0, no gaps. The two slot selectors (amp model and cabinet
  * IR) take 0..8; every other cell 0..255.
  */
-export class OrcaPresetEntry extends BaseEntry {
+export class OrcaRecord extends BaseEntry {
   readonly cells: U8[];
 
   constructor(slotBytes: readonly number[]) {

@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from "react";
 import { Switch } from "../../controls/buttons/buttons";
-import { SvgWidget } from "../../controls/comp";
 import { readableOn } from "../../controls/contrast";
+import { Icon } from "../../controls/icons";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
 import { layout, toPadding } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
@@ -111,7 +111,7 @@ function Tile({
         className="patch-tile-frame"
         style={{ width: frame, height: frame, margin: toPadding(layout.marginInsets), borderColor: color }}
       >
-        <SvgWidget name={entry.name} color={color} size={Math.max(frame - 6, 0)} />
+        <Icon name={entry.name} color={color} size={Math.max(frame - 6, 0)} />
       </span>
       <span className="patch-tile-name" style={{ color: readableOn(color, Palette.dark) }}>
         {entry.name}
@@ -243,7 +243,7 @@ export function EffectList({
   return (
     <div className={`effect-list${isEnable ? "" : " disabled"}`} inert={!isEnable}>
       <div className="patch-strip-row">
-        <SvgWidget name="arrowForward" size={FLOW_ARROW} color={Palette.accent} />
+        <Icon name="arrowForward" size={FLOW_ARROW} color={Palette.accent} />
         <div
           className={`patch-strip${movingFrom !== undefined ? " dragging" : ""}`}
           style={{ width: side * n, height: side * STRIP_HEIGHT_FACTOR }}
@@ -310,12 +310,12 @@ export function EffectList({
             />
           ))}
         </div>
-        <SvgWidget name="arrowForward" size={FLOW_ARROW} color={Palette.accent} />
+        <Icon name="arrowForward" size={FLOW_ARROW} color={Palette.accent} />
       </div>
       {header0 && (
         <div className="patch-panel">
           <div className="patch-header" style={{ height: 60 }}>
-            <SvgWidget name={header0.name} color={header0.color} size={40} />
+            <Icon name={header0.name} color={header0.color} size={40} />
             <KindSelector
               entry={header0}
               onPick={(index) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, familyRig } from "../../../tests/support/familyRig";
 import type { LinkRig } from "../../../tests/support/linkRig";
-import { Am2NameChange, IrNameChange, SingAm2NameChange, SingIrNameChange } from "../../events/events";
+import { AmxNamesChanged, AmxSlotRenamed, IrNamesChanged, IrSlotRenamed } from "../../events/events";
 import { CMD_READ, CMD_WRITE } from "../../link/communication";
 import { EDIT_BUFFER_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE, STATUS_ADDRESS } from "../../link/unitMemory";
 import { encodeShareText } from "../../presets/shareText";
@@ -18,8 +18,8 @@ const tables: Record<Family, PatchTable> = { inkwell: inkwellTable, orcaMini: or
 async function setup(family: Family = "inkwell") {
   const f = familyRig(family);
   const announced: [string, number][] = [];
-  f.rig.bus.on(IrNameChange, (e) => announced.push(["cab", e.names.length]));
-  f.rig.bus.on(Am2NameChange, (e) => announced.push(["amp", e.names.length]));
+  f.rig.bus.on(IrNamesChanged, (e) => announced.push(["cab", e.names.length]));
+  f.rig.bus.on(AmxNamesChanged, (e) => announced.push(["amp", e.names.length]));
   const page = new PatchController(tables[family], families[family].page as FamilyPage, f.context);
   page.start();
   await connectFamily(f);
@@ -31,7 +31,7 @@ async function setup(family: Family = "inkwell") {
     announced,
     state: f.asset,
     rename: (kind: "amp" | "cab", index: number, name: string) => {
-      f.rig.bus.fire(kind === "amp" ? new SingAm2NameChange(index, name) : new SingIrNameChange(index, name));
+      f.rig.bus.fire(kind === "amp" ? new AmxSlotRenamed(index, name) : new IrSlotRenamed(index, name));
       return vi.advanceTimersByTimeAsync(0);
     },
   };

@@ -1,4 +1,4 @@
-import { Am2NameChange, IrNameChange, SingAm2NameChange, SingIrNameChange } from "../../events/events";
+import { AmxNamesChanged, AmxSlotRenamed, IrNamesChanged, IrSlotRenamed } from "../../events/events";
 import { KIND_FILE, KIND_PARAM } from "../../link/communication";
 import {
   AMP_NAMES_ADDRESS,
@@ -49,8 +49,8 @@ export class PatchController extends FamilyController<Patch> {
   protected override listen(): (() => void)[] {
     const { events } = this.context;
     return [
-      events.on(SingIrNameChange, (e) => this.renameSlot("cab", e.index, e.name)),
-      events.on(SingAm2NameChange, (e) => this.renameSlot("amp", e.index, e.name)),
+      events.on(IrSlotRenamed, (e) => this.renameSlot("cab", e.index, e.name)),
+      events.on(AmxSlotRenamed, (e) => this.renameSlot("amp", e.index, e.name)),
     ];
   }
 
@@ -87,7 +87,7 @@ export class PatchController extends FamilyController<Patch> {
     else this.irNames = names;
     this.rebuild();
     // The file tabs list the unit's slots by these names.
-    this.context.events.fire(kind === "amp" ? new Am2NameChange(names) : new IrNameChange(names));
+    this.context.events.fire(kind === "amp" ? new AmxNamesChanged(names) : new IrNamesChanged(names));
   }
 
   renameSlot(kind: SlotKind, index: number, name: string): void {

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, familyRig } from "../../../tests/support/familyRig";
 import type { LinkRig } from "../../../tests/support/linkRig";
-import { EffectChildNameChange, SingAm2NameChange, SingIrNameChange } from "../../events/events";
+import { AmxSlotRenamed, EffectKindNamesChanged, IrSlotRenamed } from "../../events/events";
 import { CMD_WRITE } from "../../link/communication";
 import { encodeShareText } from "../../presets/shareText";
 import { qd700AmpNames, qd700CabNames, qd700TestPreset } from "../../sim/qd700Unit";
@@ -12,7 +12,7 @@ import { QD700Controller } from "./qd700Controller";
 async function setup() {
   const r = familyRig("qd700");
   const named = vi.fn();
-  r.rig.bus.on(EffectChildNameChange, named);
+  r.rig.bus.on(EffectKindNamesChanged, named);
   // A queue that tests can hold busy, to see the poll wait for it.
   const queue = { busy: false };
   const real = r.context.link;
@@ -274,9 +274,9 @@ describe("QD700 page controller", () => {
 
   it("follows a slot renamed by the IR or AMX tab: cabinets name CAB kinds, amp models AMP and DS kinds", async () => {
     const { rig, page } = await setup();
-    rig.bus.fire(new SingIrNameChange(5, "Oak Room"));
-    rig.bus.fire(new SingAm2NameChange(2, "A name longer than thirteen"));
-    rig.bus.fire(new SingIrNameChange(70, "Nowhere"));
+    rig.bus.fire(new IrSlotRenamed(5, "Oak Room"));
+    rig.bus.fire(new AmxSlotRenamed(2, "A name longer than thirteen"));
+    rig.bus.fire(new IrSlotRenamed(70, "Nowhere"));
     await vi.advanceTimersByTimeAsync(10);
     expect(page.record.getNameEffectParam("CAB").getChildNames()[5]).toBe("Oak Room");
     expect(page.record.getNameEffectParam("AMP").getChildNames()[2]).toBe("A name longer");

@@ -1,10 +1,10 @@
-import { EffectChildNameChange, SingAm2NameChange, SingIrNameChange } from "../../events/events";
+import { AmxSlotRenamed, EffectKindNamesChanged, IrSlotRenamed } from "../../events/events";
 import { KIND_FILE, KIND_PARAM } from "../../link/communication";
 import { AMP_NAMES_ADDRESS, CAB_NAMES_ADDRESS } from "../../link/unitMemory";
 import type { FamilyContext } from "../shared/familyContext";
 import { FamilyController } from "../shared/familyController";
 import type { FamilyPage } from "../shared/familyPage";
-import { KIND_NAMES_LENGTH, Patch, QD700Globals, qd700ParamAddress } from "./qd700Record";
+import { KIND_NAMES_LENGTH, QD700Globals, QD700Record, qd700ParamAddress } from "./qd700Record";
 
 /** Kind-name blocks in the order they are read. DS has no block of its own: it is given the amp names. */
 const KIND_NAME_BLOCKS = [
@@ -17,11 +17,11 @@ const KIND_NAME_BLOCKS = [
  * The QD700 page's preset record and the global record its status is, the names of its kinds, and the
  * effect-grid edits.
  */
-export class QD700Controller extends FamilyController<Patch> {
+export class QD700Controller extends FamilyController<QD700Record> {
   readonly global: QD700Globals;
 
   constructor(family: FamilyPage, context: FamilyContext) {
-    super(family, context, (cells) => new Patch().attach(cells));
+    super(family, context, (cells) => new QD700Record().attach(cells));
     this.global = new QD700Globals().attach(this.cells);
   }
 
@@ -29,8 +29,8 @@ export class QD700Controller extends FamilyController<Patch> {
     const { events } = this.context;
     return [
       // A file stored in a slot renames that slot's kind: cabinets for CAB, amp models for AMP and DS.
-      events.on(SingIrNameChange, (e) => this.renameKind(["CAB"], e.index, e.name)),
-      events.on(SingAm2NameChange, (e) => this.renameKind(["AMP", "DS"], e.index, e.name)),
+      events.on(IrSlotRenamed, (e) => this.renameKind(["CAB"], e.index, e.name)),
+      events.on(AmxSlotRenamed, (e) => this.renameKind(["AMP", "DS"], e.index, e.name)),
     ];
   }
 
@@ -58,7 +58,7 @@ export class QD700Controller extends FamilyController<Patch> {
       if (this.record.setEffectChildName(block, blocks[i] ?? new Uint8Array(0))) named = true;
     });
     if (!named) return;
-    this.context.events.fire(new EffectChildNameChange());
+    this.context.events.fire(new EffectKindNamesChanged());
     this.rebuild();
   }
 

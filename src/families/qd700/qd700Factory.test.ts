@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { catalogue } from "../../link/catalogue";
-import { Patch, QD700_PRESET_COUNT, QD700_PRESET_SIZE } from "./qd700Record";
+import { QD700_PRESET_COUNT, QD700_PRESET_SIZE, QD700Record } from "./qd700Record";
 
 const asset = new Uint8Array(readFileSync("public/lib/resources/bin/QD700_YS.bin"));
 
@@ -15,7 +15,7 @@ describe("QD700_YS", () => {
     const seen = new Set<string>();
     for (let n = 0; n < QD700_PRESET_COUNT; n++) {
       const bytes = asset.subarray(n * QD700_PRESET_SIZE, (n + 1) * QD700_PRESET_SIZE);
-      const p = new Patch();
+      const p = new QD700Record();
       p.fromBytes(bytes);
       expect([...p.chain.values()].sort(), `preset ${n}`).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
       expect(p.selectChildIndexList.at(0).value).toBeLessThan(6);

@@ -2,7 +2,7 @@ import { EDIT_BUFFER_ADDRESS, STATUS_ADDRESS } from "../../link/unitMemory";
 import { BaseEntry } from "../../model/baseEntry";
 import { type Cell, I8, I16, U8, U16, U32 } from "../../model/cells";
 import { Ctrl, Pedal } from "../../model/pedalRecords";
-import { Utils } from "../../model/slotNames";
+import { decodeSlotNames } from "../../model/slotNames";
 import { ChainOfEffectEntry, EffectChildType, EffectViewParam } from "../chain/chainOfEffectEntry";
 
 export { QD700_PRESET_COUNT, qd700PresetNames } from "./qd700Names";
@@ -63,7 +63,7 @@ const BLOCK_NAMES = ["FX", "AMP", "DS", "CAB", "CAB", "CAB", "CAB", "CAB", "CAB"
  * | 238     | U8                             | flag (carried)             |
  * | 239..283| 45 × U8                        | tail (carried)             |
  */
-export class Patch extends ChainOfEffectEntry {
+export class QD700Record extends ChainOfEffectEntry {
   readonly block17 = u8s(17);
   readonly value32 = new U32();
   readonly level = new U16();
@@ -123,7 +123,7 @@ export class Patch extends ChainOfEffectEntry {
   /** Names the kinds of a block from the unit's kind-name block; returns whether anything was named. */
   setEffectChildName(name: string, bytes: ArrayLike<number>): boolean {
     if (bytes.length === 0) return false;
-    const names = Utils.u8ListToStringList(bytes);
+    const names = decodeSlotNames(bytes);
     const kinds = this.getNameEffectParam(name).kinds;
     for (let i = 0; i < kinds.length && i < names.length; i++)
       (kinds[i] as EffectChildType).name = names[i] ?? "";

@@ -1,12 +1,12 @@
 import { type ReactNode, useId } from "react";
 import { Switch } from "../../controls/buttons/buttons";
-import { ComBoxParam, SingleSelect } from "../../controls/buttons/selectors";
-import { SvgWidget } from "../../controls/comp";
+import { DropDown, SingleSelect } from "../../controls/buttons/selectors";
 import { readableOn } from "../../controls/contrast";
+import { Icon } from "../../controls/icons";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
 import { SectionKnobWidget } from "../../controls/knob/SectionKnobWidget";
 import { Palette } from "../../controls/palette";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { KnobState } from "../../model/baseEntry";
 import type { Cell } from "../../model/cells";
 import { type PanelFrame, type ParamBlock, type ParamSpec, paramState } from "./paramTable";
@@ -52,7 +52,7 @@ function Control<R>({
       return <SectionKnobWidget value={cell.value} label={spec.label} state={state} onChanged={report} />;
     case "slider":
       return (
-        <SASlider
+        <StepSlider
           value={cell.value}
           min={spec.min ?? cell.intMin}
           max={spec.max ?? cell.intMax}
@@ -84,7 +84,7 @@ function Control<R>({
       return spec.look === "list" ? (
         <SingleSelect label={spec.label} items={spec.options} selected={cell.value} action={report} />
       ) : (
-        <ComBoxParam label={spec.label} items={spec.options} initial={cell.value} action={report} />
+        <DropDown label={spec.label} items={spec.options} initial={cell.value} action={report} />
       );
   }
 }
@@ -115,7 +115,7 @@ export function ParamPanel<R>({
   return (
     <div className="block-panel" style={{ color: block.color }}>
       <div className="block-header">
-        <SvgWidget name={block.name} color={block.color} size={iconSize} />
+        <Icon name={block.name} color={block.color} size={iconSize} />
         {/* The name labels the block's switch: a tap on it flips the block too. */}
         <label
           className="block-name"

@@ -1,4 +1,4 @@
-import { BleConnectSuccessEvent, type EventBus } from "../../events/events";
+import { type EventBus, UnitIdentified } from "../../events/events";
 import type { DeviceEntry } from "../../link/catalogue";
 import type { UnitLink } from "../../link/unitLink";
 import type { BaseEntry } from "../../model/baseEntry";
@@ -34,6 +34,8 @@ export interface FamilyContext {
   snapshots: SnapshotKeeper;
   /** Tone links and QR codes of the preset shown. */
   sharing?: ToneSharing<PresetPage>;
+  /** A modal dialog is open over the screen (the page's own, the tuner's, the drawer's lists). */
+  dialogOpen(): boolean;
 }
 
 /** The cells' link of a page: the unit's writes, and "Failed to send data!" when one fails for good. */
@@ -118,7 +120,7 @@ function editSessionOf(context: FamilyContext, page: EditedPage): { session: Edi
     snapshots: context.snapshots,
     now: () => Date.now(),
     onSendFailed: () => cells.onSendFailed(),
-    onConnected: (listener) => context.events.on(BleConnectSuccessEvent, listener),
+    onConnected: (listener) => context.events.on(UnitIdentified, listener),
   });
   return { session, cells: session.recording(cells) };
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, useState, useSyncExternalStore } from "react";
-import { GeneralBtn, IconToggle } from "../controls/buttons/buttons";
-import { PicAndImg } from "../controls/comp";
+import { IconToggle, TextButton } from "../controls/buttons/buttons";
+import { ProductPicture } from "../controls/icons";
 import type { DeviceEntry } from "../link/catalogue";
 import { BtnDimension } from "../model/baseEntry";
 import type { ScanErrorKind } from "../platform/ble/scanError";
@@ -40,7 +40,7 @@ export function DemoMark({ entry, drawnOnly = false }: { entry: DeviceEntry; dra
   );
 }
 
-export interface SettingWidgetProps {
+export interface SettingsPageProps {
   /** Virtual units stand in for the radio; the browser needs no Web Bluetooth then. */
   demoUnits: DemoSwitch;
   /** Entries below the switches (the "Snapshots" list). */
@@ -48,7 +48,7 @@ export interface SettingWidgetProps {
 }
 
 /** The drawer page where the user scans for units, connects one and disconnects it. */
-export function SettingWidget({ demoUnits, children }: SettingWidgetProps) {
+export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
   const notify = useStore(Global.globNotify);
   const demo = useStore(demoUnits).on;
   const scanError = useSyncExternalStore(lastScanError.subscribe, lastScanError.get);
@@ -68,15 +68,15 @@ export function SettingWidget({ demoUnits, children }: SettingWidgetProps) {
       {cd.isConnect ? (
         <>
           <div className="setting-picture">
-            <PicAndImg entry={cd} mark={<DemoMark entry={cd} />} />
+            <ProductPicture entry={cd} mark={<DemoMark entry={cd} />} />
           </div>
-          <GeneralBtn btnStr={S.disconnect} btnIcon="linkOff" bd={BtnDimension.big} action={userDisconnect} />
+          <TextButton label={S.disconnect} icon="linkOff" bd={BtnDimension.big} action={userDisconnect} />
         </>
       ) : (
         <>
-          <GeneralBtn
-            btnStr={S.scanNearbyDevices}
-            btnIcon="search"
+          <TextButton
+            label={S.scanNearbyDevices}
+            icon="search"
             bd={BtnDimension.big}
             // The browser's chooser needs the tap's user activation: scan at once, nothing awaited before.
             action={userScan}
@@ -86,9 +86,9 @@ export function SettingWidget({ demoUnits, children }: SettingWidgetProps) {
             <div className="scan-error" role="alert">
               <p>{SCAN_ERROR_TEXTS[scanError](S)}</p>
               {!demo && (
-                <GeneralBtn
-                  btnStr={S.tryDemoUnit}
-                  btnIcon="devices"
+                <TextButton
+                  label={S.tryDemoUnit}
+                  icon="devices"
                   bd={BtnDimension.big}
                   action={() => tryDemoUnit(demoUnits)}
                 />

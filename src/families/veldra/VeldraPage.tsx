@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { ComBoxParam, TxtBtnGroup } from "../../controls/buttons/selectors";
-import { SASlider } from "../../controls/slider/SASlider";
+import { DropDown, TabRow } from "../../controls/buttons/selectors";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import type { Messages } from "../../texts/texts";
-import { PatchParamPage } from "../patch/PatchParamPage";
+import { PatchPage } from "../patch/PatchPage";
 import type { PatchController } from "../patch/patchController";
 import type { FamilyPageProps } from "../shared/familyPage";
 import { VeldraController, type VeldraTab } from "./veldraController";
@@ -33,7 +33,7 @@ function Controls<R>({
       {controls.map((c) =>
         c.kind === "slider" ? (
           <div key={c.label} className="veldra-slider">
-            <SASlider
+            <StepSlider
               value={c.cell(record).value}
               min={c.min}
               max={c.max}
@@ -43,7 +43,7 @@ function Controls<R>({
             />
           </div>
         ) : (
-          <ComBoxParam
+          <DropDown
             key={c.label}
             label={labelOf(c, texts)}
             icon={c.icon}
@@ -77,7 +77,7 @@ function body(base: PatchController, effectList: ReactNode, texts: Messages): Re
   return (
     <div className="veldra-tab">
       <div className="veldra-slider">
-        <SASlider
+        <StepSlider
           value={patch.volume.value}
           min={0}
           max={100}
@@ -94,18 +94,18 @@ function body(base: PatchController, effectList: ReactNode, texts: Messages): Re
 }
 
 /** The "Param" tab of the VELDRA unit: the patch page with three tabs of its own. */
-export function VeldraParamWidget(props: FamilyPageProps) {
+export function VeldraPage(props: FamilyPageProps) {
   const S = props.context.texts();
   const tabs = S.paramTabName.split(":");
   return (
-    <PatchParamPage
+    <PatchPage
       {...props}
       table={veldraTable}
       extras={{
         createController: (table, family, context) => new VeldraController(table, family, context),
         header: (c) => (
           <div className="veldra-tabs">
-            <TxtBtnGroup
+            <TabRow
               items={tabs}
               selected={veldra(c).tabIndex}
               align="center"
@@ -120,4 +120,4 @@ export function VeldraParamWidget(props: FamilyPageProps) {
   );
 }
 
-export default VeldraParamWidget;
+export default VeldraPage;

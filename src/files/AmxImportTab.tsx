@@ -1,11 +1,11 @@
 import { useRef } from "react";
 import { AmpHead, amxAuditionBytes, amxKind, amxSlotNameBlock, MAX_AMX_BYTES } from "./amx";
-import { supportAmxFileSuffix } from "./fileUtils";
+import { amxSuffixes } from "./fileNames";
 import { ImportTab, type ImportTabProps } from "./ImportTab";
 import { audition, type TransferDeps } from "./transfer";
 
 /** The AMX tab: amp-model files auditioned in the unit and stored in its amp slots. */
-export function ImportAm2Widget({ settings, services }: ImportTabProps) {
+export function AmxImportTab({ settings, services }: ImportTabProps) {
   const { documents } = services;
   const { feedback } = services.context;
   const texts = services.context.texts();
@@ -44,7 +44,7 @@ export function ImportAm2Widget({ settings, services }: ImportTabProps) {
         kind: "amx",
         title: "AMX",
         folder: services.folders.amx,
-        suffixes: supportAmxFileSuffix,
+        suffixes: amxSuffixes,
         audition: auditionAmx,
         nameBlock: (name) => amxSlotNameBlock(version.current, name),
       }}

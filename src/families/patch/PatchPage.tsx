@@ -1,16 +1,16 @@
-import { Fragment, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { Fragment, lazy, type ReactNode, Suspense, useState } from "react";
 import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { AlertWidget } from "../../controls/frames";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { KnobState } from "../../model/baseEntry";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
-import { useStore } from "../../store/useStore";
 import type { FamilyContext } from "../shared/familyContext";
 import type { FamilyPage, FamilyPageProps } from "../shared/familyPage";
+import { useFamilyController } from "../shared/useFamilyController";
 import { EffectList } from "./EffectList";
 import { PatchController } from "./patchController";
 import type { PatchTable, PatchTool } from "./patchTable";
@@ -38,20 +38,15 @@ export interface PatchPageExtras {
  * The "Param" tab of the patch families (INKWELL, ORCA MINI, RJ4): a tool row as the family's table orders
  * it, then the effect list over the current preset.
  */
-export function PatchParamPage({
+export function PatchPage({
   table,
   family,
   context,
   extras = {},
 }: FamilyPageProps & { table: PatchTable; extras?: PatchPageExtras }) {
-  const [store] = useState(
+  const [controller, pageProps] = useFamilyController(
     () => extras.createController?.(table, family, context) ?? new PatchController(table, family, context),
   );
-  const controller = useStore(store);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
   const S = context.texts();
   const [dialog, setDialog] = useState<Dialog>(undefined);
   const [colorListener, setColorListener] = useState<{ initial: string; onColor: (c: Rgb) => void }>();
@@ -99,7 +94,7 @@ export function PatchParamPage({
   };
   const volume = table.tools.includes("volume") && (
     <div className="patch-volume">
-      <SASlider
+      <StepSlider
         value={patch.volume.value}
         min={0}
         max={100}
@@ -128,7 +123,7 @@ export function PatchParamPage({
   );
 
   return (
-    <div className="patch-page">
+    <div className="patch-page" {...pageProps}>
       {extras.header?.(controller)}
       <ToolBar>
         {TOOL_ORDER.filter((tool) => table.tools.includes(tool)).map((tool) => (

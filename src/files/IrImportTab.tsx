@@ -1,12 +1,12 @@
 import { useRef, useState } from "react";
-import { SASlider } from "../controls/slider/SASlider";
-import { supportIrFileSuffix } from "./fileUtils";
+import { StepSlider } from "../controls/slider/StepSlider";
+import { irSuffixes } from "./fileNames";
 import { ImportTab, type ImportTabProps } from "./ImportTab";
 import { audition, type TransferDeps } from "./transfer";
 import { type ByteSource, IR_LEVEL_DEFAULT, IR_LEVEL_MAX, irAuditionBytes, irHeader } from "./wav";
 
 /** The IR tab: WAV files converted to the unit's IR block, auditioned, and stored with the "IR Lv" level. */
-export function ImportIrWidget({ settings, services }: ImportTabProps) {
+export function IrImportTab({ settings, services }: ImportTabProps) {
   const [irLevel, setIrLevel] = useState(IR_LEVEL_DEFAULT);
   const level = useRef(irLevel);
   level.current = irLevel;
@@ -40,12 +40,12 @@ export function ImportIrWidget({ settings, services }: ImportTabProps) {
         kind: "ir",
         title: "IR",
         folder: services.folders.ir,
-        suffixes: supportIrFileSuffix,
+        suffixes: irSuffixes,
         audition: auditionIr,
         nameBlock: (name) => irHeader(name, level.current),
       }}
     >
-      <SASlider value={irLevel} min={0} max={IR_LEVEL_MAX} unit="" label="IR Lv" onChanged={setIrLevel} />
+      <StepSlider value={irLevel} min={0} max={IR_LEVEL_MAX} unit="" label="IR Lv" onChanged={setIrLevel} />
     </ImportTab>
   );
 }

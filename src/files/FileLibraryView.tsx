@@ -8,8 +8,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { SvgWidget } from "../controls/comp";
 import { AlertWidget } from "../controls/frames";
+import { Icon } from "../controls/icons";
 import { Palette } from "../controls/palette";
 import { backgroundSearch, type SearchWorkerPort } from "./backgroundSearch";
 import type { LibraryTexts } from "./filesServices";
@@ -29,11 +29,11 @@ import {
   yieldToBrowser,
 } from "./library";
 
-export interface SelectAmxAndIrDirProps {
+export interface FileLibraryViewProps {
   library: FileLibrary;
   actionText: string;
   onAction: (path: string) => void;
-  onShareFiles: (listener: (paths: readonly string[]) => void) => () => void;
+  onFilesShared: (listener: (paths: readonly string[]) => void) => () => void;
   texts: LibraryTexts;
   /** Accessible name of the list. */
   label: string;
@@ -160,7 +160,7 @@ const LibraryRow = memo(function LibraryRow({
           onClick={() => actions.remove(name)}
           aria-label={`${texts.delete} ${name}`}
         >
-          <SvgWidget name="delete" size={16} />
+          <Icon name="delete" size={16} />
           <span>{texts.delete}</span>
         </button>
       )}
@@ -198,7 +198,7 @@ const LibraryRow = memo(function LibraryRow({
               aria-label={`${actionText} ${name}`}
             >
               <span>{actionText}</span>
-              <SvgWidget name="check" size={12} />
+              <Icon name="check" size={12} />
             </button>
             <button
               type="button"
@@ -207,7 +207,7 @@ const LibraryRow = memo(function LibraryRow({
               aria-expanded={revealed}
               onClick={() => actions.reveal(name, !revealed)}
             >
-              <SvgWidget name="delete" size={16} color="#9e9e9e" />
+              <Icon name="delete" size={16} color="#9e9e9e" />
             </button>
           </>
         )}
@@ -217,15 +217,15 @@ const LibraryRow = memo(function LibraryRow({
 });
 
 /** One library folder: newest first, searched as the user types, deleted by swipe or in checked groups. */
-export function SelectAmxAndIrDir({
+export function FileLibraryView({
   library,
   actionText,
   onAction,
-  onShareFiles,
+  onFilesShared,
   texts,
   label,
   startSearchWorker,
-}: SelectAmxAndIrDirProps) {
+}: FileLibraryViewProps) {
   const [state, setState] = useState<LibraryState>(emptyLibrary);
   // The field is left to the browser, so a keystroke renders nothing; this is the query the list shows.
   const searchBox = useRef<HTMLInputElement>(null);
@@ -271,14 +271,14 @@ export function SelectAmxAndIrDir({
       }
     };
     work.current = work.current.then(relist);
-    const off = onShareFiles((paths) => {
+    const off = onFilesShared((paths) => {
       work.current = work.current.then(() => library.takeIn(paths)).then(relist);
     });
     return () => {
       live = false;
       off();
     };
-  }, [library, onShareFiles]);
+  }, [library, onFilesShared]);
 
   /**
    * The keystroke's own task only shows the letter; the search runs after it, and its results render as a
@@ -388,7 +388,7 @@ export function SelectAmxAndIrDir({
             setState(toggleEditMode);
           }}
         >
-          <SvgWidget name={state.editMode ? "cancel" : "edit"} size={16} />
+          <Icon name={state.editMode ? "cancel" : "edit"} size={16} />
           <span>{state.editMode ? texts.cancel : texts.edit}</span>
         </button>
         {state.editMode && (
@@ -399,7 +399,7 @@ export function SelectAmxAndIrDir({
               aria-pressed={everything}
               onClick={() => setState(checkAll)}
             >
-              <SvgWidget name={everything ? "checkboxChecked" : "checkbox"} size={16} />
+              <Icon name={everything ? "checkboxChecked" : "checkbox"} size={16} />
               <span>{texts.selectAll}</span>
             </button>
             <button
@@ -408,7 +408,7 @@ export function SelectAmxAndIrDir({
               disabled={state.selected.size === 0}
               onClick={() => setConfirming(true)}
             >
-              <SvgWidget
+              <Icon
                 name="delete"
                 size={16}
                 color={state.selected.size === 0 ? Palette.grey : Palette.accent}

@@ -4,7 +4,7 @@ import { IconBtn } from "../buttons/buttons";
 import { keyStep, usePointerDrag } from "../usePointerDrag";
 import { useWorkingCopy } from "../useWorkingCopy";
 
-export interface SASliderProps {
+export interface StepSliderProps {
   value: number;
   min: number;
   max: number;
@@ -32,7 +32,7 @@ export function sliderDragUpdate(
 }
 
 /** A bar with minus and plus buttons for integers in any range; reports every button step and each drag's end. */
-export function SASlider({
+export function StepSlider({
   value,
   min,
   max,
@@ -40,7 +40,7 @@ export function SASlider({
   label,
   state = KnobState.enable,
   onChanged,
-}: SASliderProps) {
+}: StepSliderProps) {
   const [drag, setDrag, dragRef] = useWorkingCopy(
     () => ({ value: clampTo(Math.trunc(value), min, max), dragRemainder: 0 }),
     value,
