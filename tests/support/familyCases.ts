@@ -10,7 +10,7 @@ import type { FamilyController } from "../../src/families/shared/familyControlle
 import { VeldraController } from "../../src/families/veldra/veldraController";
 import { veldraTable } from "../../src/families/veldra/veldraTable";
 import { EDIT_BUFFER_ADDRESS } from "../../src/link/unitMemory";
-import type { BaseEntry } from "../../src/model/baseEntry";
+import type { CellRecord } from "../../src/model/cellRecord";
 import type { Cell } from "../../src/model/cells";
 import type { ProfiledFamily } from "../../src/sim/profiles";
 import type { FamilyRig } from "./familyRig";
@@ -20,12 +20,12 @@ const GAIN = 8;
 
 export interface FamilyCase {
   family: ProfiledFamily;
-  make(context: FamilyContext): FamilyController<BaseEntry>;
-  cell(page: FamilyController<BaseEntry>): Cell;
+  make(context: FamilyContext): FamilyController<CellRecord>;
+  cell(page: FamilyController<CellRecord>): Cell;
 }
 
 /** A family's controller over its virtual unit, with one of its controls. */
-const familyCase = <C extends FamilyController<BaseEntry>>(
+const familyCase = <C extends FamilyController<CellRecord>>(
   family: ProfiledFamily,
   make: (context: FamilyContext) => C,
   cell: (page: C) => Cell,

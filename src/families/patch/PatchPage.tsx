@@ -2,9 +2,9 @@ import { Fragment, lazy, type ReactNode, Suspense, useState } from "react";
 import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
+import { ControlState } from "../../controls/controlState";
 import { AlertWidget } from "../../controls/frames";
 import { StepSlider } from "../../controls/slider/StepSlider";
-import { KnobState } from "../../model/baseEntry";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
@@ -100,7 +100,7 @@ export function PatchPage({
         max={100}
         unit=""
         label={S.presetVol}
-        state={controller.bypass ? KnobState.disable : KnobState.enable}
+        state={controller.bypass ? ControlState.disable : ControlState.enable}
         onChanged={(v) => controller.setVolume(v)}
       />
     </div>

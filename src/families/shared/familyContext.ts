@@ -1,8 +1,8 @@
 import { type EventBus, UnitIdentified } from "../../events/events";
 import type { DeviceEntry } from "../../link/catalogue";
 import type { UnitLink } from "../../link/unitLink";
-import type { BaseEntry } from "../../model/baseEntry";
 import type { CellLink } from "../../model/cellLink";
+import type { CellRecord } from "../../model/cellRecord";
 import { type EditedPage, EditSession } from "../../presets/editSession";
 import type { Clipboard, PresetFeedback, PresetGeometry, PresetPage } from "../../presets/sequences";
 import type { SnapshotKeeper } from "../../presets/snapshots";
@@ -70,7 +70,7 @@ export function presetPageOf(
 /** What a family page tells its edit session and its binding of the preset sequences. */
 export interface EditedFamilyPage {
   /** The edit-buffer record; read when needed, since it is made with the cells' link this returns. */
-  record(): BaseEntry;
+  record(): CellRecord;
   /** Unit address of the record image's first byte. */
   imageAddress(): number;
   current(): number;
@@ -96,7 +96,7 @@ export function editedPageOf(context: FamilyContext, geometry: PresetGeometry, p
     setCurrent: page.setCurrent,
     refresh: (address) => (page.afterUndo ? page.afterUndo(address) : page.rebuild()),
   });
-  const presets = (record: BaseEntry): PresetPage =>
+  const presets = (record: CellRecord): PresetPage =>
     presetPageOf(context, geometry, {
       record,
       current: page.current,

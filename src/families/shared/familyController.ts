@@ -2,8 +2,8 @@ import { UnitIdentified } from "../../events/events";
 import { KIND_PARAM } from "../../link/communication";
 import type { UnitLink } from "../../link/unitLink";
 import { EDIT_BUFFER_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../../link/unitMemory";
-import type { BaseEntry } from "../../model/baseEntry";
 import type { CellLink } from "../../model/cellLink";
+import type { CellRecord } from "../../model/cellRecord";
 import type { Cell } from "../../model/cells";
 import type { EditSession } from "../../presets/editSession";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
@@ -42,7 +42,7 @@ export interface FamilyRecordOptions {
  * edits, the tool row and the "More" menu. A family gives its record, the order it reads a preset in
  * (`readPreset`) and its extras; the page watches the controller, which changes with its session too.
  */
-export abstract class FamilyController<R extends BaseEntry> extends Store implements MenuTarget {
+export abstract class FamilyController<R extends CellRecord> extends Store implements MenuTarget {
   readonly record: R;
   /** The preset the page shows. */
   presetIndex = 0;

@@ -1,5 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useState } from "react";
-import type { BaseEntry } from "../../model/baseEntry";
+import type { CellRecord } from "../../model/cellRecord";
 import { useStore } from "../../store/useStore";
 import type { FamilyController } from "./familyController";
 
@@ -9,7 +9,7 @@ import type { FamilyController } from "./familyController";
  * not followed under a moving control. A pointer's end is heard on the document: a finger may lift off the
  * page.
  */
-export function useFamilyController<C extends FamilyController<BaseEntry>>(
+export function useFamilyController<C extends FamilyController<CellRecord>>(
   make: () => C,
 ): [C, { onPointerDownCapture(event: ReactPointerEvent): void }] {
   const [store] = useState(make);
