@@ -6,7 +6,7 @@
 // every one out. Where the central writes, every frame is put down to the request it belongs to: at no moment
 // may two requests be on the air (one served while another has not ended, or a frame of one that has).
 import fc from "fast-check";
-import { type DeviceEntry, isVarnetDevice } from "../src/link/catalogue";
+import { type DeviceEntry, matchDeviceName } from "../src/link/catalogue";
 import type { BleCentral } from "../src/link/central";
 import { CMD_READ, CMD_WRITE, readU32 } from "../src/link/communication";
 import type { LinkHost } from "../src/link/connection";
@@ -245,7 +245,7 @@ async function runStream(
   unit.memory.write(READ_REGION, pattern);
   const faulty = new FaultyCentral(virtual, clock, random);
   faulty.rates = sc.rates;
-  const row = isVarnetDevice(device.name);
+  const row = matchDeviceName(device.name);
   if (!row) throw new Error("the virtual unit's name is not in the catalogue");
   const host = hostFor(row.copy(device.id));
   const air = new AirMonitor();

@@ -3,14 +3,14 @@
 import fc from "fast-check";
 import { families } from "../src/families/registry";
 import { crc32 } from "../src/files/community/crc32";
-import { allDevice, type DeviceType } from "../src/link/catalogue";
+import { catalogue, type DeviceType } from "../src/link/catalogue";
 import { readToneFragment, TONE_NAME_MAX_CHARS, toneFragment } from "../src/presets/toneLink";
 
 const recordBytes = (family: DeviceType) => families[family].page.presets.recordSize;
 
 const sound = fc
   .record({
-    device: fc.constantFrom(...allDevice),
+    device: fc.constantFrom(...catalogue),
     seed: fc.integer({ min: 0, max: 255 }),
     name: fc.option(fc.string({ unit: "grapheme", maxLength: 60 }), { nil: undefined }),
   })

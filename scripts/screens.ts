@@ -6,13 +6,11 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { createServer } from "vite";
-import { en } from "../src/texts/en";
-import { zh } from "../src/texts/zh";
+import { TOUR_UNITS, type TourLanguage, tourShell, tourUnit } from "../tests/e2e/support/tour";
 import { startCommunitySite } from "./communitySite/serve";
 
 const SIZES = ["360x780", "412x915", "780x360", "1280x800"];
-const LANGUAGES = ["en", "zh"] as const;
-const UNITS = ["ORCA-B", "ORCA-G", "FJORD", "INKWELL", "ORCA MINI", "RJ4", "VELDRA", "QD700"];
+const LANGUAGES: readonly TourLanguage[] = ["en", "zh"];
 
 function option(name: string, all: readonly string[]): string[] {
   const args = process.argv.slice(2);
@@ -21,15 +19,8 @@ function option(name: string, all: readonly string[]): string[] {
 }
 const out = option("--out", ["screens"])[0] as string;
 const sizes = option("--size", SIZES);
-const languages = option("--lang", LANGUAGES) as ("en" | "zh")[];
-const units = option("--unit", UNITS);
-
-type Language = (typeof LANGUAGES)[number];
-const text = (language: Language, key: keyof typeof en): string => {
-  const table = language === "zh" ? { ...en, ...zh } : en;
-  const value = table[key];
-  return typeof value === "string" ? value : key;
-};
+const languages = option("--lang", LANGUAGES) as TourLanguage[];
+const units = option("--unit", TOUR_UNITS);
 
 async function startServers(): Promise<{ url: string; close: () => Promise<void> }> {
   const free = () =>
@@ -72,122 +63,6 @@ async function step(label: string, body: () => Promise<void>): Promise<void> {
   }
 }
 
-async function closeAll(page: Page): Promise<void> {
-  for (let i = 0; i < 3; i++) await page.keyboard.press("Escape");
-  await page.waitForTimeout(150);
-}
-
-async function openDrawer(page: Page, language: Language): Promise<void> {
-  await page.getByRole("button", { name: new RegExp(`^${text(language, "devices")}`, "i") }).click();
-  await page.waitForTimeout(300);
-}
-
-async function tourUnit(page: Page, base: string, dir: string, language: Language, unit: string) {
-  const t = (key: keyof typeof en) => text(language, key);
-  const slug = unit.toLowerCase().replace(/\s+/g, "-");
-  await page.goto(`${base}/?demo`);
-  await openDrawer(page, language);
-  await page
-    .locator(".drawer")
-    .getByRole("button", { name: t("scanNearbyDevices") })
-    .click();
-  await page.getByRole("button", { name: new RegExp(`^${unit}\\s`) }).click();
-  await page.locator(".app-bar-title").filter({ hasText: unit }).waitFor({ timeout: 15_000 });
-  await step(`${unit} drawer connected`, () => shoot(page, dir, `${slug}-drawer-connected`));
-  await closeAll(page);
-  await shoot(page, dir, `${slug}-page`);
-
-  const tiles = page.locator(".effect-type-list button");
-  const tileCount = await tiles.count();
-  for (let i = 1; i < tileCount; i++) {
-    await step(`${unit} tile ${i}`, async () => {
-      await tiles.nth(i).click();
-      await shoot(page, dir, `${slug}-page-block${i + 1}`);
-    });
-  }
-  const innerTabs = page.locator(".tab-page:not([hidden]) .txt-btn-group .txt-btn");
-  const innerCount = await innerTabs.count();
-  for (let i = 1; i < innerCount; i++) {
-    await step(`${unit} inner tab ${i}`, async () => {
-      await innerTabs.nth(i).click();
-      await shoot(page, dir, `${slug}-tab${i + 1}`);
-    });
-  }
-  if (innerCount > 1) await innerTabs.first().click();
-
-  await step(`${unit} more`, async () => {
-    await page.getByRole("button", { name: t("more"), exact: true }).click();
-    await shoot(page, dir, `${slug}-more`);
-    await closeAll(page);
-  });
-  const dialogs: [string, string][] = [
-    ["save-to", t("saveTo")],
-    ["save-preset", t("savePreset")],
-    ["swap", t("swapPreset")],
-    ["color", t("adjustColor")],
-  ];
-  await step(`${unit} preset`, async () => {
-    await page.locator(".tab-page:not([hidden]) .tool-row button").first().click();
-    await shoot(page, dir, `${slug}-dialog-preset`);
-    await closeAll(page);
-  });
-  for (const [name, open] of dialogs) {
-    const button = page.locator(".tab-page:not([hidden]) .tool-row").getByRole("button", {
-      name: open,
-      exact: true,
-    });
-    if ((await button.count()) === 0) continue;
-    await step(`${unit} ${name}`, async () => {
-      await button.first().click();
-      await shoot(page, dir, `${slug}-dialog-${name}`);
-      await closeAll(page);
-    });
-  }
-  await step(`${unit} tuner`, async () => {
-    await page.getByRole("button", { name: t("more"), exact: true }).click();
-    const entry = page.getByRole("menuitem", { name: t("tuner") });
-    if ((await entry.count()) === 0) return closeAll(page);
-    await entry.click();
-    await shoot(page, dir, `${slug}-tuner`);
-    await closeAll(page);
-  });
-  const bottom = page.locator(".bottom-item");
-  const tabCount = await bottom.count();
-  for (let i = 1; i < tabCount; i++) {
-    await step(`${unit} bottom tab ${i}`, async () => {
-      const label = (await bottom.nth(i).getAttribute("aria-label")) ?? String(i);
-      await bottom.nth(i).click();
-      await page.waitForTimeout(600);
-      await shoot(page, dir, `${slug}-tab-${label.toLowerCase().replace(/\W+/g, "")}`);
-    });
-  }
-}
-
-async function tourShell(page: Page, base: string, dir: string, language: Language) {
-  const t = (key: keyof typeof en) => text(language, key);
-  await page.goto(`${base}/?demo`);
-  await shoot(page, dir, "no-unit");
-  await openDrawer(page, language);
-  await shoot(page, dir, "drawer");
-  await step("drawer scan", async () => {
-    await page
-      .locator(".drawer")
-      .getByRole("button", { name: t("scanNearbyDevices") })
-      .click();
-    await page.waitForTimeout(1200);
-    await shoot(page, dir, "drawer-scan");
-  });
-  await step("snapshots", async () => {
-    await page.getByRole("button", { name: t("snapshots") }).click();
-    await shoot(page, dir, "snapshots");
-    await closeAll(page);
-  });
-  await step("gallery", async () => {
-    await page.goto(`${base}/?demo#/gallery`);
-    await shoot(page, dir, "gallery");
-  });
-}
-
 async function main() {
   const servers = await startServers();
   const executablePath =
@@ -205,11 +80,13 @@ async function main() {
         const context = await browser.newContext({
           viewport: { width: width ?? 360, height: height ?? 780 },
           locale: language === "zh" ? "zh-CN" : "en-US",
+          baseURL: servers.url,
         });
         const page = await context.newPage();
-        await step(`${size} ${language} shell`, () => tourShell(page, servers.url, dir, language));
+        const hooks = { visit: (name: string) => shoot(page, dir, name), step };
+        await step(`${size} ${language} shell`, () => tourShell(page, language, hooks));
         for (const unit of units) {
-          await step(`${size} ${language} ${unit}`, () => tourUnit(page, servers.url, dir, language, unit));
+          await step(`${size} ${language} ${unit}`, () => tourUnit(page, language, unit, hooks));
         }
         await context.close();
         console.log(`${dir}: done`);

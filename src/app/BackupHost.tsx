@@ -1,11 +1,10 @@
 import { lazy, Suspense } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
+import { ButtonSize, TextButton } from "../controls/buttons/buttons";
 import { AlertWidget } from "../controls/frames";
 import { families } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
-import { compFileSuffixIsTypes } from "../files/fileUtils";
-import { BtnDimension } from "../model/baseEntry";
+import { hasSuffixIn } from "../files/fileNames";
 import type { DocumentsFolder } from "../platform/documents";
 import { canShareFile, offerDownload, shareFile } from "../platform/fileOffer";
 import { openNativeFile } from "../platform/filePicker";
@@ -86,7 +85,7 @@ export class BackupHost extends Store {
         ? await this.documents.list(BACKUPS_DIR)
         : [];
       this.kept = entries
-        .filter((e) => !e.isDir && compFileSuffixIsTypes(e.name, [BACKUP_SUFFIX]))
+        .filter((e) => !e.isDir && hasSuffixIn(e.name, [BACKUP_SUFFIX]))
         .sort((a, b) => b.lastModified - a.lastModified || b.name.localeCompare(a.name))
         .map((e) => ({ name: e.name, path: `${BACKUPS_DIR}/${e.name}`, lastModified: e.lastModified }));
     });
@@ -164,17 +163,17 @@ export function BackupEntries({ host }: { host: BackupHost }) {
   if (!host.available) return null;
   return (
     <div className="backup-entries">
-      <GeneralBtn
-        btnStr={S.backUpUnit}
-        btnIcon="save"
-        bd={BtnDimension.big}
+      <TextButton
+        label={S.backUpUnit}
+        icon="save"
+        size={ButtonSize.big}
         disabled={host.busy}
         action={() => void host.backUp()}
       />
-      <GeneralBtn
-        btnStr={S.restoreFromBackup}
-        btnIcon="upload"
-        bd={BtnDimension.big}
+      <TextButton
+        label={S.restoreFromBackup}
+        icon="upload"
+        size={ButtonSize.big}
         disabled={host.busy}
         action={() => void host.openChooser()}
       />

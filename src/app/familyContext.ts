@@ -1,4 +1,4 @@
-import { overlays } from "../controls/overlays";
+import { openModals, overlays } from "../controls/overlays";
 import { familyEvents, pageEvents } from "../events/events";
 import type { FamilyContext } from "../families/shared/familyContext";
 import { showTuner } from "../families/tuner/TunerHost";
@@ -9,6 +9,7 @@ import { readAssetFile } from "../presets/assets";
 import type { SnapshotKeeper } from "../presets/snapshots";
 import { S } from "../texts/texts";
 import { Global } from "./global";
+import { appToneSharing } from "./ToneLinkHost";
 
 /** The services the app hands every family page. */
 export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): FamilyContext {
@@ -26,6 +27,8 @@ export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): Fam
     device: () => Global.globNotify.cd,
     openTuner: showTuner,
     snapshots,
+    sharing: appToneSharing,
+    dialogOpen: () => openModals.top !== undefined,
   };
 }
 

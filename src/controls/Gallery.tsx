@@ -1,27 +1,28 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { catalogueRow } from "../link/catalogue";
-import { BtnDimension, KnobState } from "../model/baseEntry";
 import { ArrowPainter } from "./ArrowPainter";
 import {
   BlockBtn,
+  ButtonSize,
   CustomKeyButton,
-  GeneralBtn,
   IconBtn,
   IconSwitchBtn,
   IconToggle,
-  SvgSwitchBtn,
+  Switch,
+  TextButton,
 } from "./buttons/buttons";
-import { ComBoxParam, PickerBlock, SingleSelect, TxtBtnGroup } from "./buttons/selectors";
+import { DropDown, PickerBlock, SingleSelect, TabRow } from "./buttons/selectors";
 import { ColorPicker } from "./colorPicker/ColorPicker";
 import { ColorPickerBtn } from "./colorPicker/ColorPickerBtn";
 import type { Rgb } from "./colorPicker/color";
-import { PicAndImg, PopMenuItem, SvgWidget } from "./comp";
+import { ControlState } from "./controlState";
 import { AlertWidget, ModuleWidget, ParamAdjustModule } from "./frames";
+import { Icon, MenuRow, ProductPicture } from "./icons";
 import { CustomInputWidget } from "./keyboard/CustomInputWidget";
 import { KnobWidget } from "./knob/KnobWidget";
 import { SectionKnobWidget } from "./knob/SectionKnobWidget";
 import { overlays } from "./overlays";
-import { SASlider } from "./slider/SASlider";
+import { StepSlider } from "./slider/StepSlider";
 
 function Row({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -52,41 +53,36 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
         <KnobWidget value={64} label="GAIN" onChanged={report("gain")} />
         <KnobWidget value={4} maxValue={8} offsetValue={1} label="TYPE" onChanged={report("type")} />
         <KnobWidget value={30} maxValue={100} reverse offsetValue={0} label="REV" onChanged={report("rev")} />
-        <KnobWidget value={90} label="CLOSE" state={KnobState.close} onChanged={report("close")} />
-        <KnobWidget value={40} label="DISABLE" state={KnobState.disable} onChanged={report("disable")} />
+        <KnobWidget value={90} label="CLOSE" state={ControlState.close} onChanged={report("close")} />
+        <KnobWidget value={40} label="DISABLE" state={ControlState.disable} onChanged={report("disable")} />
         <KnobWidget value={0} offsetValue={0} label="ZERO" onChanged={report("zero")} />
       </Row>
       <Row title="SectionKnobWidget">
         <SectionKnobWidget value={20} label="REVERB" onChanged={report("section")} />
         <SectionKnobWidget value={43} label="OFF" onChanged={report("off")} />
         <SectionKnobWidget value={60} label="BLUE" onChanged={report("blue")} />
-        <SectionKnobWidget value={127} label="GREEN" state={KnobState.close} onChanged={report("green")} />
+        <SectionKnobWidget value={127} label="GREEN" state={ControlState.close} onChanged={report("green")} />
       </Row>
       <Row title="SASlider">
-        <SASlider value={440} min={430} max={450} unit="" label="HZ" onChanged={report("hz")} />
-        <SASlider value={-120} min={-120} max={120} unit="DB" label="VOL" onChanged={report("db")} />
-        <SASlider
+        <StepSlider value={440} min={430} max={450} unit="" label="HZ" onChanged={report("hz")} />
+        <StepSlider value={-120} min={-120} max={120} unit="DB" label="VOL" onChanged={report("db")} />
+        <StepSlider
           value={50}
           min={0}
           max={100}
           unit=""
           label="FROZEN"
-          state={KnobState.disable}
+          state={ControlState.disable}
           onChanged={report("frozen")}
         />
       </Row>
       <Row title="Buttons">
-        <GeneralBtn
-          btnStr="Save"
-          btnIcon="check"
-          bd={BtnDimension.small}
-          action={() => report("btn")("small")}
-        />
-        <GeneralBtn btnStr="Save to" btnIcon="upload" action={() => report("btn")("medium")} />
-        <GeneralBtn
-          btnStr="Big button"
-          btnIcon="search"
-          bd={BtnDimension.big}
+        <TextButton label="Save" icon="check" size={ButtonSize.small} action={() => report("btn")("small")} />
+        <TextButton label="Save to" icon="upload" action={() => report("btn")("medium")} />
+        <TextButton
+          label="Big button"
+          icon="search"
+          size={ButtonSize.big}
           action={() => report("btn")("big")}
         />
         <IconBtn icon="info" label="info" action={() => report("btn")("icon")} />
@@ -100,13 +96,13 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
         <CustomKeyButton text="A" width={30} action={report("key")} />
       </Row>
       <Row title="Switches">
-        <IconToggle text="BYPASS" icon="SWITCH" value={toggle} action={setToggle} />
+        <IconToggle text="BYPASS" value={toggle} action={setToggle} />
         <IconSwitchBtn value={toggle} label="shift" action={setToggle} />
-        <SvgSwitchBtn value={toggle} label="block on" action={setToggle} />
+        <Switch value={toggle} label="block on" action={setToggle} />
       </Row>
       <Row title="Selectors">
-        <TxtBtnGroup items={["IR", "AMX", "LIB"]} selected={selected} action={setSelected} />
-        <TxtBtnGroup items={["ONLY"]} selected={0} action={() => {}} />
+        <TabRow items={["IR", "AMX", "LIB"]} selected={selected} action={setSelected} />
+        <TabRow items={["ONLY"]} selected={0} action={() => {}} />
         <div style={{ width: 240 }}>
           <SingleSelect
             items={["Slot 1", "Slot 2", "Slot 3", "Slot 4"]}
@@ -114,7 +110,7 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
             action={setSelected}
           />
         </div>
-        <ComBoxParam
+        <DropDown
           label="MODE"
           icon="tune"
           items={["Mono", "Stereo", "Wet"]}
@@ -148,45 +144,41 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
           <KnobWidget value={10} label="COVERED" onChanged={report("covered")} />
         </ParamAdjustModule>
         <ModuleWidget>
-          <PopMenuItem icon="copy" text="Share current presets" />
+          <MenuRow icon="copy" text="Share current presets" />
         </ModuleWidget>
         <div style={{ width: 160 }}>
-          <PicAndImg entry={catalogueRow(1)} />
+          <ProductPicture entry={catalogueRow(1)} />
         </div>
         <ArrowPainter width={300} height={120} />
-        <SvgWidget name="bluetooth" color="#ef5350" size={24} />
+        <Icon name="bluetooth" color="#ef5350" size={24} />
       </Row>
       <Row title="Overlays and toasts">
-        <GeneralBtn
-          btnStr="Busy"
-          bd={BtnDimension.small}
+        <TextButton
+          label="Busy"
+          size={ButtonSize.small}
           action={() => {
             overlays.showLoading("Connecting");
             setTimeout(() => overlays.closeLoading(), 1500);
           }}
         />
-        <GeneralBtn
-          btnStr="Progress"
-          bd={BtnDimension.small}
+        <TextButton
+          label="Progress"
+          size={ButtonSize.small}
           action={() => {
             overlays.showProgress("Sending data", 0.4);
             setTimeout(() => overlays.showProgress("Sending data", 1), 1500);
           }}
         />
-        <GeneralBtn btnStr="Error" bd={BtnDimension.small} action={() => overlays.showError("Fail!")} />
-        <GeneralBtn
-          btnStr="Success"
-          bd={BtnDimension.small}
-          action={() => overlays.showSuccess("Success!")}
-        />
-        <GeneralBtn
-          btnStr="Error toast"
-          bd={BtnDimension.small}
+        <TextButton label="Error" size={ButtonSize.small} action={() => overlays.showError("Fail!")} />
+        <TextButton label="Success" size={ButtonSize.small} action={() => overlays.showSuccess("Success!")} />
+        <TextButton
+          label="Error toast"
+          size={ButtonSize.small}
           action={() => overlays.toastError("Failed to send data!")}
         />
-        <GeneralBtn
-          btnStr="Toast"
-          bd={BtnDimension.small}
+        <TextButton
+          label="Toast"
+          size={ButtonSize.small}
           action={() => overlays.toastSuccess("Save successfully")}
         />
       </Row>

@@ -1,18 +1,18 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
+import { TextButton } from "../controls/buttons/buttons";
 import {
-  Am2NameChange,
-  IrNameChange,
-  ShareFiles,
-  SingAm2NameChange,
-  SingIrNameChange,
+  AmxNamesChanged,
+  AmxSlotRenamed,
+  FilesShared,
+  IrNamesChanged,
+  IrSlotRenamed,
 } from "../events/events";
 import type { ImportTabSettings } from "../families/shared/familyPage";
 import { SavePresetDialog } from "../presets/dialogs";
+import { FileLibraryView } from "./FileLibraryView";
 import type { FilesServices } from "./filesServices";
 import { FileLibrary } from "./library";
 import { SaveNameDialog } from "./SaveNameDialog";
-import { SelectAmxAndIrDir } from "./SelectAmxAndIrDir";
 import "./files.css";
 import { type FileKind, saveNamed, saveUnnamed, type TransferDeps } from "./transfer";
 
@@ -30,7 +30,9 @@ export interface ImportTabConfig {
   folder: string;
   suffixes: readonly string[];
   /** The file of `path` prepared and auditioned; false when it was refused or not sent. */
-  audition: (path: string, deps: TransferDeps) => Promise<unknown>;
+  audition: (path: string, deps: TransferDeps) => Promise<boolean>;
+  /** The check audition makes of a file's content, made when the file arrives. */
+  accepts: (path: string) => Promise<boolean>;
   /** The block sent before a named store. */
   nameBlock: (name: string) => Uint8Array;
 }
@@ -49,7 +51,9 @@ export function ImportTab({
   const [names, setNames] = useState<readonly string[]>([]);
   const [slot, setSlot] = useState(0);
   const [dialog, setDialog] = useState<"named" | "unnamed" | undefined>(undefined);
-  const fileSelected = useRef(false);
+  /** The file the user chose in the list, and the one the unit last took for audition. */
+  const chosen = useRef<string | undefined>(undefined);
+  const sent = useRef<string | undefined>(undefined);
   const busy = useRef(false);
   const library = useMemo(
     () => new FileLibrary(services.documents, config.folder, config.suffixes),
@@ -68,40 +72,69 @@ export function ImportTab({
       if (named) setNames(list);
     };
     return config.kind === "amx"
-      ? events.on(Am2NameChange, (e) => apply(e.names))
-      : events.on(IrNameChange, (e) => apply(e.names));
+      ? events.on(AmxNamesChanged, (e) => apply(e.names))
+      : events.on(IrNamesChanged, (e) => apply(e.names));
   }, [events, config.kind, named]);
 
-  const onShareFiles = useCallback(
-    (listener: (paths: readonly string[]) => void) => events.on(ShareFiles, (e) => listener(e.files)),
+  const onFilesShared = useCallback(
+    (listener: (paths: readonly string[]) => void) => events.on(FilesShared, (e) => listener(e.files)),
     [events],
   );
 
-  const open = async () => {
-    const paths = await services.openNativeFiles(config.suffixes);
-    if (paths.length > 0) events.fire(new ShareFiles(paths));
+  // One toast for a batch: the picker's refusals wait for the intake's of the same pick.
+  const pickerRefused = useRef<string[]>([]);
+  const refuse = (names: readonly string[]) => {
+    if (names.length > 0) feedback.errorToast(`${texts.theFileFormatIsIncorrect} ${names.join(", ")}`);
+  };
+  const intake = {
+    accepts: config.accepts,
+    checked: (refused: string[]) => refuse([...pickerRefused.current.splice(0), ...refused]),
   };
 
-  const onAction = async (path: string) => {
-    if (busy.current) return;
+  const open = async () => {
+    const picked = await services.openNativeFiles(config.suffixes);
+    if (picked.paths.length === 0) {
+      refuse(picked.refused);
+      return;
+    }
+    pickerRefused.current = picked.refused;
+    events.fire(new FilesShared(picked.paths));
+  };
+
+  const sendForAudition = async (path: string) => {
+    if (busy.current) return false;
     busy.current = true;
-    fileSelected.current = true;
     try {
-      await config.audition(path, deps);
+      const ok = await config.audition(path, deps);
+      sent.current = ok ? path : undefined;
+      return ok;
     } finally {
       busy.current = false;
     }
   };
 
+  const onAction = (path: string) => {
+    chosen.current = path;
+    void sendForAudition(path);
+  };
+
   const saveToDevice = () => {
-    if (!fileSelected.current) {
+    if (!chosen.current) {
       feedback.errorToast(texts.pleaseSelectAFile);
       return;
     }
     setDialog(named ? "named" : "unnamed");
   };
 
+  /** A store keeps what the unit last took: a file chosen by a tap is sent first. */
+  const chosenIsSent = async () => {
+    const path = chosen.current;
+    if (!path) return false;
+    return sent.current === path || (await sendForAudition(path));
+  };
+
   const storeNamed = async (t: number, name: string) => {
+    if (!(await chosenIsSent())) return;
     if (!(await saveNamed(deps, config.kind, t, config.nameBlock(name)))) return;
     setNames((list) => {
       const next = [...list];
@@ -109,21 +142,25 @@ export function ImportTab({
       next[t] = name;
       return next;
     });
-    events.fire(config.kind === "amx" ? new SingAm2NameChange(t, name) : new SingIrNameChange(t, name));
+    events.fire(config.kind === "amx" ? new AmxSlotRenamed(t, name) : new IrSlotRenamed(t, name));
   };
 
   return (
     <div className="import-tab">
       <div className="import-buttons">
-        <GeneralBtn btnStr={texts.openFile(config.title)} btnIcon="file" action={() => void open()} />
-        <GeneralBtn btnStr={texts.saveToDevice} btnIcon="save" action={saveToDevice} />
+        <TextButton label={texts.openFile(config.title)} icon="file" action={() => void open()} />
+        <TextButton label={texts.saveToDevice} icon="save" action={saveToDevice} />
       </div>
       {children}
-      <SelectAmxAndIrDir
+      <FileLibraryView
         library={library}
         actionText={texts.audition}
-        onAction={(path) => void onAction(path)}
-        onShareFiles={onShareFiles}
+        onAction={onAction}
+        onChoose={(path) => {
+          chosen.current = path;
+        }}
+        onFilesShared={onFilesShared}
+        intake={intake}
         texts={texts}
         label={`${config.title} files`}
         startSearchWorker={services.startSearchWorker}
@@ -144,7 +181,7 @@ export function ImportTab({
           onClose={() => setDialog(undefined)}
           onConfirm={(t) => {
             setSlot(t);
-            void saveUnnamed(deps, config.kind, t);
+            void chosenIsSent().then((ok) => ok && saveUnnamed(deps, config.kind, t));
           }}
         />
       )}

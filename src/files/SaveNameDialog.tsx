@@ -1,8 +1,7 @@
 import { type KeyboardEvent, useRef, useState } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
+import { ButtonSize, TextButton } from "../controls/buttons/buttons";
 import { AlertWidget } from "../controls/frames";
 import { CustomInputWidget } from "../controls/keyboard/CustomInputWidget";
-import { BtnDimension } from "../model/baseEntry";
 import type { Messages } from "../texts/texts";
 
 /** Rows of the slot wheel: "n  name", numbered from 1. */
@@ -79,10 +78,10 @@ export function SaveNameDialog({
               </div>
             ))}
           </div>
-          <GeneralBtn
-            btnStr={texts.nextStep}
-            btnIcon="arrowForward"
-            bd={BtnDimension.big}
+          <TextButton
+            label={texts.nextStep}
+            icon="arrowForward"
+            size={ButtonSize.big}
             action={() => {
               setName(names[slot] ?? "");
               setPage(2);
@@ -93,10 +92,10 @@ export function SaveNameDialog({
         <div className="save-name-page">
           <CustomInputWidget label={texts.name} initial={name} action={setName} />
           <div className="save-name-actions">
-            <GeneralBtn btnStr={texts.lastStep} btnIcon="arrowBack" action={() => setPage(1)} />
-            <GeneralBtn
-              btnStr={texts.save}
-              btnIcon="save"
+            <TextButton label={texts.lastStep} icon="arrowBack" action={() => setPage(1)} />
+            <TextButton
+              label={texts.save}
+              icon="save"
               action={() => {
                 onClose();
                 onSave(slot, name);

@@ -3,16 +3,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { drag } from "../../tests/support/pointer";
 import { expectConsole } from "../../tests/support/quietConsole";
-import { EventBus, IrNameChange, ShareFiles, SingIrNameChange } from "../events/events";
+import { EventBus, FilesShared, IrNamesChanged, IrSlotRenamed } from "../events/events";
 import { CMD_ACK, makeWritePacket } from "../link/communication";
 import type { UnitLink } from "../link/unitLink";
 import { MemoryDocuments } from "../platform/documents";
 import { unitProfiles } from "../sim/profiles";
 import { VirtualUnit } from "../sim/virtualUnit";
 import { S } from "../texts/texts";
+import { AmxImportTab } from "./AmxImportTab";
 import type { FilesServices } from "./filesServices";
-import { ImportAm2Widget } from "./ImportAm2Widget";
-import { ImportIrWidget } from "./ImportIrWidget";
+import { IrImportTab } from "./IrImportTab";
 import { buildWav } from "./wavBuilder";
 
 /** The unit behind a link that frames each request as the transport does, 900 data bytes a frame. */
@@ -63,14 +63,19 @@ function services(): FilesServices {
     successOverlay: (t) => said.push(`success ${t}`),
     documents,
     folders: { amx: "/amxFile", ir: "/irFile" },
-    openNativeFiles: async () => {
+    openNativeFiles: async (suffixes) => {
       await documents.ensureDir("/inbox");
       const paths: string[] = [];
+      const refused: string[] = [];
       for (const file of picked) {
+        if (!suffixes.some((s) => file.name.toLowerCase().endsWith(`.${s}`))) {
+          refused.push(file.name);
+          continue;
+        }
         await documents.writeFile(`/inbox/${file.name}`, file);
         paths.push(`/inbox/${file.name}`);
       }
-      return paths;
+      return { paths, refused };
     },
     sleep: async () => {},
   };
@@ -97,12 +102,10 @@ describe("the IR tab", () => {
   it("opens a picked WAV, auditions it, and stores it named in slot 3", async () => {
     await documents.writeFile("/irFile/old.wav", wav([1]));
     const renamed = vi.fn();
-    bus.on(SingIrNameChange, renamed);
-    render(
-      <ImportIrWidget settings={{ named: true, slotCount: 20, nameLength: 14 }} services={services()} />,
-    );
+    bus.on(IrSlotRenamed, renamed);
+    render(<IrImportTab settings={{ named: true, slotCount: 20, nameLength: 14 }} services={services()} />);
     await waitFor(() => expect(rows()).toEqual(["old.wav"]));
-    act(() => bus.fire(new IrNameChange(["Room", "Hall", "Plate"])));
+    act(() => bus.fire(new IrNamesChanged(["Room", "Hall", "Plate"])));
 
     picked = [new File([wav([100, 200, 300]) as Uint8Array<ArrayBuffer>], "Warm 2x12.wav")];
     fireEvent.click(screen.getByRole("button", { name: "Open IR File" }));
@@ -127,20 +130,18 @@ describe("the IR tab", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(unit.slotName("cab", 2)).toBe("Warm"));
     expect(unit.cabSlotFiles.get(2)?.length).toBe(6164);
-    await waitFor(() => expect(renamed).toHaveBeenCalledWith(new SingIrNameChange(2, "Warm")));
+    await waitFor(() => expect(renamed).toHaveBeenCalledWith(new IrSlotRenamed(2, "Warm")));
     expect(said).toEqual(["success Success!"]);
   });
 
   it.each([
     { name: "not a WAV", bytes: new Uint8Array([1, 2, 3]) },
-    { name: "32-bit float", bytes: buildWav({ audioFormat: 3, bitsPerSample: 32, samples: [1] }) },
+    { name: "A-law audio", bytes: buildWav({ audioFormat: 6, bitsPerSample: 8, samples: [1] }) },
     { name: "a chunk past the end", bytes: wav([1, 2, 3]).slice(0, 50) },
   ])("refuses $name with the message and sends nothing", async ({ bytes }) => {
     expectConsole("error", /^wav refused: \/irFile\/bad\.wav/);
     await documents.writeFile("/irFile/bad.wav", bytes);
-    render(
-      <ImportIrWidget settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />,
-    );
+    render(<IrImportTab settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />);
     fireEvent.click(await screen.findByRole("button", { name: "Audition bad.wav" }));
     await waitFor(() => expect(said).toEqual(["error toast The file format is incorrect!"]));
     expect(unit.received).toEqual([]);
@@ -148,9 +149,7 @@ describe("the IR tab", () => {
 
   it('asks for a file before "Save to Device", then stores unnamed in the chosen slot', async () => {
     await documents.writeFile("/irFile/a.wav", wav([9]));
-    render(
-      <ImportIrWidget settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />,
-    );
+    render(<IrImportTab settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />);
     fireEvent.click(screen.getByRole("button", { name: "Save to Device" }));
     expect(said).toEqual(["error toast Please select a file!"]);
     fireEvent.click(await screen.findByRole("button", { name: "Audition a.wav" }));
@@ -172,9 +171,7 @@ describe("the IR tab", () => {
 describe("the library list", () => {
   async function listOf(names: string[]) {
     for (const name of names) await documents.writeFile(`/irFile/${name}`, wav([1]));
-    render(
-      <ImportIrWidget settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />,
-    );
+    render(<IrImportTab settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />);
     await waitFor(() => expect(rows()).toHaveLength(names.length));
   }
 
@@ -234,9 +231,7 @@ describe("the library list", () => {
   it("renders a long folder a window at a time, each row placed in the whole list; Check All takes every file", async () => {
     const names = Array.from({ length: 60 }, (_, i) => `f${String(i).padStart(2, "0")}.wav`);
     for (const name of names) await documents.writeFile(`/irFile/${name}`, wav([1]));
-    render(
-      <ImportIrWidget settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />,
-    );
+    render(<IrImportTab settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />);
     await waitFor(() => expect(rows()[0]).toBe("f59.wav"));
     expect(rows().length).toBeLessThan(40);
     const first = screen.getAllByRole("listitem")[0];
@@ -281,8 +276,83 @@ describe("the library list", () => {
   it("picks up files a download wrote into the folder and announced", async () => {
     await listOf(["a.wav"]);
     await documents.writeFile("/irFile/downloaded.wav", wav([1]));
-    act(() => bus.fire(new ShareFiles(["/irFile/downloaded.wav"])));
+    act(() => bus.fire(new FilesShared(["/irFile/downloaded.wav"])));
     await waitFor(() => expect(rows()).toEqual(["downloaded.wav", "a.wav"]));
+  });
+});
+
+describe("files as they arrive", () => {
+  const inbox = async (files: Record<string, Uint8Array>) => {
+    await documents.ensureDir("/inbox");
+    for (const [name, bytes] of Object.entries(files)) await documents.writeFile(`/inbox/${name}`, bytes);
+    return Object.keys(files).map((name) => `/inbox/${name}`);
+  };
+  const folder = async (dir: string) => (await documents.list(dir)).map((e) => e.name).sort();
+
+  it("refuses, by name in one message, the WAVs an audition would refuse; a refused download leaves the folder", async () => {
+    render(<IrImportTab settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />);
+    const paths = await inbox({
+      "good.wav": wav([1]),
+      "noise.wav": new Uint8Array(300).fill(7),
+      "alaw.wav": buildWav({ audioFormat: 6, bitsPerSample: 8, samples: [1] }),
+      "float.wav": buildWav({ audioFormat: 3, bitsPerSample: 32, data: new Uint8Array(8) }),
+    });
+    await documents.writeFile("/irFile/downloaded.wav", new Uint8Array(50));
+    act(() => bus.fire(new FilesShared([...paths, "/irFile/downloaded.wav"])));
+    await waitFor(() =>
+      expect(said).toEqual(["error toast The file format is incorrect! noise.wav, alaw.wav, downloaded.wav"]),
+    );
+    await waitFor(() => expect(rows()).toEqual(["float.wav", "good.wav"]));
+    expect(await folder("/irFile")).toEqual(["float.wav", "good.wav"]);
+  });
+
+  it("refuses AMX files of a suffix or size an audition refuses, and names picked files of other types", async () => {
+    render(<AmxImportTab settings={{ named: false, slotCount: 9, nameLength: 14 }} services={services()} />);
+    const paths = await inbox({
+      "tone.am3data": new Uint8Array(100).fill(1),
+      "empty.am2": new Uint8Array(0),
+      "bare.am3": new Uint8Array(10),
+    });
+    act(() => bus.fire(new FilesShared(paths)));
+    await waitFor(() =>
+      expect(said).toEqual(["error toast The file format is incorrect! empty.am2, bare.am3"]),
+    );
+    await waitFor(() => expect(rows()).toEqual(["tone.am3data"]));
+
+    picked = [
+      new File([new Uint8Array(90)], "lead.am4data"),
+      new File(["text"], "notes.txt"),
+      new File([], "blank.am5data"),
+    ];
+    fireEvent.click(screen.getByRole("button", { name: "Open AMX File" }));
+    await waitFor(() => expect(rows()).toEqual(["lead.am4data", "tone.am3data"]));
+    await waitFor(() =>
+      expect(said.at(-1)).toBe("error toast The file format is incorrect! notes.txt, blank.am5data"),
+    );
+    expect(await folder("/amxFile")).toEqual(["lead.am4data", "tone.am3data"]);
+  });
+});
+
+describe("choosing a file in the list", () => {
+  it("a tap on a name chooses its row, and Save to Device sends that file before storing it", async () => {
+    await documents.writeFile("/irFile/a.wav", wav([7]));
+    await documents.writeFile("/irFile/b.wav", wav([9]));
+    render(<IrImportTab settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />);
+    const a = await screen.findByRole("button", { name: "a.wav" });
+    const b = screen.getByRole("button", { name: "b.wav" });
+    fireEvent.click(b);
+    fireEvent.click(a);
+    expect([a.getAttribute("aria-pressed"), b.getAttribute("aria-pressed")]).toEqual(["true", "false"]);
+    expect(a.closest("li")?.classList.contains("chosen")).toBe(true);
+    expect(unit.received).toEqual([]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Save to Device" }));
+    const dialog = screen.getByRole("dialog");
+    fireEvent.click(within(dialog).getByText("3"));
+    fireEvent.click(within(dialog).getByRole("button", { name: /Confirm save/ }));
+    await waitFor(() => expect(unit.cabSlotFiles.get(2)?.length).toBe(6164));
+    expect(unit.cabSlotFiles.get(2)?.subarray(20, 23)).toEqual(Uint8Array.from([7, 0, 0]));
+    expect(said).toEqual(["toast Save successfully"]);
   });
 });
 
@@ -290,9 +360,7 @@ describe("the AMX tab", () => {
   it("auditions an am2 behind the default header and refuses another suffix with its message", async () => {
     await documents.writeFile("/amxFile/tone.am2", new Uint8Array(1000).fill(3));
     await documents.writeFile("/amxFile/tone.am3", new Uint8Array(10));
-    render(
-      <ImportAm2Widget settings={{ named: false, slotCount: 9, nameLength: 14 }} services={services()} />,
-    );
+    render(<AmxImportTab settings={{ named: false, slotCount: 9, nameLength: 14 }} services={services()} />);
     fireEvent.click(await screen.findByRole("button", { name: "Audition tone.am3" }));
     await waitFor(() => expect(said).toEqual(["error toast File format error!"]));
     expect(unit.received).toEqual([]);

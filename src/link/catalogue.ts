@@ -18,7 +18,7 @@ export class DeviceEntry {
     readonly type: DeviceType,
     readonly name: string,
     readonly bleNames: readonly string[],
-    readonly ysName: string,
+    readonly factoryAsset: string,
     readonly pic: string = name,
     public bleId = "",
     public isConnect = false,
@@ -31,7 +31,7 @@ export class DeviceEntry {
       this.type,
       this.name,
       this.bleNames,
-      this.ysName,
+      this.factoryAsset,
       this.name,
       bleId,
       false,
@@ -45,52 +45,52 @@ export class DeviceEntry {
   }
 }
 
-const row = (type: DeviceType, name: string, bleNames: string[], ysName: string) =>
-  new DeviceEntry(type, name, bleNames, ysName);
+const row = (type: DeviceType, name: string, bleNames: string[], factoryAsset: string) =>
+  new DeviceEntry(type, name, bleNames, factoryAsset);
 
 /** The models the app supports. Order matters: it decides which row a name matches first, and the index is stored. */
-export const allDevice: readonly DeviceEntry[] = [
-  row("orcaG", "ORCA-G", ["ORCA-G", "ORCA-GV2", "ORCA-GV2"], "ORCA-G_YS"),
-  row("orcaB", "ORCA-B", ["ORCA-B", "ORCA-BV2"], "ORCA-B_YS"),
-  row("orcaG", "QRV-7", ["QRV-7", "QRV-7"], "ORCA-G_YS"),
-  row("orcaB", "WRV-7", ["WRV-7"], "ORCA-B_YS"),
-  row("orcaG", "MOTE", ["MOTE"], "MOTE_YS"),
-  row("fjord", "FJORD", ["FJORDII", "FJORD-I-PRO"], "FJORD_YS"),
-  row("inkwell", "INKWELL", ["INKWELL"], "INKWELL_YS"),
-  row("orcaG", "HARBOR-G", ["Harbor-G"], "ORCA-G_YS"),
-  row("orcaB", "HARBOR-B", ["Harbor-B"], "ORCA-B_YS"),
-  row("orcaMini", "ORCA MINI", ["ORCA MINI"], "OrcaMini_YS"),
-  row("inkwell", "TINWELL", ["TINWELL"], "INKWELL_YS"),
-  row("inkwell", "KiteV", ["KiteV"], "INKWELL_YS"),
-  row("rj4", "RJ4", ["RJ4"], "RJ4_YS"),
-  row("inkwell", "Sprig", ["Sprig"], "Sprig_YS"),
-  row("inkwell", "Banjax", ["Banjax"], "INKWELL_YS"),
-  row("inkwell", "Quorlin", ["Quorlin"], "INKWELL_YS"),
-  row("inkwell", "ZRT80", ["ZRT80"], "INKWELL_YS"),
-  row("inkwell", "FERNWELL", ["FERNWELL"], "FERNWELL_YS"),
-  row("inkwell", "QZ-WELL", ["QZ-WELL"], "INKWELL_YS"),
+export const catalogue: readonly DeviceEntry[] = [
+  row("orcaG", "ORCA-G", ["ORCA-G", "ORCA-GV2", "ORCA-GV2"], "orca-g"),
+  row("orcaB", "ORCA-B", ["ORCA-B", "ORCA-BV2"], "orca-b"),
+  row("orcaG", "QRV-7", ["QRV-7", "QRV-7"], "orca-g"),
+  row("orcaB", "WRV-7", ["WRV-7"], "orca-b"),
+  row("orcaG", "MOTE", ["MOTE"], "mote"),
+  row("fjord", "FJORD", ["FJORDII", "FJORD-I-PRO"], "fjord"),
+  row("inkwell", "INKWELL", ["INKWELL"], "inkwell"),
+  row("orcaG", "HARBOR-G", ["Harbor-G"], "orca-g"),
+  row("orcaB", "HARBOR-B", ["Harbor-B"], "orca-b"),
+  row("orcaMini", "ORCA MINI", ["ORCA MINI"], "orca-mini"),
+  row("inkwell", "TINWELL", ["TINWELL"], "inkwell"),
+  row("inkwell", "KiteV", ["KiteV"], "inkwell"),
+  row("rj4", "RJ4", ["RJ4"], "rj4"),
+  row("inkwell", "Sprig", ["Sprig"], "sprig"),
+  row("inkwell", "Banjax", ["Banjax"], "inkwell"),
+  row("inkwell", "Quorlin", ["Quorlin"], "inkwell"),
+  row("inkwell", "ZRT80", ["ZRT80"], "inkwell"),
+  row("inkwell", "FERNWELL", ["FERNWELL"], "fernwell"),
+  row("inkwell", "QZ-WELL", ["QZ-WELL"], "inkwell"),
   // VELDRA has a page family of its own; giving it the shared one would hide its looper and drum pages.
-  row("veldra", "VELDRA", ["VELDRA"], "VELDRA_YS"),
+  row("veldra", "VELDRA", ["VELDRA"], "veldra"),
   // QD700 presets are 284-byte records: an image of another family would corrupt every slot.
-  row("qd700", "QD700", ["QD700"], "QD700_YS"),
-  row("inkwell", "ZA-09", ["ZA-09"], "INKWELL_YS"),
+  row("qd700", "QD700", ["QD700"], "qd700"),
+  row("inkwell", "ZA-09", ["ZA-09"], "inkwell"),
 ];
 
 /** Length of the per-unit suffix that follows the model name in advertisements. */
 export const SCAN_SUFFIX_LENGTH = 4;
 
 /** The catalogue row an advertised name belongs to: the name less its four-character suffix. */
-export function isVarnetDevice(advertisedName: string): DeviceEntry | undefined {
+export function matchDeviceName(advertisedName: string): DeviceEntry | undefined {
   if (advertisedName.length < SCAN_SUFFIX_LENGTH + 1) return undefined;
   const key = advertisedName.slice(0, -SCAN_SUFFIX_LENGTH).toLowerCase();
-  return allDevice.find((entry) => entry.bleNames.some((name) => name.toLowerCase() === key));
+  return catalogue.find((entry) => entry.bleNames.some((name) => name.toLowerCase() === key));
 }
 
 /** Whether an identity name is one of the catalogue's names. */
-export function nameIsCheck(name: string): boolean {
+export function isCatalogueName(name: string): boolean {
   if (name === "") return false;
   const key = name.toLowerCase();
-  return allDevice.some((entry) => entry.bleNames.some((n) => n.toLowerCase() === key));
+  return catalogue.some((entry) => entry.bleNames.some((n) => n.toLowerCase() === key));
 }
 
 export interface DeviceIdentity {
@@ -117,10 +117,10 @@ export function parseIdentity(text: ArrayLike<number>): DeviceIdentity {
 
 /** Bluetooth name prefixes to ask the browser for: every accepted name, once. */
 export function bleNamePrefixes(): string[] {
-  return [...new Set(allDevice.flatMap((entry) => entry.bleNames))];
+  return [...new Set(catalogue.flatMap((entry) => entry.bleNames))];
 }
 
 /** The catalogue row at a stored index, clamped into the catalogue. */
 export function catalogueRow(index: number): DeviceEntry {
-  return allDevice[Math.min(Math.max(Math.trunc(index), 0), allDevice.length - 1)] as DeviceEntry;
+  return catalogue[Math.min(Math.max(Math.trunc(index), 0), catalogue.length - 1)] as DeviceEntry;
 }

@@ -1,4 +1,4 @@
-import { type DeviceEntry, isVarnetDevice, nameIsCheck, parseIdentity } from "./catalogue";
+import { type DeviceEntry, isCatalogueName, matchDeviceName, parseIdentity } from "./catalogue";
 import type { BleCentral, Cancel, ConnectionState } from "./central";
 import { type Clock, sleep, type TimerHandle } from "./clock";
 import { makeQueryPacket } from "./communication";
@@ -45,6 +45,8 @@ export interface ConnectionParts {
   /** A unit was identified: the queue may be served. */
   onReady: () => void;
   onLinkLost: () => void;
+  /** The link went, asked for or not: what was sent or queued for it fails. */
+  onLinkDown: () => void;
   onScanError: (error: unknown) => void;
 }
 
@@ -95,7 +97,7 @@ export class Connection {
     this.stopScan();
     this.scan = central.startScan((ad) => {
       if (ad.name === "") return;
-      const row = isVarnetDevice(ad.name);
+      const row = matchDeviceName(ad.name);
       if (!row) return;
       const entry = row.copy(ad.id);
       entry.rssi = ad.rssi;
@@ -103,7 +105,7 @@ export class Connection {
     }, scanError);
     system.then((devices) => {
       for (const [name, id] of devices) {
-        const row = isVarnetDevice(name);
+        const row = matchDeviceName(name);
         if (row) host.addDeviceToList(row.copy(id));
       }
     }, scanError);
@@ -154,6 +156,7 @@ export class Connection {
     this.parts.writer.target = undefined;
     this.parts.reader.abort();
     this.parts.host.setCdData({ isConnect: false });
+    this.parts.onLinkDown();
   }
 
   dispose(): void {
@@ -187,6 +190,7 @@ export class Connection {
       writer.target = undefined;
       this.parts.reader.abort();
       host.setCdData({ isConnect: false });
+      this.parts.onLinkDown();
       log("连接断开");
       if (wasLinked) this.parts.onLinkLost();
     } else {
@@ -277,7 +281,7 @@ export class Connection {
     const { name, version } = parseIdentity(text);
     log(`name: ${name} version: ${version}`);
     if (!this.quiet) events().connectSettled();
-    if (nameIsCheck(name)) {
+    if (isCatalogueName(name)) {
       host.setCdData({ isConnect: true });
       host.onIdentified();
       this.parts.onReady();

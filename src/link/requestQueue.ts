@@ -1,27 +1,34 @@
 import type { Clock, TimerHandle } from "./clock";
-import { makeReadRequest, makeWritePacket } from "./communication";
+import { KIND_PARAM, makeReadRequest, makeWritePacket } from "./communication";
 import type { Exchange, ExchangeReason, ExchangeResult, Ticket } from "./exchange";
 import type { LinkEvents } from "./linkEvents";
 import type { Pacing } from "./replyReader";
+import { repeatsHarmlessly, STATUS_ADDRESS } from "./unitMemory";
 
 export const MAX_REQUEST_BYTES = 900;
 export const SEND_TICK_MS = 100;
-/** After trouble on the link, a write frame is only believed when a second copy is acknowledged too... */
+/**
+ * After trouble on the link, a frame of memory bytes is only believed when a second copy is acknowledged too,
+ * and a write sent once (a command, a piece of a file) goes after a read that lets late replies in first...
+ */
 export const DOUBT_WINDOW_MS = 30_000;
-/** ... and so is one whose acknowledgement took longer than a unit takes to answer. */
+/**
+ * ... and a frame of memory bytes acknowledged later than a unit takes to answer is repeated too; a write sent
+ * once and acknowledged that late is not believed.
+ */
 export const PROMPT_ACK_MS = 300;
 /** Read-back rounds of a verified write before it gives up. */
 const VERIFY_ROUNDS = 3;
 
-export const CType = { write: "write", read: "read" } as const;
-export type CType = (typeof CType)[keyof typeof CType];
+export const RequestDirection = { write: "write", read: "read" } as const;
+export type RequestDirection = (typeof RequestDirection)[keyof typeof RequestDirection];
 
-export const WREnum = { success: "success", fail: "fail", noConnect: "noConnect" } as const;
-export type WREnum = (typeof WREnum)[keyof typeof WREnum];
+export const WriteOutcome = { success: "success", fail: "fail", noConnect: "noConnect" } as const;
+export type WriteOutcome = (typeof WriteOutcome)[keyof typeof WriteOutcome];
 
 /** One queued request; `callback` is called exactly once with its outcome. */
-export interface WREntry {
-  cType: CType;
+export interface QueuedRequest {
+  direction: RequestDirection;
   kind: number;
   address: number;
   length: number;
@@ -34,7 +41,7 @@ export interface WREntry {
 
 /** The request being carried out and its hold on the link. */
 interface Flight {
-  entry: WREntry;
+  entry: QueuedRequest;
   ticket: Ticket;
   big: boolean;
 }
@@ -43,7 +50,7 @@ const EMPTY = new Uint8Array(0);
 
 /** The single ordered queue: one request on the air at a time, from its first frame to its last reply. */
 export class RequestQueue {
-  private readonly entries: WREntry[] = [];
+  private readonly entries: QueuedRequest[] = [];
   private timer: TimerHandle | undefined;
   private flight: Flight | undefined;
   private running = false;
@@ -58,24 +65,29 @@ export class RequestQueue {
     private readonly log: (line: string) => void,
   ) {}
 
-  get queued(): readonly WREntry[] {
+  get queued(): readonly QueuedRequest[] {
     return this.entries;
   }
 
   /**
-   * Restarts the loop for a new link. The request in flight ends here, its retries with it, before anything
-   * else is sent; requests still queued fail for their callers rather than wait forever.
+   * The link is gone: the request in flight ends here, its retries with it, and every request queued fails
+   * for its caller with the reason "no link" rather than wait for a link that may never come back.
    */
-  restart(): void {
+  failAll(): void {
     const flight = this.flight;
     this.flight = undefined;
     if (flight) {
       this.exchange.end(flight.ticket);
       if (flight.big) this.events().progressAborted();
-      this.log("the request in flight ended by a new connection: no link");
+      this.log("the request in flight ended with its link: no link");
       this.complete(flight.entry, false, EMPTY, "no link");
     }
     for (const entry of this.entries.splice(0)) this.complete(entry, false, EMPTY, "no link");
+  }
+
+  /** Restarts the loop for a new link; nothing of an earlier one is carried out on it. */
+  restart(): void {
+    this.failAll();
     this.running = true;
     this.schedule();
   }
@@ -86,7 +98,7 @@ export class RequestQueue {
     this.timer = undefined;
   }
 
-  push(entry: WREntry): void {
+  push(entry: QueuedRequest): void {
     this.entries.push(entry);
     this.kick();
   }
@@ -109,7 +121,7 @@ export class RequestQueue {
     if (!this.served() || this.flight) return;
     const entry = this.entries.shift();
     if (!entry) return;
-    const size = entry.cType === CType.read ? entry.length : entry.data.length;
+    const size = entry.direction === RequestDirection.read ? entry.length : entry.data.length;
     const flight = { entry, ticket: this.exchange.ticket(), big: size > MAX_REQUEST_BYTES };
     this.flight = flight;
     void this.carryOut(flight).finally(() => {
@@ -120,7 +132,7 @@ export class RequestQueue {
     });
   }
 
-  private complete(entry: WREntry, ok: boolean, bytes: Uint8Array, reason?: ExchangeReason): void {
+  private complete(entry: QueuedRequest, ok: boolean, bytes: Uint8Array, reason?: ExchangeReason): void {
     try {
       entry.callback(ok, bytes, reason);
     } catch (error) {
@@ -130,7 +142,7 @@ export class RequestQueue {
 
   private async carryOut(flight: Flight): Promise<void> {
     const { entry, ticket, big } = flight;
-    const direction = entry.cType === CType.read ? "read" : "send";
+    const direction = entry.direction === RequestDirection.read ? "read" : "send";
     const progress = big
       ? (fraction: number) => {
           if (!ticket.ended) this.events().progress(direction, fraction);
@@ -138,7 +150,7 @@ export class RequestQueue {
       : undefined;
     progress?.(0);
     let result: ExchangeResult;
-    if (entry.cType === CType.read)
+    if (entry.direction === RequestDirection.read)
       result = await this.rd(ticket, entry.kind, entry.address, entry.length, progress);
     else if (entry.verify)
       result = await this.verifiedWrite(ticket, entry.kind, entry.address, entry.data, progress);
@@ -166,9 +178,14 @@ export class RequestQueue {
     data: Uint8Array,
     progress?: (fraction: number) => void,
   ): Promise<ExchangeResult> {
-    if (data.length === 0) return this.sendWrite(ticket, makeWritePacket(kind, base, EMPTY));
+    const repeatable = repeatsHarmlessly(kind, base, data.length);
+    if (!repeatable && this.exchange.troubledWithin(DOUBT_WINDOW_MS)) {
+      const drained = await this.drain(ticket);
+      if (!drained.ok) return drained;
+    }
+    if (data.length === 0) return this.sendWrite(ticket, makeWritePacket(kind, base, EMPTY), false);
     for (const { offset, frame } of this.frames(kind, base, data)) {
-      const result = await this.sendWrite(ticket, frame);
+      const result = await this.sendWrite(ticket, frame, repeatable);
       if (!result.ok) return result;
       progress?.(Math.min((offset + MAX_REQUEST_BYTES) / data.length, 1));
     }
@@ -177,18 +194,34 @@ export class RequestQueue {
 
   /**
    * An acknowledgement carries nothing of its request: on a link that has just dropped, delayed or repeated
-   * replies, or when it comes late, it may be a reply to something else. Every write of unit memory can be
-   * repeated without harm (a commit, a select, the same bytes again): then it takes two. On a sound link the
-   * frames stay as they were, one each.
+   * replies, or when it comes late, it may be a reply to something else. A write of memory bytes can be
+   * repeated without harm: then it takes two. A command that acts (commit, select, bypass, play, store) or a
+   * piece of a file on its way is sent once and believed on its acknowledgement; acting twice would be worse.
+   * On a sound link every frame goes once.
    */
-  private async sendWrite(ticket: Ticket, frame: Uint8Array): Promise<ExchangeResult> {
+  private async sendWrite(ticket: Ticket, frame: Uint8Array, repeatable: boolean): Promise<ExchangeResult> {
     const first = await this.exchange.withRetries(frame, { reply: "ack" }, ticket);
     if (!first.ok) return first;
-    const doubtful =
-      this.exchange.troubledWithin(DOUBT_WINDOW_MS) || this.exchange.lastReplyMs > PROMPT_ACK_MS;
-    if (!doubtful) return first;
+    const troubled = this.exchange.troubledWithin(DOUBT_WINDOW_MS);
+    const late = this.exchange.lastReplyMs > PROMPT_ACK_MS;
+    if (!repeatable) {
+      // An acknowledgement slower than a unit answers is more likely a stray than this frame's.
+      if (!late) return first;
+      this.log("late acknowledgement of a write sent once: not believed");
+      return { ok: false, bytes: EMPTY, reason: "timeout" };
+    }
+    if (!troubled && !late) return first;
     this.log("doubtful acknowledgement: sending the frame again");
     return this.exchange.withRetries(frame, { reply: "ack" }, ticket);
+  }
+
+  /**
+   * A one-byte read before a write that is sent only once: its reply echoes its request, and replies keep
+   * their order, so what is still on its way from earlier trouble has come (and been dropped) once it is in.
+   */
+  private drain(ticket: Ticket): Promise<ExchangeResult> {
+    this.log("link in doubt: a read goes first, so no late reply passes for the write's");
+    return this.rd(ticket, KIND_PARAM, STATUS_ADDRESS, 1);
   }
 
   /** A read in 900-byte requests; every reply must echo its request. Fails whole or succeeds whole. */

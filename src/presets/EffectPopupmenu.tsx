@@ -1,15 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type MenuEntry, PopMenuItem, SvgWidget } from "../controls/comp";
-import { Palette } from "../controls/palette";
+import { SwitchTrack } from "../controls/buttons/buttons";
+import { Icon, type MenuEntry, MenuRow } from "../controls/icons";
 import { S } from "../texts/texts";
 
 function EntryRow({ entry }: { entry: MenuEntry }): ReactNode {
   return (
     <>
-      <PopMenuItem icon={entry.icon} text={entry.text} />
-      {entry.checked !== undefined && (
-        <SvgWidget name="SWITCH" size={30} color={entry.checked ? Palette.accent : Palette.grey} />
-      )}
+      <MenuRow icon={entry.icon} text={entry.text} />
+      {entry.checked !== undefined && <SwitchTrack on={entry.checked} />}
     </>
   );
 }
@@ -49,7 +47,7 @@ export function EffectPopupmenu({ entries }: { entries: readonly MenuEntry[] }) 
           setOpen(!open);
         }}
       >
-        <SvgWidget name="menu" size={18} />
+        <Icon name="menu" size={18} />
         <span className="tool-btn-label">{S.more}</span>
       </button>
       {open && (

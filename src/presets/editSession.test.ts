@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bufferOffset, editOnBufferRead, familyCases } from "../../tests/support/familyCases";
 import { connectFamily, type FamilyRig, familyRig } from "../../tests/support/familyRig";
-import { BleConnectSuccessEvent } from "../events/events";
-import { FjordController } from "../families/fjord/fjordController";
+import { UnitIdentified } from "../events/events";
 import { OrcaController } from "../families/orca/orcaController";
-import { orcaBTable, orcaGTable } from "../families/orca/orcaTable";
+import { orcaBTable } from "../families/orca/orcaTable";
 import { PatchController } from "../families/patch/patchController";
-import { inkwellTable, orcaMiniTable, rj4Table } from "../families/patch/patchTable";
-import { QD700Controller } from "../families/qd700/qd700Controller";
+import { inkwellTable } from "../families/patch/patchTable";
 import { families } from "../families/registry";
-import type { FamilyContext } from "../families/shared/familyContext";
-import type { FamilyController } from "../families/shared/familyController";
-import { VeldraController } from "../families/veldra/veldraController";
-import { veldraTable } from "../families/veldra/veldraTable";
 import { CMD_WRITE } from "../link/communication";
 import { EDIT_BUFFER_ADDRESS } from "../link/unitMemory";
-import type { BaseEntry } from "../model/baseEntry";
-import type { BDT } from "../model/cells";
-import type { ProfiledFamily } from "../sim/profiles";
+import type { Cell } from "../model/cells";
 import { JOIN_EDITS_MS } from "./editSession";
 import { encodeShareText } from "./shareText";
 import { decodeSnapshot } from "./snapshotFile";
@@ -47,20 +40,6 @@ const done = async <T>(p: Promise<T>): Promise<T> => {
   await vi.advanceTimersByTimeAsync(500);
   return p;
 };
-/** The user edits just as the next read of the edit buffer is queued, so the read answers from before the edit. */
-function editOnBufferRead(r: FamilyRig, edit: () => void): void {
-  const link = r.context.link;
-  const read = link.read;
-  link.read = (kind, address, length) => {
-    const reply = read(kind, address, length);
-    if (address === EDIT_BUFFER_ADDRESS) {
-      link.read = read;
-      edit();
-    }
-    return reply;
-  };
-}
-
 /** The user comes back to the page a while later: nothing is joined to what came before. */
 const later = () => vi.advanceTimersByTimeAsync(JOIN_EDITS_MS + 500);
 
@@ -82,7 +61,7 @@ describe("undo and redo of edits", () => {
 
     expect(await done(page.session.undo())).toBe(true);
     expect(r.rig.unit.editBuffer()[LEVEL]).toBe(loaded[LEVEL]);
-    expect(page.record.byte(LEVEL).data).toBe(loaded[LEVEL]);
+    expect(page.record.byte(LEVEL).value).toBe(loaded[LEVEL]);
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(20);
     await done(page.session.undo());
     expect(r.rig.unit.editBuffer()).toEqual(loaded);
@@ -92,7 +71,7 @@ describe("undo and redo of edits", () => {
     await done(page.session.redo());
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(20);
     expect(r.rig.unit.editBuffer()[LEVEL]).toBe(30);
-    expect(page.record.getU8List()).toEqual(r.rig.unit.editBuffer().subarray(0, page.record.getSize()));
+    expect(page.record.toBytes()).toEqual(r.rig.unit.editBuffer().subarray(0, page.record.getSize()));
     expect(page.session.canRedo).toBe(false);
     page.dispose();
   });
@@ -168,7 +147,7 @@ describe("undo and redo of edits", () => {
   it("a new connection ends the history; the edited mark stays while the unit holds the edits", async () => {
     const { r, page } = await setup();
     await edit(page, GAIN, 20);
-    r.rig.bus.fire(new BleConnectSuccessEvent());
+    r.rig.bus.fire(new UnitIdentified());
     await settle();
     expect(page.session.canUndo).toBe(false);
     expect(page.session.edited).toBe(true);
@@ -186,7 +165,7 @@ describe("undo and redo of edits", () => {
     await settle();
     await loading;
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(33);
-    expect(page.record.byte(GAIN).data).toBe(33);
+    expect(page.record.byte(GAIN).value).toBe(33);
     expect(page.session.edited).toBe(true);
     page.dispose();
   });
@@ -246,7 +225,7 @@ describe("edits kept when the preset changes", () => {
   ])("$name: kept as a snapshot, and Undo brings them back on the old preset", async ({ change }) => {
     const { r, page } = await setup();
     await edit(page, GAIN, 50);
-    const edited = page.record.getU8List();
+    const edited = page.record.toBytes();
     change(page, r);
     await vi.advanceTimersByTimeAsync(1500);
     expect(page.presetIndex).toBe(1);
@@ -259,7 +238,7 @@ describe("edits kept when the preset changes", () => {
     expect(page.presetIndex).toBe(0);
     expect(r.rig.unit.current).toBe(0);
     expect(r.rig.unit.editBuffer().subarray(0, edited.length)).toEqual(edited);
-    expect(page.record.byte(GAIN).data).toBe(50);
+    expect(page.record.byte(GAIN).value).toBe(50);
     expect(page.session.edited).toBe(true);
     page.dispose();
   });
@@ -270,7 +249,7 @@ describe("edits kept when the preset changes", () => {
     page.pickPreset(0);
     await settle();
     expect(r.feedback).toContain("success Unsaved edits of 1A kept [Undo]");
-    expect(page.record.byte(GAIN).data).toBe(r.rig.unit.slot(0)[GAIN]);
+    expect(page.record.byte(GAIN).value).toBe(r.rig.unit.slot(0)[GAIN]);
     page.dispose();
   });
 
@@ -285,7 +264,7 @@ describe("edits kept when the preset changes", () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(await restoring).toBe(true);
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(50);
-    expect(page.record.byte(GAIN).data).toBe(50);
+    expect(page.record.byte(GAIN).value).toBe(50);
     page.dispose();
   });
 
@@ -301,7 +280,7 @@ describe("edits kept when the preset changes", () => {
     const restoring = r.context.snapshots.restore(entry.snapshot, r.context.link, { keepFirst: true });
     await vi.advanceTimersByTimeAsync(1500);
     expect(await restoring).toBe(true);
-    expect(page.record.getU8List()).toEqual(r.rig.unit.slot(0));
+    expect(page.record.toBytes()).toEqual(r.rig.unit.slot(0));
     expect(page.session.edited).toBe(false);
     page.dispose();
   });
@@ -340,11 +319,11 @@ describe("edits kept when the preset changes", () => {
 describe("A/B compare", () => {
   it("each switch writes the other copy's whole record; leaving keeps the one playing", async () => {
     const { r, page } = await setup();
-    const a = page.record.getU8List();
+    const a = page.record.toBytes();
     page.session.toggleAb();
     expect(page.session.abSide).toBe("B");
     await edit(page, GAIN, 60);
-    const b = page.record.getU8List();
+    const b = page.record.toBytes();
     const writes = () => r.rig.frames(CMD_WRITE).filter((f) => f.address === EDIT_BUFFER_ADDRESS);
 
     expect(page.session.canUndo).toBe(true);
@@ -357,77 +336,21 @@ describe("A/B compare", () => {
     expect(r.rig.frames(CMD_WRITE)).toHaveLength(sent);
     expect(writes().at(-1)?.data).toEqual(a);
     expect(r.rig.unit.editBuffer().subarray(0, a.length)).toEqual(a);
-    expect(page.record.getU8List()).toEqual(a);
+    expect(page.record.toBytes()).toEqual(a);
 
     await done(page.session.switchAb());
     expect(r.rig.unit.editBuffer().subarray(0, b.length)).toEqual(b);
-    expect(page.record.byte(GAIN).data).toBe(60);
+    expect(page.record.byte(GAIN).value).toBe(60);
     page.session.toggleAb();
     expect(page.session.abSide).toBeUndefined();
-    expect(page.record.byte(GAIN).data).toBe(60);
+    expect(page.record.byte(GAIN).value).toBe(60);
     page.dispose();
   });
 });
 
-interface FamilyCase {
-  family: ProfiledFamily;
-  make(context: FamilyContext): FamilyController<BaseEntry>;
-  cell(page: FamilyController<BaseEntry>): BDT;
-}
-
-/** A family's controller over its virtual unit, with one of its controls. */
-const familyCase = <C extends FamilyController<BaseEntry>>(
-  family: ProfiledFamily,
-  make: (context: FamilyContext) => C,
-  cell: (page: C) => BDT,
-): FamilyCase => ({ family, make, cell: (page) => cell(page as C) });
-
-const pages: FamilyCase[] = [
-  ...(
-    [
-      ["orcaB", orcaBTable],
-      ["orcaG", orcaGTable],
-    ] as const
-  ).map(([family, table]) =>
-    familyCase(
-      family,
-      (c) => new OrcaController(table, families[family].page, c),
-      (page) => page.record.byte(GAIN),
-    ),
-  ),
-  ...(
-    [
-      ["inkwell", inkwellTable],
-      ["orcaMini", orcaMiniTable],
-      ["rj4", rj4Table],
-    ] as const
-  ).map(([family, table]) =>
-    familyCase(
-      family,
-      (c) => new PatchController(table, families[family].page, c),
-      (page) => page.record.param(1, 0),
-    ),
-  ),
-  familyCase(
-    "veldra",
-    (c) => new VeldraController(veldraTable, families.veldra.page, c),
-    (page) => page.record.param(1, 0),
-  ),
-  familyCase(
-    "fjord",
-    (c) => new FjordController(families.fjord.page, c),
-    (page) => page.record.masterVolume,
-  ),
-  familyCase(
-    "qd700",
-    (c) => new QD700Controller(families.qd700.page, c),
-    (page) => page.record.paramCell(2, 1),
-  ),
-];
-
-describe.each(pages)("the $family page", ({ family, make, cell: cellOf }) => {
-  const valueInUnit = (r: FamilyRig, cell: BDT) => {
-    const at = cell.location - (cell.location >= EDIT_BUFFER_ADDRESS ? EDIT_BUFFER_ADDRESS : 0);
+describe.each(familyCases)("the $family page", ({ family, make, cell: cellOf }) => {
+  const valueInUnit = (r: FamilyRig, cell: Cell) => {
+    const at = bufferOffset(cell);
     return Array.from(r.rig.unit.editBuffer().subarray(at, at + cell.width));
   };
   async function open() {
@@ -437,7 +360,7 @@ describe.each(pages)("the $family page", ({ family, make, cell: cellOf }) => {
     await connectFamily(r);
     await settle();
     const cell = cellOf(page);
-    return { r, page, cell, other: cell.data === 7 ? 8 : 7 };
+    return { r, page, cell, other: cell.value === 7 ? 8 : 7 };
   }
 
   it("an edit made while a load's read is queued stays on the page", async () => {
@@ -446,7 +369,7 @@ describe.each(pages)("the $family page", ({ family, make, cell: cellOf }) => {
     const loading = page.loadPreset();
     await settle();
     await loading;
-    expect(cell.data).toBe(other);
+    expect(cell.value).toBe(other);
     expect(page.session.edited).toBe(true);
     page.dispose();
   });
@@ -472,22 +395,7 @@ describe.each(pages)("the $family page", ({ family, make, cell: cellOf }) => {
     expect(page.presetIndex).toBe(0);
     expect(r.rig.unit.current).toBe(0);
     expect(valueInUnit(r, cell)).toEqual(after);
-    expect(cell.data).toBe(other);
-    page.dispose();
-  });
-
-  it("a successful Save redraws the page without the edited mark", async () => {
-    const { page, cell, other } = await open();
-    // What the page draws: the mark as it was at the page's last redraw.
-    let drawnEdited: boolean | undefined;
-    page.subscribe(() => {
-      drawnEdited = page.session.edited;
-    });
-    void page.send(cell, other);
-    await settle();
-    expect(drawnEdited).toBe(true);
-    expect(await done(page.save())).toBe(true);
-    expect(drawnEdited).toBe(false);
+    expect(cell.value).toBe(other);
     page.dispose();
   });
 });
@@ -500,14 +408,14 @@ describe("undo of a kind", () => {
     await connectFamily(r);
     await settle();
     const id = 1;
-    const kind = page.record.selectChildIndexList.at(id).data;
+    const kind = page.record.selectChildIndexList.at(id).value;
     const values = page.paramMatrix()[id];
     void page.onChildChange(id, kind === 2 ? 3 : 2);
     await settle();
     expect(page.paramMatrix()[id]).not.toEqual(values);
 
     await done(page.session.undo());
-    expect(page.record.selectChildIndexList.at(id).data).toBe(kind);
+    expect(page.record.selectChildIndexList.at(id).value).toBe(kind);
     expect(page.paramMatrix()[id]).toEqual(values);
     page.dispose();
   });

@@ -1,9 +1,10 @@
 import { KIND_PARAM } from "../link/communication";
 import type { UnitLink } from "../link/unitLink";
 import { COMMIT_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../link/unitMemory";
-import type { BaseEntry } from "../model/baseEntry";
+import type { CellRecord } from "../model/cellRecord";
 import { decodeShareText, encodeShareText } from "./shareText";
 import type { SnapshotKeeper } from "./snapshots";
+import type { ToneSharing } from "./toneSharing";
 
 // The preset sequences every page binds: each step waits for the previous request's result, so their order
 // on the wire is the order written here. Failures end in a toast. Whatever replaces stored presets goes
@@ -76,7 +77,7 @@ export interface PresetPage {
   /** The factory-preset asset of the connected model. */
   factoryAsset(): string;
   geometry: PresetGeometry;
-  record: BaseEntry;
+  record: CellRecord;
   /** The preset the page shows. */
   current(): number;
   /** The page shows its record again. */
@@ -85,6 +86,8 @@ export interface PresetPage {
   presetChange(n: number): void;
   /** Keeps what the destructive actions of `./snapshotted` replace; without it they keep nothing. */
   snapshots?: SnapshotKeeper;
+  /** Tone links and QR codes, where the app offers them. */
+  sharing?: ToneSharing<PresetPage>;
 }
 
 export const sleep = (ms: number) =>
@@ -112,7 +115,7 @@ function saved(page: PresetPage, ok: boolean): boolean {
 /** "Save": the record into the current slot, then commit. */
 export async function save(page: PresetPage): Promise<boolean> {
   const { link, geometry } = page;
-  if (!(await link.writeVerified(slotAddress(geometry, page.current()), page.record.getU8List())))
+  if (!(await link.writeVerified(slotAddress(geometry, page.current()), page.record.toBytes())))
     return saved(page, false);
   await sleep(geometry.waits.saveCommitMs ?? geometry.waits.afterStoreMs);
   return saved(page, await commit(link));
@@ -122,8 +125,7 @@ export async function save(page: PresetPage): Promise<boolean> {
 export async function saveTo(page: PresetPage, t: number): Promise<boolean> {
   const { link, geometry } = page;
   const n = page.current();
-  if (!(await link.writeVerified(slotAddress(geometry, t), page.record.getU8List())))
-    return saved(page, false);
+  if (!(await link.writeVerified(slotAddress(geometry, t), page.record.toBytes()))) return saved(page, false);
   await sleep(geometry.waits.afterStoreMs);
   await select(link, t);
   if (t !== n) page.presetChange(t);
@@ -156,14 +158,14 @@ export async function swap(
     return false;
   };
   if (t === n) {
-    if (!(await link.writeVerified(slotAddress(geometry, t), page.record.getU8List()))) return swapFailed();
+    if (!(await link.writeVerified(slotAddress(geometry, t), page.record.toBytes()))) return swapFailed();
     await sleep(wait);
     if (!(await select(link, t))) return saved(page, false);
     return saved(page, await commit(link));
   }
   const kept = await link.read(KIND_PARAM, slotAddress(geometry, t), geometry.recordSize);
   if (kept.length === 0) return strict ? saved(page, false) : swapFailed();
-  if (!(await link.writeVerified(slotAddress(geometry, t), page.record.getU8List())))
+  if (!(await link.writeVerified(slotAddress(geometry, t), page.record.toBytes())))
     return strict ? saved(page, false) : swapFailed();
   const keptBack = await link.writeVerified(slotAddress(geometry, n), kept);
   // A failed step of the strict swap is told too: silence would leave the user believing both slots moved.
@@ -200,7 +202,7 @@ async function pasteToData(page: PresetPage): Promise<Uint8Array | undefined> {
 
 /** "Share current presets": the record as the app holds it. */
 export function shareCurrent(page: PresetPage): Promise<void> {
-  return copyToBase64(page, page.record.getU8List());
+  return copyToBase64(page, page.record.toBytes());
 }
 
 /** "Share all presets": every stored preset, read from the unit. */
@@ -221,9 +223,9 @@ export async function pasteCurrent(page: PresetPage): Promise<void> {
     return;
   }
   const c = page.current();
-  page.record.setData(bytes);
+  page.record.fromBytes(bytes);
   page.refresh();
-  if (!(await link.writeVerified(slotAddress(geometry, c), page.record.getU8List()))) {
+  if (!(await link.writeVerified(slotAddress(geometry, c), page.record.toBytes()))) {
     page.feedback.errorToast(page.texts().failToPreserve);
     return;
   }
@@ -252,13 +254,27 @@ export async function pasteAll(page: PresetPage): Promise<void> {
   if (!(await commit(link))) return;
   const at = geometry.recordSize * c;
   // A current preset beyond the pasted ones (RJ4 shares 21 of its 36) is shown as the unit now holds it.
-  if (page.record.setData(bytes.subarray(at, at + geometry.recordSize))) page.refresh();
+  if (page.record.fromBytes(bytes.subarray(at, at + geometry.recordSize))) page.refresh();
   else page.presetChange(c);
 }
 
 export interface FactoryOptions {
   /** Write only the first bytes of the image ("Reset 1~18 Bank", "Restore 1-40"). */
   limitBytes?: number;
+}
+
+/**
+ * A factory image from address 0: the preset records verified by their read-back, what lies around them (a
+ * head before the first slot, a tail after the last) written once and believed on its acknowledgement. The
+ * unit need not read those back as written; only the presets are what it stores as presets.
+ */
+async function writeImage(link: UnitLink, geometry: PresetGeometry, image: Uint8Array): Promise<boolean> {
+  const first = Math.min(geometry.firstSlotAddress, image.length);
+  const end = Math.min(slotAddress(geometry, geometry.count), image.length);
+  // The presets first: a snapshot kept before the restore is taken at the first write into them.
+  if (end > first && !(await link.writeVerified(first, image.subarray(first, end)))) return false;
+  if (first > 0 && !(await link.write(0, image.subarray(0, first)))) return false;
+  return end >= image.length || link.write(end, image.subarray(end));
 }
 
 /**
@@ -285,7 +301,7 @@ export async function restoreFactory(
     return false;
   }
   const image = limitBytes === undefined ? asset : asset.subarray(0, limitBytes);
-  if (!(await link.writeVerified(0, image))) {
+  if (!(await writeImage(link, geometry, image))) {
     page.feedback.errorToast(texts.readDataFailure);
     return false;
   }
@@ -329,7 +345,7 @@ async function commitThenSelect(page: PresetPage, t: number): Promise<void> {
 
 /** "Save to" on units that commit before they select: the record into slot t, which the page then shows. */
 export async function saveToCommitFirst(page: PresetPage, t: number): Promise<boolean> {
-  if (!(await page.link.write(slotAddress(page.geometry, t), page.record.getU8List()))) {
+  if (!(await page.link.write(slotAddress(page.geometry, t), page.record.toBytes()))) {
     page.feedback.errorToast(page.texts().failToPreserve);
     return false;
   }
@@ -346,7 +362,7 @@ export async function swapCommitFirst(page: PresetPage, t: number): Promise<bool
   const texts = page.texts();
   const c = page.current();
   if (t === c) {
-    if (!(await link.write(slotAddress(geometry, c), page.record.getU8List()))) {
+    if (!(await link.write(slotAddress(geometry, c), page.record.toBytes()))) {
       page.feedback.errorToast(texts.failToPreserve);
       return false;
     }
@@ -356,7 +372,7 @@ export async function swapCommitFirst(page: PresetPage, t: number): Promise<bool
       page.feedback.errorToast(texts.swapPresetFailure);
       return false;
     }
-    if (!(await link.write(slotAddress(geometry, t), page.record.getU8List()))) {
+    if (!(await link.write(slotAddress(geometry, t), page.record.toBytes()))) {
       page.feedback.errorToast(texts.failToPreserve);
       return false;
     }

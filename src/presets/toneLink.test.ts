@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { families } from "../families/registry";
-import { allDevice, type DeviceType } from "../link/catalogue";
+import { catalogue, type DeviceType } from "../link/catalogue";
 import { cleanToneName, readToneFragment, type SharedTone, toneFragment, toneLink } from "./toneLink";
 
 const recordBytes = (family: DeviceType) => families[family].page.presets.recordSize;
@@ -8,7 +8,7 @@ const record = (length: number, seed = 1) => Uint8Array.from({ length }, (_, i) 
 const read = (fragment: string) => readToneFragment(fragment, recordBytes);
 
 describe("tone links", () => {
-  it.each(allDevice.map((d) => ({ family: d.type, model: d.name })))(
+  it.each(catalogue.map((d) => ({ family: d.type, model: d.name })))(
     "a $model record ($family) comes back byte for byte, with its model",
     ({ family, model }) => {
       const tone: SharedTone = { family, model, record: record(recordBytes(family)), name: "Lead" };

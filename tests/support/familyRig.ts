@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 import { pageEvents } from "../../src/events/events";
 import type { FamilyContext } from "../../src/families/shared/familyContext";
-import { allDevice, catalogueRow, type DeviceType } from "../../src/link/catalogue";
+import { catalogue, catalogueRow, type DeviceType } from "../../src/link/catalogue";
 import { unitLinkOf } from "../../src/link/unitLink";
 import { MemoryDocuments } from "../../src/platform/documents";
 import { SnapshotKeeper, type ToastAction } from "../../src/presets/snapshots";
@@ -21,6 +21,8 @@ export interface FamilyRig {
   tunerOpened: () => number;
   /** The snapshots' folder. */
   documents: MemoryDocuments;
+  /** What the context's `dialogOpen` answers; false until a test opens one. */
+  dialog: { open: boolean };
   /** Taps the button of the newest toast that had one ("Undo"); false when none had. */
   tapToastAction(): boolean;
 }
@@ -31,13 +33,14 @@ export function familyRig(family: ProfiledFamily & DeviceType = "orcaB"): Family
   const feedback: string[] = [];
   const clipboard = { text: "" };
   const asset = { bytes: new Uint8Array(0) };
+  const dialog = { open: false };
   let tuners = 0;
   let toastAction: ToastAction | undefined;
   // Snapshots are stamped by the fake clock, one ms apart at least, so their order is the order taken.
   let stamp = 0;
   const documents = new MemoryDocuments(() => ++stamp);
   // The first catalogue row of the family: its model name and factory asset.
-  const row = catalogueRow(allDevice.findIndex((entry) => entry.type === family));
+  const row = catalogueRow(catalogue.findIndex((entry) => entry.type === family));
   const context: FamilyContext = {
     link: unitLinkOf(rig.ble),
     feedback: {
@@ -71,6 +74,7 @@ export function familyRig(family: ProfiledFamily & DeviceType = "orcaB"): Family
         errorToast: (t) => feedback.push(`error ${t}`),
       },
     }),
+    dialogOpen: () => dialog.open,
   };
   const tapToastAction = () => {
     const action = toastAction;
@@ -78,7 +82,17 @@ export function familyRig(family: ProfiledFamily & DeviceType = "orcaB"): Family
     action?.perform();
     return action !== undefined;
   };
-  return { rig, context, feedback, clipboard, asset, tunerOpened: () => tuners, documents, tapToastAction };
+  return {
+    rig,
+    context,
+    feedback,
+    clipboard,
+    asset,
+    tunerOpened: () => tuners,
+    documents,
+    dialog,
+    tapToastAction,
+  };
 }
 
 /** Scans, connects and lets the page's connection reads finish. */

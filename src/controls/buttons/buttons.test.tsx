@@ -1,22 +1,21 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BtnDimension } from "../../model/baseEntry";
 import { CustomInputWidget } from "../keyboard/CustomInputWidget";
 import { OverlayStore } from "../overlays";
-import { generalBtnSize } from "./buttons";
-import { SingleSelect, TxtBtnGroup } from "./selectors";
+import { ButtonSize, textButtonSize } from "./buttons";
+import { SingleSelect, TabRow } from "./selectors";
 
 afterEach(cleanup);
 
 describe("GeneralBtn size", () => {
   it.each([
-    { bd: BtnDimension.medium, w: 80, width: 80 },
-    { bd: BtnDimension.medium, w: undefined, width: 0.38 * 360 },
-    { bd: BtnDimension.small, w: undefined, width: 80 },
-    { bd: BtnDimension.big, w: undefined, width: undefined },
+    { bd: ButtonSize.medium, w: 80, width: 80 },
+    { bd: ButtonSize.medium, w: undefined, width: 0.38 * 360 },
+    { bd: ButtonSize.small, w: undefined, width: 80 },
+    { bd: ButtonSize.big, w: undefined, width: undefined },
   ])("$bd with w $w on a 360 screen is $width wide", ({ bd, w, width }) => {
-    expect(generalBtnSize(bd, w, 360).width).toBe(width);
+    expect(textButtonSize(bd, w, 360).width).toBe(width);
   });
 });
 
@@ -26,7 +25,7 @@ describe("selectors", () => {
     const list = vi.fn();
     render(
       <>
-        <TxtBtnGroup items={["A", "B"]} selected={0} action={group} />
+        <TabRow items={["A", "B"]} selected={0} action={group} />
         <SingleSelect items={["one", "two"]} selected={0} action={list} />
       </>,
     );

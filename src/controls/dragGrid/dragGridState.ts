@@ -3,7 +3,7 @@ import {
   getDragGridSize,
   getGridItemSize,
   gridSlideAnimations,
-  isOutbounding,
+  isOutsideGrid,
   moveItem,
   type Point,
   type Size,
@@ -172,7 +172,7 @@ export class _DragGridState<T> {
   /** The pointer moved to (x, y) in screen coordinates while dragging. */
   dragUpdate(x: number, y: number): void {
     if (this.dragIndex === undefined) return;
-    if (isOutbounding(this.gridSize, this.itemSize, this.offset, this.scroll, x, y)) return;
+    if (isOutsideGrid(this.gridSize, this.itemSize, this.offset, this.scroll, x, y)) return;
     const target = getAnimationTargetIndex(
       this.crossCount,
       this.itemSize,
@@ -198,7 +198,7 @@ export class _DragGridState<T> {
    */
   dragEnd(x0: number, y0: number): void {
     if (this.dragIndex === undefined) return;
-    const outside = isOutbounding(
+    const outside = isOutsideGrid(
       this.gridSize,
       this.itemSize,
       this.offset,

@@ -46,7 +46,7 @@ export function getGridItemSize(
 }
 
 /** Whether a pointer at (x, y) in screen coordinates is outside the grid. */
-export function isOutbounding(
+export function isOutsideGrid(
   gridSize: Size,
   itemSize: Size,
   offset: Point,

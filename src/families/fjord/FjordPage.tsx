@@ -1,14 +1,14 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ParamAdjustModule } from "../../controls/frames";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
-import { useStore } from "../../store/useStore";
 import { EffectTypeList } from "../effectTypeStrip";
 import type { FamilyPageProps } from "../shared/familyPage";
 import { ParamPanel } from "../shared/ParamPanel";
+import { useFamilyController } from "../shared/useFamilyController";
 import { LEVEL_MAX } from "./fjordConfig";
 import { FjordController } from "./fjordController";
 import "./fjord.css";
@@ -16,20 +16,15 @@ import "./fjord.css";
 type Dialog = "preset" | "save" | "swap" | undefined;
 
 /** The FJORD family's "Param" tab: tool row with the master volume, block strip and the block's panel. */
-export default function FjordParamWidget({ family, context }: FamilyPageProps) {
-  const [store] = useState(() => new FjordController(family, context));
-  const state = useStore(store);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+export default function FjordPage({ family, context }: FamilyPageProps) {
+  const [state, pageProps] = useFamilyController(() => new FjordController(family, context));
   const S = context.texts();
   const [dialog, setDialog] = useState<Dialog>(undefined);
   const { table, record } = state;
   const block = table.blocks[state.selectedBlock] ?? table.blocks[0];
   const n = state.presetIndex;
   return (
-    <div className="fjord-page">
+    <div className="fjord-page" {...pageProps}>
       <ToolBar>
         <ToolButton
           label={S.selectPreset(state.presetNames[n] ?? "")}
@@ -44,8 +39,8 @@ export default function FjordParamWidget({ family, context }: FamilyPageProps) {
         <EditBar session={state.session} texts={S} />
       </ToolBar>
       <div className="fjord-master">
-        <SASlider
-          value={record.masterVolume.data}
+        <StepSlider
+          value={record.masterVolume.value}
           min={0}
           max={LEVEL_MAX}
           unit=""

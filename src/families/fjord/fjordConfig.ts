@@ -1,5 +1,5 @@
 import type { EffectAttr } from "../effectTypeStrip";
-import type { FjordKindBlock, FjordPresetEntry } from "./fjordRecord";
+import type { FjordKindBlock, FjordRecord } from "./fjordRecord";
 
 /** What the IR list and the IR tab show before the unit's names were read. */
 export const UNREAD_IR_NAMES: readonly string[] = ["undefine"];
@@ -60,8 +60,8 @@ export function kindItems(spec: FjordKindBlockSpec, irNames: readonly string[]):
 }
 
 /** A kind block is lit while its kind byte is not 0; EQ always. */
-export function blockLit(record: FjordPresetEntry, spec: FjordBlockSpec): boolean {
-  return isKindBlock(spec) ? record.kind[spec.block].data !== 0 : true;
+export function blockLit(record: FjordRecord, spec: FjordBlockSpec): boolean {
+  return isKindBlock(spec) ? record.kind[spec.block].value !== 0 : true;
 }
 
 /** The IR names after a rename of slot `index`; an index outside the list changes nothing. */

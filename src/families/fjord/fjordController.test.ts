@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fjordPresets } from "../../../scripts/factory/fjordDefinitions";
 import { connectFamily, type FamilyRig, familyRig } from "../../../tests/support/familyRig";
 import type { LinkRig } from "../../../tests/support/linkRig";
-import { IrNameChange, SingIrNameChange } from "../../events/events";
+import { IrNamesChanged, IrSlotRenamed } from "../../events/events";
 import { CMD_WRITE, KIND_FILE } from "../../link/communication";
 import { encodeShareText } from "../../presets/shareText";
 import { unitProfiles } from "../../sim/profiles";
@@ -11,10 +11,10 @@ import { families } from "../registry";
 import type { FamilyPage } from "../shared/familyPage";
 import { fjordBlocks, isKindBlock, kindItems } from "./fjordConfig";
 import { FjordController } from "./fjordController";
-import { FJORD_KIND_BLOCKS, FjordPresetEntry } from "./fjordRecord";
+import { FJORD_KIND_BLOCKS, FjordRecord } from "./fjordRecord";
 
 const family = families.fjord.page as FamilyPage;
-const FJORD_YS = () => new Uint8Array(readFileSync("public/lib/resources/bin/FJORD_YS.bin"));
+const fjordFactory = () => new Uint8Array(readFileSync("public/lib/resources/bin/fjord.factory.bin"));
 
 interface Setup extends FamilyRig {
   page: FjordController;
@@ -24,7 +24,7 @@ interface Setup extends FamilyRig {
 /** A FJORD page on a virtual FJORD; `failNames` makes the unit's IR name block unreadable. */
 async function setup({ failNames = false, beforeConnect = (_rig: LinkRig) => {} } = {}): Promise<Setup> {
   const r = familyRig("fjord");
-  r.asset.bytes = FJORD_YS();
+  r.asset.bytes = fjordFactory();
   if (failNames) {
     const real = r.context.link;
     r.context.link = Object.create(real, {
@@ -35,7 +35,7 @@ async function setup({ failNames = false, beforeConnect = (_rig: LinkRig) => {} 
     });
   }
   const named: (readonly string[])[] = [];
-  r.rig.bus.on(IrNameChange, (e) => named.push(e.names));
+  r.rig.bus.on(IrNamesChanged, (e) => named.push(e.names));
   const page = new FjordController(family, r.context);
   page.start();
   beforeConnect(r.rig);
@@ -81,7 +81,7 @@ describe("FJORD family entry", () => {
   it("describes 18 presets P01..P18 of the record's 28 bytes from address 2", () => {
     const { presets } = family;
     expect([presets.recordSize, presets.count, presets.firstSlotAddress]).toEqual([
-      new FjordPresetEntry().getSize(),
+      new FjordRecord().getSize(),
       18,
       2,
     ]);
@@ -108,7 +108,7 @@ describe("FJORD page following the unit", () => {
     const { page, named } = await setup({ beforeConnect: (rig) => rig.unit.select(17) });
     expect(page.presetIndex).toBe(17);
     expect(page.presetNames[page.presetIndex]).toBe("P18");
-    expect(page.record.kind.mod.data).toBe(17);
+    expect(page.record.kind.mod.value).toBe(17);
     expect(page.irNames).toEqual(unitProfiles.fjord.cabNames);
     expect(named).toEqual([unitProfiles.fjord.cabNames]);
     expect(irOptions(page)[1]).toBe("1  Oak 4x12");
@@ -122,14 +122,15 @@ describe("FJORD page following the unit", () => {
     expect(irOptions(page)).toEqual(["OFF", "1  undefine"]);
     expect(named).toEqual([]);
     expect(page.presetIndex).toBe(3);
-    expect(page.record.level.multi.data).toBe(0x0303);
+    expect(page.record.level.multi.value).toBe(0x0303);
     expect(feedback).toEqual([]);
   });
 
   it("keeps the names it read when a later connection cannot read them", async () => {
     const { rig, page } = await setup();
     rig.unit.faults.silent = true;
-    await settle(page.readIrNames(), 20_000);
+    // A read of the page may be on the air still, and fails first.
+    await settle(page.readIrNames(), 40_000);
     rig.unit.faults.silent = false;
     expect(page.irNames).toEqual(unitProfiles.fjord.cabNames);
   });
@@ -139,7 +140,7 @@ describe("FJORD page following the unit", () => {
     rig.unit.select(9);
     await vi.advanceTimersByTimeAsync(1100);
     expect(page.presetIndex).toBe(9);
-    expect(page.record.masterVolume.data).toBe(0x0909);
+    expect(page.record.masterVolume.value).toBe(0x0909);
     // A status byte no preset has is a fault of the unit, not a preset to show.
     rig.unit.memory.write(0x20000000, [18]);
     await vi.advanceTimersByTimeAsync(1100);
@@ -159,8 +160,8 @@ describe("FJORD page following the unit", () => {
 
   it("shows a rename from the IR tab, and ignores one for a slot it does not list", async () => {
     const { rig, page } = await setup();
-    rig.bus.fire(new SingIrNameChange(2, "Quarry 2x12"));
-    rig.bus.fire(new SingIrNameChange(40, "Nowhere"));
+    rig.bus.fire(new IrSlotRenamed(2, "Quarry 2x12"));
+    rig.bus.fire(new IrSlotRenamed(40, "Nowhere"));
     await vi.advanceTimersByTimeAsync(0);
     expect(irOptions(page)[3]).toBe("3  Quarry 2x12");
     expect(page.irNames.length).toBe(20);
@@ -186,7 +187,7 @@ describe("FJORD page edits", () => {
     await settle(page.send(page.record.kind.multi, 1));
     expect(rig.unit.editBuffer()[0]).toBe(1);
     expect(page.tiles[0]?.isEnable).toBe(true);
-    expect(kindItems(kindBlock("MULTI"), page.irNames)[page.record.kind.multi.data]).toBe("OFF");
+    expect(kindItems(kindBlock("MULTI"), page.irNames)[page.record.kind.multi.value]).toBe("OFF");
   });
 
   it("writes a level, an EQ band at -12 and the master volume at their bytes", async () => {
@@ -206,7 +207,7 @@ describe("FJORD page edits", () => {
     const sent = page.send(page.record.masterVolume, 127);
     await settle(Promise.all([loading, sent]), 2000);
     expect(u16(rig.unit.editBuffer(), 26)).toBe(127);
-    expect(page.record.masterVolume.data).toBe(127);
+    expect(page.record.masterVolume.value).toBe(127);
   });
 
   it("picks a preset: the unit plays it and the page reads it", async () => {
@@ -215,7 +216,7 @@ describe("FJORD page edits", () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(rig.unit.current).toBe(12);
     expect(page.presetIndex).toBe(12);
-    expect(page.record.kind.reverb.data).toBe(12);
+    expect(page.record.kind.reverb.value).toBe(12);
   });
 });
 
@@ -223,7 +224,7 @@ describe("FJORD preset tools", () => {
   it("saves to another slot: stored at 2 + t × 28, then that preset plays and is committed", async () => {
     const { rig, page, feedback } = await setup();
     await settle(page.send(page.record.band(1), 33));
-    const image = page.record.getU8List();
+    const image = page.record.toBytes();
     const before = rig.frames(CMD_WRITE).length;
     await settle(page.saveTo(5), 2000);
     expect(writes(rig, before)).toEqual([2 + 5 * 28, 0xe0000005, 0xf0000000]);
@@ -234,7 +235,7 @@ describe("FJORD preset tools", () => {
 
   it("swaps with another slot: each slot gets the other's preset and the unit plays the target", async () => {
     const { rig, page, feedback } = await setup({ beforeConnect: (r) => r.unit.select(2) });
-    const mine = page.record.getU8List();
+    const mine = page.record.toBytes();
     const theirs = rig.unit.slot(7);
     await settle(page.swap(7), 2000);
     expect(Array.from(rig.unit.slot(7))).toEqual(Array.from(mine));
@@ -270,13 +271,13 @@ describe("FJORD preset tools", () => {
     const { rig, page, feedback, clipboard } = await setup();
     clipboard.text = encodeShareText(new Uint8Array(text).fill(7));
     const before = rig.frames(CMD_WRITE).length;
-    const record = Array.from(page.record.getU8List());
+    const record = Array.from(page.record.toBytes());
     const action = page.menu().find((m) => m.id === entry);
     action?.action();
     await vi.advanceTimersByTimeAsync(2000);
     expect(feedback).toEqual(["error Incorrect format"]);
     expect(rig.frames(CMD_WRITE).length).toBe(before);
-    expect(Array.from(page.record.getU8List())).toEqual(record);
+    expect(Array.from(page.record.toBytes())).toEqual(record);
   });
 
   it("pastes all presets at 2, selects the current one, commits, and shows it from the pasted bytes", async () => {
@@ -291,7 +292,7 @@ describe("FJORD preset tools", () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(writes(rig, before)).toEqual([2, 0xe0000004, 0xf0000000]);
     expect(Array.from(rig.unit.slot(17))).toEqual(Array.from(all.subarray(17 * 28, 18 * 28)));
-    expect(page.record.kind.multi.data).toBe(44);
+    expect(page.record.kind.multi.value).toBe(44);
   });
 
   it("shares all presets without asking: the 504 bytes from address 2, as the unit holds them", async () => {
@@ -322,7 +323,7 @@ describe("FJORD preset tools", () => {
     expect(btoa(String.fromCharCode(...rig.unit.slot(6)))).toBe(shared);
   });
 
-  it("restores FJORD_YS: slot n reads back as factory preset n, and the page shows preset 0", async () => {
+  it("restores the FJORD factory image: slot n reads back as factory preset n, and the page shows preset 0", async () => {
     const { rig, page } = await setup({ beforeConnect: (r) => r.unit.select(9) });
     page
       .menu()
@@ -330,18 +331,18 @@ describe("FJORD preset tools", () => {
       ?.action();
     await vi.advanceTimersByTimeAsync(3000);
     for (const [n, preset] of fjordPresets.entries()) {
-      const slot = new FjordPresetEntry();
-      slot.setData(rig.unit.slot(n));
+      const slot = new FjordRecord();
+      slot.fromBytes(rig.unit.slot(n));
       for (const block of FJORD_KIND_BLOCKS)
-        expect(slot.level[block].data, `${preset.name} ${block}`).toBe(preset[block]?.level ?? 64);
+        expect(slot.level[block].value, `${preset.name} ${block}`).toBe(preset[block]?.level ?? 64);
       expect(
-        slot.eq.map((b) => b.data),
+        slot.eq.map((b) => b.value),
         preset.name,
       ).toEqual(preset.eq);
-      expect(slot.masterVolume.data, preset.name).toBe(preset.master);
+      expect(slot.masterVolume.value, preset.name).toBe(preset.master);
     }
     expect(page.presetIndex).toBe(0);
-    expect(Array.from(page.record.getU8List())).toEqual(Array.from(rig.unit.slot(0)));
+    expect(Array.from(page.record.toBytes())).toEqual(Array.from(rig.unit.slot(0)));
   });
 
   it("selects preset 0 right after the factory save, without the ORCA units' 300 ms pause", async () => {
@@ -365,9 +366,9 @@ describe("FJORD preset tools", () => {
   it.each([
     {
       name: "the ORCA-B image",
-      bytes: new Uint8Array(readFileSync("public/lib/resources/bin/ORCA-B_YS.bin")),
+      bytes: new Uint8Array(readFileSync("public/lib/resources/bin/orca-b.factory.bin")),
     },
-    { name: "an image one byte short", bytes: FJORD_YS().subarray(1) },
+    { name: "an image one byte short", bytes: fjordFactory().subarray(1) },
   ])("refuses $name before writing anything", async ({ bytes }) => {
     const { rig, page, asset, feedback } = await setup();
     asset.bytes = bytes;

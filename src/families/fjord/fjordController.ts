@@ -1,4 +1,4 @@
-import { IrNameChange, SingIrNameChange } from "../../events/events";
+import { IrNamesChanged, IrSlotRenamed } from "../../events/events";
 import { KIND_FILE } from "../../link/communication";
 import { CAB_NAMES_ADDRESS, SLOT_NAME_LENGTH } from "../../link/unitMemory";
 import { decodeSlotNames } from "../../model/slotNames";
@@ -8,28 +8,28 @@ import { FamilyController } from "../shared/familyController";
 import type { FamilyPage } from "../shared/familyPage";
 import { lightTiles, type ParamTable } from "../shared/paramTable";
 import { FJORD_IR_SLOTS, renameIr, UNREAD_IR_NAMES } from "./fjordConfig";
-import { FjordPresetEntry } from "./fjordRecord";
+import { FjordRecord } from "./fjordRecord";
 import { fjordTable } from "./fjordTable";
 
 /**
  * The FJORD page's record, its block strip and the IR slot names it shares with the IR tab; the unit has no
  * bypass and no loopback.
  */
-export class FjordController extends FamilyController<FjordPresetEntry> {
+export class FjordController extends FamilyController<FjordRecord> {
   readonly tiles: EffectType[];
   selectedBlock = 0;
   /** The IR slot names as last read; kept across reconnections until the next read succeeds. */
   irNames: readonly string[] = UNREAD_IR_NAMES;
-  table: ParamTable<FjordPresetEntry> = fjordTable(UNREAD_IR_NAMES);
+  table: ParamTable<FjordRecord> = fjordTable(UNREAD_IR_NAMES);
 
   constructor(family: FamilyPage, context: FamilyContext) {
-    super(family, context, (cells) => new FjordPresetEntry().attach(cells));
+    super(family, context, (cells) => new FjordRecord().attach(cells));
     this.tiles = this.table.blocks.map((b, i) => new EffectType(b, { isSelect: i === 0 }));
     lightTiles(this.tiles, this.table, this.record);
   }
 
   protected override listen(): (() => void)[] {
-    return [this.context.events.on(SingIrNameChange, (e) => this.renameIr(e.index, e.name))];
+    return [this.context.events.on(IrSlotRenamed, (e) => this.renameIr(e.index, e.name))];
   }
 
   override rebuild(): void {
@@ -58,7 +58,7 @@ export class FjordController extends FamilyController<FjordPresetEntry> {
     );
     if (bytes.length === 0) return false;
     this.setIrNames(decodeSlotNames(bytes));
-    this.context.events.fire(new IrNameChange(this.irNames));
+    this.context.events.fire(new IrNamesChanged(this.irNames));
     return true;
   }
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, type FamilyRig, familyRig } from "../../../tests/support/familyRig";
 import type { LinkRig } from "../../../tests/support/linkRig";
+import { ControlState } from "../../controls/controlState";
 import { CMD_READ, CMD_WRITE } from "../../link/communication";
 import { BYPASS_BASE, LOOPBACK_ADDRESS, SELECT_BASE, STATUS_ADDRESS } from "../../link/unitMemory";
-import { KnobState } from "../../model/baseEntry";
 import { pasteAll, pasteCurrent, restoreFactory, shareAll, shareCurrent } from "../../presets/sequences";
 import { encodeShareText } from "../../presets/shareText";
 import { families } from "../registry";
@@ -48,8 +48,8 @@ describe("following the unit", () => {
     await connected;
     expect(page.presetIndex).toBe(11);
     expect(page.presetNames[page.presetIndex]).toBe("3D");
-    expect(page.record.byte(8).data).toBe(rig.unit.slot(11)[8]);
-    expect(page.record.byte(7).data).toBe(8);
+    expect(page.record.byte(8).value).toBe(rig.unit.slot(11)[8]);
+    expect(page.record.byte(7).value).toBe(8);
     page.dispose();
   });
 
@@ -76,6 +76,8 @@ describe("following the unit", () => {
     const statusReads = () => r.rig.frames(CMD_READ).filter((f) => f.address === STATUS_ADDRESS).length;
     const pollTimers = vi.spyOn(globalThis, "setInterval");
     const page = new OrcaController(orcaGTable, families.orcaG.page, r.context);
+    // A dialog holds off the edit buffer's follow reads, whose status reads are not the poll's.
+    r.dialog.open = true;
     page.start();
     expect(pollTimers.mock.calls.filter(([, ms]) => ms === 1000)).toHaveLength(0);
     r.rig.unit.select(3);
@@ -99,7 +101,7 @@ describe("following the unit", () => {
     page.start();
     await vi.advanceTimersByTimeAsync(50);
     expect(page.presetIndex).toBe(6);
-    expect(page.record.byte(8).data).toBe(r.rig.unit.slot(6)[8]);
+    expect(page.record.byte(8).value).toBe(r.rig.unit.slot(6)[8]);
     page.dispose();
   });
 });
@@ -163,7 +165,7 @@ describe("edits", () => {
   it("lights tiles by the block rules and greys a block whose section knob is at X", async () => {
     const { page } = await setup();
     const values: Record<number, number> = { 0: 1, 1: 1, 2: 1, 3: 1, 4: 0, 13: 41, 15: 10, 17: 0 };
-    for (const [byte, v] of Object.entries(values)) page.record.byte(Number(byte)).stIdt(v);
+    for (const [byte, v] of Object.entries(values)) page.record.byte(Number(byte)).setClamped(v);
     page.rebuild();
     expect(page.tiles.map((t) => [t.name, t.isEnable])).toEqual([
       ["CAB", false],
@@ -176,11 +178,11 @@ describe("edits", () => {
     const mod = orcaBTable.blocks[2];
     const fx1 = mod?.params[0];
     if (!mod || !fx1) throw new Error("no MOD block");
-    expect(paramState(mod, fx1, page.record)).toBe(KnobState.close);
-    page.record.byte(13).stIdt(39);
-    expect(paramState(mod, fx1, page.record)).toBe(KnobState.enable);
-    page.record.byte(2).stIdt(0);
-    expect(paramState(mod, fx1, page.record)).toBe(KnobState.close);
+    expect(paramState(mod, fx1, page.record)).toBe(ControlState.close);
+    page.record.byte(13).setClamped(39);
+    expect(paramState(mod, fx1, page.record)).toBe(ControlState.enable);
+    page.record.byte(2).setClamped(0);
+    expect(paramState(mod, fx1, page.record)).toBe(ControlState.close);
     page.dispose();
   });
 
@@ -239,15 +241,15 @@ describe("tool row", () => {
 describe("share, paste and factory restore", () => {
   it("share then paste restores the record byte for byte and plays it", async () => {
     const { rig, page, feedback } = await setup();
-    for (let i = 0; i < 21; i++) page.record.byte(i).stIdt((i * 5) % 9);
-    const shared = Array.from(page.record.getU8List());
+    for (let i = 0; i < 21; i++) page.record.byte(i).setClamped((i * 5) % 9);
+    const shared = Array.from(page.record.toBytes());
     await shareCurrent(page.presets);
     expect(feedback.at(-1)).toBe("success The data has been copied to the paste board");
-    page.record.setData(new Uint8Array(21));
+    page.record.fromBytes(new Uint8Array(21));
     const paste = pasteCurrent(page.presets);
     await vi.advanceTimersByTimeAsync(1000);
     await paste;
-    expect(Array.from(page.record.getU8List())).toEqual(shared);
+    expect(Array.from(page.record.toBytes())).toEqual(shared);
     expect(Array.from(rig.unit.slot(0))).toEqual(shared);
     expect(Array.from(rig.unit.editBuffer())).toEqual(shared);
     page.dispose();
@@ -299,7 +301,7 @@ describe("share, paste and factory restore", () => {
     await restore;
     expect(Array.from(rig.unit.slot(13))).toEqual(new Array(21).fill(113));
     expect(page.presetIndex).toBe(0);
-    expect(page.record.byte(8).data).toBe(100);
+    expect(page.record.byte(8).value).toBe(100);
     page.dispose();
   });
 

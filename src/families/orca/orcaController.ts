@@ -4,13 +4,13 @@ import type { FamilyContext } from "../shared/familyContext";
 import { FamilyController } from "../shared/familyController";
 import type { FamilyPage } from "../shared/familyPage";
 import { lightTiles } from "../shared/paramTable";
-import { COLOR_BYTE, OrcaPresetEntry } from "./orcaRecord";
+import { COLOR_BYTE, OrcaRecord } from "./orcaRecord";
 import type { OrcaTable } from "./orcaTable";
 
 /**
  * The ORCA-B and ORCA-G pages' record, addressed as a stored slot, its block strip, colour and bypass switch.
  */
-export class OrcaController extends FamilyController<OrcaPresetEntry> {
+export class OrcaController extends FamilyController<OrcaRecord> {
   readonly tiles: EffectType[];
   selectedBlock = 0;
 
@@ -19,7 +19,7 @@ export class OrcaController extends FamilyController<OrcaPresetEntry> {
     family: FamilyPage,
     context: FamilyContext,
   ) {
-    super(family, context, (cells) => new OrcaPresetEntry(table.slotBytes).attach(cells), {
+    super(family, context, (cells) => new OrcaRecord(table.slotBytes).attach(cells), {
       offset: EDIT_BUFFER_ADDRESS,
     });
     this.tiles = table.blocks.map((b, i) => new EffectType(b, { isSelect: i === 0 }));
@@ -38,18 +38,18 @@ export class OrcaController extends FamilyController<OrcaPresetEntry> {
   }
 
   setColor(r: number, g: number, b: number): void {
-    this.record.byte(COLOR_BYTE).stIdt(r);
-    this.record.byte(COLOR_BYTE + 1).stIdt(g);
-    this.record.byte(COLOR_BYTE + 2).stIdt(b);
+    this.record.byte(COLOR_BYTE).setClamped(r);
+    this.record.byte(COLOR_BYTE + 1).setClamped(g);
+    this.record.byte(COLOR_BYTE + 2).setClamped(b);
     this.record.link.queueWrite(EDIT_BUFFER_ADDRESS + COLOR_BYTE, [r, g, b]);
     this.rebuild();
   }
 
   get color(): { r: number; g: number; b: number } {
     return {
-      r: this.record.byte(COLOR_BYTE).data,
-      g: this.record.byte(COLOR_BYTE + 1).data,
-      b: this.record.byte(COLOR_BYTE + 2).data,
+      r: this.record.byte(COLOR_BYTE).value,
+      g: this.record.byte(COLOR_BYTE + 1).value,
+      b: this.record.byte(COLOR_BYTE + 2).value,
     };
   }
 

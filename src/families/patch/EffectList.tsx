@@ -1,14 +1,21 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from "react";
-import { SvgSwitchBtn } from "../../controls/buttons/buttons";
-import { SvgWidget } from "../../controls/comp";
+import { Switch } from "../../controls/buttons/buttons";
 import { readableOn } from "../../controls/contrast";
+import { Icon } from "../../controls/icons";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
-import { GValue, toPadding } from "../../controls/layout";
+import { layout, toPadding } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
-import { KnobState } from "../../model/baseEntry";
 import type { EffectEntry } from "./effectEntry";
-import { moveItem, STRIP_HEIGHT_FACTOR, stripOrder, tapModule, tileSide } from "./effectListModel";
+import {
+  FLOW_ARROW,
+  moveItem,
+  STRIP_HEIGHT_FACTOR,
+  stripOrder,
+  tapModule,
+  tileSide,
+} from "./effectListModel";
 import "./patch.css";
+import { ControlState } from "../../controls/controlState";
 
 /** A lift within this long of the touch is a tap; a longer hold (the start of a drag) taps nothing. */
 export const TAP_WINDOW_MS = 200;
@@ -83,7 +90,7 @@ function Tile({
   focusRef: (element: HTMLButtonElement | null) => void;
 }) {
   const color = entry.isOn ? entry.color : Palette.grey;
-  const frame = Math.max(0, side - 2 * GValue.defMg.left);
+  const frame = Math.max(0, side - 2 * layout.marginInsets.left);
   return (
     <button
       ref={focusRef}
@@ -102,9 +109,9 @@ function Tile({
     >
       <span
         className="patch-tile-frame"
-        style={{ width: frame, height: frame, margin: toPadding(GValue.defMg), borderColor: color }}
+        style={{ width: frame, height: frame, margin: toPadding(layout.marginInsets), borderColor: color }}
       >
-        <SvgWidget name={entry.name} color={color} size={Math.max(frame - 6, 0)} />
+        <Icon name={entry.name} color={color} size={Math.max(frame - 6, 0)} />
       </span>
       <span className="patch-tile-name" style={{ color: readableOn(color, Palette.dark) }}>
         {entry.name}
@@ -177,7 +184,7 @@ export function EffectList({
   }
   const tiles = stripOrder(effects, chain);
   const n = tiles.length;
-  const side = tileSide(GValue.screenWidth, GValue.defPadding, n);
+  const side = tileSide(layout.screenWidth, layout.padding, n);
   const header = tiles.find((t) => t.isSelected);
   const headerIndex = header ? selectChildIndexList[header.id] : undefined;
   if (header && headerIndex !== undefined) header.setSelectChild(headerIndex);
@@ -231,12 +238,12 @@ export function EffectList({
   };
 
   const header0 = header ?? tiles[0];
-  const knobState = shown?.isOn ? KnobState.enable : KnobState.close;
+  const knobState = shown?.isOn ? ControlState.enable : ControlState.close;
 
   return (
     <div className={`effect-list${isEnable ? "" : " disabled"}`} inert={!isEnable}>
       <div className="patch-strip-row">
-        <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
+        <Icon name="arrowForward" size={FLOW_ARROW} color={Palette.accent} />
         <div
           className={`patch-strip${movingFrom !== undefined ? " dragging" : ""}`}
           style={{ width: side * n, height: side * STRIP_HEIGHT_FACTOR }}
@@ -303,12 +310,12 @@ export function EffectList({
             />
           ))}
         </div>
-        <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
+        <Icon name="arrowForward" size={FLOW_ARROW} color={Palette.accent} />
       </div>
       {header0 && (
         <div className="patch-panel">
           <div className="patch-header" style={{ height: 60 }}>
-            <SvgWidget name={header0.name} color={header0.color} size={40} />
+            <Icon name={header0.name} color={header0.color} size={40} />
             <KindSelector
               entry={header0}
               onPick={(index) => {
@@ -317,8 +324,9 @@ export function EffectList({
                 rerender((x) => x + 1);
               }}
             />
-            <SvgSwitchBtn
+            <Switch
               value={header0.isOn}
+              color={header0.color}
               label={`${header0.name} SWITCH`}
               action={(on) => {
                 header0.isOn = on;

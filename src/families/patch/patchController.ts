@@ -1,4 +1,4 @@
-import { Am2NameChange, IrNameChange, SingAm2NameChange, SingIrNameChange } from "../../events/events";
+import { AmxNamesChanged, AmxSlotRenamed, IrNamesChanged, IrSlotRenamed } from "../../events/events";
 import { KIND_FILE, KIND_PARAM } from "../../link/communication";
 import {
   AMP_NAMES_ADDRESS,
@@ -49,8 +49,8 @@ export class PatchController extends FamilyController<Patch> {
   protected override listen(): (() => void)[] {
     const { events } = this.context;
     return [
-      events.on(SingIrNameChange, (e) => this.renameSlot("cab", e.index, e.name)),
-      events.on(SingAm2NameChange, (e) => this.renameSlot("amp", e.index, e.name)),
+      events.on(IrSlotRenamed, (e) => this.renameSlot("cab", e.index, e.name)),
+      events.on(AmxSlotRenamed, (e) => this.renameSlot("amp", e.index, e.name)),
     ];
   }
 
@@ -87,7 +87,7 @@ export class PatchController extends FamilyController<Patch> {
     else this.irNames = names;
     this.rebuild();
     // The file tabs list the unit's slots by these names.
-    this.context.events.fire(kind === "amp" ? new Am2NameChange(names) : new IrNameChange(names));
+    this.context.events.fire(kind === "amp" ? new AmxNamesChanged(names) : new IrNamesChanged(names));
   }
 
   renameSlot(kind: SlotKind, index: number, name: string): void {
@@ -108,7 +108,7 @@ export class PatchController extends FamilyController<Patch> {
   // ---- the effect list's bindings ----
 
   paramMatrix(): number[][] {
-    return this.record.paramData.map((list) => list.getDataList());
+    return this.record.paramData.map((list) => list.values());
   }
 
   onParamChange = (id: number, k: number, value: number): void => {
@@ -121,8 +121,8 @@ export class PatchController extends FamilyController<Patch> {
 
   /** The whole chain in one write that nobody waits for. */
   onOrderChange = (ids: number[]): void => {
-    this.record.chain.setDataList(ids);
-    this.record.chain.sendDataToDevice();
+    this.record.chain.setValues(ids);
+    this.record.chain.queueSend();
     this.rebuild();
   };
 
@@ -132,7 +132,7 @@ export class PatchController extends FamilyController<Patch> {
    */
   onChildChange = async (id: number, index: number): Promise<void> => {
     this.rebuild();
-    await this.record.selectChildIndexList.at(id).setIAndSend(index);
+    await this.record.selectChildIndexList.at(id).setAndSend(index);
     await this.readKindValues(id);
   };
 
@@ -144,7 +144,7 @@ export class PatchController extends FamilyController<Patch> {
       return;
     }
     for (let k = 0; k < PARAMS_PER_MODULE; k++)
-      this.record.param(id, k).setData(bytes.subarray(2 * k, 2 * k + 2));
+      this.record.param(id, k).fromBytes(bytes.subarray(2 * k, 2 * k + 2));
     this.session.synced();
     this.rebuild();
   }
@@ -162,16 +162,16 @@ export class PatchController extends FamilyController<Patch> {
 
   get color(): { r: number; g: number; b: number } {
     const [r, g, b] = this.record.ledColor ?? [];
-    return { r: r?.data ?? 0, g: g?.data ?? 0, b: b?.data ?? 0 };
+    return { r: r?.value ?? 0, g: g?.value ?? 0, b: b?.value ?? 0 };
   }
 
   /** The preset colour, in one write that nobody waits for; "Save" then stores it with the preset. */
   setColor(r: number, g: number, b: number): void {
     const cells = this.record.ledColor;
     if (!cells) return;
-    cells[0].stIdt(r);
-    cells[1].stIdt(g);
-    cells[2].stIdt(b);
+    cells[0].setClamped(r);
+    cells[1].setClamped(g);
+    cells[2].setClamped(b);
     this.record.link.queueWrite(cells[0].location, [r, g, b]);
     this.rebuild();
   }

@@ -1,29 +1,24 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
-import { TxtBtnGroup } from "../../controls/buttons/selectors";
-import { GValue } from "../../controls/layout";
+import { TabRow } from "../../controls/buttons/selectors";
+import { layout } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { shareAll } from "../../presets/sequences";
-import { useStore } from "../../store/useStore";
 import { EffectGrid, type EffectGridTexts } from "../chain/EffectGrid";
 import type { FamilyPageProps } from "../shared/familyPage";
+import { useFamilyController } from "../shared/useFamilyController";
 import { QD700Controller } from "./qd700Controller";
 import "./qd700Page.css";
 
 type Dialog = "preset" | "saveTo" | "swap" | "shareAll" | undefined;
 
 /** The QD700 family's "Param" tab: tabs, the preset tools, the level sliders and the effect chain. */
-export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
-  const [store] = useState(() => new QD700Controller(family, context));
-  const controller = useStore(store);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+export default function QD700Page({ family, context }: FamilyPageProps) {
+  const [controller, pageProps] = useFamilyController(() => new QD700Controller(family, context));
   const S = context.texts();
   const [tab, setTab] = useState(0);
   const [dialog, setDialog] = useState<Dialog>(undefined);
@@ -40,8 +35,8 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
     .menu()
     .map((entry) => (entry.id === "shareAll" ? { ...entry, action: () => setDialog("shareAll") } : entry));
   return (
-    <div className="qd700-page">
-      <TxtBtnGroup items={S.paramTabName.split(":")} selected={tab} action={setTab} />
+    <div className="qd700-page" {...pageProps}>
+      <TabRow items={S.paramTabName.split(":")} selected={tab} action={setTab} />
       <div className="qd700-divider" style={{ background: Palette.accent }} />
       <ToolBar>
         <ToolButton
@@ -60,8 +55,8 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
       <div className="qd700-divider" style={{ background: Palette.dark }} />
       {tab === 0 && (
         <div className="qd700-effects">
-          <SASlider
-            value={controller.record.level.data}
+          <StepSlider
+            value={controller.record.level.value}
             min={0}
             max={100}
             color="rgb(180 120 40 / 0.5)"
@@ -69,8 +64,8 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
             label={S.lv}
             onChanged={(v) => void controller.setLevel(v)}
           />
-          <SASlider
-            value={controller.global.musicVolume.data}
+          <StepSlider
+            value={controller.global.musicVolume.value}
             min={0}
             max={100}
             unit=""
@@ -84,7 +79,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
             onOrderChange={controller.setOrder}
             onKindChange={(id, k) => void controller.setKind(id, k)}
             onFocusChange={() => {}}
-            width={GValue.screenWidth}
+            width={layout.screenWidth}
             texts={gridTexts}
           />
         </div>

@@ -1,10 +1,10 @@
-import { EffectChildNameChange, SingAm2NameChange, SingIrNameChange } from "../../events/events";
+import { AmxSlotRenamed, EffectKindNamesChanged, IrSlotRenamed } from "../../events/events";
 import { KIND_FILE, KIND_PARAM } from "../../link/communication";
 import { AMP_NAMES_ADDRESS, CAB_NAMES_ADDRESS } from "../../link/unitMemory";
 import type { FamilyContext } from "../shared/familyContext";
 import { FamilyController } from "../shared/familyController";
 import type { FamilyPage } from "../shared/familyPage";
-import { Glob, KIND_NAMES_LENGTH, Patch, qd700ParamAddress } from "./qd700Record";
+import { KIND_NAMES_LENGTH, QD700Globals, QD700Record, qd700ParamAddress } from "./qd700Record";
 
 /** Kind-name blocks in the order they are read. DS has no block of its own: it is given the amp names. */
 const KIND_NAME_BLOCKS = [
@@ -17,20 +17,20 @@ const KIND_NAME_BLOCKS = [
  * The QD700 page's preset record and the global record its status is, the names of its kinds, and the
  * effect-grid edits.
  */
-export class QD700Controller extends FamilyController<Patch> {
-  readonly global: Glob;
+export class QD700Controller extends FamilyController<QD700Record> {
+  readonly global: QD700Globals;
 
   constructor(family: FamilyPage, context: FamilyContext) {
-    super(family, context, (cells) => new Patch().attach(cells));
-    this.global = new Glob().attach(this.cells);
+    super(family, context, (cells) => new QD700Record().attach(cells));
+    this.global = new QD700Globals().attach(this.cells);
   }
 
   protected override listen(): (() => void)[] {
     const { events } = this.context;
     return [
       // A file stored in a slot renames that slot's kind: cabinets for CAB, amp models for AMP and DS.
-      events.on(SingIrNameChange, (e) => this.renameKind(["CAB"], e.index, e.name)),
-      events.on(SingAm2NameChange, (e) => this.renameKind(["AMP", "DS"], e.index, e.name)),
+      events.on(IrSlotRenamed, (e) => this.renameKind(["CAB"], e.index, e.name)),
+      events.on(AmxSlotRenamed, (e) => this.renameKind(["AMP", "DS"], e.index, e.name)),
     ];
   }
 
@@ -44,7 +44,7 @@ export class QD700Controller extends FamilyController<Patch> {
   }
 
   protected override onStatus(status: Uint8Array): void {
-    this.global.setData(status);
+    this.global.fromBytes(status);
   }
 
   /** The three name blocks; an empty reply leaves that block's names as they were. */
@@ -58,7 +58,7 @@ export class QD700Controller extends FamilyController<Patch> {
       if (this.record.setEffectChildName(block, blocks[i] ?? new Uint8Array(0))) named = true;
     });
     if (!named) return;
-    this.context.events.fire(new EffectChildNameChange());
+    this.context.events.fire(new EffectKindNamesChanged());
     this.rebuild();
   }
 
@@ -86,9 +86,9 @@ export class QD700Controller extends FamilyController<Patch> {
 
   /** The nine chain cells in one write; a shorter list sets only its first cells. */
   setOrder = (ids: readonly number[]): void => {
-    this.record.chain.setDataList(ids);
+    this.record.chain.setValues(ids);
     this.rebuild();
-    this.record.chain.sendDataToDevice();
+    this.record.chain.queueSend();
   };
 
   /** A new kind, then that block's six parameters as the unit now holds them. */
@@ -102,7 +102,7 @@ export class QD700Controller extends FamilyController<Patch> {
     const row = this.record.paramData[id];
     if (bytes.length < 12 || !row) return;
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    row.setDataList(Array.from({ length: 6 }, (_, p) => view.getUint16(2 * p, true)));
+    row.setValues(Array.from({ length: 6 }, (_, p) => view.getUint16(2 * p, true)));
     this.session.synced();
     this.rebuild();
   }

@@ -1,4 +1,4 @@
-import { pathSuffixIs } from "../fileUtils";
+import { hasSuffix } from "../fileNames";
 import { type ArchiveStore, importArchive } from "./archiveImport";
 import type { DownloadPlace, EnqueueOptions } from "./downloader";
 import {
@@ -116,7 +116,7 @@ export class CommunityDownloads {
   private async importDownload(path: string): Promise<void> {
     const { services } = this;
     const texts = services.texts();
-    if (pathSuffixIs(path, ZIP_SUFFIX)) {
+    if (hasSuffix(path, ZIP_SUFFIX)) {
       const result = await importArchive(
         services.store,
         path,

@@ -1,4 +1,4 @@
-import { compFileSuffixIsTypes, getFileSuffix, pathSuffixIs } from "../fileUtils";
+import { fileSuffix, hasSuffix, hasSuffixIn } from "../fileNames";
 
 /** The suffix lists the community tab accepts, and the folders its downloads go to. */
 export interface SuffixLists {
@@ -80,8 +80,8 @@ export function downloadTargetOfName(
   folders: LibraryFolders,
 ): DownloadTarget {
   const fileName = harmlessFileName(name);
-  if (!compFileSuffixIsTypes(fileName, acceptedSuffixes(lists))) return { kind: "refused" };
-  const isArchive = pathSuffixIs(fileName, ZIP_SUFFIX);
+  if (!hasSuffixIn(fileName, acceptedSuffixes(lists))) return { kind: "refused" };
+  const isArchive = hasSuffix(fileName, ZIP_SUFFIX);
   const folder = isArchive ? folders.download : (folderForEntry(fileName, lists, folders) ?? folders.amx);
   return { kind: "accepted", folder, fileName, isArchive };
 }
@@ -108,10 +108,10 @@ export function downloadTarget(address: string, lists: SuffixLists, folders: Lib
   if (fromQuery !== undefined) return downloadTargetOfName(fromQuery, lists, folders);
   const named = stripUserParameter(address);
   if (!fileNameOfAddress(named).includes(".")) return { kind: "unnamed" };
-  const suffix = getFileSuffix(named);
-  if (!compFileSuffixIsTypes(named, acceptedSuffixes(lists))) return { kind: "refused" };
+  const suffix = fileSuffix(named);
+  if (!hasSuffixIn(named, acceptedSuffixes(lists))) return { kind: "refused" };
   const target = downloadTargetOfName(fileNameOfAddress(named), lists, folders);
-  if (target.kind !== "accepted" || getFileSuffix(target.fileName).toLowerCase() !== suffix.toLowerCase())
+  if (target.kind !== "accepted" || fileSuffix(target.fileName).toLowerCase() !== suffix.toLowerCase())
     return { kind: "refused" };
   return target;
 }
@@ -121,7 +121,7 @@ export function folderForEntry(
   lists: SuffixLists,
   folders: LibraryFolders,
 ): string | undefined {
-  if (compFileSuffixIsTypes(fileName, lists.ir)) return folders.ir;
-  if (compFileSuffixIsTypes(fileName, lists.amx)) return folders.amx;
+  if (hasSuffixIn(fileName, lists.ir)) return folders.ir;
+  if (hasSuffixIn(fileName, lists.amx)) return folders.amx;
   return undefined;
 }

@@ -12,6 +12,7 @@ export interface ToneDockHook {
         slot(n: number): Uint8Array;
         select(n: number): void;
         bypass(): void;
+        turnKnob(at: number, bytes: number[]): void;
         current: number;
         bypassed: boolean;
         tunerOn: boolean;
@@ -27,10 +28,10 @@ export interface ToneDockHook {
   notify: { cd: { name: string; isConnect: boolean; bleId: string } };
   bus: { on(type: unknown, listener: (event: unknown) => void): () => void; fire(event: object): void };
   events: {
-    ShareFiles: unknown;
-    BleConnectSuccessEvent: unknown;
-    SingIrNameChange: unknown;
-    IrNameChange: unknown;
+    FilesShared: unknown;
+    UnitIdentified: unknown;
+    IrSlotRenamed: unknown;
+    IrNamesChanged: unknown;
   };
 }
 

@@ -1,16 +1,17 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { IconBtn } from "../controls/buttons/buttons";
-import { SvgWidget } from "../controls/comp";
 import { AlertWidget, DrawLayout } from "../controls/frames";
-import { GValue } from "../controls/layout";
+import { Icon } from "../controls/icons";
+import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
-import { BleConnectSuccessEvent, Reload, ShareFiles } from "../events/events";
+import { FilesShared, Reload, UnitIdentified } from "../events/events";
 import { families, type TabKind, tabLayout } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { TunerHost } from "../families/tuner/TunerHost";
+import { fileNameOf } from "../files/fileNames";
 import type { FilesServices } from "../files/filesServices";
 import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
@@ -25,19 +26,20 @@ import type { DemoSwitch } from "./demoSwitch";
 import { appFamilyContext, contextOfFamily } from "./familyContext";
 import { Global } from "./global";
 import { unitLink } from "./link";
-import { SettingWidget, tryDemoUnit } from "./SettingWidget";
+import { SettingsPage, tryDemoUnit } from "./SettingsPage";
 import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
 import { foldersReady } from "./startup";
+import { ToneLinkHost } from "./ToneLinkHost";
 
 // The file tabs and the community browser (with their archive and search libraries) load after the first
 // screen, and once the documents folders exist.
 const afterFolders = <T,>(load: Promise<T>) => Promise.all([load, foldersReady()]).then(([m]) => m);
 const ImportIrWidget = lazy(() =>
-  afterFolders(import("../files/ImportIrWidget")).then((m) => ({ default: m.ImportIrWidget })),
+  afterFolders(import("../files/IrImportTab")).then((m) => ({ default: m.IrImportTab })),
 );
 const ImportAm2Widget = lazy(() =>
-  afterFolders(import("../files/ImportAm2Widget")).then((m) => ({ default: m.ImportAm2Widget })),
+  afterFolders(import("../files/AmxImportTab")).then((m) => ({ default: m.AmxImportTab })),
 );
 const CommunityTab = lazy(() =>
   afterFolders(import("./CommunityTab")).then((m) => ({ default: m.CommunityTab })),
@@ -136,13 +138,13 @@ function VersionDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-export interface MainWidgetProps {
+export interface MainScreenProps {
   demoUnits: DemoSwitch;
   documents: DocumentsFolder;
 }
 
 /** The screen that lives for the rest of the app: app bar, drawer, the family's tabs and the overlays. */
-export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
+export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   const notify = useStore(Global.globNotify);
   const cd = notify.cd;
   const tabs = tabLayout(cd.type);
@@ -166,7 +168,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
   const pagesShown = useAfterFirstPaint();
 
   useLayoutEffect(() => {
-    GValue.update(window.innerWidth, window.innerHeight);
+    layout.update(window.innerWidth, window.innerHeight);
     Global.rootContext = true;
     overlays.toastsReady = true;
   });
@@ -204,15 +206,17 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
   useEffect(() => {
     if (!fileTabsUp) return;
     const take = (paths: readonly string[]) => {
-      const { amx, ir, backups } = sortSharedFiles(paths);
+      const { amx, ir, backups, others } = sortSharedFiles(paths);
+      if (others.length > 0)
+        overlays.toastError(`${S.theFileFormatIsIncorrect} ${others.map(fileNameOf).join(", ")}`);
       if (backups[0]) void backup.openShared(backups[0]);
       const count = tabLayout(Global.globNotify.cd.type).length;
       if (amx.length > 0) {
-        Global.eventBus.fire(new ShareFiles(amx));
+        Global.eventBus.fire(new FilesShared(amx));
         setCurrent(count - 2);
       }
       if (ir.length > 0) {
-        Global.eventBus.fire(new ShareFiles(ir));
+        Global.eventBus.fire(new FilesShared(ir));
         setCurrent(count - 3);
       }
     };
@@ -236,7 +240,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
             aria-label={`${S.devices}: ${title}`}
             onClick={() => setDrawerOpen(true)}
           >
-            <SvgWidget name="devices" size={22} />
+            <Icon name="devices" size={22} />
             {/* elementtiming: the first-screen bench reads when this text is painted. */}
             <span className="app-bar-title" elementtiming="first-screen">
               {title}
@@ -252,7 +256,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
             <IconBtn icon="info" label="information" action={() => setVersionOpen(true)} />
           )}
           <span className="app-bar-bluetooth" data-connected={cd.isConnect}>
-            <SvgWidget
+            <Icon
               name={cd.isConnect ? "bluetooth" : "bluetoothDisabled"}
               size={18}
               color={cd.isConnect ? Palette.text : "#f44336"}
@@ -299,7 +303,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
                 setCurrent(Math.min(Math.max(i, 0), tabs.length - 1));
               }}
             >
-              <SvgWidget
+              <Icon
                 name={TAB_ITEMS[kind].icon}
                 size={22}
                 color={i === shown ? Palette.accent : Palette.text}
@@ -310,21 +314,25 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
         </nav>
       </div>
       <DrawLayout open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <SettingWidget demoUnits={demoUnits}>
+        <SettingsPage demoUnits={demoUnits}>
           <SnapshotsEntry
             keeper={snapshots}
             link={context.link}
             connected={cd.isConnect}
             presetNames={(families[cd.type] as FamilyDescriptor).page?.presets.names ?? []}
             // The unit's presets changed behind the page: it reads the unit again as after a connection.
-            onRestored={() => Global.eventBus.fire(new BleConnectSuccessEvent())}
+            onRestored={() => Global.eventBus.fire(new UnitIdentified())}
           />
           <BackupEntries host={backup} />
-        </SettingWidget>
+        </SettingsPage>
       </DrawLayout>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />
       <BackupDialogs host={backup} />
+      <ToneLinkHost
+        connectedFamily={cd.isConnect ? cd.type : undefined}
+        openDevices={() => setDrawerOpen(true)}
+      />
       <OverlayLayer />
     </div>
   );

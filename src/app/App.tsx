@@ -1,8 +1,8 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
+import { TextButton } from "../controls/buttons/buttons";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
-import { BleConnectSuccessEvent, IrNameChange, ShareFiles, SingIrNameChange } from "../events/events";
+import { FilesShared, IrNamesChanged, IrSlotRenamed, UnitIdentified } from "../events/events";
 import { showTuner, TunerHost } from "../families/tuner/TunerHost";
 import type { BleCentral } from "../link/central";
 import { bleService } from "../link/gattIds";
@@ -18,6 +18,7 @@ import { loadLanguage, pickLanguage, S } from "../texts/texts";
 import { demoUnitsOn } from "./demo";
 import { DemoSwitch } from "./demoSwitch";
 import { Global } from "./global";
+import { LaunchScreen } from "./LaunchScreen";
 import {
   autoConnector,
   bleCommunication,
@@ -28,9 +29,8 @@ import {
   transportReady,
   unitLink,
 } from "./link";
-import { MainWidget } from "./MainWidget";
-import { SettingWidget } from "./SettingWidget";
-import { StartWidget } from "./StartWidget";
+import { MainScreen } from "./MainScreen";
+import { SettingsPage } from "./SettingsPage";
 import { loadStartupSettings, prepareFolders } from "./startup";
 import "../controls/tokens.css";
 import "../controls/controls.css";
@@ -81,7 +81,7 @@ function exposeTestHook(): void {
     },
     notify: Global.globNotify,
     bus: Global.eventBus,
-    events: { ShareFiles, BleConnectSuccessEvent, SingIrNameChange, IrNameChange },
+    events: { FilesShared, UnitIdentified, IrSlotRenamed, IrNamesChanged },
   });
 }
 
@@ -126,8 +126,8 @@ function GalleryDevicePanel({ demoUnits }: { demoUnits: DemoSwitch }) {
   return (
     <section className="gallery-row">
       <h3>{S.tuner}</h3>
-      <GeneralBtn btnStr={S.tuner} btnIcon="musicLibrary" action={showTuner} />
-      <SettingWidget demoUnits={demoUnits} />
+      <TextButton label={S.tuner} icon="musicLibrary" action={showTuner} />
+      <SettingsPage demoUnits={demoUnits} />
     </section>
   );
 }
@@ -135,7 +135,7 @@ function GalleryDevicePanel({ demoUnits }: { demoUnits: DemoSwitch }) {
 const onSendFailed = () => overlays.toastError(S.FailedToSendData);
 
 /** The root: the launch screen until start-up is done, then the main screen (or the control gallery). */
-export function MyApp() {
+export function App() {
   // With demo units on, the launch picture stays until their code is in, so the units are there to scan.
   const [ready, setReady] = useState(!demo);
   const onReady = useCallback(() => setReady(true), []);
@@ -144,7 +144,7 @@ export function MyApp() {
     registerServiceWorker();
     void afterNextPaint().then(markMainScreenUp);
   }, [ready]);
-  if (!ready) return <StartWidget start={waitForDemoUnits} onReady={onReady} />;
+  if (!ready) return <LaunchScreen start={waitForDemoUnits} onReady={onReady} />;
   if (window.location.hash === "#/gallery") {
     return (
       <div className="app-screen">
@@ -158,7 +158,7 @@ export function MyApp() {
   }
   return (
     <div className="app-screen">
-      <MainWidget demoUnits={demoUnits} documents={documents} />
+      <MainScreen demoUnits={demoUnits} documents={documents} />
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import { type ReactNode, useState, useSyncExternalStore } from "react";
-import { GeneralBtn, IconToggle } from "../controls/buttons/buttons";
-import { PicAndImg } from "../controls/comp";
+import { ButtonSize, IconToggle, TextButton } from "../controls/buttons/buttons";
+import { ProductPicture } from "../controls/icons";
 import type { DeviceEntry } from "../link/catalogue";
-import { BtnDimension } from "../model/baseEntry";
 import type { ScanErrorKind } from "../platform/ble/scanError";
 import { isVirtualDeviceId } from "../platform/ble/virtualId";
 import { webBluetoothAvailable } from "../platform/ble/webBluetoothCentral";
@@ -40,7 +39,7 @@ export function DemoMark({ entry, drawnOnly = false }: { entry: DeviceEntry; dra
   );
 }
 
-export interface SettingWidgetProps {
+export interface SettingsPageProps {
   /** Virtual units stand in for the radio; the browser needs no Web Bluetooth then. */
   demoUnits: DemoSwitch;
   /** Entries below the switches (the "Snapshots" list). */
@@ -48,7 +47,7 @@ export interface SettingWidgetProps {
 }
 
 /** The drawer page where the user scans for units, connects one and disconnects it. */
-export function SettingWidget({ demoUnits, children }: SettingWidgetProps) {
+export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
   const notify = useStore(Global.globNotify);
   const demo = useStore(demoUnits).on;
   const scanError = useSyncExternalStore(lastScanError.subscribe, lastScanError.get);
@@ -68,16 +67,16 @@ export function SettingWidget({ demoUnits, children }: SettingWidgetProps) {
       {cd.isConnect ? (
         <>
           <div className="setting-picture">
-            <PicAndImg entry={cd} mark={<DemoMark entry={cd} />} />
+            <ProductPicture entry={cd} mark={<DemoMark entry={cd} />} />
           </div>
-          <GeneralBtn btnStr={S.disconnect} btnIcon="linkOff" bd={BtnDimension.big} action={userDisconnect} />
+          <TextButton label={S.disconnect} icon="linkOff" size={ButtonSize.big} action={userDisconnect} />
         </>
       ) : (
         <>
-          <GeneralBtn
-            btnStr={S.scanNearbyDevices}
-            btnIcon="search"
-            bd={BtnDimension.big}
+          <TextButton
+            label={S.scanNearbyDevices}
+            icon="search"
+            size={ButtonSize.big}
             // The browser's chooser needs the tap's user activation: scan at once, nothing awaited before.
             action={userScan}
           />
@@ -86,10 +85,10 @@ export function SettingWidget({ demoUnits, children }: SettingWidgetProps) {
             <div className="scan-error" role="alert">
               <p>{SCAN_ERROR_TEXTS[scanError](S)}</p>
               {!demo && (
-                <GeneralBtn
-                  btnStr={S.tryDemoUnit}
-                  btnIcon="devices"
-                  bd={BtnDimension.big}
+                <TextButton
+                  label={S.tryDemoUnit}
+                  icon="devices"
+                  size={ButtonSize.big}
                   action={() => tryDemoUnit(demoUnits)}
                 />
               )}

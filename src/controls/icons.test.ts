@@ -1,13 +1,13 @@
 import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { Comp } from "./comp";
+import { iconMarkup } from "./icons";
 
 const names = readdirSync(new URL("./icons", import.meta.url)).map((file) => file.replace(/\.svg$/, ""));
 
 describe("icons", () => {
   it("are drawn in the tint alone: every paint is currentColor or none", () => {
     const untinted = names.filter((name) => {
-      const markup = Comp.getSvg(name);
+      const markup = iconMarkup(name);
       const paints = [...markup.matchAll(/(?:fill|stroke)="([^"]*)"/g)].map((m) => m[1]);
       return (
         !markup.startsWith("<svg ") ||
@@ -20,6 +20,6 @@ describe("icons", () => {
   });
 
   it("has no markup for an unknown name", () => {
-    expect(Comp.getSvg("noSuchIcon")).toBe("");
+    expect(iconMarkup("noSuchIcon")).toBe("");
   });
 });

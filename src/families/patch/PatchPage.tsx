@@ -1,16 +1,16 @@
-import { Fragment, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { Fragment, lazy, type ReactNode, Suspense, useState } from "react";
 import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
+import { ControlState } from "../../controls/controlState";
 import { AlertWidget } from "../../controls/frames";
-import { SASlider } from "../../controls/slider/SASlider";
-import { KnobState } from "../../model/baseEntry";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
-import { useStore } from "../../store/useStore";
 import type { FamilyContext } from "../shared/familyContext";
 import type { FamilyPage, FamilyPageProps } from "../shared/familyPage";
+import { useFamilyController } from "../shared/useFamilyController";
 import { EffectList } from "./EffectList";
 import { PatchController } from "./patchController";
 import type { PatchTable, PatchTool } from "./patchTable";
@@ -40,20 +40,15 @@ export interface PatchPageExtras {
  * The "Param" tab of the patch families (INKWELL, ORCA MINI, RJ4): a tool row as the family's table orders
  * it, then the effect list over the current preset.
  */
-export function PatchParamPage({
+export function PatchPage({
   table,
   family,
   context,
   extras = {},
 }: FamilyPageProps & { table: PatchTable; extras?: PatchPageExtras }) {
-  const [store] = useState(
+  const [controller, pageProps] = useFamilyController(
     () => extras.createController?.(table, family, context) ?? new PatchController(table, family, context),
   );
-  const controller = useStore(store);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
   const S = context.texts();
   const [dialog, setDialog] = useState<Dialog>(undefined);
   const [colorListener, setColorListener] = useState<{ initial: string; onColor: (c: Rgb) => void }>();
@@ -94,7 +89,6 @@ export function PatchParamPage({
     bypass: (
       <IconToggle
         text={S.byPass}
-        icon="SWITCH"
         value={controller.bypass}
         action={(on) => void controller.setBypassSwitch(on)}
       />
@@ -102,13 +96,13 @@ export function PatchParamPage({
   };
   const volume = table.tools.includes("volume") && (
     <div className="patch-volume">
-      <SASlider
-        value={patch.volume.data}
+      <StepSlider
+        value={patch.volume.value}
         min={0}
         max={100}
         unit=""
         label={S.presetVol}
-        state={controller.bypass ? KnobState.disable : KnobState.enable}
+        state={controller.bypass ? ControlState.disable : ControlState.enable}
         onChanged={(v) => controller.setVolume(v)}
       />
     </div>
@@ -118,9 +112,9 @@ export function PatchParamPage({
     <EffectList
       paramData={controller.paramMatrix()}
       effects={controller.effects}
-      effOn={patch.effOn.getDataList()}
-      chain={patch.chain.getDataList()}
-      selectChildIndexList={patch.selectChildIndexList.getDataList()}
+      effOn={patch.effOn.values()}
+      chain={patch.chain.values()}
+      selectChildIndexList={patch.selectChildIndexList.values()}
       onChildChange={(id, index) => void controller.onChildChange(id, index)}
       onEnableChange={controller.onEnableChange}
       onParamChange={controller.onParamChange}
@@ -131,7 +125,7 @@ export function PatchParamPage({
   );
 
   return (
-    <div className="patch-page">
+    <div className="patch-page" {...pageProps}>
       {extras.header?.(controller)}
       <ToolBar>
         {TOOL_ORDER.filter((tool) => table.tools.includes(tool)).map((tool) => (

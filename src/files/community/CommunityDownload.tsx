@@ -16,7 +16,7 @@ export interface CommunityFrameServices {
   onReload(listener: () => void): () => void;
 }
 
-export interface AmXDownloadProps {
+export interface CommunityDownloadProps {
   /** The community site; a setting. */
   siteAddress: string;
   downloads: CommunityDownloads;
@@ -33,7 +33,7 @@ function originOf(address: string): string {
 }
 
 /** The Community tab: the site in a frame, its download requests, and one progress bar for all downloads. */
-export function AmXDownload({ siteAddress, downloads, services, labels }: AmXDownloadProps) {
+export function CommunityDownload({ siteAddress, downloads, services, labels }: CommunityDownloadProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [loads, setLoads] = useState(0);
   const progress = useSyncExternalStore(downloads.subscribe, downloads.getProgress);

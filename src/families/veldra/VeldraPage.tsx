@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { ComBoxParam, TxtBtnGroup } from "../../controls/buttons/selectors";
-import { SASlider } from "../../controls/slider/SASlider";
-import { PatchParamPage } from "../patch/PatchParamPage";
+import { DropDown, TabRow } from "../../controls/buttons/selectors";
+import { StepSlider } from "../../controls/slider/StepSlider";
+import { PatchPage } from "../patch/PatchPage";
 import type { PatchController } from "../patch/patchController";
 import type { FamilyPageProps } from "../shared/familyPage";
 import { VeldraController, type VeldraTab } from "./veldraController";
@@ -29,8 +29,8 @@ function Controls<R>({
       {controls.map((c) =>
         c.kind === "slider" ? (
           <div key={c.label} className="veldra-slider">
-            <SASlider
-              value={c.cell(record).data}
+            <StepSlider
+              value={c.cell(record).value}
               min={c.min}
               max={c.max}
               unit=""
@@ -39,12 +39,12 @@ function Controls<R>({
             />
           </div>
         ) : (
-          <ComBoxParam
+          <DropDown
             key={c.label}
             label={c.label}
             icon={c.icon}
             items={c.items}
-            initial={c.cell(record).data}
+            initial={c.cell(record).value}
             action={(i) => controller.setControl(c, record, i)}
           />
         ),
@@ -73,8 +73,8 @@ function body(base: PatchController, effectList: ReactNode): ReactNode {
   return (
     <div className="veldra-tab">
       <div className="veldra-slider">
-        <SASlider
-          value={patch.volume.data}
+        <StepSlider
+          value={patch.volume.value}
           min={0}
           max={100}
           unit=""
@@ -90,18 +90,18 @@ function body(base: PatchController, effectList: ReactNode): ReactNode {
 }
 
 /** The "Param" tab of the VELDRA unit: the patch page with three tabs of its own. */
-export function VeldraParamWidget(props: FamilyPageProps) {
+export function VeldraPage(props: FamilyPageProps) {
   const S = props.context.texts();
   const tabs = S.paramTabName.split(":");
   return (
-    <PatchParamPage
+    <PatchPage
       {...props}
       table={veldraTable}
       extras={{
         createController: (table, family, context) => new VeldraController(table, family, context),
         header: (c) => (
           <div className="veldra-tabs">
-            <TxtBtnGroup
+            <TabRow
               items={tabs}
               selected={veldra(c).tabIndex}
               align="center"
@@ -118,4 +118,4 @@ export function VeldraParamWidget(props: FamilyPageProps) {
   );
 }
 
-export default VeldraParamWidget;
+export default VeldraPage;

@@ -1,11 +1,11 @@
 import { useRef } from "react";
 import { AmpHead, amxAuditionBytes, amxKind, amxSlotNameBlock, MAX_AMX_BYTES } from "./amx";
-import { supportAmxFileSuffix } from "./fileUtils";
+import { amxSuffixes } from "./fileNames";
 import { ImportTab, type ImportTabProps } from "./ImportTab";
 import { audition, type TransferDeps } from "./transfer";
 
 /** The AMX tab: amp-model files auditioned in the unit and stored in its amp slots. */
-export function ImportAm2Widget({ settings, services }: ImportTabProps) {
+export function AmxImportTab({ settings, services }: ImportTabProps) {
   const { documents } = services;
   const { feedback } = services.context;
   const texts = services.context.texts();
@@ -13,6 +13,12 @@ export function ImportAm2Widget({ settings, services }: ImportTabProps) {
   head.current ??= new AmpHead();
   /** Format digit of the last auditioned file; the name block carries it. */
   const version = useRef("2");
+
+  /** What audition asks of a file: a kind by its suffix, and a size an amp model can have. */
+  const acceptsAmx = async (path: string) => {
+    const size = await documents.size(path);
+    return amxKind(path) !== undefined && size > 0 && size <= MAX_AMX_BYTES;
+  };
 
   const auditionAmx = async (path: string, deps: TransferDeps) => {
     const kind = amxKind(path);
@@ -44,8 +50,9 @@ export function ImportAm2Widget({ settings, services }: ImportTabProps) {
         kind: "amx",
         title: "AMX",
         folder: services.folders.amx,
-        suffixes: supportAmxFileSuffix,
+        suffixes: amxSuffixes,
         audition: auditionAmx,
+        accepts: acceptsAmx,
         nameBlock: (name) => amxSlotNameBlock(version.current, name),
       }}
     />

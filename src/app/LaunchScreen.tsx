@@ -5,7 +5,7 @@ import launchPicture from "./launch.svg?raw";
  * The launch picture while the start-up task prepares folders and settings. The page's HTML carries the same
  * picture, so it is the first frame painted, before any script has run.
  */
-export function StartWidget({ start, onReady }: { start: () => Promise<void>; onReady: () => void }) {
+export function LaunchScreen({ start, onReady }: { start: () => Promise<void>; onReady: () => void }) {
   useEffect(() => {
     let live = true;
     start()

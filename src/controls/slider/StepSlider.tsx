@@ -1,10 +1,10 @@
 import type { KeyboardEvent } from "react";
-import { KnobState } from "../../model/baseEntry";
 import { IconBtn } from "../buttons/buttons";
+import { ControlState } from "../controlState";
 import { keyStep, usePointerDrag } from "../usePointerDrag";
 import { useWorkingCopy } from "../useWorkingCopy";
 
-export interface SASliderProps {
+export interface StepSliderProps {
   value: number;
   min: number;
   max: number;
@@ -12,7 +12,7 @@ export interface SASliderProps {
   color?: string;
   unit: string;
   label: string;
-  state?: KnobState;
+  state?: ControlState;
   onChanged: (value: number) => void;
 }
 
@@ -32,20 +32,20 @@ export function sliderDragUpdate(
 }
 
 /** A bar with minus and plus buttons for integers in any range; reports every button step and each drag's end. */
-export function SASlider({
+export function StepSlider({
   value,
   min,
   max,
   unit,
   label,
-  state = KnobState.enable,
+  state = ControlState.enable,
   onChanged,
-}: SASliderProps) {
+}: StepSliderProps) {
   const [drag, setDrag, dragRef] = useWorkingCopy(
     () => ({ value: clampTo(Math.trunc(value), min, max), dragRemainder: 0 }),
     value,
   );
-  const frozen = state === KnobState.disable;
+  const frozen = state === ControlState.disable;
   const step = (delta: number) => {
     const at = delta < 0 ? drag.value <= min : drag.value >= max;
     if (at) {

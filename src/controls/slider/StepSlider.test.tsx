@@ -2,15 +2,15 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { drag, repeat } from "../../../tests/support/pointer";
-import { KnobState } from "../../model/baseEntry";
-import { SASlider } from "./SASlider";
+import { ControlState } from "../controlState";
+import { StepSlider } from "./StepSlider";
 
 afterEach(cleanup);
 
 describe("SASlider", () => {
   it("starts clamped, and minus at the lowest value reports nothing", () => {
     const onChanged = vi.fn();
-    render(<SASlider value={425} min={430} max={450} unit="" label="HZ" onChanged={onChanged} />);
+    render(<StepSlider value={425} min={430} max={450} unit="" label="HZ" onChanged={onChanged} />);
     expect(screen.getByRole("slider").getAttribute("aria-valuenow")).toBe("430");
     fireEvent.click(screen.getByRole("button", { name: "HZ −" }));
     expect(onChanged).not.toHaveBeenCalled();
@@ -20,7 +20,7 @@ describe("SASlider", () => {
 
   it("shows the unit and an empty fill at its lowest value", () => {
     const { container } = render(
-      <SASlider value={-120} min={-120} max={120} unit="DB" label="VOL" onChanged={() => {}} />,
+      <StepSlider value={-120} min={-120} max={120} unit="DB" label="VOL" onChanged={() => {}} />,
     );
     expect(screen.getByText("-120DB")).toBeTruthy();
     expect((container.querySelector(".sa-slider-fill") as HTMLElement).style.width).toBe("0%");
@@ -28,7 +28,7 @@ describe("SASlider", () => {
 
   it("drags one step per 127 / range pixels and reports at the end", () => {
     const onChanged = vi.fn();
-    render(<SASlider value={0} min={0} max={127} unit="" label="L" onChanged={onChanged} />);
+    render(<StepSlider value={0} min={0} max={127} unit="" label="L" onChanged={onChanged} />);
     drag(screen.getByRole("slider"), [...repeat(5, { dx: 1 }), { dx: -3 }]);
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(4);
   });
@@ -36,13 +36,13 @@ describe("SASlider", () => {
   it("when disabled ignores drags and buttons", () => {
     const onChanged = vi.fn();
     render(
-      <SASlider
+      <StepSlider
         value={5}
         min={0}
         max={10}
         unit=""
         label="F"
-        state={KnobState.disable}
+        state={ControlState.disable}
         onChanged={onChanged}
       />,
     );

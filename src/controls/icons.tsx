@@ -24,7 +24,7 @@ const ICON_SOURCES = import.meta.glob<string>("./icons/*.svg", {
 const icons = new Map<string, string>();
 
 /** Made on first use: the first screen draws a handful of the icons, not all of them. */
-function iconMarkup(name: string): string {
+export function iconMarkup(name: string): string {
   let markup = icons.get(name);
   if (markup === undefined) {
     markup = (ICON_SOURCES[`./icons/${name}.svg`] ?? "")
@@ -36,14 +36,12 @@ function iconMarkup(name: string): string {
   return markup;
 }
 
-export const Comp = {
-  /** An icon's SVG markup, in `currentColor`; empty for a name we have no icon of. */
-  getSvg: iconMarkup,
-  productImagePath: (name: string): string => `lib/resources/product_image/${name.toUpperCase()}.png`,
-};
+/** Asset path of a model's product picture. */
+export const productImagePath = (name: string): string =>
+  `lib/resources/product_image/${name.toUpperCase()}.png`;
 
 /** An icon tinted with one colour: the tint replaces the drawing's own colours. */
-export function SvgWidget({
+export function Icon({
   name,
   color = Palette.text,
   size = 20,
@@ -59,17 +57,17 @@ export function SvgWidget({
       style={{ width: size, height: size, color }}
       aria-hidden="true"
       // biome-ignore lint/security/noDangerouslySetInnerHtml: our own packaged icons, not outside input
-      dangerouslySetInnerHTML={{ __html: Comp.getSvg(name) }}
+      dangerouslySetInnerHTML={{ __html: iconMarkup(name) }}
     />
   );
 }
 
 export function ProductImage({ name }: { name: string }) {
-  return <img className="product-image" src={Comp.productImagePath(name)} alt={name} />;
+  return <img className="product-image" src={productImagePath(name)} alt={name} />;
 }
 
 /** The card of one model on the settings page; `mark` goes beside the name (the demo units' "Demo"). */
-export function PicAndImg({ entry, mark }: { entry: DeviceEntry; mark?: ReactNode }) {
+export function ProductPicture({ entry, mark }: { entry: DeviceEntry; mark?: ReactNode }) {
   return (
     <figure className="pic-and-img">
       <div className="pic-and-img-picture">
@@ -85,10 +83,10 @@ export function PicAndImg({ entry, mark }: { entry: DeviceEntry; mark?: ReactNod
 }
 
 /** A centred menu row: icon and text. */
-export function PopMenuItem({ icon, text }: { icon: string; text: string }) {
+export function MenuRow({ icon, text }: { icon: string; text: string }) {
   return (
     <span className="pop-menu-item">
-      <SvgWidget name={icon} size={20} />
+      <Icon name={icon} size={20} />
       <span>{text}</span>
     </span>
   );

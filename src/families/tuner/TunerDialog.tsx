@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
 import { AlertWidget } from "../../controls/frames";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import type { UnitLink } from "../../link/unitLink";
 import { useStore } from "../../store/useStore";
 import { S } from "../../texts/texts";
 import { TunerController } from "./tunerController";
-import { BAR_COUNT, MIDDLE_BAR, noteStr, verdictFor } from "./tunerRecord";
+import { BAR_COUNT, MIDDLE_BAR, NOTE_NAMES, verdictFor } from "./tunerRecord";
 
 const WIDTH = 300;
 const HEIGHT = 350;
@@ -28,7 +28,7 @@ export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: n
       height={HEIGHT}
       viewBox={`${-TEXT_MARGIN} 0 ${WIDTH + 2 * TEXT_MARGIN} ${HEIGHT}`}
       role="img"
-      aria-label={verdict ? `${noteStr[noteIndex]} ${text}` : "no pitch"}
+      aria-label={verdict ? `${NOTE_NAMES[noteIndex]} ${text}` : "no pitch"}
     >
       {Array.from({ length: BAR_COUNT }, (_, i) => {
         const d = middleWidth * (1 - 0.07 * Math.abs(i - MIDDLE_BAR));
@@ -56,7 +56,7 @@ export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: n
             fontSize={16}
             fill={verdict.color}
           >
-            {noteStr[noteIndex]}
+            {NOTE_NAMES[noteIndex]}
           </text>
           <text
             x={(WIDTH + middleWidth) / 2 + 10}
@@ -74,7 +74,7 @@ export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: n
 }
 
 /** The tuner dialog: polls the unit while open and switches its tuner off when it goes away. */
-export default function TunerWidget({ link, onSendFailed, onClose }: TunerProps & { onClose: () => void }) {
+export default function TunerDialog({ link, onSendFailed, onClose }: TunerProps & { onClose: () => void }) {
   const [store] = useState(() => new TunerController(link, onClose, { onSendFailed }));
   const controller = useStore(store);
   useEffect(() => {
@@ -91,7 +91,7 @@ export default function TunerWidget({ link, onSendFailed, onClose }: TunerProps 
     <AlertWidget title={S.tuner} onClose={onClose}>
       <div className="tuner">
         <RectanglePainter bar={controller.highlightedBar} noteIndex={controller.noteIndex} />
-        <SASlider
+        <StepSlider
           value={controller.referenceHz}
           min={430}
           max={450}
@@ -99,7 +99,7 @@ export default function TunerWidget({ link, onSendFailed, onClose }: TunerProps 
           label="HZ"
           onChanged={(v) => controller.setReferenceHz(v)}
         />
-        <SASlider
+        <StepSlider
           value={controller.bypassVolume}
           min={0}
           max={100}
