@@ -35,10 +35,10 @@ import { ToneLinkHost } from "./ToneLinkHost";
 // The file tabs and the community browser (with their archive and search libraries) load after the first
 // screen, and once the documents folders exist.
 const afterFolders = <T,>(load: Promise<T>) => Promise.all([load, foldersReady()]).then(([m]) => m);
-const ImportIrWidget = lazy(() =>
+const IrImportTab = lazy(() =>
   afterFolders(import("../files/IrImportTab")).then((m) => ({ default: m.IrImportTab })),
 );
-const ImportAm2Widget = lazy(() =>
+const AmxImportTab = lazy(() =>
   afterFolders(import("../files/AmxImportTab")).then((m) => ({ default: m.AmxImportTab })),
 );
 const CommunityTab = lazy(() =>
@@ -91,9 +91,9 @@ function TabPage({
   }
   const page =
     kind === "ir" ? (
-      <ImportIrWidget settings={family.ir} services={files} />
+      <IrImportTab settings={family.ir} services={files} />
     ) : kind === "amx" && family.amx ? (
-      <ImportAm2Widget settings={family.amx} services={files} />
+      <AmxImportTab settings={family.amx} services={files} />
     ) : kind === "community" ? (
       <CommunityTab documents={files.documents} />
     ) : undefined;

@@ -63,7 +63,7 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
         <SectionKnobWidget value={60} label="BLUE" onChanged={report("blue")} />
         <SectionKnobWidget value={127} label="GREEN" state={ControlState.close} onChanged={report("green")} />
       </Row>
-      <Row title="SASlider">
+      <Row title="StepSlider">
         <StepSlider value={440} min={430} max={450} unit="" label="HZ" onChanged={report("hz")} />
         <StepSlider value={-120} min={-120} max={120} unit="DB" label="VOL" onChanged={report("db")} />
         <StepSlider

@@ -8,7 +8,7 @@ import { SingleSelect, TabRow } from "./selectors";
 
 afterEach(cleanup);
 
-describe("GeneralBtn size", () => {
+describe("TextButton size", () => {
   it.each([
     { bd: ButtonSize.medium, w: 80, width: 80 },
     { bd: ButtonSize.medium, w: undefined, width: 0.38 * 360 },
@@ -20,7 +20,7 @@ describe("GeneralBtn size", () => {
 });
 
 describe("selectors", () => {
-  it("TxtBtnGroup ignores the selected box, SingleSelect reports it", () => {
+  it("TabRow ignores the selected box, SingleSelect reports it", () => {
     const group = vi.fn();
     const list = vi.fn();
     render(
