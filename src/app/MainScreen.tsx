@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { IconBtn } from "../controls/buttons/buttons";
-import { AlertWidget, DrawLayout } from "../controls/frames";
+import { IconButton } from "../controls/buttons/buttons";
+import { DrawLayout, ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
@@ -127,14 +127,14 @@ function useAfterFirstPaint(): boolean {
 
 function VersionDialog({ onClose }: { onClose: () => void }) {
   return (
-    <AlertWidget title={S.versionTitle(Global.appVersion)} onClose={onClose}>
+    <ModalDialog title={S.versionTitle(Global.appVersion)} onClose={onClose}>
       <p className="version-content">{S.versionUpdateContent}</p>
       <div className="dialog-actions">
         <button type="button" className="text-button" onClick={onClose}>
           {S.close}
         </button>
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
@@ -247,13 +247,13 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
             </span>
           </button>
           {onLastTab ? (
-            <IconBtn
+            <IconButton
               icon="refresh"
               label="refresh"
               action={() => Global.eventBus.fire(new Reload("Community"))}
             />
           ) : (
-            <IconBtn icon="info" label="information" action={() => setVersionOpen(true)} />
+            <IconButton icon="info" label="information" action={() => setVersionOpen(true)} />
           )}
           <span className="app-bar-bluetooth" data-connected={cd.isConnect}>
             <Icon
