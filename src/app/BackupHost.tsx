@@ -41,7 +41,7 @@ export class BackupHost extends Store {
   }
 
   private family(): FamilyDescriptor {
-    return families[Global.globNotify.cd.type];
+    return families[Global.appState.device.type];
   }
 
   private services(): BackupServices {
@@ -49,7 +49,7 @@ export class BackupHost extends Store {
   }
 
   get available(): boolean {
-    return Global.globNotify.cd.isConnect && this.family().page !== undefined;
+    return Global.appState.device.isConnect && this.family().page !== undefined;
   }
 
   presetNames(): readonly string[] {
@@ -159,7 +159,7 @@ export class BackupHost extends Store {
 /** The drawer's two entries, while a unit with a page is connected. */
 export function BackupEntries({ host }: { host: BackupHost }) {
   useStore(host);
-  useStore(Global.globNotify);
+  useStore(Global.appState);
   if (!host.available) return null;
   return (
     <div className="backup-entries">

@@ -78,14 +78,14 @@ function TabPage({
   files: FilesServices;
   onMounted: (kind: TabKind) => void;
 }) {
-  const { cd } = useStore(Global.globNotify);
-  const family: FamilyDescriptor = families[cd.type];
+  const { device } = useStore(Global.appState);
+  const family: FamilyDescriptor = families[device.type];
   if (kind === "param") {
     if (!family.page) return <Placeholder title={family.title} detail={S.pageComingSoon} />;
     const Page = family.page.component;
     return (
       <Suspense fallback={null}>
-        <Page key={cd.type} context={contextOfFamily(context, cd.type)} family={family.page} />
+        <Page key={device.type} context={contextOfFamily(context, device.type)} family={family.page} />
       </Suspense>
     );
   }
@@ -145,8 +145,8 @@ export interface MainScreenProps {
 
 /** The screen that lives for the rest of the app: app bar, drawer, the family's tabs and the overlays. */
 export function MainScreen({ demoUnits, documents }: MainScreenProps) {
-  const notify = useStore(Global.globNotify);
-  const cd = notify.cd;
+  const notify = useStore(Global.appState);
+  const cd = notify.device;
   const tabs = tabLayout(cd.type);
   const [current, setCurrent] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -210,7 +210,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
       if (others.length > 0)
         overlays.toastError(`${S.theFileFormatIsIncorrect} ${others.map(fileNameOf).join(", ")}`);
       if (backups[0]) void backup.openShared(backups[0]);
-      const count = tabLayout(Global.globNotify.cd.type).length;
+      const count = tabLayout(Global.appState.device.type).length;
       if (amx.length > 0) {
         Global.eventBus.fire(new FilesShared(amx));
         setCurrent(count - 2);
