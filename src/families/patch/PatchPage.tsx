@@ -1,9 +1,9 @@
 import { Fragment, lazy, type ReactNode, Suspense, useState } from "react";
 import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons";
-import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
+import { ColorPickerButton } from "../../controls/colorPicker/ColorPickerButton";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { ControlState } from "../../controls/controlState";
-import { AlertWidget } from "../../controls/frames";
+import { ModalDialog } from "../../controls/frames";
 import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
@@ -28,8 +28,6 @@ export interface PatchPageExtras {
   createController?(table: PatchTable, family: FamilyPage, context: FamilyContext): PatchController;
   /** Drawn above the tool row. */
   header?(controller: PatchController): ReactNode;
-  /** Whether undo, redo and A/B show: not on tabs whose values lie outside the preset. */
-  editsShown?(controller: PatchController): boolean;
   /** Replaces what follows the tool row; `effectList` is the page's effect list. */
   body?(controller: PatchController, effectList: ReactNode): ReactNode;
   /** A module tile was tapped. */
@@ -76,7 +74,7 @@ export function PatchPage({
     swap: <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />,
     more: <EffectPopupmenu entries={menu} />,
     color: (
-      <ColorPickerBtn
+      <ColorPickerButton
         text={S.adjustColor}
         color={controller.color}
         action={(r, g, b) => controller.setColor(r, g, b)}
@@ -131,7 +129,7 @@ export function PatchPage({
         {TOOL_ORDER.filter((tool) => table.tools.includes(tool)).map((tool) => (
           <Fragment key={tool}>{tools[tool]}</Fragment>
         ))}
-        {(extras.editsShown?.(controller) ?? true) && <EditBar session={controller.session} texts={S} />}
+        <EditBar session={controller.session} texts={S} />
       </ToolBar>
       {volume}
       {extras.body ? extras.body(controller, effectList) : effectList}
@@ -149,11 +147,11 @@ export function PatchPage({
         <ShareAllConfirmDialog onConfirm={shareAll.action} onClose={close} />
       )}
       {dialog === "color" && colorListener && (
-        <AlertWidget title={S.adjustColor} onClose={close}>
+        <ModalDialog title={S.adjustColor} onClose={close}>
           <Suspense fallback={null}>
             <ColorPicker initial={colorListener.initial} action={colorListener.onColor} />
           </Suspense>
-        </AlertWidget>
+        </ModalDialog>
       )}
     </div>
   );
