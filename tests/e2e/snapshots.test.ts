@@ -88,7 +88,10 @@ test("a factory restore is undone from its toast, and its snapshot stays in the 
   // That restore replaced presets too: what it replaced is kept first. The open list keeps still under the
   // finger; the new entry shows when it is opened again.
   await expect(list.getByRole("listitem")).toHaveCount(1);
-  await page.getByRole("dialog", { name: "Snapshots" }).getByRole("button", { name: "Close" }).click();
-  await page.getByRole("button", { name: "Snapshots" }).click();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog", { name: "Snapshots" })).toBeHidden();
+  const snapshots = page.getByRole("button", { name: "Snapshots" });
+  if (!(await snapshots.isVisible())) await page.getByRole("button", { name: "devices" }).click();
+  await snapshots.click();
   await expect(list.getByRole("listitem").filter({ hasText: "Restore snapshot" })).toHaveCount(1);
 });
