@@ -2,7 +2,7 @@ import { type CellLink, unlinked } from "./cellLink";
 import { type Cell, CellList, cellsImage, U8 } from "./cells";
 
 /** Which slot dialog a preset action opens. */
-export const SlotDialogKind = { save: "save", swap: "swap", savePreset: "savePreset" } as const;
+export const SlotDialogKind = { save: "save", swap: "swap", savePreset: "savePreset", loadSet: "loadSet" } as const;
 export type SlotDialogKind = (typeof SlotDialogKind)[keyof typeof SlotDialogKind];
 
 /** A control's state: active, dimmed and inert, or shown as switched off. */

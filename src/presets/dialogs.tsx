@@ -19,6 +19,7 @@ const DIALOG_LOOK: Record<
     btnIcon: "save",
     icon: "arrowDown",
   },
+  loadSet: { title: () => S.loadToUnit, btnStr: () => S.loadToUnit, btnIcon: "upload", icon: "arrowDown" },
 };
 
 /** Labels of a slot dialog: "1".."num" when a count is given, else the page's own labels. */
