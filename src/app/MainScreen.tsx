@@ -11,6 +11,7 @@ import { families, type TabKind, tabLayout } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { TunerHost } from "../families/tuner/TunerHost";
+import { fileNameOf } from "../files/fileNames";
 import type { FilesServices } from "../files/filesServices";
 import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
@@ -205,7 +206,9 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   useEffect(() => {
     if (!fileTabsUp) return;
     const take = (paths: readonly string[]) => {
-      const { amx, ir, backups } = sortSharedFiles(paths);
+      const { amx, ir, backups, others } = sortSharedFiles(paths);
+      if (others.length > 0)
+        overlays.toastError(`${S.theFileFormatIsIncorrect} ${others.map(fileNameOf).join(", ")}`);
       if (backups[0]) void backup.openShared(backups[0]);
       const count = tabLayout(Global.globNotify.cd.type).length;
       if (amx.length > 0) {

@@ -1,4 +1,4 @@
-import { overlays } from "../controls/overlays";
+import { openModals, overlays } from "../controls/overlays";
 import { familyEvents, pageEvents } from "../events/events";
 import type { FamilyContext } from "../families/shared/familyContext";
 import { showTuner } from "../families/tuner/TunerHost";
@@ -28,6 +28,7 @@ export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): Fam
     openTuner: showTuner,
     snapshots,
     sharing: appToneSharing,
+    dialogOpen: () => openModals.top !== undefined,
   };
 }
 

@@ -9,7 +9,7 @@ describe("shared-file intake", () => {
     expect(ampModelSuffixes.at(-1)).toBe("am9");
   });
 
-  it("sorts WAV to IR, amp models to AMX and unit backups apart, ignoring the rest", () => {
+  it("sorts WAV to IR, amp models to AMX, unit backups and what is none of them apart", () => {
     expect(
       sortSharedFiles([
         "/a/cab.WAV",
@@ -24,6 +24,7 @@ describe("shared-file intake", () => {
       amx: ["/b/preset.AM3DATA", "/c/x.am9"],
       ir: ["/a/cab.WAV"],
       backups: ["/f/ORCA-B-2026-12-20-0654.tonedock"],
+      others: ["/d/tone.am10data", "/e/readme", "/g/tonedock"],
     });
   });
 

@@ -6,16 +6,20 @@ export function sortSharedFiles(paths: readonly string[]): {
   amx: string[];
   ir: string[];
   backups: string[];
+  /** Files of no kind the app takes. */
+  others: string[];
 } {
   const amx: string[] = [];
   const ir: string[] = [];
   const backups: string[] = [];
+  const others: string[] = [];
   for (const path of paths) {
     if (hasSuffixIn(path, irSuffixes)) ir.push(path);
     else if (hasSuffixIn(path, amxSuffixes)) amx.push(path);
     else if (hasSuffixIn(path, [BACKUP_SUFFIX])) backups.push(path);
+    else others.push(path);
   }
-  return { amx, ir, backups };
+  return { amx, ir, backups, others };
 }
 
 export class StoragePermissionError extends Error {
