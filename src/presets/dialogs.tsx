@@ -7,7 +7,12 @@ import { Palette } from "../controls/palette";
 import { S } from "../texts/texts";
 
 /** Which slot dialog a preset action opens. */
-export const SlotDialogKind = { save: "save", swap: "swap", savePreset: "savePreset", loadSet: "loadSet" } as const;
+export const SlotDialogKind = {
+  save: "save",
+  swap: "swap",
+  savePreset: "savePreset",
+  loadSet: "loadSet",
+} as const;
 export type SlotDialogKind = (typeof SlotDialogKind)[keyof typeof SlotDialogKind];
 
 const DIALOG_LOOK: Record<

@@ -64,9 +64,9 @@ function NoteDialog({
       >
         <label>
           <span>{S.entryNote}</span>
-          {/* biome-ignore lint/a11y/noAutofocus: the dialog is there to type the note */}
           <input
             value={text}
+            // biome-ignore lint/a11y/noAutofocus: the dialog is there to type the note
             autoFocus
             maxLength={SET_NOTE_MAX}
             placeholder={S.entryNoteHint}
@@ -251,21 +251,24 @@ export interface SetListScreenProps {
   connected: boolean;
   /** The list to show first; the lists' overview when absent. */
   openId?: number;
+  /** The name of the way back from the overview. */
+  backLabel: string;
   onBack(): void;
 }
 
 /** The set lists, and one of them opened. */
-export function SetListScreen({ host, connected, openId, onBack }: SetListScreenProps) {
+export function SetListScreen({ host, connected, openId, backLabel, onBack }: SetListScreenProps) {
   const { lists } = useStore(host);
   const [open, setOpen] = useState<number | undefined>(openId);
   useEffect(() => setOpen(openId), [openId]);
   useEffect(() => void host.refresh(), [host]);
   const list = open === undefined ? undefined : lists.find((l) => l.id === open);
-  if (list) return <SetListEditor host={host} list={list} connected={connected} onBack={() => setOpen(undefined)} />;
+  if (list)
+    return <SetListEditor host={host} list={list} connected={connected} onBack={() => setOpen(undefined)} />;
   return (
     <div className="set-list">
       <div className="tones-bar">
-        <button type="button" className="tone-more" aria-label={S.backToTones} onClick={onBack}>
+        <button type="button" className="tone-more" aria-label={backLabel} onClick={onBack}>
           <Icon name="arrowBack" size={20} />
         </button>
         <h2 className="tone-name">{S.setLists}</h2>

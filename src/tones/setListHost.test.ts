@@ -57,7 +57,8 @@ async function rig() {
   const tried: string[] = [];
   const feedback: string[] = [];
   const ticks = new Set<() => void>();
-  const device = { ...r.context.device(), bleId: "A1B2", isConnect: true };
+  const device = r.context.device().copy("A1B2");
+  device.isConnect = true;
   const host = new SetListHost({
     run: (work) => work(library),
     target: () => ({
@@ -87,8 +88,8 @@ async function rig() {
   const ids: number[] = [];
   for (const seed of [1, 2, 3])
     ids.push(
-      (await library.keep({ family: "orcaB", model: "ORCA-B", name: `T${seed}`, bytes: pattern(21, seed) })).tone
-        .id,
+      (await library.keep({ family: "orcaB", model: "ORCA-B", name: `T${seed}`, bytes: pattern(21, seed) }))
+        .tone.id,
     );
   const list = await host.create(ids);
   if (!list) throw new Error("no set");
@@ -131,7 +132,9 @@ const openLoaded = async (s: Awaited<ReturnType<typeof rig>>, host: Host) => {
 };
 
 // The library's stand-in database runs on setImmediate, left real.
-beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] }));
+beforeEach(() =>
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] }),
+);
 afterEach(() => vi.useRealTimers());
 
 describe("loading a set and playing it live", () => {

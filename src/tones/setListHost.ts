@@ -7,8 +7,8 @@ import { KIND_PARAM } from "../link/communication";
 import { SELECT_BASE } from "../link/unitMemory";
 import type { PresetPage } from "../presets/sequences";
 import { slotAddress } from "../presets/sequences";
-import type { SetLoadResult } from "../presets/snapshotted";
 import type { ToastAction } from "../presets/snapshots";
+import type { SetLoadResult } from "../presets/snapshotted";
 import { Store } from "../store/store";
 import type { Messages } from "../texts/texts";
 import { toneFits } from "./familyRules";
@@ -151,7 +151,11 @@ export class SetListHost extends Store {
       this.services.feedback.errorToast(this.texts.notConnect);
       return undefined;
     }
-    const unit = { family: device.type, model: device.name, recordSize: target.presets().geometry.recordSize };
+    const unit = {
+      family: device.type,
+      model: device.name,
+      recordSize: target.presets().geometry.recordSize,
+    };
     for (const tone of tones) {
       const fit = toneFits(tone, unit);
       if (!fit.ok) {
@@ -205,10 +209,7 @@ export class SetListHost extends Store {
     const { feedback } = this.services;
     if (result.ok) {
       await this.change({ ...list, loaded: { unitId, start } });
-      feedback.successToast(
-        this.texts.setLoaded(label(start), label(start + tones.length - 1)),
-        result.undo,
-      );
+      feedback.successToast(this.texts.setLoaded(label(start), label(start + tones.length - 1)), result.undo);
       return true;
     }
     // Refused before the first write (the snapshot could not be kept): the keeper told why.
