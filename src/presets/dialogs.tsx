@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState } from "react";
 import { ButtonSize, TextButton } from "../controls/buttons/buttons";
 import { PickerBlock } from "../controls/buttons/selectors";
-import { AlertWidget } from "../controls/frames";
+import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { Palette } from "../controls/palette";
 import { S } from "../texts/texts";
@@ -64,7 +64,7 @@ export function SavePresetDialog({
   const [selected, setSelected] = useState(sn);
   const look = DIALOG_LOOK[dialogKind];
   return (
-    <AlertWidget title={look.title()} onClose={onClose}>
+    <ModalDialog title={look.title()} onClose={onClose}>
       {dialogKind !== SlotDialogKind.save && (
         <div className="slot-source">
           <PickerBlock selected text={labels[sn] ?? ""} />
@@ -91,7 +91,7 @@ export function SavePresetDialog({
           onConfirm(selected);
         }}
       />
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
@@ -113,7 +113,7 @@ export function PickerDialog({
 }) {
   const [selected, setSelected] = useState(limitIndex(current, labels));
   return (
-    <AlertWidget title={title} onClose={onClose}>
+    <ModalDialog title={title} onClose={onClose}>
       <div className="slot-grid" style={{ gridTemplateColumns: `repeat(${rowNum}, 1fr)` }}>
         {labels.map((label, i) => (
           <PickerBlock
@@ -127,7 +127,7 @@ export function PickerDialog({
           />
         ))}
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
@@ -140,7 +140,7 @@ export function ShareAllConfirmDialog({
   onClose: () => void;
 }) {
   return (
-    <AlertWidget title={S.shareAllPresets} onClose={onClose}>
+    <ModalDialog title={S.shareAllPresets} onClose={onClose}>
       <p className="version-content">{S.contentMuch}</p>
       <div className="dialog-actions">
         <button
@@ -157,7 +157,7 @@ export function ShareAllConfirmDialog({
           {S.cancel}
         </button>
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
