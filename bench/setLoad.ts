@@ -1,6 +1,6 @@
 // A set's "Load to unit": 40 INKWELL tones into slots 1 to 40 of a virtual INKWELL on a phone-like link,
 // with real timers, against the link model's bound for its frames.
-import { GlobNotify } from "../src/app/globNotify";
+import { AppState } from "../src/app/appState";
 import { linkHostFor } from "../src/app/linkHost";
 import { EventBus } from "../src/events/events";
 import { PatchController } from "../src/families/patch/patchController";
@@ -27,19 +27,19 @@ loadTexts("en");
 const link = phoneLink;
 const central = new VirtualCentral(link);
 const device = central.addUnit("inkwell");
-const notify = new GlobNotify();
+const notify = new AppState();
 notify.saveUserData = () => true;
 const bus = new EventBus();
 const ble = new BleCommunication({ central, host: linkHostFor(notify, bus), pacing: "event", log: () => {} });
 await new Promise<void>((resolve, reject) => {
   const timeout = setTimeout(() => reject(new Error("virtual unit did not connect")), 10_000);
   const off = notify.subscribe(() => {
-    if (!notify.cd.isConnect) return;
+    if (!notify.device.isConnect) return;
     clearTimeout(timeout);
     off();
     resolve();
   });
-  ble.connectDevice(notify.cd.copy(device.id));
+  ble.connectDevice(notify.device.copy(device.id));
 });
 
 const family = families.inkwell.page as FamilyPage;

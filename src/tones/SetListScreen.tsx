@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { DragGrid } from "../controls/dragGrid/DragGrid";
-import { AlertWidget } from "../controls/frames";
+import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { SavePresetDialog, SlotDialogKind } from "../presets/dialogs";
 import { useStore } from "../store/useStore";
@@ -53,7 +53,7 @@ function NoteDialog({
 }) {
   const [text, setText] = useState(note);
   return (
-    <AlertWidget title={name} onClose={onClose}>
+    <ModalDialog title={name} onClose={onClose}>
       <form
         className="tone-form"
         onSubmit={(event) => {
@@ -89,7 +89,7 @@ function NoteDialog({
           </button>
         </div>
       </form>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
