@@ -7,7 +7,12 @@ import { Palette } from "../controls/palette";
 import { S } from "../texts/texts";
 
 /** Which slot dialog a preset action opens. */
-export const SlotDialogKind = { save: "save", swap: "swap", savePreset: "savePreset" } as const;
+export const SlotDialogKind = {
+  save: "save",
+  swap: "swap",
+  savePreset: "savePreset",
+  loadSet: "loadSet",
+} as const;
 export type SlotDialogKind = (typeof SlotDialogKind)[keyof typeof SlotDialogKind];
 
 const DIALOG_LOOK: Record<
@@ -22,6 +27,7 @@ const DIALOG_LOOK: Record<
     btnIcon: "save",
     icon: "arrowDown",
   },
+  loadSet: { title: () => S.loadToUnit, btnStr: () => S.loadToUnit, btnIcon: "upload", icon: "arrowDown" },
 };
 
 /** Labels of a slot dialog: "1".."num" when a count is given, else the page's own labels. */
