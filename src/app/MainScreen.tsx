@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { IconButton } from "../controls/buttons/buttons";
-import { DrawLayout, ModalDialog } from "../controls/frames";
+import { Drawer, ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
@@ -313,7 +313,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
           ))}
         </nav>
       </div>
-      <DrawLayout open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <SettingsPage demoUnits={demoUnits}>
           <SnapshotsEntry
             keeper={snapshots}
@@ -325,7 +325,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
           />
           <BackupEntries host={backup} />
         </SettingsPage>
-      </DrawLayout>
+      </Drawer>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />
       <BackupDialogs host={backup} />

@@ -54,7 +54,7 @@ export function ModalDialog({
  * A panel of controls; disabled, a grey layer covers it and takes every touch. The controls themselves are
  * made inert as well: the layer alone stops pointers, but not the keyboard or a focus already inside.
  */
-export function ParamAdjustModule({ children, enabled = true }: { children: ReactNode; enabled?: boolean }) {
+export function ControlPanel({ children, enabled = true }: { children: ReactNode; enabled?: boolean }) {
   return (
     <section
       className="param-adjust-module"
@@ -68,7 +68,7 @@ export function ParamAdjustModule({ children, enabled = true }: { children: Reac
   );
 }
 
-export function ModuleWidget({ children }: { children: ReactNode }) {
+export function Panel({ children }: { children: ReactNode }) {
   return (
     <section
       className="param-adjust-module"
@@ -79,7 +79,7 @@ export function ModuleWidget({ children }: { children: ReactNode }) {
   );
 }
 
-export function DrawLayout({
+export function Drawer({
   open,
   onClose,
   children,
