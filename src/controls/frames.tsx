@@ -57,13 +57,13 @@ export function ModalDialog({
 export function ControlPanel({ children, enabled = true }: { children: ReactNode; enabled?: boolean }) {
   return (
     <section
-      className="param-adjust-module"
+      className="control-panel"
       style={{ margin: toPadding(layout.marginInsets), padding: toPadding(layout.paddingInsets) }}
     >
-      <div className="param-adjust-content" inert={!enabled}>
+      <div className="control-panel-content" inert={!enabled}>
         {children}
       </div>
-      {!enabled && <div className="param-adjust-cover" aria-hidden="true" />}
+      {!enabled && <div className="control-panel-cover" aria-hidden="true" />}
     </section>
   );
 }
@@ -71,7 +71,7 @@ export function ControlPanel({ children, enabled = true }: { children: ReactNode
 export function Panel({ children }: { children: ReactNode }) {
   return (
     <section
-      className="param-adjust-module"
+      className="control-panel"
       style={{ margin: toPadding(layout.marginInsets), padding: toPadding(layout.paddingInsets) }}
     >
       {children}
