@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { IconBtn } from "../controls/buttons/buttons";
+import { GeneralBtn, IconBtn } from "../controls/buttons/buttons";
 import { SvgWidget } from "../controls/comp";
 import { AlertWidget, DrawLayout } from "../controls/frames";
 import { GValue } from "../controls/layout";
@@ -12,6 +12,7 @@ import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { TunerHost } from "../families/tuner/TunerHost";
 import type { FilesServices } from "../files/filesServices";
+import { BtnDimension } from "../model/baseEntry";
 import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { searchWorkerStarter } from "../platform/searchWorker";
@@ -20,6 +21,8 @@ import { holdWakeLock } from "../platform/wakeLock";
 import { SnapshotsEntry } from "../presets/SnapshotsEntry";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
+import { ToneNamingDialog } from "../tones/ToneNamingDialog";
+import { TONES_SUFFIX, type ToneHost } from "../tones/toneHost";
 import { BackupDialogs, BackupEntries, BackupHost } from "./BackupHost";
 import type { DemoSwitch } from "./demoSwitch";
 import { appFamilyContext, contextOfFamily } from "./familyContext";
@@ -29,6 +32,7 @@ import { SettingWidget, tryDemoUnit } from "./SettingWidget";
 import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
 import { foldersReady } from "./startup";
+import { appToneHost } from "./toneHost";
 
 // The file tabs and the community browser (with their archive and search libraries) load after the first
 // screen, and once the documents folders exist.
@@ -42,11 +46,13 @@ const ImportAm2Widget = lazy(() =>
 const CommunityTab = lazy(() =>
   afterFolders(import("./CommunityTab")).then((m) => ({ default: m.CommunityTab })),
 );
+const TonesTab = lazy(() => import("../tones/TonesTab").then((m) => ({ default: m.TonesTab })));
 
 const TAB_ITEMS: Record<TabKind, { icon: string; label: () => string }> = {
   param: { icon: "note", label: () => S.param },
   ir: { icon: "waves", label: () => S.ir },
   amx: { icon: "checkbox", label: () => S.am2 },
+  tones: { icon: "musicLibrary", label: () => S.tones },
   community: { icon: "web", label: () => S.lib },
 };
 
@@ -69,11 +75,13 @@ function TabPage({
   kind,
   context,
   files,
+  tones,
   onMounted,
 }: {
   kind: TabKind;
   context: FamilyContext;
   files: FilesServices;
+  tones: ToneHost;
   onMounted: (kind: TabKind) => void;
 }) {
   const { cd } = useStore(Global.globNotify);
@@ -94,6 +102,14 @@ function TabPage({
       <ImportAm2Widget settings={family.amx} services={files} />
     ) : kind === "community" ? (
       <CommunityTab documents={files.documents} />
+    ) : kind === "tones" ? (
+      <TonesTab
+        host={tones}
+        family={cd.type}
+        connected={cd.isConnect}
+        startSearchWorker={files.startSearchWorker}
+        pickFiles={() => openNativeFiles(files.documents, [TONES_SUFFIX])}
+      />
     ) : undefined;
   if (!page) return <Placeholder title={S.lib} detail={S.tabComingSoon} />;
   return (
@@ -150,7 +166,8 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [versionOpen, setVersionOpen] = useState(false);
   const [snapshots] = useState(() => appSnapshotKeeper(documents));
-  const [context] = useState(() => appFamilyContext(unitLink(), snapshots));
+  const [tones] = useState(() => appToneHost(documents));
+  const [context] = useState(() => appFamilyContext(unitLink(), snapshots, tones));
   const [files] = useState<FilesServices>(() => ({
     context,
     successOverlay: (text) => overlays.showSuccess(text),
@@ -162,6 +179,15 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
   const [backup] = useState(() => new BackupHost(context, documents));
   const shown = Math.min(current, tabs.length - 1);
   const onLastTab = shown === tabs.length - 1;
+  const showTab = useCallback((kind: TabKind) => {
+    const at = tabLayout(Global.globNotify.cd.type).indexOf(kind);
+    if (at >= 0) setCurrent(at);
+  }, []);
+  // A keep that found its tone already kept opens the Tones tab on it.
+  const { asks } = useStore(tones);
+  useEffect(() => {
+    if (asks > 0) showTab("tones");
+  }, [asks, showTab]);
   const title = cd.isConnect ? cd.name : S.notConnect;
   const pagesShown = useAfterFirstPaint();
 
@@ -204,16 +230,16 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
   useEffect(() => {
     if (!fileTabsUp) return;
     const take = (paths: readonly string[]) => {
-      const { amx, ir, backups } = sortSharedFiles(paths);
+      const { amx, ir, backups, tones: libraries } = sortSharedFiles(paths);
       if (backups[0]) void backup.openShared(backups[0]);
-      const count = tabLayout(Global.globNotify.cd.type).length;
+      if (libraries.length > 0) void tones.importPaths(libraries);
       if (amx.length > 0) {
         Global.eventBus.fire(new ShareFiles(amx));
-        setCurrent(count - 2);
+        showTab("amx");
       }
       if (ir.length > 0) {
         Global.eventBus.fire(new ShareFiles(ir));
-        setCurrent(count - 3);
+        showTab("ir");
       }
     };
     takeShares.current = take;
@@ -222,7 +248,7 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
     return () => {
       takeShares.current = undefined;
     };
-  }, [fileTabsUp, backup]);
+  }, [fileTabsUp, backup, tones, showTab]);
 
   return (
     <div className="main-screen">
@@ -282,7 +308,9 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
               hidden={i !== shown}
               aria-label={TAB_ITEMS[kind].label()}
             >
-              {pagesShown && <TabPage kind={kind} context={context} files={files} onMounted={onTabMounted} />}
+              {pagesShown && (
+                <TabPage kind={kind} context={context} files={files} tones={tones} onMounted={onTabMounted} />
+              )}
             </section>
           ))}
         </main>
@@ -320,11 +348,21 @@ export function MainWidget({ demoUnits, documents }: MainWidgetProps) {
             onRestored={() => Global.eventBus.fire(new BleConnectSuccessEvent())}
           />
           <BackupEntries host={backup} />
+          <GeneralBtn
+            btnStr={S.tones}
+            btnIcon="musicLibrary"
+            bd={BtnDimension.big}
+            action={() => {
+              setDrawerOpen(false);
+              showTab("tones");
+            }}
+          />
         </SettingWidget>
       </DrawLayout>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />
       <BackupDialogs host={backup} />
+      <ToneNamingDialog host={tones} />
       <OverlayLayer />
     </div>
   );

@@ -6,12 +6,18 @@ import type { DeviceType } from "../link/catalogue";
 import type { UnitLink } from "../link/unitLink";
 import { browserClipboard } from "../platform/clipboard";
 import { readAssetFile } from "../presets/assets";
+import type { PresetPage } from "../presets/sequences";
 import type { SnapshotKeeper } from "../presets/snapshots";
+import type { ToneShelf } from "../presets/toneShelf";
 import { S } from "../texts/texts";
 import { Global } from "./global";
 
 /** The services the app hands every family page. */
-export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): FamilyContext {
+export function appFamilyContext(
+  link: UnitLink,
+  snapshots: SnapshotKeeper,
+  tones?: ToneShelf<PresetPage>,
+): FamilyContext {
   return {
     link,
     feedback: {
@@ -26,6 +32,7 @@ export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): Fam
     device: () => Global.globNotify.cd,
     openTuner: showTuner,
     snapshots,
+    tones,
   };
 }
 

@@ -1,21 +1,25 @@
 import { compFileSuffixIsTypes, supportAmxFileSuffix, supportIrFileSuffix } from "../files/fileUtils";
 import { BACKUP_SUFFIX } from "../presets/backupFiles";
+import { TONES_SUFFIX } from "../tones/toneHost";
 
-/** Sorts shared files into IR (WAV), AMX and unit-backup lists; other files are ignored. */
+/** Sorts shared files into IR (WAV), AMX, unit-backup and tone-library lists; other files are ignored. */
 export function sortSharedFiles(paths: readonly string[]): {
   amx: string[];
   ir: string[];
   backups: string[];
+  tones: string[];
 } {
   const amx: string[] = [];
   const ir: string[] = [];
   const backups: string[] = [];
+  const tones: string[] = [];
   for (const path of paths) {
     if (compFileSuffixIsTypes(path, supportIrFileSuffix)) ir.push(path);
     else if (compFileSuffixIsTypes(path, supportAmxFileSuffix)) amx.push(path);
     else if (compFileSuffixIsTypes(path, [BACKUP_SUFFIX])) backups.push(path);
+    else if (compFileSuffixIsTypes(path, [TONES_SUFFIX])) tones.push(path);
   }
-  return { amx, ir, backups };
+  return { amx, ir, backups, tones };
 }
 
 export class StoragePermissionError extends Error {

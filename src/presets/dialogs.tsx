@@ -6,6 +6,7 @@ import { AlertWidget } from "../controls/frames";
 import { Palette } from "../controls/palette";
 import { BtnDimension, SType } from "../model/baseEntry";
 import { S } from "../texts/texts";
+import type { PresetPage } from "./sequences";
 
 const DIALOG_LOOK: Record<
   SType,
@@ -91,6 +92,7 @@ export function PickerDialog({
   rowNum = 4,
   action,
   onClose,
+  onKeep,
 }: {
   title: string;
   labels: readonly string[];
@@ -98,6 +100,8 @@ export function PickerDialog({
   rowNum?: number;
   action: (index: number) => void;
   onClose: () => void;
+  /** "Keep": the chosen preset into the tone library. */
+  onKeep?: (index: number) => void;
 }) {
   const [selected, setSelected] = useState(limitIndex(current, labels));
   return (
@@ -115,6 +119,18 @@ export function PickerDialog({
           />
         ))}
       </div>
+      {onKeep && (
+        <div className="dialog-actions">
+          <button
+            type="button"
+            className="text-button"
+            aria-label={`${S.keepTone} ${labels[selected] ?? ""}`}
+            onClick={() => onKeep(selected)}
+          >
+            {S.keepTone}
+          </button>
+        </div>
+      )}
     </AlertWidget>
   );
 }
@@ -186,6 +202,7 @@ export function PresetDialogs({
   onSaveTo,
   onSwap,
   onClose,
+  presets,
 }: {
   open: PresetDialog | undefined;
   labels: readonly string[];
@@ -196,7 +213,10 @@ export function PresetDialogs({
   onSaveTo(t: number): unknown;
   onSwap(t: number): unknown;
   onClose(): void;
+  /** The page's preset binding: with a tone library, the picker keeps a preset from the unit. */
+  presets?: PresetPage;
 }) {
+  const tones = presets?.tones;
   if (open === "preset")
     return (
       <PickerDialog
@@ -206,6 +226,7 @@ export function PresetDialogs({
         rowNum={columns}
         action={onPick}
         onClose={onClose}
+        onKeep={tones && presets ? (t) => void tones.keepSlot(presets, t) : undefined}
       />
     );
   if (open === "saveTo" || open === "swap")

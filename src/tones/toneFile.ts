@@ -7,7 +7,6 @@ import { cleanTags } from "./toneLibrary";
 
 export const TONE_FILE_FORMAT = "tonedock-tones";
 export const TONE_FILE_VERSION = 1;
-export const TONE_FILE_SUFFIX = ".tones";
 
 interface FileRecord {
   family: string;

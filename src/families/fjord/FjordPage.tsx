@@ -72,6 +72,7 @@ export default function FjordParamWidget({ family, context }: FamilyPageProps) {
         onSaveTo={(t) => state.savePreset(t)}
         onSwap={(t) => state.swap(t)}
         onClose={() => setDialog(undefined)}
+        presets={state.presets}
       />
     </div>
   );

@@ -81,6 +81,7 @@ export function OrcaParamPage({ table, family, context }: FamilyPageProps & { ta
         onSaveTo={(t) => controller.saveTo(t)}
         onSwap={(t) => controller.swap(t)}
         onClose={() => setDialog(undefined)}
+        presets={controller.presets}
       />
       {dialog === "color" && colorListener && (
         <AlertWidget title={S.adjustColor} onClose={() => setDialog(undefined)}>
