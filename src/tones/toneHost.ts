@@ -188,10 +188,10 @@ export class ToneHost extends Store implements ToneShelf<PresetPage> {
     this.changed();
   }
 
+  /** The name field's answer; the field closes once the name is stored. */
   async rename(row: RowKey, name: string): Promise<void> {
-    this.naming = undefined;
-    this.changed();
     await this.run((library) => library.edit(row.kind, row.id, { name }));
+    this.closeNaming();
   }
 
   closeNaming(): void {
