@@ -46,7 +46,7 @@ module.exports = {
       name: "on-demand-stays-on-demand",
       comment:
         "The first screen loads no family page, no virtual unit, gallery, tuner dialog, colour picker or " +
-        "backup flow or snapshot list: " +
+        "backup flow, snapshot list, tone-link card or QR sheets and their generator and decoder: " +
         "those are reached through import() only, so each is a chunk of its own.",
       severity: "error",
       from: {
@@ -57,6 +57,7 @@ module.exports = {
           "^src/platform/ble/virtualCentral\\.ts$",
           "^src/app/demoUnits\\.ts$",
           "^src/controls/Gallery\\.tsx$",
+          "^src/presets/toneQr\\.ts$",
         ],
       },
       to: {
@@ -65,9 +66,12 @@ module.exports = {
           "^src/platform/ble/virtualCentral\\.ts$",
           "^src/app/demoUnits\\.ts$",
           "^src/controls/Gallery\\.tsx$",
-          "^src/families/tuner/TunerWidget\\.tsx$",
+          "^src/families/tuner/TunerDialog\\.tsx$",
           "^src/controls/colorPicker/ColorPicker\\.tsx$",
           "^src/presets/(backupFlow\\.ts|RestorePreviewDialog\\.tsx|SnapshotList\\.tsx)$",
+          "^src/presets/(SharedToneCard|ToneSheets)\\.tsx$",
+          "^src/presets/toneQr\\.ts$",
+          "^node_modules/(qrcode|jsqr)/",
         ],
         dependencyTypesNot: ["dynamic-import", "type-only"],
       },

@@ -3,9 +3,9 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { eagerCompileHint } from "./scripts/compileHints.ts";
-import { supportAmxFileSuffix } from "./src/files/fileUtils.ts";
+import { amxSuffixes } from "./src/files/fileNames.ts";
 
-const AMX_SUFFIXES = supportAmxFileSuffix.map((s) => `.${s}`);
+const AMX_SUFFIXES = amxSuffixes.map((s) => `.${s}`);
 
 /** The launch picture inline in the page, so the first frame shows it without waiting for a file. */
 const launchPicture = {

@@ -7,9 +7,8 @@ const BENCHES = [
   "bench/files.ts",
   "bench/librarySearch.ts",
   "bench/qd700.ts",
-  "bench/qd700Drag.ts",
   "bench/patch.ts",
-  "bench/patchDrag.ts",
+  "bench/drags.ts",
   "bench/firstScreen.ts",
 ];
 

@@ -16,6 +16,7 @@ import { createSearcher } from "../src/files/library";
 import { libraryNames, TYPED_QUERY } from "./libraryNames";
 import { SEARCHES_MARK, type SearchTimes } from "./searchPage/protocol";
 import { stats } from "./stats";
+import { costOf, type TaskCost, type TraceEvent, topLevelTasks, traced } from "./trace";
 
 type RunSearches = (names: string[], queries: string[]) => Promise<SearchTimes>;
 
@@ -28,16 +29,6 @@ const SETTLE_MS = 1500;
 const ROOT = resolve(import.meta.dirname, "..");
 const OUT_DIR = join(ROOT, "bench", ".out", "app");
 const IR_FOLDER = "irFile";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string } };
-}
 
 /** Writes the names as small files into the app's IR folder, oldest first. */
 async function seedLibrary(page: Page, names: string[]): Promise<void> {
@@ -75,35 +66,11 @@ async function typeKeys(page: Page, keys: string[]): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
 }
 
-async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as unknown as TraceEvent[]));
-  cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", {
-    // Few categories: the trace itself should cost the page next to nothing.
-    categories: "toplevel,devtools.timeline,blink.user_timing",
-    transferMode: "ReportEvents",
-  });
-  await run();
-  const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-  await cdp.send("Tracing.end");
-  await done;
-  cdp.off("Tracing.dataCollected", collect);
-  return events;
-}
-
-interface KeystrokeCost {
-  /** The longest task, in ms. */
-  ms: number;
-  /** What took most of that task, for the verbose listing. */
-  spent: string;
-}
-
 /**
  * Per keystroke that changed the query (an `input` event), the longest main-thread task from the one that
  * dispatched it until the next such keystroke (or the end of the trace).
  */
-function longestTaskPerKeystroke(events: TraceEvent[]): KeystrokeCost[] {
+function longestTaskPerKeystroke(events: TraceEvent[]): TaskCost[] {
   const inputs = events.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "input");
   const first = inputs[0];
   if (!first) throw new Error("the trace holds no keystroke");
@@ -122,22 +89,7 @@ function longestTaskPerKeystroke(events: TraceEvent[]): KeystrokeCost[] {
   });
 }
 
-/** A task's length and the events that took most of it. */
-function costOf(task: TraceEvent, onThread: TraceEvent[]): KeystrokeCost {
-  const until = task.ts + (task.dur ?? 0);
-  const inside = new Map<string, number>();
-  for (const e of onThread)
-    if (e !== task && e.ts >= task.ts && e.ts < until)
-      inside.set(e.name, (inside.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-  const spent = [...inside]
-    .sort((x, y) => y[1] - x[1])
-    .slice(0, 4)
-    .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
-    .join(", ");
-  return { ms: (task.dur ?? 0) / 1000, spent };
-}
-
-function summary(costs: KeystrokeCost[]): string {
+function summary(costs: TaskCost[]): string {
   const sorted = costs.map((c) => c.ms).sort((a, b) => a - b);
   const at = (q: number) =>
     (sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0).toFixed(1);
@@ -150,8 +102,8 @@ async function typeRounds(
   page: Page,
   cdp: CDPSession,
   check: (after: "typed" | "cleared") => Promise<void>,
-): Promise<KeystrokeCost[]> {
-  const costs: KeystrokeCost[] = [];
+): Promise<TaskCost[]> {
+  const costs: TaskCost[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     costs.push(...longestTaskPerKeystroke(await traced(cdp, () => typeKeys(page, [...TYPED_QUERY]))));
     await check("typed");
@@ -178,21 +130,6 @@ async function serveSearchPage(): Promise<{ url: string; close: () => Promise<vo
   });
   const address = server.httpServer.address() as AddressInfo;
   return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
-}
-
-/** Main-thread tasks: the trace's outermost complete events on the thread. */
-function topLevelTasks(events: TraceEvent[], pid: number, tid: number): TraceEvent[] {
-  const onThread = events
-    .filter((e) => e.ph === "X" && e.pid === pid && e.tid === tid)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const tasks: TraceEvent[] = [];
-  let until = Number.NEGATIVE_INFINITY;
-  for (const e of onThread) {
-    if (e.ts < until) continue;
-    tasks.push(e);
-    until = e.ts + (e.dur ?? 0);
-  }
-  return tasks;
 }
 
 /**

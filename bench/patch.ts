@@ -9,7 +9,7 @@ import { inkwellTable, type PatchTable } from "../src/families/patch/patchTable"
 import { families } from "../src/families/registry";
 import type { FamilyPage } from "../src/families/shared/familyPage";
 import { veldraTable } from "../src/families/veldra/veldraTable";
-import { allDevice } from "../src/link/catalogue";
+import { catalogue } from "../src/link/catalogue";
 import { BleCommunication } from "../src/link/transport";
 import { unitLinkOf } from "../src/link/unitLink";
 import { VirtualCentral } from "../src/platform/ble/virtualCentral";
@@ -56,7 +56,7 @@ async function benchPasteAll(
   const image = Uint8Array.from({ length: bytes }, (_, i) => (i * 13 + (i >> 8)) & 0x7f);
   const clipboard = { text: encodeShareText(image) };
   const problems: string[] = [];
-  const row = allDevice.find((d) => d.type === familyName) ?? (allDevice[0] as (typeof allDevice)[0]);
+  const row = catalogue.find((d) => d.type === familyName) ?? (catalogue[0] as (typeof catalogue)[0]);
   const page = new PatchController(table, family, {
     link: unitLinkOf(ble),
     feedback: {

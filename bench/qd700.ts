@@ -2,7 +2,7 @@
 // virtual QD700 on a phone-like link, with real timers, against the link model's bound.
 import { GlobNotify } from "../src/app/globNotify";
 import { linkHostFor } from "../src/app/linkHost";
-import { BleConnectSuccessEvent, EventBus } from "../src/events/events";
+import { EventBus, UnitIdentified } from "../src/events/events";
 import { QD700Controller } from "../src/families/qd700/qd700Controller";
 import { families } from "../src/families/registry";
 import type { FamilyContext } from "../src/families/shared/familyContext";
@@ -30,7 +30,7 @@ const bus = new EventBus();
 const ble = new BleCommunication({ central, host: linkHostFor(notify, bus), pacing: "event", log: () => {} });
 await new Promise<void>((resolve, reject) => {
   const timeout = setTimeout(() => reject(new Error("virtual QD700 did not connect")), 10_000);
-  const off = bus.on(BleConnectSuccessEvent, () => {
+  const off = bus.on(UnitIdentified, () => {
     clearTimeout(timeout);
     off();
     resolve();

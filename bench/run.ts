@@ -4,6 +4,8 @@ import { GlobNotify } from "../src/app/globNotify";
 import { linkHostFor } from "../src/app/linkHost";
 import { EventBus } from "../src/events/events";
 import { TUNER_POLL_MS, TunerController } from "../src/families/tuner/tunerController";
+import { audition, saveNamed, type TransferDeps } from "../src/files/transfer";
+import { IR_HEADER_BYTES, IR_SAMPLE_BYTES, irHeader } from "../src/files/wav";
 import { FRAME_OVERHEAD } from "../src/link/communication";
 import {
   BleCommunication,
@@ -164,4 +166,32 @@ for (const pacing of ["event", "tick"] as const) {
   console.log(`bench tuner: ${rate.toFixed(1)} reads/s of ${1000 / TUNER_POLL_MS}`);
   ble.dispose();
 }
-process.exit(0);
+{
+  // An IR as the import tab stores it: the file to the audition buffer, played, then named into a slot.
+  const { ble, unit } = await connected("event", link);
+  const deps: TransferDeps = {
+    link: unitLinkOf(ble),
+    texts: { FailedToSendData: "", success: "", fail: "", saveSuccessfully: "", failToPreserve: "" },
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    feedback: { errorToast() {}, successToast() {}, errorOverlay() {}, successOverlay() {} },
+  };
+  const ir = pattern(IR_HEADER_BYTES + IR_SAMPLE_BYTES, 4);
+  const store = (slot: number) =>
+    timed(async () => {
+      if (!(await audition(deps, "ir", ir)) || !(await saveNamed(deps, "ir", slot, irHeader("Room", 80))))
+        throw new Error("IR store failed");
+      if (!sameBytes(unit.cabSlotFiles.get(slot) ?? new Uint8Array(0), ir)) throw new Error("IR not stored");
+    });
+  const quietMs = await store(1);
+  // Trouble on the link: a refused write, and its retry.
+  unit.faults.refuseWrites = 1;
+  if (!(await ble.writeData(0x10000005, [1]))) throw new Error("write after a refusal failed");
+  const troubledMs = await store(2);
+  const ratio = troubledMs / quietMs;
+  console.log(
+    `bench IR store ${ir.length} B after link trouble: ${Math.round(troubledMs)} ms, ${ratio.toFixed(2)} × the same store on a quiet link (${Math.round(quietMs)} ms), limit 1.30`,
+  );
+  if (ratio > 1.3) process.exitCode = 1;
+  ble.dispose();
+}
+process.exit(process.exitCode ?? 0);

@@ -4,7 +4,7 @@
 // committed order; a record's image keeps its gaps zero and its chain shows every block.
 import fc from "fast-check";
 import { _DragGridState } from "../src/controls/dragGrid/dragGridState";
-import { Patch } from "../src/families/qd700/qd700Record";
+import { QD700Record } from "../src/families/qd700/qd700Record";
 
 const ITEMS = [0, 1, 2, 3, 4, 5, 6, 7, 8];
 const CORNER = { x: 20, y: 100 };
@@ -71,16 +71,16 @@ function runSteps(steps: Step[]): string | undefined {
 }
 
 function fillRecord(bytes: Uint8Array): string | undefined {
-  const patch = new Patch();
-  patch.setData(bytes);
-  const image = patch.getU8List();
+  const patch = new QD700Record();
+  patch.fromBytes(bytes);
+  const image = patch.toBytes();
   if (image.length !== 284) return `image of ${image.length} bytes`;
   const dirty = GAPS.filter((at) => image[at] !== 0);
   if (dirty.length > 0) return `gap bytes ${dirty} not zero`;
   if (!isOrdering(patch.chainOrder())) return `chain shown as ${patch.chainOrder()}`;
-  const again = new Patch();
-  again.setData(image);
-  if (again.getU8List().join() !== image.join()) return "the image does not fill a record to itself";
+  const again = new QD700Record();
+  again.fromBytes(image);
+  if (again.toBytes().join() !== image.join()) return "the image does not fill a record to itself";
   return undefined;
 }
 

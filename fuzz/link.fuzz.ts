@@ -3,10 +3,14 @@
 // settles once; no read succeeds with wrong data; a verified write that succeeds is byte-exact in the unit; a
 // save that succeeds was committed; after the storm, on a healthy link, requests succeed. Plain writes that
 // report success without their bytes in the unit are counted: a content-free acknowledgement cannot rule
-// every one out.
+// every one out. Where the central writes, every frame is put down to the request it belongs to: at no moment
+// may two requests be on the air (one served while another has not ended, or a frame of one that has).
 import fc from "fast-check";
-import { type DeviceEntry, isVarnetDevice } from "../src/link/catalogue";
+import { type DeviceEntry, matchDeviceName } from "../src/link/catalogue";
+import type { BleCentral } from "../src/link/central";
+import { CMD_READ, CMD_WRITE, readU32 } from "../src/link/communication";
 import type { LinkHost } from "../src/link/connection";
+import { FrameReader, requestRule } from "../src/link/frameReader";
 import { BleCommunication, type Pacing } from "../src/link/transport";
 import { VirtualCentral } from "../src/platform/ble/virtualCentral";
 import { type FaultRates, FaultyCentral, noFaultRates } from "../src/sim/faultyCentral";
@@ -28,7 +32,9 @@ type Step =
   | { op: "verified"; length: number }
   | { op: "save" }
   | { op: "burst"; reads: number }
-  | { op: "dropLink" };
+  | { op: "dropLink" }
+  /** A reconnect `afterMs` into a write, the link dropped first or not, and a write queued behind it. */
+  | { op: "reconnectDuring"; afterMs: number; drop: boolean; length: number; verified: boolean };
 
 interface Scenario {
   pacing: Pacing;
@@ -48,6 +54,8 @@ export interface LinkFuzzStats {
   /** Of those: frames that reached the unit garbled and passed its 8-bit checksum. */
   garbled: number;
   singleWrites: number;
+  /** Frames written while another request was on the air, or after their own request had ended. */
+  twoOnAir: number;
 }
 
 const rate = fc.double({ min: 0, max: 0.12, noNaN: true });
@@ -97,6 +105,17 @@ const scenario: fc.Arbitrary<Scenario> = fc.record({
         arbitrary: fc.record({ op: fc.constant("burst" as const), reads: fc.integer({ min: 2, max: 4 }) }),
       },
       { weight: 1, arbitrary: fc.record({ op: fc.constant("dropLink" as const) }) },
+      {
+        weight: 1,
+        arbitrary: fc.record({
+          op: fc.constant("reconnectDuring" as const),
+          // Mostly within the first frames, where a refusal and the quiet wait before its retry fall.
+          afterMs: fc.oneof(fc.integer({ min: 0, max: 400 }), fc.integer({ min: 0, max: 6000 })),
+          drop: fc.boolean(),
+          length: fc.integer({ min: 1, max: 2000 }),
+          verified: fc.boolean(),
+        }),
+      },
     ),
     { minLength: 10, maxLength: 40 },
   ),
@@ -117,6 +136,77 @@ function prng(seed: number): () => number {
 function same(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
+
+/** A request as the central sees it: which frames are its own, and when it began, went on air and ended. */
+interface AirRequest {
+  owns(command: number, address: number, length: number): boolean;
+  beganAt: number;
+  onAirAt: number;
+  endedAt: number;
+}
+
+/**
+ * Puts every frame the transport writes (and the platform takes) down to its request, as things stood when
+ * the frame's last packet was handed over. A frame counts against the invariant when another request was on
+ * the air then, or when its own request had already ended.
+ */
+class AirMonitor {
+  private readonly requests: AirRequest[] = [];
+  private readonly frames = new FrameReader(requestRule);
+  /** Counts begins and ends: a packet is stamped with it when handed to the platform. */
+  private events = 0;
+  moments = 0;
+
+  watch(central: BleCentral): BleCentral {
+    const write = central.writeWithoutResponse.bind(central);
+    return Object.assign(Object.create(central) as BleCentral, {
+      writeWithoutResponse: async (
+        target: Parameters<BleCentral["writeWithoutResponse"]>[0],
+        data: Uint8Array,
+      ) => {
+        const stamp = this.events;
+        await write(target, data);
+        this.frames.push(data);
+        for (let event = this.frames.next(); event; event = this.frames.next())
+          if (event.kind === "frame") this.frame(event.frame, stamp);
+      },
+    });
+  }
+
+  /** A new link: bytes of a frame cut off by the old one do not join the next. */
+  relink(): void {
+    this.frames.clear();
+  }
+
+  begin(owns: AirRequest["owns"]): AirRequest {
+    const request = { owns, beganAt: ++this.events, onAirAt: Infinity, endedAt: Infinity };
+    this.requests.push(request);
+    return request;
+  }
+
+  end(request: AirRequest): void {
+    request.endedAt = ++this.events;
+  }
+
+  private frame(frame: Uint8Array, at: number): void {
+    const command = frame[2] ?? 0;
+    if (command !== CMD_READ && command !== CMD_WRITE) return;
+    const address = readU32(frame, 7);
+    const length = (frame[11] ?? 0) | ((frame[12] ?? 0) << 8) | ((frame[13] ?? 0) << 16);
+    const alive = (r: AirRequest) => r.beganAt <= at && at < r.endedAt;
+    const mine = this.requests.filter((r) => r.owns(command, address, length));
+    const owner = mine.find(alive);
+    if (!owner) {
+      if (mine.some((r) => r.endedAt <= at)) this.moments++;
+      return;
+    }
+    owner.onAirAt = Math.min(owner.onAirAt, at);
+    if (this.requests.some((r) => r !== owner && alive(r) && r.onAirAt <= at)) this.moments++;
+  }
+}
+
+const within = (address: number, base: number, length: number) =>
+  address >= base && address < base + Math.max(length, 1);
 
 /** The app state as far as the transport touches it. */
 function hostFor(first: DeviceEntry): LinkHost & { onChange: () => void } {
@@ -155,11 +245,12 @@ async function runStream(
   unit.memory.write(READ_REGION, pattern);
   const faulty = new FaultyCentral(virtual, clock, random);
   faulty.rates = sc.rates;
-  const row = isVarnetDevice(device.name);
+  const row = matchDeviceName(device.name);
   if (!row) throw new Error("the virtual unit's name is not in the catalogue");
   const host = hostFor(row.copy(device.id));
+  const air = new AirMonitor();
   const ble = new BleCommunication({
-    central: faulty,
+    central: air.watch(faulty),
     host,
     pacing: sc.pacing,
     clock,
@@ -183,6 +274,7 @@ async function runStream(
       const up = new Promise<void>((resolve) => {
         host.onChange = () => host.cd.isConnect && resolve();
       });
+      air.relink();
       ble.connectDevice(row.copy(device.id), { quiet: true });
       await clock.runUntil(up, 13_000);
     }
@@ -191,13 +283,18 @@ async function runStream(
   };
 
   /** Runs one request to its outcome; its callback must come exactly once. */
-  const settle = async <T>(start: (done: (value: T) => void) => void): Promise<T | undefined> => {
+  const settle = async <T>(
+    owns: AirRequest["owns"],
+    start: (done: (value: T) => void) => void,
+  ): Promise<T | undefined> => {
     stats.requests++;
+    const onAir = air.begin(owns);
     let calls = 0;
     let value: T | undefined;
     const done = new Promise<void>((resolve) =>
       start((v) => {
         calls++;
+        if (calls === 1) air.end(onAir);
         value = v;
         resolve();
       }),
@@ -211,7 +308,9 @@ async function runStream(
 
   const read = async (offset: number, length: number, strict: boolean) => {
     const n = Math.min(length, READ_REGION_BYTES - offset);
-    const outcome = await settle<{ ok: boolean; bytes: Uint8Array }>((done) =>
+    const owns = (command: number, address: number) =>
+      command === CMD_READ && within(address, READ_REGION + offset, n);
+    const outcome = await settle<{ ok: boolean; bytes: Uint8Array }>(owns, (done) =>
       ble.asyncReadData(4, READ_REGION + offset, n, (ok, bytes) => done({ ok, bytes })),
     );
     if (outcome?.ok && !same(outcome.bytes, pattern.subarray(offset, offset + n)))
@@ -225,7 +324,9 @@ async function runStream(
     const data = Uint8Array.from({ length }, () => Math.floor(random() * 256));
     const address = writeAt;
     writeAt += length + 16;
-    const ok = await settle<boolean>((done) =>
+    const owns = (command: number, at: number) =>
+      (command === CMD_WRITE || (verified && command === CMD_READ)) && within(at, address, length);
+    const ok = await settle<boolean>(owns, (done) =>
       verified
         ? void ble.writeVerified(address, data).then(done)
         : ble.asyncWriteData(4, address, data, done),
@@ -245,7 +346,9 @@ async function runStream(
   const save = async (strict: boolean) => {
     const before = unit.commits;
     log(`${clock.now()} save`);
-    const ok = await settle<boolean>((done) => void ble.save(COMMIT).then(done));
+    const owns = (command: number, address: number, length: number) =>
+      command === CMD_WRITE && address === COMMIT && length === 0;
+    const ok = await settle<boolean>(owns, (done) => void ble.save(COMMIT).then(done));
     log(`${clock.now()} save ${ok} commits ${before} -> ${unit.commits}`);
     if (ok && unit.commits === before) violation("save succeeded without a commit");
     if (strict && !ok) violation("save after the storm failed");
@@ -278,8 +381,26 @@ async function runStream(
         virtual.dropLink(device.id);
         await clock.advance(50);
         break;
+      case "reconnectDuring": {
+        const during = write(step.length, step.verified, false);
+        await clock.advance(step.afterMs);
+        if (step.drop) virtual.dropLink(device.id);
+        air.relink();
+        const up = new Promise<void>((resolve) => {
+          host.onChange = () => host.cd.isConnect && resolve();
+        });
+        ble.connectDevice(row.copy(device.id), { quiet: true });
+        const next = write(126, false, false);
+        await during;
+        await clock.runUntil(up, 13_000);
+        // A reconnect that did not come up is tried again, as the app's own reconnects do.
+        await connect();
+        await next;
+        break;
+      }
     }
   }
+
   // The storm is over: a healthy link must serve every kind of request again.
   faulty.rates = noFaultRates;
   await clock.advance(12_000);
@@ -291,6 +412,8 @@ async function runStream(
     await write(6164, true, true);
     await save(true);
   }
+  stats.twoOnAir += air.moments;
+  if (air.moments > 0) violation(`${air.moments} frame(s) written with another request on the air`);
   ble.dispose();
   stats.streams++;
 }
@@ -309,6 +432,7 @@ export async function runLinkFuzz(
     unprovenLonger: 0,
     garbled: 0,
     singleWrites: 0,
+    twoOnAir: 0,
   };
   let index = 0;
   const onUnhandled = (error: unknown) => stats.violations.push(`stream ${index}: uncaught ${String(error)}`);
@@ -333,6 +457,7 @@ export async function fuzz(runs: number, seed: number): Promise<{ line: string; 
   const stats = await runLinkFuzz(runs, seed);
   const lines = [
     `fuzz: ${stats.streams} streams, ${stats.requests} requests, ${stats.violations.length} violations`,
+    `  moments with two requests on the air: ${stats.twoOnAir}`,
     `  plain writes reported as successful without their bytes in the unit: ${stats.unprovenSingle} single-frame (of ${stats.singleWrites}), ${stats.unprovenLonger} longer; ${stats.garbled} of them reached it garbled past its 8-bit checksum`,
     ...stats.violations.slice(0, 10).map((v) => `  violation: ${v}`),
   ];

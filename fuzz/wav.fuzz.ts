@@ -13,6 +13,7 @@ const REFUSALS = new Set<WavRefusal>([
   "no data chunk",
   "too many chunks",
   "unsupported block size",
+  "unsupported channel count",
   "sample rate 0",
 ]);
 /** Header windows plus the largest sample block the conversion reads. */
@@ -35,9 +36,9 @@ const mutation: fc.Arbitrary<Mutation> = fc.oneof(
 );
 
 const fileCase = fc.record({
-  channels: fc.constantFrom(1, 2),
-  bitsPerSample: fc.constantFrom(8, 16, 24, 32),
-  audioFormat: fc.constantFrom(1, 1, 1, 3, 0xfffe),
+  channels: fc.oneof(fc.integer({ min: 1, max: 8 }), fc.constantFrom(0, 9, 0xffff)),
+  bitsPerSample: fc.constantFrom(8, 16, 24, 32, 64),
+  audioFormat: fc.constantFrom(1, 1, 1, 3, 3, 6, 0xfffe),
   sampleRateHz: fc.oneof(fc.constantFrom(44_100, 48_000, 96_000, 8000), fc.nat()),
   frames: fc.nat(3000),
   mutations: fc.array(mutation, { maxLength: 4 }),
@@ -48,7 +49,9 @@ const fileCase = fc.record({
 type Case = typeof fileCase extends fc.Arbitrary<infer T> ? T : never;
 
 function bytesOf(c: Case): Uint8Array {
-  const samples = Array.from({ length: c.frames * c.channels }, (_, i) => ((i * 7919) % 60_000) - 30_000);
+  // A header's absurd channel count describes a few channels' worth of data.
+  const stored = Math.min(c.channels, 9);
+  const samples = Array.from({ length: c.frames * stored }, (_, i) => ((i * 7919) % 60_000) - 30_000);
   let bytes = buildWav({ ...c, samples: c.bitsPerSample === 8 ? samples.map((s) => s & 0x7f) : samples });
   for (const m of c.mutations) {
     if (m.op === "byte") {

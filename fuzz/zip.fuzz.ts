@@ -59,7 +59,8 @@ type Mutation =
   | { kind: "size"; entry: number; field: "compressed" | "uncompressed"; value: number }
   | { kind: "count"; value: number }
   | { kind: "nameLength"; entry: number; value: number }
-  | { kind: "offset"; entry: number; value: number };
+  | { kind: "offset"; entry: number; value: number }
+  | { kind: "encrypt"; entry: number };
 
 const u32 = fc.oneof(fc.constantFrom(0, 1, 0xffff, 0xffffffff, 0x7fffffff, 65536), fc.nat());
 const mutation: fc.Arbitrary<Mutation> = fc.oneof(
@@ -79,6 +80,7 @@ const mutation: fc.Arbitrary<Mutation> = fc.oneof(
     value: fc.integer({ min: 0, max: 0xffff }),
   }),
   fc.record({ kind: fc.constant("offset" as const), entry: fc.nat(8), value: u32 }),
+  fc.record({ kind: fc.constant("encrypt" as const), entry: fc.nat(8) }),
 );
 
 const testCase = fc.record({
@@ -139,8 +141,25 @@ function mutate(source: Uint8Array, mutations: Mutation[]): Uint8Array {
     if (m.kind === "size") view.setUint32(at + (m.field === "compressed" ? 20 : 24), m.value >>> 0, true);
     if (m.kind === "nameLength") view.setUint16(at + 28, m.value, true);
     if (m.kind === "offset") view.setUint32(at + 42, m.value >>> 0, true);
+    if (m.kind === "encrypt") view.setUint16(at + 8, view.getUint16(at + 8, true) | 1, true);
   }
   return bytes;
+}
+
+/** File names that only entries flagged as encrypted carry: none of them may be written. */
+function encryptedOnlyNames(archive: Uint8Array): Set<string> {
+  const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+  const dir = centralRecords(view);
+  const encrypted = new Set<string>();
+  const clear = new Set<string>();
+  for (const at of dir?.records ?? []) {
+    const length = view.getUint16(at + 28, true);
+    const path = new TextDecoder().decode(archive.subarray(at + 46, at + 46 + length));
+    const name = path.split(/[\\/]/).pop() ?? "";
+    ((view.getUint16(at + 8, true) & 1) !== 0 ? encrypted : clear).add(name);
+  }
+  for (const name of clear) encrypted.delete(name);
+  return encrypted;
 }
 
 const LIBRARY_PATH = /^\/(amxFile|irFile)\/([^/\\]+)$/;
@@ -168,12 +187,14 @@ export async function checkCase(
   } catch (error) {
     return { problem: `crash: ${String(error)}` };
   }
+  const encrypted = encryptedOnlyNames(archive);
   for (const path of writes) {
     const match = LIBRARY_PATH.exec(path);
     const name = match?.[2] ?? "";
     if (!match || name === "." || name === ".." || Array.from(name).some(isControlCharacter)) {
       return { problem: `write outside the library: ${JSON.stringify(path)}` };
     }
+    if (encrypted.has(name)) return { problem: `encrypted entry written: ${path}` };
   }
   if (result.kind !== "imported") {
     if (writes.length > 0) return { problem: `${result.kind} archive wrote ${writes.length} files` };

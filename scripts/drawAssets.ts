@@ -4,7 +4,7 @@
 import { execSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import { allDevice } from "../src/link/catalogue";
+import { catalogue } from "../src/link/catalogue";
 
 const OUT = "public/lib/resources";
 const familyColor: Record<string, string> = {
@@ -64,7 +64,7 @@ async function render(svg: string, width: number, height: number, path: string, 
 
 mkdirSync(`${OUT}/product_image`, { recursive: true });
 mkdirSync("public/icons", { recursive: true });
-for (const entry of allDevice) {
+for (const entry of catalogue) {
   const knobs = entry.type === "orcaMini" ? 3 : entry.type === "qd700" ? 5 : 4;
   await render(
     pedalSvg(entry.name, familyColor[entry.type] ?? "#444", knobs),

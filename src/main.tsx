@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { MyApp, textsReady } from "./app/MyApp";
+import { App, textsReady } from "./app/App";
 import { applyFramePolicy } from "./platform/framePolicy";
 
 applyFramePolicy();
@@ -11,7 +11,7 @@ if (root) {
   void textsReady.then(() =>
     createRoot(element).render(
       <StrictMode>
-        <MyApp />
+        <App />
       </StrictMode>,
     ),
   );

@@ -12,7 +12,12 @@ export function startCommunitySite(port: number, host = "127.0.0.1"): Promise<Se
   const index = indexPage([...files.values()]);
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://site");
-    const headers = { "access-control-allow-origin": "*", "cache-control": "no-store" };
+    const headers = {
+      "access-control-allow-origin": "*",
+      // A cross-origin page reads only the headers it is allowed to.
+      "access-control-expose-headers": "content-disposition",
+      "cache-control": "no-store",
+    };
     if (url.pathname === "/" || url.pathname === "/index.html") {
       response.writeHead(200, { ...headers, "content-type": "text/html; charset=utf-8" }).end(index);
       return;
@@ -29,12 +34,19 @@ export function startCommunitySite(port: number, host = "127.0.0.1"): Promise<Se
     } catch {
       // not one of ours
     }
+    // "/dl?file=NAME" names the file in its query; "/dl?id=NAME" only in the response's header.
+    const byId = url.pathname === "/dl" ? url.searchParams.get("id") : null;
+    if (url.pathname === "/dl") name = url.searchParams.get("file") ?? byId ?? "";
     const file = files.get(name);
     if (!file) {
       response.writeHead(404, headers).end("not found");
       return;
     }
-    const type = { ...headers, "content-type": "application/octet-stream" };
+    const type = {
+      ...headers,
+      "content-type": "application/octet-stream",
+      ...(byId ? { "content-disposition": `attachment; filename*=UTF-8''${encodeURIComponent(name)}` } : {}),
+    };
     if (file.drops) {
       response.writeHead(200, { ...type, "content-length": String(file.data.length) });
       response.write(file.data.subarray(0, file.data.length >> 1), () =>

@@ -5,13 +5,13 @@ import {
   FJORD_KIND_BLOCKS,
   FJORD_PRESET_COUNT,
   FJORD_PRESET_SIZE,
-  FjordPresetEntry,
+  FjordRecord,
 } from "../../src/families/fjord/fjordRecord";
 import { type FjordPreset, fjordPresets, IDLE_LEVEL } from "./fjordDefinitions";
 
 /** A FJORD preset through the page's own record, so the image is laid out as the page reads it. */
 function fjordRecord(p: FjordPreset): Uint8Array {
-  const r = new FjordPresetEntry();
+  const r = new FjordRecord();
   for (const block of FJORD_KIND_BLOCKS) {
     const spec = fjordBlocks.find((b) => b.block === block);
     const effect = p[block];
@@ -20,12 +20,12 @@ function fjordRecord(p: FjordPreset): Uint8Array {
     else if (effect && spec && isKindBlock(spec) && spec.kinds !== "irSlots")
       kind = spec.kinds.indexOf(effect.kind);
     if (kind < 0) throw new Error(`${p.name}: no ${block} kind ${JSON.stringify(effect)}`);
-    r.kind[block].stIdt(kind);
-    r.level[block].stIdt(effect?.level ?? IDLE_LEVEL);
+    r.kind[block].setClamped(kind);
+    r.level[block].setClamped(effect?.level ?? IDLE_LEVEL);
   }
-  for (const [i, gain] of p.eq.entries()) r.eq[i]?.stIdt(gain);
-  r.masterVolume.stIdt(p.master);
-  return r.getU8List();
+  for (const [i, gain] of p.eq.entries()) r.eq[i]?.setClamped(gain);
+  r.masterVolume.setClamped(p.master);
+  return r.toBytes();
 }
 
 export function fjordFactoryImage(presets: FjordPreset[] = fjordPresets): Uint8Array {

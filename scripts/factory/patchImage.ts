@@ -23,8 +23,8 @@ function setKind(patch: Patch, id: number, setting: EffectSetting | undefined, p
   if (!spec) throw new Error(`no module ${id}`);
   if (!setting) {
     // Off, but at its first kind with every knob centred, so switching it on gives a usable sound.
-    patch.effOn.at(id).stIdt(0);
-    for (const k of (spec.childTypes[0]?.params ?? []).keys()) patch.param(id, k).stIdt(50);
+    patch.effOn.at(id).setClamped(0);
+    for (const k of (spec.childTypes[0]?.params ?? []).keys()) patch.param(id, k).setClamped(50);
     return;
   }
   const kind = spec.childTypes.findIndex((t) => t.name === setting.kind);
@@ -32,25 +32,25 @@ function setKind(patch: Patch, id: number, setting: EffectSetting | undefined, p
   if (kind < 0) throw new Error(`${preset}: ${spec.name} has no kind "${setting.kind}"`);
   if (setting.values.length !== params.length)
     throw new Error(`${preset}: ${setting.kind} takes ${params.length} values`);
-  patch.effOn.at(id).stIdt(1);
-  patch.selectChildIndexList.at(id).stIdt(kind);
-  for (const [k, v] of setting.values.entries()) patch.param(id, k).stIdt(v);
+  patch.effOn.at(id).setClamped(1);
+  patch.selectChildIndexList.at(id).setClamped(kind);
+  for (const [k, v] of setting.values.entries()) patch.param(id, k).setClamped(v);
 }
 
 function setSlot(patch: Patch, id: number, slot: { slot: number; values: number[] }, preset: string): void {
   if (slot.slot < 1 || slot.slot > 20) throw new Error(`${preset}: slot ${slot.slot} is not 1..20`);
-  patch.effOn.at(id).stIdt(1);
-  patch.selectChildIndexList.at(id).stIdt(slot.slot - 1);
-  for (const [k, v] of slot.values.entries()) patch.param(id, k).stIdt(v);
+  patch.effOn.at(id).setClamped(1);
+  patch.selectChildIndexList.at(id).setClamped(slot.slot - 1);
+  for (const [k, v] of slot.values.entries()) patch.param(id, k).setClamped(v);
 }
 
 /** One preset's record image. Hcut is given as the knob shows it, so it is stored reversed. */
 export function patchRecord(layout: PatchLayout, preset: PatchPreset): Uint8Array {
   const patch = new Patch(layout, 0);
-  patch.volume.stIdt(preset.volume);
+  patch.volume.setClamped(preset.volume);
   const order = preset.order ?? idOrder;
   if (new Set(order).size !== 6) throw new Error(`${preset.name}: the order names every module once`);
-  for (const [k, name] of order.entries()) patch.chain.at(k).stIdt(ids[name]);
+  for (const [k, name] of order.entries()) patch.chain.at(k).setClamped(ids[name]);
   setKind(patch, 0, preset.fx, preset.name);
   setSlot(patch, 1, preset.amp, preset.name);
   setKind(patch, 2, preset.mod, preset.name);
@@ -59,8 +59,8 @@ export function patchRecord(layout: PatchLayout, preset: PatchPreset): Uint8Arra
   const [lvl = 0, lcut = 0, hcut = 0] = preset.cab.values;
   setSlot(patch, 5, { slot: preset.cab.slot, values: [lvl, lcut, 100 - hcut] }, preset.name);
   if (patch.ledColor && preset.color)
-    for (const [i, v] of preset.color.entries()) patch.ledColor[i]?.stIdt(v);
-  return patch.getU8List();
+    for (const [i, v] of preset.color.entries()) patch.ledColor[i]?.setClamped(v);
+  return patch.toBytes();
 }
 
 export function patchImage(layout: PatchLayout, presets: readonly PatchPreset[], trailer?: Uint8Array) {

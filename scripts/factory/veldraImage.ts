@@ -4,16 +4,16 @@ import { type VeldraPreset, veldraPresets } from "./veldraDefinitions";
 
 function veldraRecord(p: VeldraPreset): Uint8Array {
   const r = new VeldraPatch(0);
-  r.volume.stIdt(p.volume);
-  for (const [k, id] of p.chain.entries()) r.chain.at(k).stIdt(id);
+  r.volume.setClamped(p.volume);
+  for (const [k, id] of p.chain.entries()) r.chain.at(k).setClamped(id);
   for (const [id, m] of p.modules.entries()) {
-    r.effOn.at(id).stIdt(m.on ? 1 : 0);
-    r.selectChildIndexList.at(id).stIdt(m.kind);
-    for (const [k, v] of m.params.entries()) r.param(id, k).stIdt(v);
+    r.effOn.at(id).setClamped(m.on ? 1 : 0);
+    r.selectChildIndexList.at(id).setClamped(m.kind);
+    for (const [k, v] of m.params.entries()) r.param(id, k).setClamped(v);
   }
-  r.pedal.extMin.stIdt(p.extMin);
-  r.pedal.extMax.stIdt(p.extMax);
-  return r.getU8List();
+  r.pedal.extMin.setClamped(p.extMin);
+  r.pedal.extMax.setClamped(p.extMax);
+  return r.toBytes();
 }
 
 export function veldraFactoryImage(presets: VeldraPreset[] = veldraPresets): Uint8Array {

@@ -1,10 +1,10 @@
 import { lazy, Suspense } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
+import { TextButton } from "../controls/buttons/buttons";
 import { AlertWidget } from "../controls/frames";
 import { families } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
-import { compFileSuffixIsTypes } from "../files/fileUtils";
+import { hasSuffixIn } from "../files/fileNames";
 import { BtnDimension } from "../model/baseEntry";
 import type { DocumentsFolder } from "../platform/documents";
 import { canShareFile, offerDownload, shareFile } from "../platform/fileOffer";
@@ -86,7 +86,7 @@ export class BackupHost extends Store {
         ? await this.documents.list(BACKUPS_DIR)
         : [];
       this.kept = entries
-        .filter((e) => !e.isDir && compFileSuffixIsTypes(e.name, [BACKUP_SUFFIX]))
+        .filter((e) => !e.isDir && hasSuffixIn(e.name, [BACKUP_SUFFIX]))
         .sort((a, b) => b.lastModified - a.lastModified || b.name.localeCompare(a.name))
         .map((e) => ({ name: e.name, path: `${BACKUPS_DIR}/${e.name}`, lastModified: e.lastModified }));
     });
@@ -164,16 +164,16 @@ export function BackupEntries({ host }: { host: BackupHost }) {
   if (!host.available) return null;
   return (
     <div className="backup-entries">
-      <GeneralBtn
-        btnStr={S.backUpUnit}
-        btnIcon="save"
+      <TextButton
+        label={S.backUpUnit}
+        icon="save"
         bd={BtnDimension.big}
         disabled={host.busy}
         action={() => void host.backUp()}
       />
-      <GeneralBtn
-        btnStr={S.restoreFromBackup}
-        btnIcon="upload"
+      <TextButton
+        label={S.restoreFromBackup}
+        icon="upload"
         bd={BtnDimension.big}
         disabled={host.busy}
         action={() => void host.openChooser()}

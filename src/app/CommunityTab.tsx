@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { overlays } from "../controls/overlays";
-import { Reload, ShareFiles } from "../events/events";
-import { AmXDownload, type CommunityFrameServices } from "../files/community/AmXDownload";
+import { FilesShared, Reload } from "../events/events";
+import { CommunityDownload, type CommunityFrameServices } from "../files/community/CommunityDownload";
 import { CommunityDownloads } from "../files/community/communityDownloads";
 import { Downloader } from "../files/community/downloader";
 import { DOWNLOADER_PORT_NAME } from "../files/community/messages";
-import { supportAmxFileSuffix, supportIrFileSuffix } from "../files/fileUtils";
+import { amxSuffixes, irSuffixes } from "../files/fileNames";
 import { listenToWindowMessages, pickFiles, postToFrame } from "../platform/communityFrame";
 import type { DocumentsFolder } from "../platform/documents";
 import {
@@ -61,12 +61,12 @@ function communityService(documents: DocumentsFolder): CommunityService {
     enqueue: (address, folder, fileName, options) => downloader.enqueue(address, folder, fileName, options),
     loadTasks: (id) => downloader.tasks.find(id),
     store: documents,
-    shareFiles: (paths) => Global.eventBus.fire(new ShareFiles(paths)),
+    shareFiles: (paths) => Global.eventBus.fire(new FilesShared(paths)),
     showError: (text) => overlays.showError(text),
     showSuccess: (text) => overlays.showSuccess(text),
     requestStoragePermissions: requestPersistentStorage,
     texts: () => S,
-    suffixes: { ir: supportIrFileSuffix, amx: supportAmxFileSuffix },
+    suffixes: { ir: irSuffixes, amx: amxSuffixes },
     folders,
   });
   service = {
@@ -88,7 +88,7 @@ function communityService(documents: DocumentsFolder): CommunityService {
 export function CommunityTab({ documents }: { documents: DocumentsFolder }) {
   const [{ downloads, services }] = useState(() => communityService(documents));
   return (
-    <AmXDownload
+    <CommunityDownload
       siteAddress={communitySiteAddress(Global.settings)}
       downloads={downloads}
       services={services}

@@ -46,6 +46,30 @@ describe("Connect automatically", () => {
     rig.ble.dispose();
   });
 
+  it("starts over from no wait once a connection came back", async () => {
+    const { rig, connects } = await connected(true);
+    const started: number[] = [];
+    connects.mockImplementation((...args) => {
+      started.push(Date.now());
+      BleCommunication.prototype.connectDevice.apply(rig.ble, args);
+    });
+    rig.unit.faults.silent = true;
+    rig.central.dropLink(rig.device.id);
+    // Two failed attempts; the third, 4 s after the second's check, finds the unit answering again.
+    await vi.advanceTimersByTimeAsync(2 * CONNECT_CHECK_MS + 2000 + 1000);
+    rig.unit.faults.silent = false;
+    await vi.advanceTimersByTimeAsync(3000 + 4000);
+    expect(rig.notify.cd.isConnect).toBe(true);
+    expect(started).toHaveLength(3);
+
+    rig.unit.faults.silent = true;
+    const dropped = Date.now();
+    rig.central.dropLink(rig.device.id);
+    await vi.advanceTimersByTimeAsync(CONNECT_CHECK_MS + 2000 + 100);
+    expect(started.slice(3).map((t) => t - dropped)).toEqual([0, CONNECT_CHECK_MS + 2000]);
+    rig.ble.dispose();
+  });
+
   it.each([
     { name: "is off", on: false, act: () => {} },
     { name: "is on but the user disconnected", on: true, act: (a: AutoConnect) => a.cancel() },

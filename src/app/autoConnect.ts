@@ -1,4 +1,4 @@
-import { type DeviceEntry, isVarnetDevice } from "../link/catalogue";
+import { type DeviceEntry, matchDeviceName } from "../link/catalogue";
 import type { BleCommunication } from "../link/transport";
 import { CONNECT_CHECK_MS } from "../link/transport";
 import type { GlobNotify } from "./globNotify";
@@ -39,7 +39,7 @@ export class AutoConnect {
     if (!this.enabled || bleId === "") return;
     const name = await this.ble.central.knownName(bleId).catch(() => undefined);
     // The stored row index is only ever written back as loaded, so the unit's own name picks its family.
-    this.target = (name && isVarnetDevice(name)?.copy(bleId)) || this.notify.cd.copy(bleId);
+    this.target = (name && matchDeviceName(name)?.copy(bleId)) || this.notify.cd.copy(bleId);
     this.schedule();
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BleConnectSuccessEvent, EventBus } from "../events/events";
+import { EventBus, UnitIdentified } from "../events/events";
 import { BleCommunication } from "../link/transport";
 import { SwitchableCentral } from "../platform/ble/switchableCentral";
 import { VirtualCentral } from "../platform/ble/virtualCentral";
@@ -19,7 +19,7 @@ function rig() {
   notify.saveUserData = () => true;
   const bus = new EventBus();
   const identified = vi.fn();
-  bus.on(BleConnectSuccessEvent, identified);
+  bus.on(UnitIdentified, identified);
   const ble = new BleCommunication({ central, host: linkHostFor(notify, bus), log: () => {} });
   const settings = new MemorySettings();
   const switched: boolean[] = [];

@@ -2,7 +2,7 @@
 
 import { families } from "../families/registry";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
-import { isVarnetDevice } from "../link/catalogue";
+import { matchDeviceName } from "../link/catalogue";
 import { VirtualCentral } from "../platform/ble/virtualCentral";
 import { phoneLink } from "../sim/linkModel";
 
@@ -28,8 +28,8 @@ export async function loadFactoryPresets(
   readAsset: (name: string) => Promise<Uint8Array>,
 ): Promise<void> {
   for (const device of central.devices) {
-    const row = isVarnetDevice(device.name);
-    const image = row ? await readAsset(row.ysName) : new Uint8Array(0);
+    const row = matchDeviceName(device.name);
+    const image = row ? await readAsset(row.factoryAsset) : new Uint8Array(0);
     if (image.length === 0) continue;
     device.unit.memory.write(0, image);
     device.unit.select(0);

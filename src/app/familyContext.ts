@@ -11,6 +11,7 @@ import type { SnapshotKeeper } from "../presets/snapshots";
 import type { ToneShelf } from "../presets/toneShelf";
 import { S } from "../texts/texts";
 import { Global } from "./global";
+import { appToneSharing } from "./ToneLinkHost";
 
 /** The services the app hands every family page. */
 export function appFamilyContext(
@@ -33,6 +34,7 @@ export function appFamilyContext(
     openTuner: showTuner,
     snapshots,
     tones,
+    sharing: appToneSharing,
   };
 }
 

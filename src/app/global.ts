@@ -1,5 +1,5 @@
 import { EventBus } from "../events/events";
-import { allDevice } from "../link/catalogue";
+import { catalogue } from "../link/catalogue";
 import { rangeI } from "../model/cells";
 import type { SettingsStore } from "../platform/settings";
 import { GlobNotify } from "./globNotify";
@@ -23,7 +23,7 @@ export const Global = {
     }
     return globNotify;
   },
-  allDevice,
+  catalogue,
   rangeI,
   appVersion: "",
   amxDir: "/amxFile",

@@ -1,4 +1,4 @@
-import { BleConnectSuccessEvent, type EventBus } from "../events/events";
+import { type EventBus, UnitIdentified } from "../events/events";
 import type { LinkHost } from "../link/connection";
 import type { GlobNotify } from "./globNotify";
 
@@ -12,6 +12,6 @@ export function linkHostFor(notify: GlobNotify, bus: EventBus): LinkHost {
     setCdData: (args) => notify.setCdData(args),
     addDeviceToList: (entry) => notify.addDeviceToList(entry),
     clearDeviceList: () => notify.clearDeviceList(),
-    onIdentified: () => bus.fire(new BleConnectSuccessEvent()),
+    onIdentified: () => bus.fire(new UnitIdentified()),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { supportAmxFileSuffix as ampModelSuffixes } from "../files/fileUtils";
+import { amxSuffixes as ampModelSuffixes } from "../files/fileNames";
 import { parseSharedParam, safeFileName } from "../platform/sharedFiles";
 import { getFileFromContentUri, sortSharedFiles } from "./shareIntake";
 

@@ -1,4 +1,4 @@
-import { compFileSuffixIsTypes, supportAmxFileSuffix, supportIrFileSuffix } from "../files/fileUtils";
+import { amxSuffixes, hasSuffixIn, irSuffixes } from "../files/fileNames";
 import { BACKUP_SUFFIX } from "../presets/backupFiles";
 import { TONES_SUFFIX } from "../tones/toneHost";
 
@@ -14,10 +14,10 @@ export function sortSharedFiles(paths: readonly string[]): {
   const backups: string[] = [];
   const tones: string[] = [];
   for (const path of paths) {
-    if (compFileSuffixIsTypes(path, supportIrFileSuffix)) ir.push(path);
-    else if (compFileSuffixIsTypes(path, supportAmxFileSuffix)) amx.push(path);
-    else if (compFileSuffixIsTypes(path, [BACKUP_SUFFIX])) backups.push(path);
-    else if (compFileSuffixIsTypes(path, [TONES_SUFFIX])) tones.push(path);
+    if (hasSuffixIn(path, irSuffixes)) ir.push(path);
+    else if (hasSuffixIn(path, amxSuffixes)) amx.push(path);
+    else if (hasSuffixIn(path, [BACKUP_SUFFIX])) backups.push(path);
+    else if (hasSuffixIn(path, [TONES_SUFFIX])) tones.push(path);
   }
   return { amx, ir, backups, tones };
 }

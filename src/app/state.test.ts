@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BleConnectSuccessEvent, EventBus, ShareFiles } from "../events/events";
+import { EventBus, FilesShared, UnitIdentified } from "../events/events";
 import { catalogueRow } from "../link/catalogue";
 import { MemoryDocuments } from "../platform/documents";
 import { MemorySettings } from "../platform/settings";
@@ -19,7 +19,7 @@ describe("start-up", () => {
       expect(await documents.exists(dir)).toBe(true);
     const cd = Global.globNotify.cd;
     expect(cd).toMatchObject({ name: "ORCA-G", bleId: "", isConnect: false, rssi: -50 });
-    expect(cd).not.toBe(Global.allDevice[0]);
+    expect(cd).not.toBe(Global.catalogue[0]);
     expect(settings.entries.size).toBe(0);
   });
 
@@ -105,9 +105,9 @@ describe("EventBus", () => {
   it("delivers by class after the firing code returns", async () => {
     const bus = new EventBus();
     const seen: string[] = [];
-    bus.on(ShareFiles, (e) => seen.push(e.files.join(",")));
-    bus.on(BleConnectSuccessEvent, () => seen.push("connected"));
-    bus.fire(new ShareFiles(["a.wav"]));
+    bus.on(FilesShared, (e) => seen.push(e.files.join(",")));
+    bus.on(UnitIdentified, () => seen.push("connected"));
+    bus.fire(new FilesShared(["a.wav"]));
     seen.push("returned");
     await Promise.resolve();
     expect(seen).toEqual(["returned", "a.wav"]);
@@ -116,15 +116,15 @@ describe("EventBus", () => {
   it("stops delivering after unsubscribe, and one failing listener spares the others", async () => {
     const bus = new EventBus();
     const good = vi.fn();
-    const off = bus.on(ShareFiles, () => {
+    const off = bus.on(FilesShared, () => {
       throw new Error("boom");
     });
-    bus.on(ShareFiles, good);
+    bus.on(FilesShared, good);
     vi.spyOn(console, "error").mockImplementation(() => {});
-    bus.fire(new ShareFiles([]));
+    bus.fire(new FilesShared([]));
     await Promise.resolve();
     off();
-    bus.fire(new ShareFiles([]));
+    bus.fire(new FilesShared([]));
     await Promise.resolve();
     expect(good).toHaveBeenCalledTimes(2);
   });

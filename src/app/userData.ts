@@ -1,4 +1,4 @@
-import { allDevice, catalogueRow, type DeviceEntry } from "../link/catalogue";
+import { catalogue, catalogueRow, type DeviceEntry } from "../link/catalogue";
 import type { SettingsStore } from "../platform/settings";
 
 export const KEY_DEVICE_ID = "deviceId";
@@ -24,7 +24,7 @@ interface SettingsHolder {
 /** Loads the settings and makes the current device a disconnected copy of the stored catalogue row. */
 export function getUserData(store: SettingsStore, notify: SettingsHolder): UserData {
   const stored = store.getInt(KEY_DEVICE_ID) ?? 0;
-  const index = Math.min(Math.max(stored, 0), allDevice.length - 1);
+  const index = Math.min(Math.max(stored, 0), catalogue.length - 1);
   const auto = store.getBool(KEY_AUTO_CONNECT) ?? false;
   const id = store.getString(KEY_BLE_ID) ?? "";
   const entry = catalogueRow(index).copy(id);

@@ -5,23 +5,23 @@ import { ArrowPainter } from "./ArrowPainter";
 import {
   BlockBtn,
   CustomKeyButton,
-  GeneralBtn,
   IconBtn,
   IconSwitchBtn,
   IconToggle,
-  SvgSwitchBtn,
+  Switch,
+  TextButton,
 } from "./buttons/buttons";
-import { ComBoxParam, PickerBlock, SingleSelect, TxtBtnGroup } from "./buttons/selectors";
+import { DropDown, PickerBlock, SingleSelect, TabRow } from "./buttons/selectors";
 import { ColorPicker } from "./colorPicker/ColorPicker";
 import { ColorPickerBtn } from "./colorPicker/ColorPickerBtn";
 import type { Rgb } from "./colorPicker/color";
-import { PicAndImg, PopMenuItem, SvgWidget } from "./comp";
 import { AlertWidget, ModuleWidget, ParamAdjustModule } from "./frames";
+import { Icon, MenuRow, ProductPicture } from "./icons";
 import { CustomInputWidget } from "./keyboard/CustomInputWidget";
 import { KnobWidget } from "./knob/KnobWidget";
 import { SectionKnobWidget } from "./knob/SectionKnobWidget";
 import { overlays } from "./overlays";
-import { SASlider } from "./slider/SASlider";
+import { StepSlider } from "./slider/StepSlider";
 
 function Row({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -63,9 +63,9 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
         <SectionKnobWidget value={127} label="GREEN" state={KnobState.close} onChanged={report("green")} />
       </Row>
       <Row title="SASlider">
-        <SASlider value={440} min={430} max={450} unit="" label="HZ" onChanged={report("hz")} />
-        <SASlider value={-120} min={-120} max={120} unit="DB" label="VOL" onChanged={report("db")} />
-        <SASlider
+        <StepSlider value={440} min={430} max={450} unit="" label="HZ" onChanged={report("hz")} />
+        <StepSlider value={-120} min={-120} max={120} unit="DB" label="VOL" onChanged={report("db")} />
+        <StepSlider
           value={50}
           min={0}
           max={100}
@@ -76,16 +76,11 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
         />
       </Row>
       <Row title="Buttons">
-        <GeneralBtn
-          btnStr="Save"
-          btnIcon="check"
-          bd={BtnDimension.small}
-          action={() => report("btn")("small")}
-        />
-        <GeneralBtn btnStr="Save to" btnIcon="upload" action={() => report("btn")("medium")} />
-        <GeneralBtn
-          btnStr="Big button"
-          btnIcon="search"
+        <TextButton label="Save" icon="check" bd={BtnDimension.small} action={() => report("btn")("small")} />
+        <TextButton label="Save to" icon="upload" action={() => report("btn")("medium")} />
+        <TextButton
+          label="Big button"
+          icon="search"
           bd={BtnDimension.big}
           action={() => report("btn")("big")}
         />
@@ -100,13 +95,13 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
         <CustomKeyButton text="A" width={30} action={report("key")} />
       </Row>
       <Row title="Switches">
-        <IconToggle text="BYPASS" icon="SWITCH" value={toggle} action={setToggle} />
+        <IconToggle text="BYPASS" value={toggle} action={setToggle} />
         <IconSwitchBtn value={toggle} label="shift" action={setToggle} />
-        <SvgSwitchBtn value={toggle} label="block on" action={setToggle} />
+        <Switch value={toggle} label="block on" action={setToggle} />
       </Row>
       <Row title="Selectors">
-        <TxtBtnGroup items={["IR", "AMX", "LIB"]} selected={selected} action={setSelected} />
-        <TxtBtnGroup items={["ONLY"]} selected={0} action={() => {}} />
+        <TabRow items={["IR", "AMX", "LIB"]} selected={selected} action={setSelected} />
+        <TabRow items={["ONLY"]} selected={0} action={() => {}} />
         <div style={{ width: 240 }}>
           <SingleSelect
             items={["Slot 1", "Slot 2", "Slot 3", "Slot 4"]}
@@ -114,7 +109,7 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
             action={setSelected}
           />
         </div>
-        <ComBoxParam
+        <DropDown
           label="MODE"
           icon="tune"
           items={["Mono", "Stereo", "Wet"]}
@@ -148,44 +143,40 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
           <KnobWidget value={10} label="COVERED" onChanged={report("covered")} />
         </ParamAdjustModule>
         <ModuleWidget>
-          <PopMenuItem icon="copy" text="Share current presets" />
+          <MenuRow icon="copy" text="Share current presets" />
         </ModuleWidget>
         <div style={{ width: 160 }}>
-          <PicAndImg entry={catalogueRow(1)} />
+          <ProductPicture entry={catalogueRow(1)} />
         </div>
         <ArrowPainter width={300} height={120} />
-        <SvgWidget name="bluetooth" color="#ef5350" size={24} />
+        <Icon name="bluetooth" color="#ef5350" size={24} />
       </Row>
       <Row title="Overlays and toasts">
-        <GeneralBtn
-          btnStr="Busy"
+        <TextButton
+          label="Busy"
           bd={BtnDimension.small}
           action={() => {
             overlays.showLoading("Connecting");
             setTimeout(() => overlays.closeLoading(), 1500);
           }}
         />
-        <GeneralBtn
-          btnStr="Progress"
+        <TextButton
+          label="Progress"
           bd={BtnDimension.small}
           action={() => {
             overlays.showProgress("Sending data", 0.4);
             setTimeout(() => overlays.showProgress("Sending data", 1), 1500);
           }}
         />
-        <GeneralBtn btnStr="Error" bd={BtnDimension.small} action={() => overlays.showError("Fail!")} />
-        <GeneralBtn
-          btnStr="Success"
-          bd={BtnDimension.small}
-          action={() => overlays.showSuccess("Success!")}
-        />
-        <GeneralBtn
-          btnStr="Error toast"
+        <TextButton label="Error" bd={BtnDimension.small} action={() => overlays.showError("Fail!")} />
+        <TextButton label="Success" bd={BtnDimension.small} action={() => overlays.showSuccess("Success!")} />
+        <TextButton
+          label="Error toast"
           bd={BtnDimension.small}
           action={() => overlays.toastError("Failed to send data!")}
         />
-        <GeneralBtn
-          btnStr="Toast"
+        <TextButton
+          label="Toast"
           bd={BtnDimension.small}
           action={() => overlays.toastSuccess("Save successfully")}
         />

@@ -1,6 +1,6 @@
 import { createPortal } from "react-dom";
 import { useStore } from "../store/useStore";
-import { SvgWidget } from "./comp";
+import { Icon } from "./icons";
 import { openModals, overlays } from "./overlays";
 
 /** Busy, progress, notice overlays and toasts over the whole app; a toast goes into an open modal dialog. */
@@ -9,7 +9,7 @@ export function OverlayLayer() {
   const { top: modalDialog } = useStore(openModals);
   const toast = state.toast && (
     <div key={state.toast.id} className={`toast ${state.toast.kind}`} role="alert">
-      <SvgWidget name={state.toast.kind === "error" ? "error" : "checkCircle"} size={12} />
+      <Icon name={state.toast.kind === "error" ? "error" : "checkCircle"} size={12} />
       <span>{state.toast.text}</span>
       {state.toast.action && (
         <button type="button" className="toast-action" onClick={() => overlays.performToastAction()}>

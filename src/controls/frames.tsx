@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { GValue, toPadding } from "./layout";
+import { layout, toPadding } from "./layout";
 import { openModals } from "./overlays";
 
 /** A modal dialog: black, accent border, title centred in half accent. Escape and the backdrop close it. */
@@ -7,10 +7,13 @@ export function AlertWidget({
   title,
   children,
   onClose,
+  sheet = false,
 }: {
   title: string;
   children: ReactNode;
   onClose: () => void;
+  /** Fills the screen (a QR code, a camera view) instead of floating as a small dialog. */
+  sheet?: boolean;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
   const closeRef = useRef(onClose);
@@ -34,13 +37,13 @@ export function AlertWidget({
   return (
     <dialog
       ref={ref}
-      className="alert-widget"
+      className={sheet ? "alert-widget alert-sheet" : "alert-widget"}
       aria-label={title}
       onClick={(event) => event.target === ref.current && onClose()}
       onKeyDown={(event) => event.key === "Escape" && onClose()}
     >
       <h2 className="alert-title">{title}</h2>
-      <div className="alert-content" style={{ padding: toPadding(GValue.defPd) }}>
+      <div className="alert-content" style={{ padding: toPadding(layout.paddingInsets) }}>
         {children}
       </div>
     </dialog>
@@ -55,7 +58,7 @@ export function ParamAdjustModule({ children, enabled = true }: { children: Reac
   return (
     <section
       className="param-adjust-module"
-      style={{ margin: toPadding(GValue.defMg), padding: toPadding(GValue.defPd) }}
+      style={{ margin: toPadding(layout.marginInsets), padding: toPadding(layout.paddingInsets) }}
     >
       <div className="param-adjust-content" inert={!enabled}>
         {children}
@@ -69,7 +72,7 @@ export function ModuleWidget({ children }: { children: ReactNode }) {
   return (
     <section
       className="param-adjust-module"
-      style={{ margin: toPadding(GValue.defMg), padding: toPadding(GValue.defPd) }}
+      style={{ margin: toPadding(layout.marginInsets), padding: toPadding(layout.paddingInsets) }}
     >
       {children}
     </section>

@@ -13,13 +13,13 @@ const insets = (left: number, top: number, right: number, bottom: number): Inset
 });
 
 /** Layout values, recomputed from the screen width at every build of the main screen. */
-export const GValue = {
+export const layout = {
   screenWidth: 360,
   screenHeight: 780,
-  defPadding: 5.4,
-  defPd: insets(5.4, 5.4, 5.4, 5.4),
-  defMg: insets(5.4, 4, 5.4, 4),
-  defLRpd: insets(5.4, 0, 5.4, 0),
+  padding: 5.4,
+  paddingInsets: insets(5.4, 5.4, 5.4, 5.4),
+  marginInsets: insets(5.4, 4, 5.4, 4),
+  sidePaddingInsets: insets(5.4, 0, 5.4, 0),
   supportAmxFileSuffix: [] as string[],
   supportIrFileSuffix: [] as string[],
 
@@ -27,10 +27,10 @@ export const GValue = {
     this.screenWidth = screenWidth;
     this.screenHeight = screenHeight;
     const p = Math.min(screenWidth * 0.015, 6.0);
-    this.defPadding = p;
-    this.defPd = insets(p, p, p, p);
-    this.defMg = insets(p, 4, p, 4);
-    this.defLRpd = insets(p, 0, p, 0);
+    this.padding = p;
+    this.paddingInsets = insets(p, p, p, p);
+    this.marginInsets = insets(p, 4, p, 4);
+    this.sidePaddingInsets = insets(p, 0, p, 0);
   },
 };
 

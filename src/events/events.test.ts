@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { BleConnectSuccessEvent, EventBus, familyEvents, IrNameChange, pageEvents } from "./events";
+import { EventBus, familyEvents, IrNamesChanged, pageEvents, UnitIdentified } from "./events";
 
 const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
@@ -9,13 +9,13 @@ describe("the events pages hear", () => {
     let connected = true;
     const events = pageEvents(bus, () => connected);
     const late = vi.fn();
-    events.on(BleConnectSuccessEvent, late);
+    events.on(UnitIdentified, late);
     await settle();
     expect(late).toHaveBeenCalledOnce();
     connected = false;
     const early = vi.fn();
-    events.on(BleConnectSuccessEvent, early);
-    events.on(IrNameChange, early);
+    events.on(UnitIdentified, early);
+    events.on(IrNamesChanged, early);
     await settle();
     expect(early).not.toHaveBeenCalled();
   });
@@ -26,15 +26,15 @@ describe("the events pages hear", () => {
     const heard = vi.fn();
     const names = vi.fn();
     const events = familyEvents(bus, () => own);
-    events.on(BleConnectSuccessEvent, heard);
-    events.on(IrNameChange, names);
-    bus.fire(new BleConnectSuccessEvent());
-    bus.fire(new IrNameChange(["a"]));
+    events.on(UnitIdentified, heard);
+    events.on(IrNamesChanged, names);
+    bus.fire(new UnitIdentified());
+    bus.fire(new IrNamesChanged(["a"]));
     await settle();
     expect(heard).not.toHaveBeenCalled();
     expect(names).toHaveBeenCalledOnce();
     own = true;
-    bus.fire(new BleConnectSuccessEvent());
+    bus.fire(new UnitIdentified());
     await settle();
     expect(heard).toHaveBeenCalledOnce();
   });

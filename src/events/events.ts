@@ -1,33 +1,33 @@
 /** A connected unit answered the identity query with an accepted name; pages (re)read its data. */
-export class BleConnectSuccessEvent {}
+export class UnitIdentified {}
 /** The refresh button; `name` "Community" reloads the community browser. */
 export class Reload {
   constructor(readonly name: string) {}
 }
 /** Files to take into the library, AMX lists before IR ones. */
-export class ShareFiles {
+export class FilesShared {
   constructor(readonly files: readonly string[]) {}
 }
-export class Am2NameChange {
+export class AmxNamesChanged {
   constructor(readonly names: readonly string[]) {}
 }
-export class IrNameChange {
+export class IrNamesChanged {
   constructor(readonly names: readonly string[]) {}
 }
-export class SingAm2NameChange {
+export class AmxSlotRenamed {
   constructor(
     readonly index: number,
     readonly name: string,
   ) {}
 }
-export class SingIrNameChange {
+export class IrSlotRenamed {
   constructor(
     readonly index: number,
     readonly name: string,
   ) {}
 }
-export class EffectChildNameChange {}
-export class EffectSingleChildNameChange {}
+export class EffectKindNamesChanged {}
+export class EffectKindRenamed {}
 
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any event class
 type EventClass<T> = new (...args: any[]) => T;
@@ -72,9 +72,9 @@ export function pageEvents(bus: EventBus, connected: () => boolean): Pick<EventB
     on(type, listener) {
       let subscribed = true;
       const off = bus.on(type, listener);
-      if (type === (BleConnectSuccessEvent as unknown) && connected()) {
-        const late = listener as (event: BleConnectSuccessEvent) => void;
-        queueMicrotask(() => subscribed && late(new BleConnectSuccessEvent()));
+      if (type === (UnitIdentified as unknown) && connected()) {
+        const late = listener as (event: UnitIdentified) => void;
+        queueMicrotask(() => subscribed && late(new UnitIdentified()));
       }
       return () => {
         subscribed = false;
@@ -96,7 +96,7 @@ export function familyEvents(
 ): Pick<EventBus, "on" | "fire"> {
   return {
     on(type, listener) {
-      if (type !== (BleConnectSuccessEvent as unknown)) return events.on(type, listener);
+      if (type !== (UnitIdentified as unknown)) return events.on(type, listener);
       return events.on(type, (event) => {
         if (isOwnUnit()) listener(event);
       });

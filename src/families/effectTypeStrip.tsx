@@ -1,6 +1,6 @@
 import { useRef } from "react";
-import { SvgWidget } from "../controls/comp";
-import { GValue, toPadding } from "../controls/layout";
+import { Icon } from "../controls/icons";
+import { layout, toPadding } from "../controls/layout";
 import { Palette, readableOn } from "../controls/palette";
 
 /** One effect block's fixed description. */
@@ -61,7 +61,7 @@ function Tile({
 }) {
   const pressed = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const frame = Math.max(0, width - 2 * GValue.defPadding);
+  const frame = Math.max(0, width - 2 * layout.padding);
   return (
     <button
       type="button"
@@ -89,9 +89,14 @@ function Tile({
     >
       <span
         className="effect-tile-frame"
-        style={{ width: frame, height: frame, margin: toPadding(GValue.defMg), borderColor: tile.tileColor }}
+        style={{
+          width: frame,
+          height: frame,
+          margin: toPadding(layout.marginInsets),
+          borderColor: tile.tileColor,
+        }}
       >
-        <SvgWidget name={tile.name} color={tile.tileColor} size={Math.max(frame - 6, 0)} />
+        <Icon name={tile.name} color={tile.tileColor} size={Math.max(frame - 6, 0)} />
       </span>
       <span
         style={{
@@ -107,7 +112,7 @@ function Tile({
 
 /** The strip of block tiles; the page rebuilds itself in `onSelect`. */
 export function EffectTypeList({ tiles, onSelect }: { tiles: EffectType[]; onSelect: (id: number) => void }) {
-  const { width, height } = tileSize(tiles.length, GValue.screenWidth, GValue.defPadding);
+  const { width, height } = tileSize(tiles.length, layout.screenWidth, layout.padding);
   const tap = (tile: EffectType) => {
     for (const t of tiles) t.isSelect = t.id === tile.id;
     onSelect(tile.id);

@@ -71,7 +71,7 @@ const fjord: FamilyPage = {
 
 // ---- INKWELL (ten models), ORCA MINI and RJ4: patch presets from address 0; each states its differences ----
 
-const patchPage = (name: "InkwellParamWidget" | "OrcaMiniParamWidget" | "RJ4ParamWidget") =>
+const patchPage = (name: "InkwellPage" | "OrcaMiniPage" | "RJ4Page") =>
   lazy(() => import("./patch/patchPages").then((m) => ({ default: m[name] })));
 const banked = (banks: number, perBank: number) =>
   Array.from({ length: banks * perBank }, (_, n) => `${Math.floor(n / perBank) + 1}${"ABCD"[n % perBank]}`);
@@ -80,7 +80,7 @@ const banked = (banks: number, perBank: number) =>
 const INKWELL_IMAGE_BYTES = 80 * 92 + 9;
 
 const inkwell: FamilyPage = {
-  component: patchPage("InkwellParamWidget"),
+  component: patchPage("InkwellPage"),
   presets: {
     recordSize: 92,
     count: 80,
@@ -109,7 +109,7 @@ const VELDRA_PRESET_SIZE = 142;
 
 const veldra: FamilyPage = {
   ...inkwell,
-  component: lazy(() => import("./veldra/VeldraParamPage")),
+  component: lazy(() => import("./veldra/VeldraPage")),
   presets: {
     ...inkwell.presets,
     recordSize: VELDRA_PRESET_SIZE,
@@ -162,7 +162,7 @@ const bypassMenu = [...standardMenu, menuActions.loopback, menuActions.tuner];
 
 const orcaMini: FamilyPage = {
   ...inkwell,
-  component: patchPage("OrcaMiniParamWidget"),
+  component: patchPage("OrcaMiniPage"),
   presets: { ...inkwell.presets, count: 21, factoryImageBytes: 21 * 92, names: banked(7, 3) },
   status: bypassStatus,
   menu: bypassMenu,
@@ -170,7 +170,7 @@ const orcaMini: FamilyPage = {
 
 const rj4: FamilyPage = {
   ...inkwell,
-  component: patchPage("RJ4ParamWidget"),
+  component: patchPage("RJ4Page"),
   presets: {
     ...inkwell.presets,
     recordSize: 96,

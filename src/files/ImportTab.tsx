@@ -1,18 +1,18 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
+import { TextButton } from "../controls/buttons/buttons";
 import {
-  Am2NameChange,
-  IrNameChange,
-  ShareFiles,
-  SingAm2NameChange,
-  SingIrNameChange,
+  AmxNamesChanged,
+  AmxSlotRenamed,
+  FilesShared,
+  IrNamesChanged,
+  IrSlotRenamed,
 } from "../events/events";
 import type { ImportTabSettings } from "../families/shared/familyPage";
 import { SavePresetDialog } from "../presets/dialogs";
+import { FileLibraryView } from "./FileLibraryView";
 import type { FilesServices } from "./filesServices";
 import { FileLibrary } from "./library";
 import { SaveNameDialog } from "./SaveNameDialog";
-import { SelectAmxAndIrDir } from "./SelectAmxAndIrDir";
 import "./files.css";
 import { type FileKind, saveNamed, saveUnnamed, type TransferDeps } from "./transfer";
 
@@ -68,18 +68,18 @@ export function ImportTab({
       if (named) setNames(list);
     };
     return config.kind === "amx"
-      ? events.on(Am2NameChange, (e) => apply(e.names))
-      : events.on(IrNameChange, (e) => apply(e.names));
+      ? events.on(AmxNamesChanged, (e) => apply(e.names))
+      : events.on(IrNamesChanged, (e) => apply(e.names));
   }, [events, config.kind, named]);
 
-  const onShareFiles = useCallback(
-    (listener: (paths: readonly string[]) => void) => events.on(ShareFiles, (e) => listener(e.files)),
+  const onFilesShared = useCallback(
+    (listener: (paths: readonly string[]) => void) => events.on(FilesShared, (e) => listener(e.files)),
     [events],
   );
 
   const open = async () => {
     const paths = await services.openNativeFiles(config.suffixes);
-    if (paths.length > 0) events.fire(new ShareFiles(paths));
+    if (paths.length > 0) events.fire(new FilesShared(paths));
   };
 
   const onAction = async (path: string) => {
@@ -109,21 +109,21 @@ export function ImportTab({
       next[t] = name;
       return next;
     });
-    events.fire(config.kind === "amx" ? new SingAm2NameChange(t, name) : new SingIrNameChange(t, name));
+    events.fire(config.kind === "amx" ? new AmxSlotRenamed(t, name) : new IrSlotRenamed(t, name));
   };
 
   return (
     <div className="import-tab">
       <div className="import-buttons">
-        <GeneralBtn btnStr={texts.openFile(config.title)} btnIcon="file" action={() => void open()} />
-        <GeneralBtn btnStr={texts.saveToDevice} btnIcon="save" action={saveToDevice} />
+        <TextButton label={texts.openFile(config.title)} icon="file" action={() => void open()} />
+        <TextButton label={texts.saveToDevice} icon="save" action={saveToDevice} />
       </div>
       {children}
-      <SelectAmxAndIrDir
+      <FileLibraryView
         library={library}
         actionText={texts.audition}
         onAction={(path) => void onAction(path)}
-        onShareFiles={onShareFiles}
+        onFilesShared={onFilesShared}
         texts={texts}
         label={`${config.title} files`}
         startSearchWorker={services.startSearchWorker}

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, useRef, useState } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
+import { TextButton } from "../controls/buttons/buttons";
 import { AlertWidget } from "../controls/frames";
 import { CustomInputWidget } from "../controls/keyboard/CustomInputWidget";
 import { BtnDimension } from "../model/baseEntry";
@@ -79,9 +79,9 @@ export function SaveNameDialog({
               </div>
             ))}
           </div>
-          <GeneralBtn
-            btnStr={texts.nextStep}
-            btnIcon="arrowForward"
+          <TextButton
+            label={texts.nextStep}
+            icon="arrowForward"
             bd={BtnDimension.big}
             action={() => {
               setName(names[slot] ?? "");
@@ -93,10 +93,10 @@ export function SaveNameDialog({
         <div className="save-name-page">
           <CustomInputWidget label={texts.name} initial={name} action={setName} />
           <div className="save-name-actions">
-            <GeneralBtn btnStr={texts.lastStep} btnIcon="arrowBack" action={() => setPage(1)} />
-            <GeneralBtn
-              btnStr={texts.save}
-              btnIcon="save"
+            <TextButton label={texts.lastStep} icon="arrowBack" action={() => setPage(1)} />
+            <TextButton
+              label={texts.save}
+              icon="save"
               action={() => {
                 onClose();
                 onSave(slot, name);

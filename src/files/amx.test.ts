@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AmpHead, amxAuditionBytes, amxKind, amxSlotNameBlock } from "./amx";
-import { compFileSuffixIsTypes, getFileSuffix, supportAmxFileSuffix } from "./fileUtils";
+import { amxSuffixes, fileSuffix, hasSuffixIn } from "./fileNames";
 
 describe("AMX files", () => {
   it.each([
@@ -19,7 +19,7 @@ describe("AMX files", () => {
   });
 
   it("lists the suffixes the picker and the library accept, complete before headerless per digit", () => {
-    expect(supportAmxFileSuffix).toEqual([
+    expect(amxSuffixes).toEqual([
       "am2data",
       "am2",
       "am3data",
@@ -37,18 +37,18 @@ describe("AMX files", () => {
       "am9data",
       "am9",
     ]);
-    expect(compFileSuffixIsTypes("a.AM5DATA", supportAmxFileSuffix)).toBe(true);
-    expect(compFileSuffixIsTypes("notes.txt", supportAmxFileSuffix)).toBe(false);
+    expect(hasSuffixIn("a.AM5DATA", amxSuffixes)).toBe(true);
+    expect(hasSuffixIn("notes.txt", amxSuffixes)).toBe(false);
   });
 
   it("takes the suffix of the whole path: /a.b/c has b/c and is never accepted", () => {
-    expect(getFileSuffix("/a.b/c")).toBe("b/c");
-    expect(getFileSuffix("/a/c")).toBe("");
-    expect(compFileSuffixIsTypes("/x.am2/c", supportAmxFileSuffix)).toBe(false);
+    expect(fileSuffix("/a.b/c")).toBe("b/c");
+    expect(fileSuffix("/a/c")).toBe("");
+    expect(hasSuffixIn("/x.am2/c", amxSuffixes)).toBe(false);
   });
 
   it("lays out the 60-byte default header", () => {
-    const image = new AmpHead().getU8List();
+    const image = new AmpHead().toBytes();
     expect(image.length).toBe(60);
     expect(Array.from(image.subarray(0, 24))).toEqual([
       65,

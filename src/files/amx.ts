@@ -1,7 +1,7 @@
 // Amp-model (AMX) files: the kinds by suffix, the default header and the slot-name block.
 import { BaseEntry } from "../model/baseEntry";
-import { type BDT, F32, U8 } from "../model/cells";
-import { getFileSuffix } from "./fileUtils";
+import { type Cell, F32, U8 } from "../model/cells";
+import { fileSuffix } from "./fileNames";
 import { slotNameField } from "./wav";
 
 /** The unit's audition buffer ends well below this; a larger file is not an amp model. */
@@ -20,7 +20,7 @@ const COMPLETE = /^AM([2-9])DATA$/;
 
 /** am2 is headerless; am2data to am9data in any case are complete files; anything else is refused. */
 export function amxKind(path: string): AmxKind | undefined {
-  const suffix = getFileSuffix(path);
+  const suffix = fileSuffix(path);
   if (suffix.toLowerCase() === "am2") return { version: "2", headerless: true };
   const match = COMPLETE.exec(suffix.toUpperCase());
   return match?.[1] ? { version: match[1], headerless: false } : undefined;
@@ -28,13 +28,13 @@ export function amxKind(path: string): AmxKind | undefined {
 
 const u8 = (value: number): U8 => {
   const cell = new U8();
-  cell.stIdt(value);
+  cell.setClamped(value);
   return cell;
 };
 
 const f32 = (value: number): F32 => {
   const cell = new F32();
-  cell.fData = value;
+  cell.floatValue = value;
   return cell;
 };
 
@@ -52,24 +52,24 @@ const f32 = (value: number): F32 => {
  * | 48     | 3 × F32   | 4000, −6, 6: third EQ record              |
  */
 export class AmpHead extends BaseEntry {
-  readonly magic: BDT[] = [65, 77, 50, 0].map(u8);
-  readonly name: BDT[] = Array.from({ length: 14 }, () => u8(0));
-  readonly levels: BDT[] = [100, 100, 60, 30].map(u8);
-  readonly eq: BDT[][] = [100, 2000, 4000].map((hz) => [f32(hz), f32(-6), f32(6)]);
+  readonly magic: Cell[] = [65, 77, 50, 0].map(u8);
+  readonly name: Cell[] = Array.from({ length: 14 }, () => u8(0));
+  readonly levels: Cell[] = [100, 100, 60, 30].map(u8);
+  readonly eq: Cell[][] = [100, 2000, 4000].map((hz) => [f32(hz), f32(-6), f32(6)]);
 
   constructor() {
     super();
-    this.addElements(this.magic);
-    this.addElements(this.name);
-    this.addElements(this.levels);
-    this.addDoubleArray(this.eq);
-    this.memoryAlignment(0);
+    this.addCells(this.magic);
+    this.addCells(this.name);
+    this.addCells(this.levels);
+    this.addCellRows(this.eq);
+    this.layOut(0);
   }
 }
 
 /** What an audition sends: the file (behind the default header when headerless), starting "AM". */
 export function amxAuditionBytes(kind: AmxKind, file: Uint8Array, head: AmpHead): Uint8Array {
-  const headBytes = kind.headerless ? head.getU8List() : new Uint8Array(0);
+  const headBytes = kind.headerless ? head.toBytes() : new Uint8Array(0);
   const bytes = new Uint8Array(headBytes.length + file.length);
   bytes.set(headBytes);
   bytes.set(file, headBytes.length);

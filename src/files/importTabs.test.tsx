@@ -3,16 +3,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { drag } from "../../tests/support/pointer";
 import { expectConsole } from "../../tests/support/quietConsole";
-import { EventBus, IrNameChange, ShareFiles, SingIrNameChange } from "../events/events";
+import { EventBus, FilesShared, IrNamesChanged, IrSlotRenamed } from "../events/events";
 import { CMD_ACK, makeWritePacket } from "../link/communication";
 import type { UnitLink } from "../link/unitLink";
 import { MemoryDocuments } from "../platform/documents";
 import { unitProfiles } from "../sim/profiles";
 import { VirtualUnit } from "../sim/virtualUnit";
 import { S } from "../texts/texts";
+import { AmxImportTab } from "./AmxImportTab";
 import type { FilesServices } from "./filesServices";
-import { ImportAm2Widget } from "./ImportAm2Widget";
-import { ImportIrWidget } from "./ImportIrWidget";
+import { IrImportTab } from "./IrImportTab";
 import { buildWav } from "./wavBuilder";
 
 /** The unit behind a link that frames each request as the transport does, 900 data bytes a frame. */
@@ -97,12 +97,10 @@ describe("the IR tab", () => {
   it("opens a picked WAV, auditions it, and stores it named in slot 3", async () => {
     await documents.writeFile("/irFile/old.wav", wav([1]));
     const renamed = vi.fn();
-    bus.on(SingIrNameChange, renamed);
-    render(
-      <ImportIrWidget settings={{ named: true, slotCount: 20, nameLength: 14 }} services={services()} />,
-    );
+    bus.on(IrSlotRenamed, renamed);
+    render(<IrImportTab settings={{ named: true, slotCount: 20, nameLength: 14 }} services={services()} />);
     await waitFor(() => expect(rows()).toEqual(["old.wav"]));
-    act(() => bus.fire(new IrNameChange(["Room", "Hall", "Plate"])));
+    act(() => bus.fire(new IrNamesChanged(["Room", "Hall", "Plate"])));
 
     picked = [new File([wav([100, 200, 300]) as Uint8Array<ArrayBuffer>], "Warm 2x12.wav")];
     fireEvent.click(screen.getByRole("button", { name: "Open IR File" }));
@@ -127,20 +125,18 @@ describe("the IR tab", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Save" }));
     await waitFor(() => expect(unit.slotName("cab", 2)).toBe("Warm"));
     expect(unit.cabSlotFiles.get(2)?.length).toBe(6164);
-    await waitFor(() => expect(renamed).toHaveBeenCalledWith(new SingIrNameChange(2, "Warm")));
+    await waitFor(() => expect(renamed).toHaveBeenCalledWith(new IrSlotRenamed(2, "Warm")));
     expect(said).toEqual(["success Success!"]);
   });
 
   it.each([
     { name: "not a WAV", bytes: new Uint8Array([1, 2, 3]) },
-    { name: "32-bit float", bytes: buildWav({ audioFormat: 3, bitsPerSample: 32, samples: [1] }) },
+    { name: "A-law audio", bytes: buildWav({ audioFormat: 6, bitsPerSample: 8, samples: [1] }) },
     { name: "a chunk past the end", bytes: wav([1, 2, 3]).slice(0, 50) },
   ])("refuses $name with the message and sends nothing", async ({ bytes }) => {
     expectConsole("error", /^wav refused: \/irFile\/bad\.wav/);
     await documents.writeFile("/irFile/bad.wav", bytes);
-    render(
-      <ImportIrWidget settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />,
-    );
+    render(<IrImportTab settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />);
     fireEvent.click(await screen.findByRole("button", { name: "Audition bad.wav" }));
     await waitFor(() => expect(said).toEqual(["error toast The file format is incorrect!"]));
     expect(unit.received).toEqual([]);
@@ -148,9 +144,7 @@ describe("the IR tab", () => {
 
   it('asks for a file before "Save to Device", then stores unnamed in the chosen slot', async () => {
     await documents.writeFile("/irFile/a.wav", wav([9]));
-    render(
-      <ImportIrWidget settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />,
-    );
+    render(<IrImportTab settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />);
     fireEvent.click(screen.getByRole("button", { name: "Save to Device" }));
     expect(said).toEqual(["error toast Please select a file!"]);
     fireEvent.click(await screen.findByRole("button", { name: "Audition a.wav" }));
@@ -172,9 +166,7 @@ describe("the IR tab", () => {
 describe("the library list", () => {
   async function listOf(names: string[]) {
     for (const name of names) await documents.writeFile(`/irFile/${name}`, wav([1]));
-    render(
-      <ImportIrWidget settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />,
-    );
+    render(<IrImportTab settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />);
     await waitFor(() => expect(rows()).toHaveLength(names.length));
   }
 
@@ -234,9 +226,7 @@ describe("the library list", () => {
   it("renders a long folder a window at a time, each row placed in the whole list; Check All takes every file", async () => {
     const names = Array.from({ length: 60 }, (_, i) => `f${String(i).padStart(2, "0")}.wav`);
     for (const name of names) await documents.writeFile(`/irFile/${name}`, wav([1]));
-    render(
-      <ImportIrWidget settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />,
-    );
+    render(<IrImportTab settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />);
     await waitFor(() => expect(rows()[0]).toBe("f59.wav"));
     expect(rows().length).toBeLessThan(40);
     const first = screen.getAllByRole("listitem")[0];
@@ -281,7 +271,7 @@ describe("the library list", () => {
   it("picks up files a download wrote into the folder and announced", async () => {
     await listOf(["a.wav"]);
     await documents.writeFile("/irFile/downloaded.wav", wav([1]));
-    act(() => bus.fire(new ShareFiles(["/irFile/downloaded.wav"])));
+    act(() => bus.fire(new FilesShared(["/irFile/downloaded.wav"])));
     await waitFor(() => expect(rows()).toEqual(["downloaded.wav", "a.wav"]));
   });
 });
@@ -290,9 +280,7 @@ describe("the AMX tab", () => {
   it("auditions an am2 behind the default header and refuses another suffix with its message", async () => {
     await documents.writeFile("/amxFile/tone.am2", new Uint8Array(1000).fill(3));
     await documents.writeFile("/amxFile/tone.am3", new Uint8Array(10));
-    render(
-      <ImportAm2Widget settings={{ named: false, slotCount: 9, nameLength: 14 }} services={services()} />,
-    );
+    render(<AmxImportTab settings={{ named: false, slotCount: 9, nameLength: 14 }} services={services()} />);
     fireEvent.click(await screen.findByRole("button", { name: "Audition tone.am3" }));
     await waitFor(() => expect(said).toEqual(["error toast File format error!"]));
     expect(unit.received).toEqual([]);

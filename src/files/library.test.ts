@@ -1,7 +1,7 @@
 import Fuse from "fuse.js";
 import { describe, expect, it } from "vitest";
 import { MemoryDocuments } from "../platform/documents";
-import { supportAmxFileSuffix, supportIrFileSuffix } from "./fileUtils";
+import { amxSuffixes, irSuffixes } from "./fileNames";
 import {
   checkAll,
   checkedNames,
@@ -32,11 +32,11 @@ describe("the file library", () => {
     for (const name of ["tone.AM3DATA", "cab.WAV", "notes.txt", "old.am2"])
       await documents.writeFile(`/amxFile/${name}`, bytes(1));
     await documents.writeFile("/amxFile/old.am2", bytes(2));
-    const amx = new FileLibrary(documents, "/amxFile", supportAmxFileSuffix);
-    const ir = new FileLibrary(documents, "/amxFile", supportIrFileSuffix);
+    const amx = new FileLibrary(documents, "/amxFile", amxSuffixes);
+    const ir = new FileLibrary(documents, "/amxFile", irSuffixes);
     expect(await amx.list()).toEqual(["old.am2", "tone.AM3DATA"]);
     expect(await ir.list()).toEqual(["cab.WAV"]);
-    expect(await new FileLibrary(documents, "/missing", supportIrFileSuffix).list()).toEqual([]);
+    expect(await new FileLibrary(documents, "/missing", irSuffixes).list()).toEqual([]);
   });
 
   it("takes in shared files of its kinds, replacing by name, and changes nothing when copying onto itself", async () => {
@@ -44,7 +44,7 @@ describe("the file library", () => {
     await documents.ensureDir("/inbox");
     await documents.writeFile("/inbox/room.wav", bytes(1, 2));
     await documents.writeFile("/inbox/tone.am2", bytes(9));
-    const ir = new FileLibrary(documents, "/irFile", supportIrFileSuffix);
+    const ir = new FileLibrary(documents, "/irFile", irSuffixes);
     await ir.takeIn(["/inbox/room.wav", "/inbox/tone.am2", "/inbox/gone.wav"]);
     expect(await ir.list()).toEqual(["room.wav"]);
     expect(await documents.exists("/irFile/tone.am2")).toBe(false);
@@ -63,7 +63,7 @@ describe("the file library", () => {
     const documents = folder();
     await documents.ensureDir("/irFile");
     await documents.writeFile("/irFile/a.wav", bytes(1));
-    const ir = new FileLibrary(documents, "/irFile", supportIrFileSuffix);
+    const ir = new FileLibrary(documents, "/irFile", irSuffixes);
     await ir.delete(["a.wav", "never.wav"]);
     expect(await ir.list()).toEqual([]);
   });

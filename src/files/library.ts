@@ -1,7 +1,7 @@
 // The stored file library: one folder's accepted files, newest first, searched, checked and deleted.
 import Fuse from "fuse.js";
 import type { DocumentsFolder } from "../platform/documents";
-import { compFileSuffixIsTypes, fileNameOf, normalizePath } from "./fileUtils";
+import { fileNameOf, hasSuffixIn, normalizePath } from "./fileNames";
 
 /** Bitap patterns are at most 32 characters; a longer query is cut there. */
 export const MAX_PATTERN_LENGTH = 32;
@@ -144,7 +144,7 @@ export async function listFolder(
   return entries
     .filter((e) => !e.isDir)
     .sort((a, b) => b.lastModified - a.lastModified)
-    .filter((e) => compFileSuffixIsTypes(e.name, suffixes))
+    .filter((e) => hasSuffixIn(e.name, suffixes))
     .map((e) => e.name);
 }
 
@@ -269,7 +269,7 @@ export class FileLibrary {
   /** Takes in this view's kinds of the shared paths, one after the other; a missing source is skipped. */
   async takeIn(paths: readonly string[]): Promise<void> {
     for (const path of paths) {
-      if (!compFileSuffixIsTypes(path, this.suffixes)) continue;
+      if (!hasSuffixIn(path, this.suffixes)) continue;
       try {
         await copyFileToPath(this.documents, path, this.folder);
       } catch (error) {

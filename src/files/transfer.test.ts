@@ -53,7 +53,29 @@ async function settle<T>(promise: Promise<T>): Promise<T> {
 const fileWrites = (r: LinkRig) =>
   r.frames(CMD_WRITE).map((f) => ({ kind: f.kind, address: f.address, length: f.length }));
 
+/** A refused write and its retry: the link has shown trouble within the last seconds. */
+async function troubleOnTheLink(r: LinkRig): Promise<void> {
+  r.unit.faults.refuseWrites = 1;
+  expect(await settle(r.ble.writeData(0x10000005, [1]))).toBe(true);
+  r.unit.received.length = 0;
+}
+
 describe("audition", () => {
+  it("after trouble on the link, an IR goes once and its play command is sent once", async () => {
+    await troubleOnTheLink(rig);
+    const prepared = await irAuditionBytes(bytesSource(buildWav({ samples: [1, 2, 3] })), 80);
+    if (!prepared.ok) throw new Error("refused");
+    expect(await settle(audition(deps, "ir", prepared.bytes))).toBe(true);
+    const writes = fileWrites(rig);
+    expect(writes.filter((w) => w.address === 0xa0000000)).toEqual([
+      { kind: 5, address: 0xa0000000, length: 1 },
+    ]);
+    expect(writes.filter((w) => w.address < 0xa0000000).map((w) => w.address)).toEqual(
+      Array.from({ length: 7 }, (_, i) => i * 900),
+    );
+    expect(rig.unit.auditioned).toEqual(prepared.bytes);
+  });
+
   it("sends a 1,000-byte am2 as 1,060 bytes in two frames with the progress overlay, then plays it", async () => {
     const bytes = amxAuditionBytes({ version: "2", headerless: true }, new Uint8Array(1000), new AmpHead());
     expect(await settle(audition(deps, "amx", bytes))).toBe(true);

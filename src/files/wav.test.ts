@@ -1,13 +1,20 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type ByteSource, bytesSource, IR_SAMPLE_BYTES, irAuditionBytes, irHeader, WaveUtils } from "./wav";
+import {
+  type ByteSource,
+  bytesSource,
+  IR_SAMPLE_BYTES,
+  irAuditionBytes,
+  irHeader,
+  WavConversion,
+} from "./wav";
 import { buildWav } from "./wavBuilder";
 
 const FIXTURES = join(__dirname, "../../tests/fixtures/wav");
 
 async function convert(bytes: Uint8Array): Promise<Uint8Array | undefined> {
-  const wave = new WaveUtils();
+  const wave = new WavConversion();
   return (await wave.load(bytesSource(bytes))) ? wave.linearResampling() : undefined;
 }
 
@@ -16,6 +23,25 @@ function values(block: Uint8Array): number[] {
   const out: number[] = [];
   for (let i = 0; i + 2 < block.length; i += 3)
     out.push((((block[i] ?? 0) | ((block[i + 1] ?? 0) << 8) | ((block[i + 2] ?? 0) << 16)) << 8) >> 8);
+  return out;
+}
+
+const int32 = (values: number[]) => new Uint8Array(Int32Array.from(values).buffer);
+const floats = (bits: 32 | 64, values: number[]) =>
+  new Uint8Array((bits === 32 ? Float32Array : Float64Array).from(values).buffer);
+
+/** The file with its 16-byte "fmt " chunk made extensible (40 bytes) with this sub-format code. */
+function extensible(file: Uint8Array, subFormat: number): Uint8Array {
+  const out = new Uint8Array(file.length + 24);
+  out.set(file.subarray(0, 36));
+  out.set(file.subarray(36), 60);
+  const view = new DataView(out.buffer);
+  view.setUint32(4, out.length - 8, true);
+  view.setUint32(16, 40, true);
+  view.setUint16(20, 0xfffe, true);
+  view.setUint16(36, 22, true);
+  view.setUint16(38, view.getUint16(34, true), true);
+  view.setUint16(44, subFormat, true);
   return out;
 }
 
@@ -43,7 +69,7 @@ describe("WAV conversion", () => {
 
   it("resamples 48 kHz with step 48000 / 44100 and still gives 6144 bytes", async () => {
     const samples = ramp(3000);
-    const wave = new WaveUtils();
+    const wave = new WavConversion();
     expect(await wave.load(bytesSource(buildWav({ samples, sampleRateHz: 48_000 })))).toBe(true);
     const block = wave.linearResampling();
     expect(block.length).toBe(6144);
@@ -54,7 +80,7 @@ describe("WAV conversion", () => {
     const expected = Math.trunc((samples[c] ?? 0) * (1 - (p - c)) + (samples[c + 1] ?? 0) * (p - c));
     expect(values(block)[at]).toBe(expected);
     // 48 kHz pads to 2229 samples before resampling.
-    const short = new WaveUtils();
+    const short = new WavConversion();
     await short.load(bytesSource(buildWav({ samples: ramp(10), sampleRateHz: 48_000 })));
     short.conversionMono24Bit();
     expect(short.sampleCount).toBe(2229);
@@ -73,6 +99,52 @@ describe("WAV conversion", () => {
     const samples = left.flatMap((v) => [v, 7777]);
     const got = values((await convert(buildWav({ channels: 2, bitsPerSample, samples }))) as Uint8Array);
     expect(got.slice(0, 4)).toEqual([...left, 0]);
+  });
+
+  it.each([
+    {
+      name: "8-bit unsigned",
+      bitsPerSample: 8,
+      data: [255, 0, 128, 129],
+      want: [127 << 16, -128 << 16, 0, 1 << 16],
+    },
+    {
+      name: "32-bit integer, low byte dropped",
+      bitsPerSample: 32,
+      data: int32([0x7fffffff, -0x80000000, 0x100, 0xff]),
+      want: [0x7fffff, -0x800000, 1, 0],
+    },
+    {
+      name: "32-bit float, clipped past ±1",
+      audioFormat: 3,
+      bitsPerSample: 32,
+      data: floats(32, [1, -1, 0.5, 2, -3, Number.NaN]),
+      want: [0x7fffff, -0x800000, 0x400000, 0x7fffff, -0x800000, 0],
+    },
+    {
+      name: "64-bit float",
+      audioFormat: 3,
+      bitsPerSample: 64,
+      data: floats(64, [0.25, -0.5, 1e-9]),
+      want: [0x200000, -0x400000, 0],
+    },
+  ])("converts $name to 24-bit values", async ({ want, data, ...format }) => {
+    const file = buildWav({ ...format, data: Uint8Array.from(data) });
+    const got = values((await convert(file)) as Uint8Array);
+    expect(got.slice(0, want.length + 1)).toEqual([...want, 0]);
+    // The same samples behind an extensible header.
+    const wrapped = values((await convert(extensible(file, format.audioFormat ?? 1))) as Uint8Array);
+    expect(wrapped.slice(0, want.length)).toEqual(want);
+  });
+
+  it.each([3, 4, 6, 8])("takes the first of %i channels of 24-bit samples", async (channels) => {
+    const first = [100, -200, 300];
+    const samples = first.flatMap((v) => [
+      v,
+      ...Array.from({ length: channels - 1 }, (_, c) => 1000 * (c + 1)),
+    ]);
+    const got = values((await convert(buildWav({ channels, samples }))) as Uint8Array);
+    expect(got.slice(0, 4)).toEqual([...first, 0]);
   });
 
   it("reads the format at its fixed offsets and skips other chunks before it", async () => {
@@ -141,8 +213,13 @@ describe("WAV files that are refused", () => {
     { name: "not RIFF", bytes: good.slice().fill(88, 0, 4), refusal: "not RIFF/WAVE" },
     { name: "not WAVE", bytes: good.slice().fill(88, 8, 12), refusal: "not RIFF/WAVE" },
     {
-      name: "32-bit float",
-      bytes: buildWav({ audioFormat: 3, bitsPerSample: 32, samples: [1] }),
+      name: "A-law",
+      bytes: buildWav({ audioFormat: 6, bitsPerSample: 8, samples: [1] }),
+      refusal: "not PCM",
+    },
+    {
+      name: "an extensible header whose sub-format is not PCM",
+      bytes: extensible(buildWav({ samples: [1] }), 2),
       refusal: "not PCM",
     },
     { name: "no fmt before data", bytes: good.slice().fill(88, 12, 16), refusal: "data before fmt" },
@@ -157,9 +234,24 @@ describe("WAV files that are refused", () => {
     { name: "a truncated fmt chunk", bytes: setU32(good.slice(0, 30), 16, 2), refusal: "truncated chunk" },
     { name: "block size 0", bytes: setU16(good, 32, 0), refusal: "unsupported block size" },
     {
-      name: "8-bit samples (block size 1)",
-      bytes: buildWav({ bitsPerSample: 8, data: new Uint8Array(8) }),
+      name: "a block size that is no whole sample per channel",
+      bytes: buildWav({ channels: 2, blockSize: 3, data: new Uint8Array(9) }),
       refusal: "unsupported block size",
+    },
+    {
+      name: "3-byte floats",
+      bytes: buildWav({ audioFormat: 3, bitsPerSample: 24, data: new Uint8Array(9) }),
+      refusal: "unsupported block size",
+    },
+    {
+      name: "no channels",
+      bytes: buildWav({ channels: 0, blockSize: 3, data: new Uint8Array(9) }),
+      refusal: "unsupported channel count",
+    },
+    {
+      name: "nine channels",
+      bytes: buildWav({ channels: 9, bitsPerSample: 16, data: new Uint8Array(36) }),
+      refusal: "unsupported channel count",
     },
     { name: "sample rate 0", bytes: setU32(good, 24, 0), refusal: "sample rate 0" },
   ])("$name", async ({ bytes, refusal }) => {
@@ -184,38 +276,48 @@ describe("WAV files that are refused", () => {
   });
 
   it("converts an absurd sample rate without padding billions of samples", async () => {
-    const wave = new WaveUtils();
+    const wave = new WavConversion();
     await wave.load(bytesSource(setU32(good, 24, 0xffffffff)));
     expect(wave.linearResampling().length).toBe(6144);
     expect(wave.samples.length).toBe(100);
   });
 });
 
-/** Written apart from `WaveUtils`: a DataView over the file, channels and widths from the fmt chunk. */
+/** Written apart from `WavConversion`: a DataView over the file, format, channels and widths from the fmt chunk. */
 function reference(file: Uint8Array): number[] {
   const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
   let at = 12;
   let rate = 0;
   let channels = 0;
   let bits = 0;
+  let float = false;
   let frames: number[] = [];
+  const read = (p: number): number => {
+    if (float) {
+      const x = bits === 64 ? view.getFloat64(p, true) : view.getFloat32(p, true);
+      return Math.min(8388607, Math.max(-8388608, Math.trunc(x * 8388608)));
+    }
+    if (bits === 8) return (view.getUint8(p) - 128) * 65536;
+    if (bits === 16) return view.getInt16(p, true);
+    if (bits === 24) return view.getUint16(p, true) | (view.getInt8(p + 2) << 16);
+    return Math.floor(view.getInt32(p, true) / 256);
+  };
   while (at + 8 <= file.length) {
     const id = String.fromCharCode(...file.subarray(at, at + 4));
     const size = view.getUint32(at + 4, true);
     if (id === "fmt ") {
+      const tag = view.getUint16(at + 8, true);
+      float = (tag === 0xfffe ? view.getUint16(at + 32, true) : tag) === 3;
       channels = view.getUint16(at + 10, true);
       rate = view.getUint32(at + 12, true);
       bits = view.getUint16(at + 22, true);
     } else if (id === "data") {
       const frameBytes = (channels * bits) / 8;
       const count = Math.min(Math.floor(size / frameBytes), 6144);
-      frames = Array.from({ length: count }, (_, i) => {
-        const p = at + 8 + i * frameBytes;
-        return bits === 16 ? view.getInt16(p, true) : view.getUint16(p, true) | (view.getInt8(p + 2) << 16);
-      });
+      frames = Array.from({ length: count }, (_, i) => read(at + 8 + i * frameBytes));
       break;
     }
-    at += 8 + size;
+    at += 8 + size + (size % 2);
   }
   const length = Math.max(frames.length, Math.floor(2048 * (rate / 44100)));
   const sample = (i: number) => frames[i] ?? 0;
@@ -232,10 +334,10 @@ function reference(file: Uint8Array): number[] {
 
 describe("WAV files no one here wrote", () => {
   const files = readdirSync(FIXTURES).filter((f) => f.endsWith(".wav"));
-  const refused = new Set(["float-44k1-32bit-mono.wav", "eight-bit-44k1-mono.wav"]);
+  const refused = new Set(["alaw-8k-mono.wav"]);
 
-  it("has the files: sox at several rates, widths and channel counts, and one from alsa-utils", () => {
-    expect(files.length).toBeGreaterThanOrEqual(8);
+  it("has the files: sox at several rates, widths, encodings and channel counts, and one from alsa-utils", () => {
+    expect(files.length).toBeGreaterThanOrEqual(16);
   });
 
   it.each(files.filter((f) => !refused.has(f)))(
@@ -252,8 +354,8 @@ describe("WAV files no one here wrote", () => {
     },
   );
 
-  it.each([...refused])("%s is refused", async (name) => {
+  it.each([...refused])("%s is refused as not PCM", async (name) => {
     const file = new Uint8Array(readFileSync(join(FIXTURES, name)));
-    expect((await irAuditionBytes(bytesSource(file), 80)).ok).toBe(false);
+    expect(await irAuditionBytes(bytesSource(file), 80)).toEqual({ ok: false, refusal: "not PCM" });
   });
 });

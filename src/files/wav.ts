@@ -12,11 +12,12 @@ export function bytesSource(bytes: Uint8Array): ByteSource {
 }
 
 export interface WavFormat {
-  /** 1 for PCM. */
+  /** 1 for integer PCM, 3 for float. */
   audioFormat: number;
   sampleRateHz: number;
   /** Bytes per frame, all channels. */
   blockSize: number;
+  channels: number;
 }
 
 export const IR_SAMPLE_RATE_HZ = 44_100;
@@ -29,11 +30,15 @@ const NAME_FIELD_BYTES = 14;
 const NAME_MAX_CHARS = 13;
 
 const PCM = 1;
+const FLOAT = 3;
 /** WAVE_FORMAT_EXTENSIBLE: the real format code opens the sub-format GUID, 24 bytes into the chunk. */
 const EXTENSIBLE = 0xfffe;
 const EXTENSIBLE_SUBFORMAT_OFFSET = 24;
-/** Layouts the conversion knows: 16- or 24-bit, mono or the first channel of stereo. */
-const SUPPORTED_BLOCK_SIZES = new Set([2, 3, 4, 6]);
+/** Bytes per sample the conversion reads: unsigned 8-bit, signed 16-, 24- and 32-bit; 32- and 64-bit float. */
+const INTEGER_WIDTHS = new Set([1, 2, 3, 4]);
+const FLOAT_WIDTHS = new Set([4, 8]);
+const MAX_CHANNELS = 8;
+const FULL_SCALE_24 = 0x800000;
 /** Real files have a handful of chunks; past this many the file is not one. */
 const MAX_CHUNKS = 4096;
 /** Chunk headers are read in windows of this size, so a run of small chunks costs few reads. */
@@ -49,6 +54,7 @@ export type WavRefusal =
   | "no data chunk"
   | "too many chunks"
   | "unsupported block size"
+  | "unsupported channel count"
   | "sample rate 0";
 
 /** A field as text: bytes 0 and 255 dropped, the rest as character codes. */
@@ -79,10 +85,38 @@ class WindowReader {
   }
 }
 
+/** Bytes per sample of one channel, when the format is one the conversion reads. */
+function sampleWidth({ audioFormat, blockSize, channels }: WavFormat): number | undefined {
+  if (channels < 1 || blockSize % channels !== 0) return undefined;
+  const width = blockSize / channels;
+  return (audioFormat === FLOAT ? FLOAT_WIDTHS : INTEGER_WIDTHS).has(width) ? width : undefined;
+}
+
+/**
+ * One sample as a 24-bit value. 8-bit samples are unsigned; 32-bit integers lose their low byte; floats are
+ * scaled from ±1 and clipped. 16-bit values go into the 24-bit block as they are, not shifted up.
+ */
+function decodeSample(view: DataView, at: number, width: number, audioFormat: number): number {
+  if (audioFormat === FLOAT) {
+    const x = width === 8 ? view.getFloat64(at, true) : view.getFloat32(at, true);
+    if (Number.isNaN(x)) return 0;
+    return Math.max(-FULL_SCALE_24, Math.min(FULL_SCALE_24 - 1, Math.trunc(x * FULL_SCALE_24)));
+  }
+  if (width === 1) return (view.getUint8(at) - 128) << 16;
+  if (width === 2) return view.getInt16(at, true);
+  if (width === 3) return view.getUint16(at, true) | (view.getInt8(at + 2) << 16);
+  return view.getInt32(at, true) >> 8;
+}
+
 /** One file's conversion: `load`, then `linearResampling`. */
-export class WaveUtils {
-  source: WavFormat = { audioFormat: PCM, sampleRateHz: IR_SAMPLE_RATE_HZ, blockSize: 3 };
-  readonly target: WavFormat = { audioFormat: PCM, sampleRateHz: IR_SAMPLE_RATE_HZ, blockSize: 3 };
+export class WavConversion {
+  source: WavFormat = { audioFormat: PCM, sampleRateHz: IR_SAMPLE_RATE_HZ, blockSize: 3, channels: 1 };
+  readonly target: WavFormat = {
+    audioFormat: PCM,
+    sampleRateHz: IR_SAMPLE_RATE_HZ,
+    blockSize: 3,
+    channels: 1,
+  };
   chunkHead = { id: "", size: 0 };
   /** The start of the "data" chunk: as many whole frames as the conversion uses, at most `maxLength`. */
   data: Uint8Array = new Uint8Array(0);
@@ -98,7 +132,7 @@ export class WaveUtils {
     return false;
   }
 
-  /** True when a PCM "fmt " chunk was followed by a "data" chunk lying wholly inside the file. */
+  /** True when a PCM or float "fmt " chunk was followed by a "data" chunk lying wholly inside the file. */
   async load(file: ByteSource): Promise<boolean> {
     this.maxLength = IR_SAMPLE_BYTES;
     this.refusal = undefined;
@@ -128,18 +162,22 @@ export class WaveUtils {
         return true;
       }
       if (id === "fmt ") {
-        // Only the format code, the rate and the block size are read, at their fixed offsets.
+        // The sample layout is the block size over the channel count; the bits per sample are not needed.
         const fields = await reader.bytes(a + 8, EXTENSIBLE_SUBFORMAT_OFFSET + 2);
         if (fields.length < 14) return this.refuse("truncated chunk");
         let audioFormat = u16(fields, 0);
         if (audioFormat === EXTENSIBLE && size >= EXTENSIBLE_SUBFORMAT_OFFSET + 2)
           audioFormat = u16(fields, EXTENSIBLE_SUBFORMAT_OFFSET);
-        if (audioFormat !== PCM) return this.refuse("not PCM");
-        const blockSize = u16(fields, 12);
+        if (audioFormat !== PCM && audioFormat !== FLOAT) return this.refuse("not PCM");
+        const channels = u16(fields, 2);
         const sampleRateHz = u32(fields, 4);
-        if (!SUPPORTED_BLOCK_SIZES.has(blockSize)) return this.refuse("unsupported block size");
+        const blockSize = u16(fields, 12);
+        // Past eight channels a frame gets large enough that 6144 of them would cost real memory.
+        if (channels < 1 || channels > MAX_CHANNELS) return this.refuse("unsupported channel count");
+        const format = { audioFormat, sampleRateHz, blockSize, channels };
+        if (sampleWidth(format) === undefined) return this.refuse("unsupported block size");
         if (sampleRateHz === 0) return this.refuse("sample rate 0");
-        this.source = { audioFormat, sampleRateHz, blockSize };
+        this.source = format;
         formatSeen = true;
       }
       a += 8 + size;
@@ -149,21 +187,13 @@ export class WaveUtils {
 
   /** Decodes one value per frame (the first channel), then pads to the length the rate needs. */
   conversionMono24Bit(): void {
-    const { blockSize, sampleRateHz } = this.source;
-    const frames = SUPPORTED_BLOCK_SIZES.has(blockSize)
-      ? Math.min(Math.max(Math.floor(this.data.length / blockSize), 0), this.maxLength)
-      : 0;
-    const d = this.data;
+    const { blockSize, sampleRateHz, audioFormat } = this.source;
+    const width = sampleWidth(this.source);
+    const frames =
+      width === undefined ? 0 : Math.min(Math.floor(this.data.length / blockSize), this.maxLength);
+    const view = new DataView(this.data.buffer, this.data.byteOffset, this.data.byteLength);
     const samples = new Int32Array(frames);
-    for (let i = 0; i < frames; i++) {
-      const at = i * blockSize;
-      if (blockSize === 3 || blockSize === 6) {
-        samples[i] = (((d[at] ?? 0) | ((d[at + 1] ?? 0) << 8) | ((d[at + 2] ?? 0) << 16)) << 8) >> 8;
-      } else {
-        // 16-bit values go into the 24-bit block as they are, not shifted up.
-        samples[i] = (((d[at] ?? 0) | ((d[at + 1] ?? 0) << 8)) << 16) >> 16;
-      }
-    }
+    for (let i = 0; i < frames; i++) samples[i] = decodeSample(view, i * blockSize, width ?? 0, audioFormat);
     this.samples = samples;
     const padded = Math.floor((this.maxLength / 3) * (sampleRateHz / IR_SAMPLE_RATE_HZ));
     this.sampleCount = Math.max(frames, padded);
@@ -214,7 +244,7 @@ export async function irAuditionBytes(
   file: ByteSource,
   irLevel: number,
 ): Promise<{ ok: true; bytes: Uint8Array } | { ok: false; refusal: WavRefusal }> {
-  const wave = new WaveUtils();
+  const wave = new WavConversion();
   if (!(await wave.load(file))) return { ok: false, refusal: wave.refusal ?? "not RIFF/WAVE" };
   const bytes = new Uint8Array(IR_HEADER_BYTES + IR_SAMPLE_BYTES);
   bytes.set(irHeader("", irLevel));

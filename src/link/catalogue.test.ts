@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { allDevice, DeviceType, isVarnetDevice, nameIsCheck, parseIdentity } from "./catalogue";
+import { catalogue, DeviceType, isCatalogueName, matchDeviceName, parseIdentity } from "./catalogue";
 
 const bytes = (text: string, padTo = 27) => {
   const out = new Uint8Array(Math.max(padTo, text.length));
@@ -9,14 +9,14 @@ const bytes = (text: string, padTo = 27) => {
 
 describe("catalogue", () => {
   it("has the 22 models in order, VELDRA with its own family", () => {
-    expect(allDevice).toHaveLength(22);
-    expect(allDevice.map((d) => d.name).slice(0, 3)).toEqual(["ORCA-G", "ORCA-B", "QRV-7"]);
-    expect(allDevice[19]?.type).toBe(DeviceType.veldra);
-    expect(allDevice[21]?.name).toBe("ZA-09");
+    expect(catalogue).toHaveLength(22);
+    expect(catalogue.map((d) => d.name).slice(0, 3)).toEqual(["ORCA-G", "ORCA-B", "QRV-7"]);
+    expect(catalogue[19]?.type).toBe(DeviceType.veldra);
+    expect(catalogue[21]?.name).toBe("ZA-09");
   });
 
   it("copies a row as a fresh disconnected entry", () => {
-    const row = allDevice[7];
+    const row = catalogue[7];
     const copy = row?.copy("AA:BB");
     expect(copy).toMatchObject({
       name: "HARBOR-G",
@@ -30,7 +30,7 @@ describe("catalogue", () => {
   });
 });
 
-describe("isVarnetDevice", () => {
+describe("matchDeviceName", () => {
   it.each([
     { advertised: "orca-bv2X1Y2", row: "ORCA-B" },
     { advertised: "MOTE", row: undefined },
@@ -42,7 +42,7 @@ describe("isVarnetDevice", () => {
     { advertised: "Speaker1234", row: undefined },
     { advertised: "", row: undefined },
   ])("$advertised → $row", ({ advertised, row }) => {
-    expect(isVarnetDevice(advertised)?.name).toBe(row);
+    expect(matchDeviceName(advertised)?.name).toBe(row);
   });
 });
 
@@ -70,6 +70,6 @@ describe("identity", () => {
   ])("$name", ({ text, id, version, ok }) => {
     const identity = parseIdentity(text);
     expect(identity).toEqual({ name: id, version });
-    expect(nameIsCheck(identity.name)).toBe(ok);
+    expect(isCatalogueName(identity.name)).toBe(ok);
   });
 });

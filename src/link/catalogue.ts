@@ -18,7 +18,7 @@ export class DeviceEntry {
     readonly type: DeviceType,
     readonly name: string,
     readonly bleNames: readonly string[],
-    readonly ysName: string,
+    readonly factoryAsset: string,
     readonly pic: string = name,
     public bleId = "",
     public isConnect = false,
@@ -31,7 +31,7 @@ export class DeviceEntry {
       this.type,
       this.name,
       this.bleNames,
-      this.ysName,
+      this.factoryAsset,
       this.name,
       bleId,
       false,
@@ -45,11 +45,11 @@ export class DeviceEntry {
   }
 }
 
-const row = (type: DeviceType, name: string, bleNames: string[], ysName: string) =>
-  new DeviceEntry(type, name, bleNames, ysName);
+const row = (type: DeviceType, name: string, bleNames: string[], factoryAsset: string) =>
+  new DeviceEntry(type, name, bleNames, factoryAsset);
 
 /** The models the app supports. Order matters: it decides which row a name matches first, and the index is stored. */
-export const allDevice: readonly DeviceEntry[] = [
+export const catalogue: readonly DeviceEntry[] = [
   row("orcaG", "ORCA-G", ["ORCA-G", "ORCA-GV2", "ORCA-GV2"], "ORCA-G_YS"),
   row("orcaB", "ORCA-B", ["ORCA-B", "ORCA-BV2"], "ORCA-B_YS"),
   row("orcaG", "QRV-7", ["QRV-7", "QRV-7"], "ORCA-G_YS"),
@@ -80,17 +80,17 @@ export const allDevice: readonly DeviceEntry[] = [
 export const SCAN_SUFFIX_LENGTH = 4;
 
 /** The catalogue row an advertised name belongs to: the name less its four-character suffix. */
-export function isVarnetDevice(advertisedName: string): DeviceEntry | undefined {
+export function matchDeviceName(advertisedName: string): DeviceEntry | undefined {
   if (advertisedName.length < SCAN_SUFFIX_LENGTH + 1) return undefined;
   const key = advertisedName.slice(0, -SCAN_SUFFIX_LENGTH).toLowerCase();
-  return allDevice.find((entry) => entry.bleNames.some((name) => name.toLowerCase() === key));
+  return catalogue.find((entry) => entry.bleNames.some((name) => name.toLowerCase() === key));
 }
 
 /** Whether an identity name is one of the catalogue's names. */
-export function nameIsCheck(name: string): boolean {
+export function isCatalogueName(name: string): boolean {
   if (name === "") return false;
   const key = name.toLowerCase();
-  return allDevice.some((entry) => entry.bleNames.some((n) => n.toLowerCase() === key));
+  return catalogue.some((entry) => entry.bleNames.some((n) => n.toLowerCase() === key));
 }
 
 export interface DeviceIdentity {
@@ -117,10 +117,10 @@ export function parseIdentity(text: ArrayLike<number>): DeviceIdentity {
 
 /** Bluetooth name prefixes to ask the browser for: every accepted name, once. */
 export function bleNamePrefixes(): string[] {
-  return [...new Set(allDevice.flatMap((entry) => entry.bleNames))];
+  return [...new Set(catalogue.flatMap((entry) => entry.bleNames))];
 }
 
 /** The catalogue row at a stored index, clamped into the catalogue. */
 export function catalogueRow(index: number): DeviceEntry {
-  return allDevice[Math.min(Math.max(Math.trunc(index), 0), allDevice.length - 1)] as DeviceEntry;
+  return catalogue[Math.min(Math.max(Math.trunc(index), 0), catalogue.length - 1)] as DeviceEntry;
 }

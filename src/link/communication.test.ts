@@ -4,7 +4,7 @@ import {
   makeReadRequest,
   makeWritePacket,
   toHex,
-  u8ArrToU16Arr,
+  u16Values,
   verifyChecksum,
 } from "./communication";
 
@@ -69,6 +69,6 @@ describe("u8ArrToU16Arr", () => {
     { bytes: [0x01, 0x02, 0x03], values: [0x0201] },
     { bytes: [], values: [] },
   ])("$bytes", ({ bytes, values }) => {
-    expect(u8ArrToU16Arr(bytes)).toEqual(values);
+    expect(u16Values(bytes)).toEqual(values);
   });
 });

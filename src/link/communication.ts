@@ -80,7 +80,7 @@ export function verifyChecksum(frame: ArrayLike<number>): boolean {
 }
 
 /** Little-endian byte pairs to 16-bit values; an odd trailing byte is ignored. */
-export function u8ArrToU16Arr(bytes: ArrayLike<number>): number[] {
+export function u16Values(bytes: ArrayLike<number>): number[] {
   const values: number[] = [];
   for (let i = 0; i + 1 < bytes.length; i += 2) values.push(((bytes[i + 1] ?? 0) << 8) | (bytes[i] ?? 0));
   return values;

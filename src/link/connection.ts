@@ -1,4 +1,4 @@
-import { type DeviceEntry, isVarnetDevice, nameIsCheck, parseIdentity } from "./catalogue";
+import { type DeviceEntry, isCatalogueName, matchDeviceName, parseIdentity } from "./catalogue";
 import type { BleCentral, Cancel, ConnectionState } from "./central";
 import { type Clock, sleep, type TimerHandle } from "./clock";
 import { makeQueryPacket } from "./communication";
@@ -45,6 +45,8 @@ export interface ConnectionParts {
   /** A unit was identified: the queue may be served. */
   onReady: () => void;
   onLinkLost: () => void;
+  /** The link went, asked for or not: what was sent or queued for it fails. */
+  onLinkDown: () => void;
   onScanError: (error: unknown) => void;
 }
 
@@ -62,6 +64,8 @@ export class Connection {
   private fixedTimeline: TimerHandle | undefined;
   private connectCheck: TimerHandle | undefined;
   private quiet = false;
+  /** Changes whenever a link comes up or goes: a request holds the link it started on. */
+  linkSerial = 0;
 
   constructor(private readonly parts: ConnectionParts) {}
 
@@ -93,7 +97,7 @@ export class Connection {
     this.stopScan();
     this.scan = central.startScan((ad) => {
       if (ad.name === "") return;
-      const row = isVarnetDevice(ad.name);
+      const row = matchDeviceName(ad.name);
       if (!row) return;
       const entry = row.copy(ad.id);
       entry.rssi = ad.rssi;
@@ -101,7 +105,7 @@ export class Connection {
     }, scanError);
     system.then((devices) => {
       for (const [name, id] of devices) {
-        const row = isVarnetDevice(name);
+        const row = matchDeviceName(name);
         if (row) host.addDeviceToList(row.copy(id));
       }
     }, scanError);
@@ -141,6 +145,7 @@ export class Connection {
   disConnect(): void {
     this.parts.log("disConnect()");
     this.generation++;
+    this.linkSerial++;
     this.connectHandled = false;
     this.cancelFixedTimeline();
     this.connection?.();
@@ -151,6 +156,7 @@ export class Connection {
     this.parts.writer.target = undefined;
     this.parts.reader.abort();
     this.parts.host.setCdData({ isConnect: false });
+    this.parts.onLinkDown();
   }
 
   dispose(): void {
@@ -170,6 +176,7 @@ export class Connection {
       log("连接成功");
       writer.chunk = REQUESTED_MTU;
       host.setCd(entry);
+      this.linkSerial++;
       this.connectHandled = true;
       writer.target = { deviceId: entry.bleId, service: bleService, characteristic: bleWrite };
       void this.setUp(entry.bleId, generation);
@@ -179,9 +186,11 @@ export class Connection {
     this.connectHandled = false;
     this.cancelFixedTimeline();
     if (state === "disconnected") {
+      this.linkSerial++;
       writer.target = undefined;
       this.parts.reader.abort();
       host.setCdData({ isConnect: false });
+      this.parts.onLinkDown();
       log("连接断开");
       if (wasLinked) this.parts.onLinkLost();
     } else {
@@ -272,7 +281,7 @@ export class Connection {
     const { name, version } = parseIdentity(text);
     log(`name: ${name} version: ${version}`);
     if (!this.quiet) events().connectSettled();
-    if (nameIsCheck(name)) {
+    if (isCatalogueName(name)) {
       host.setCdData({ isConnect: true });
       host.onIdentified();
       this.parts.onReady();

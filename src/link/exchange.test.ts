@@ -47,6 +47,7 @@ function rigWith(answer: (frame: Uint8Array) => number[] | undefined, pacing: Pa
     writer,
     systemClock,
     () => linked,
+    () => 1,
     () => {},
   );
   return {

@@ -57,6 +57,15 @@ function judge(expect: Expectation, event: FrameEvent): ExchangeResult | undefin
   }
 }
 
+/**
+ * One request's hold on the link: it was started on one link and ends with it, or earlier when the queue
+ * ends it. Nothing of an ended request goes out again.
+ */
+export interface Ticket {
+  readonly link: number;
+  ended: boolean;
+}
+
 /** One frame out, its reply in: the primitive every request is made of. */
 export class Exchange {
   /** Last time the link showed trouble: a time-out, a refusal, a bad or stray frame. */
@@ -69,31 +78,57 @@ export class Exchange {
     private readonly writer: PacketWriter,
     private readonly clock: Clock,
     private readonly linked: () => boolean,
+    /** Which link is up: it changes with every connection. */
+    private readonly linkId: () => number,
     private readonly log: (line: string) => void,
   ) {}
 
-  /** Sends `frame` once and waits for its reply. */
+  /** A hold on the link as it is now, for one request. */
+  ticket(): Ticket {
+    return { link: this.linkId(), ended: false };
+  }
+
+  /** Ends `ticket`'s request: its reply wait stops now and nothing of it is sent again. */
+  end(ticket: Ticket): void {
+    ticket.ended = true;
+    this.reader.abort(ticket);
+  }
+
+  private current(ticket: Ticket | undefined): boolean {
+    return this.linked() && (!ticket || (!ticket.ended && ticket.link === this.linkId()));
+  }
+
+  /** Sends `frame` once and waits for its reply; with a ticket, only on the link the ticket holds. */
   async once(
     frame: Uint8Array,
     expect: Expectation,
     timeoutMs: number = REPLY_TIMEOUT_MS,
+    ticket?: Ticket,
   ): Promise<ExchangeResult> {
-    if (!this.linked()) return failed("no link");
+    if (!this.current(ticket)) return failed("no link");
     // Whatever is still buffered belongs to an earlier request.
     this.reader.clear();
-    const sent = await this.writer.write(frame, () => this.reader.clear());
+    const sent = await this.writer.write(
+      frame,
+      () => this.reader.clear(),
+      () => this.current(ticket),
+    );
     if (sent !== "sent") return failed(sent);
     // The link may have gone while the last packet was on its way.
-    if (!this.linked()) return failed("no link");
+    if (!this.current(ticket)) return failed("no link");
     const sentAt = this.clock.now();
     // A unit still settling after its connection is no sign of a bad link.
     const note =
       expect.reply === "query" ? (line: string) => this.log(line) : (line: string) => this.noteTrouble(line);
-    const verdict = await this.reader.wait(timeoutMs, (event) => {
-      const result = judge(expect, event);
-      if (!result) note(`dropped a frame that is not the reply (${event.kind})`);
-      return result;
-    });
+    const verdict = await this.reader.wait(
+      timeoutMs,
+      (event) => {
+        const result = judge(expect, event);
+        if (!result) note(`dropped a frame that is not the reply (${event.kind})`);
+        return result;
+      },
+      ticket,
+    );
     if (verdict === "aborted") return failed("no link");
     if (verdict === "timeout") {
       note(`no reply within ${timeoutMs} ms`);
@@ -105,11 +140,11 @@ export class Exchange {
   }
 
   /** Up to three attempts; before a retry the link must have gone quiet. */
-  async withRetries(frame: Uint8Array, expect: Expectation): Promise<ExchangeResult> {
+  async withRetries(frame: Uint8Array, expect: Expectation, ticket?: Ticket): Promise<ExchangeResult> {
     let result = failed("no link");
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       if (attempt > 0) await this.reader.quiet(QUIET_MS, QUIET_MAX_MS);
-      result = await this.once(frame, expect);
+      result = await this.once(frame, expect, REPLY_TIMEOUT_MS, ticket);
       if (result.ok || result.reason === "no link") return result;
     }
     return result;

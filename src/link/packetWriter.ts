@@ -41,13 +41,21 @@ export class PacketWriter {
         : FALLBACK_CHUNK;
   }
 
-  /** `beforeLast` runs just before the last packet goes out: no reply to this frame can have come before. */
-  async write(frame: Uint8Array, beforeLast: () => void = () => {}): Promise<WriteOutcome> {
+  /**
+   * `beforeLast` runs just before the last packet goes out: no reply to this frame can have come before.
+   * `current` is asked before every packet: a frame whose request has ended stops where it is.
+   */
+  async write(
+    frame: Uint8Array,
+    beforeLast: () => void = () => {},
+    current: () => boolean = () => true,
+  ): Promise<WriteOutcome> {
     const target = this.target;
     if (!target || !this.linked()) return "no link";
     let offset = 0;
     let tries = 0;
     while (offset < frame.length) {
+      if (!current() || this.target !== target) return "no link";
       const end = Math.min(offset + this.chunk, frame.length);
       if (end === frame.length) beforeLast();
       try {

@@ -106,3 +106,21 @@ describe("reply reader", () => {
     expect(await got).toBe("timeout");
   });
 });
+
+describe("reply waits and their owners", () => {
+  it("a wait started while another runs is refused, and another owner's abort leaves the running one be", async () => {
+    const reader = new ReplyReader(systemClock, "event");
+    const mine = {};
+    const running = reader.wait(5000, (event) => describeEvent(event), mine);
+    expect(await reader.wait(5000, (event) => describeEvent(event), {})).toBe("aborted");
+    reader.abort({});
+    reader.push(ACK);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await running).toBe(toHex(ACK));
+    const next = reader.wait(5000, (event) => describeEvent(event), {});
+    reader.abort(mine);
+    reader.push(ACK);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await next).toBe(toHex(ACK));
+  });
+});

@@ -12,6 +12,7 @@ export const WAIT_TICK_MS = 100;
 export type WaitFailure = "timeout" | "aborted";
 
 interface Waiter {
+  owner: object | undefined;
   judge: (event: FrameEvent) => unknown;
   finish: (verdict: unknown) => void;
 }
@@ -42,8 +43,9 @@ export class ReplyReader {
     this.frames.clear();
   }
 
-  /** Ends a running wait with "aborted": the link is gone. */
-  abort(): void {
+  /** Ends the running wait with "aborted": the link is gone; with `owner`, only a wait of that owner. */
+  abort(owner?: object): void {
+    if (owner !== undefined && this.waiter?.owner !== owner) return;
     this.waiter?.finish("aborted");
   }
 
@@ -56,12 +58,20 @@ export class ReplyReader {
     return this.waiter !== undefined;
   }
 
-  /** Waits up to `timeoutMs` for a frame the judge gives a verdict on; a time-out drops what is buffered. */
-  wait<T>(timeoutMs: number, judge: (event: FrameEvent) => T | undefined): Promise<T | WaitFailure> {
-    this.abort();
+  /**
+   * Waits up to `timeoutMs` for a frame the judge gives a verdict on; a time-out drops what is buffered. A
+   * wait belongs to its `owner`: one started while another runs is refused ("aborted"), never the other.
+   */
+  wait<T>(
+    timeoutMs: number,
+    judge: (event: FrameEvent) => T | undefined,
+    owner?: object,
+  ): Promise<T | WaitFailure> {
+    if (this.waiter) return Promise.resolve("aborted");
     return new Promise((resolve) => {
       let timer: TimerHandle | undefined;
       const waiter: Waiter = {
+        owner,
         judge,
         finish: (verdict) => {
           if (this.waiter !== waiter) return;

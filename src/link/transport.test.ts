@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { linkRig, scanAndConnect } from "../../tests/support/linkRig";
+import { type LinkRig, linkRig, scanAndConnect } from "../../tests/support/linkRig";
 import { instantLink, type LinkModel, phoneLink } from "../sim/linkModel";
 import { unitProfiles } from "../sim/profiles";
 import { VirtualUnit } from "../sim/virtualUnit";
@@ -67,6 +67,25 @@ describe("connection", () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(r.notify.deviceList.map((d) => d.name).sort()).toEqual(["ORCA-B", "ORCA-G"]);
     expect(r.notify.deviceList[0]?.rssi).toBe(-60);
+    r.ble.dispose();
+  });
+
+  it("lists the units the platform already holds, though they do not advertise, and connects them", async () => {
+    const r = rig();
+    const held = r.central.addUnit("orcaG", "C3D4");
+    vi.spyOn(r.central, "startScan").mockReturnValue(() => {});
+    vi.spyOn(r.central, "connectedDevices").mockResolvedValue(
+      new Map([
+        [held.name, held.id],
+        ["Speaker1234", "speaker"],
+      ]),
+    );
+    r.ble.scanDevice();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(r.notify.deviceList.map((d) => [d.name, d.bleId])).toEqual([["ORCA-G", held.id]]);
+    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.cd);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(r.notify.cd).toMatchObject({ name: "ORCA-G", bleId: held.id, isConnect: true });
     r.ble.dispose();
   });
 
@@ -211,7 +230,7 @@ describe("requests", () => {
     r.ble.dispose();
   });
 
-  it("a link lost mid-transfer fails its caller at once, and the next connection fails what was queued", async () => {
+  it("a link lost mid-transfer fails its caller and what was queued behind it at once", async () => {
     const r = rig();
     await scanAndConnect(r);
     r.unit.faults.disconnectAfterFrames = 2;
@@ -225,26 +244,47 @@ describe("requests", () => {
     expect(await big).toBe(false);
     expect(r.calls.at(-1)).toBe("close progress");
     expect(r.notify.cd.isConnect).toBe(false);
-    expect(queuedDone).toBe(false);
-    const entry = r.notify.cd;
-    r.ble.connectDevice(entry);
-    await vi.advanceTimersByTimeAsync(0);
+    expect(queuedDone).toBe(true);
     expect(Array.from(await queued)).toEqual([]);
     r.ble.dispose();
   });
 
   it.each([
     {
-      name: "refused for its size: 20-byte packets from then on",
+      name: "the first packet",
+      at: 0,
       error: () => new PacketSizeError("Value can't exceed 100 bytes", 247),
-      sizes: [247, 20],
     },
     {
-      name: "any other error: the packet is tried again at its size",
-      error: () => new Error("busy"),
-      sizes: [247],
+      name: "the first packet, in Chromium's words",
+      at: 0,
+      error: () => new DOMException("Value can't exceed 100 bytes", "InvalidModificationError"),
     },
-  ])("a packet $name", async ({ error, sizes: expected }) => {
+    { name: "a packet in the middle of a frame", at: 2, error: () => new PacketSizeError("too long", 247) },
+  ])("$name refused for its size: the rest goes in 20-byte packets, nothing twice", async ({ at, error }) => {
+    const r = rig();
+    await scanAndConnect(r);
+    const write = r.central.writeWithoutResponse.bind(r.central);
+    let packets = 0;
+    let refused = 0;
+    let accepted = 0;
+    vi.spyOn(r.central, "writeWithoutResponse").mockImplementation((target, bytes) => {
+      if (packets++ >= at && bytes.length > 20) {
+        refused++;
+        return Promise.reject(error());
+      }
+      accepted += bytes.length;
+      return write(target, bytes);
+    });
+    const data = Uint8Array.from({ length: 1901 }, (_, i) => i & 0xff);
+    expect(await settle(r.ble.writeData(0x200, data))).toBe(true);
+    expect(r.unit.memory.read(0x200, data.length)).toEqual(data);
+    expect(refused).toBe(1);
+    expect(accepted).toBe(data.length + 3 * 15);
+    r.ble.dispose();
+  });
+
+  it("a packet the platform fails to send for another reason is tried again at its size", async () => {
     const r = rig();
     await scanAndConnect(r);
     const sizes: number[] = [];
@@ -252,14 +292,13 @@ describe("requests", () => {
     let failures = 1;
     vi.spyOn(r.central, "writeWithoutResponse").mockImplementation((target, bytes) => {
       sizes.push(bytes.length);
-      if (bytes.length > 100 && failures-- > 0) return Promise.reject(error());
-      if (bytes.length > 100 && expected.length > 1) return Promise.reject(error());
+      if (bytes.length > 100 && failures-- > 0) return Promise.reject(new Error("busy"));
       return write(target, bytes);
     });
     const written = r.ble.writeData(0x200, new Uint8Array(700).fill(3));
     await vi.advanceTimersByTimeAsync(2000);
     expect(await written).toBe(true);
-    expect([...new Set(sizes.slice(0, -1))]).toEqual(expected);
+    expect([...new Set(sizes.slice(0, -1))]).toEqual([247]);
     expect(r.unit.memory.read(0x200, 700)).toEqual(new Uint8Array(700).fill(3));
     r.ble.dispose();
   });
@@ -418,13 +457,12 @@ describe("replies matched to their requests", () => {
     r.ble.dispose();
   });
 
-  it("a commit acknowledged late is sent again", async () => {
+  it("a commit acknowledged later than a unit answers is not believed, nor sent again", async () => {
     const r = rig();
     await scanAndConnect(r);
     r.unit.faults.replyDelayMs = 1000;
-    expect(await settle(r.ble.save(0xf0000000), 3000)).toBe(true);
-    expect(r.frames(CMD_WRITE).map((f) => f.address)).toEqual([0xf0000000, 0xf0000000]);
-    expect(r.unit.commits).toBe(2);
+    expect(await settle(r.ble.save(0xf0000000), 3000)).toBe(false);
+    expect(r.frames(CMD_WRITE).map((f) => f.address)).toEqual([0xf0000000]);
     r.ble.dispose();
   });
 
@@ -500,6 +538,76 @@ describe("connections", () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(r.notify.cd).toMatchObject({ bleId: other.id, isConnect: true });
     expect(Array.from(await settle(r.ble.readData(4, 0x20000000, 4), 100))).toEqual([0, 0, 0, 1]);
+    r.ble.dispose();
+  });
+});
+
+describe("after trouble on the link", () => {
+  /** A refused write and its retry: the link has shown trouble within the last seconds. */
+  async function troubled(r: ReturnType<typeof rig>): Promise<void> {
+    r.unit.faults.refuseWrites = 1;
+    expect(await settle(r.ble.writeData(0x10000005, [1]))).toBe(true);
+    r.unit.received.length = 0;
+  }
+
+  it("a memory write acknowledged though garbled in the unit is put right by its repeat", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    await troubled(r);
+    r.unit.faults.garbleWrites = 1;
+    expect(await settle(r.ble.writeData(0x10000010, [0x21, 0x22, 0x23]))).toBe(true);
+    expect(Array.from(r.unit.memory.read(0x10000010, 3))).toEqual([0x21, 0x22, 0x23]);
+    expect(r.frames(CMD_WRITE).map((f) => f.address)).toEqual([0x10000010, 0x10000010]);
+    r.ble.dispose();
+  });
+
+  it.each([
+    { name: "a commit", send: (r: LinkRig) => r.ble.save(0xf0000000), kind: 4, address: 0xf0000000 },
+    { name: "the factory image's commit", send: (r: LinkRig) => r.ble.save(0), kind: 4, address: 0 },
+    { name: "a select", send: (r: LinkRig) => r.ble.write(0xe0000002, [1]), kind: 4, address: 0xe0000002 },
+    { name: "a bypass", send: (r: LinkRig) => r.ble.write(0xe1000000, [1]), kind: 4, address: 0xe1000000 },
+    {
+      name: "a play command",
+      send: (r: LinkRig) => r.ble.write(0xa0000000, [2], { kind: 5 }),
+      kind: 5,
+      address: 0xa0000000,
+    },
+    {
+      name: "a file store command",
+      send: (r: LinkRig) => r.ble.write(0xf0000103, [0], { kind: 5 }),
+      kind: 5,
+      address: 0xf0000103,
+    },
+  ])("$name is sent once, after a read that lets late replies in first", async ({ send, kind, address }) => {
+    const r = rig();
+    await scanAndConnect(r);
+    await troubled(r);
+    expect(await settle(send(r))).toBe(true);
+    expect(r.unit.received.map((f) => [f.command, f.kind, f.address])).toEqual([
+      [CMD_READ, 4, 0x20000000],
+      [CMD_WRITE, kind, address],
+    ]);
+    r.ble.dispose();
+  });
+
+  it("a command refused and then answered by a stray acknowledgement waits for a quiet link before its retry", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    const stray = Uint8Array.from([0x00, 0x59, 0x00, 0x01, 0x00, 0x00, 0x00, 0xff]);
+    r.unit.faults.refuseWrites = 1;
+    routeReplies(r, (reply, n, send) => {
+      send(reply);
+      if (n === 1) setTimeout(() => send(stray), 100);
+    });
+    const write = r.central.writeWithoutResponse.bind(r.central);
+    let commits = 0;
+    vi.spyOn(r.central, "writeWithoutResponse").mockImplementation((target, bytes) => {
+      // The retry is lost on the way.
+      if (bytes[2] === CMD_WRITE && ++commits === 2) return Promise.resolve();
+      return write(target, bytes);
+    });
+    const saved = await settle(r.ble.save(0xf0000000), 12_000);
+    expect([saved, r.unit.commits]).toEqual([true, 1]);
     r.ble.dispose();
   });
 });
@@ -588,5 +696,41 @@ describe("scan errors", () => {
     r.ble.dispose();
     debug.mockRestore();
     error.mockRestore();
+  });
+});
+
+describe("a reconnect while a request is in flight", () => {
+  it("ends the request with its retries before the next request goes out on the new link", async () => {
+    const r = rig();
+    await scanAndConnect(r);
+    const write = r.central.writeWithoutResponse.bind(r.central);
+    let corrupt = true;
+    vi.spyOn(r.central, "writeWithoutResponse").mockImplementation((target, bytes) => {
+      if (!corrupt || bytes.length < 100) return write(target, bytes);
+      corrupt = false;
+      const garbled = bytes.slice();
+      garbled[40] = (garbled[40] ?? 0) ^ 0x55;
+      return write(target, garbled);
+    });
+    const big = new Uint8Array(900).fill(7);
+    const small = new Uint8Array(126).fill(9);
+    const outcomes: string[] = [];
+    void r.ble.writeData(0x300, big).then((ok) => outcomes.push(`900 ${ok}`));
+    // The garbled frame is refused; its retry waits for a quiet link.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(corrupt).toBe(false);
+    expect(outcomes).toEqual([]);
+    const before = r.unit.received.length;
+    r.ble.connectDevice(r.notify.cd.copy(r.notify.cd.bleId));
+    void r.ble.writeData(0x1000, small).then((ok) => outcomes.push(`126 ${ok}`));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcomes).toEqual(["900 false"]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(outcomes).toEqual(["900 false", "126 true"]);
+    const written = r.unit.received.slice(before).filter((f) => f.command === CMD_WRITE);
+    expect(new Set(written.map((f) => f.address))).toEqual(new Set([0x1000]));
+    expect(r.unit.memory.read(0x300, 900)).toEqual(new Uint8Array(900));
+    expect(r.unit.memory.read(0x1000, 126)).toEqual(small);
+    r.ble.dispose();
   });
 });

@@ -7,7 +7,7 @@ import { Exchange } from "./exchange";
 import { type LinkEvents, silentEvents } from "./linkEvents";
 import { INITIAL_CHUNK, PacketWriter } from "./packetWriter";
 import { type Pacing, ReplyReader } from "./replyReader";
-import { CType, RequestQueue, sameBytes, type WREntry } from "./requestQueue";
+import { type QueuedRequest, RequestDirection, RequestQueue, sameBytes } from "./requestQueue";
 import type { UnitLink, WriteOptions } from "./unitLink";
 
 export { bleRead, bleService, bleWrite, CONNECT_CHECK_MS, type LinkHost } from "./connection";
@@ -15,7 +15,7 @@ export { ATTEMPTS, type ExchangeReason, REPLY_TIMEOUT_MS } from "./exchange";
 export type { LinkEvents } from "./linkEvents";
 export { FALLBACK_CHUNK, MAX_CHUNK, PACKET_GAP_MS } from "./packetWriter";
 export type { Pacing } from "./replyReader";
-export { CType, MAX_REQUEST_BYTES, WREnum } from "./requestQueue";
+export { MAX_REQUEST_BYTES, RequestDirection, WriteOutcome } from "./requestQueue";
 
 export interface TransportOptions {
   central: BleCentral;
@@ -58,7 +58,7 @@ export class BleCommunication implements UnitLink {
     const reader = new ReplyReader(clock, pacing);
     const linked = () => this.connection.linked;
     this.writer = new PacketWriter(this.central, clock, pacing, linked, log);
-    const exchange = new Exchange(reader, this.writer, clock, linked, log);
+    const exchange = new Exchange(reader, this.writer, clock, linked, () => this.connection.linkSerial, log);
     this.queue = new RequestQueue(
       exchange,
       clock,
@@ -79,6 +79,7 @@ export class BleCommunication implements UnitLink {
       onConnectStart: () => this.queue.restart(),
       onReady: () => this.queue.kick(),
       onLinkLost: () => this.onLinkLost(),
+      onLinkDown: () => this.queue.failAll(),
       onScanError: (error) => this.onScanError(error),
     });
   }
@@ -121,7 +122,7 @@ export class BleCommunication implements UnitLink {
 
   // ---- request operations ----
 
-  private enqueue(entry: Omit<WREntry, "address"> & { address: number }): void {
+  private enqueue(entry: Omit<QueuedRequest, "address"> & { address: number }): void {
     this.queue.push({ ...entry, address: entry.address >>> 0 });
   }
 
@@ -136,7 +137,7 @@ export class BleCommunication implements UnitLink {
     action: (ok: boolean) => void,
   ): void {
     this.enqueue({
-      cType: CType.write,
+      direction: RequestDirection.write,
       kind,
       address,
       length: 0,
@@ -163,7 +164,15 @@ export class BleCommunication implements UnitLink {
       queueMicrotask(() => action(false, EMPTY));
       return;
     }
-    this.enqueue({ cType: CType.read, kind, address, length, data: EMPTY, verify: false, callback: action });
+    this.enqueue({
+      direction: RequestDirection.read,
+      kind,
+      address,
+      length,
+      data: EMPTY,
+      verify: false,
+      callback: action,
+    });
   }
 
   async save(address: number): Promise<boolean> {
@@ -193,7 +202,7 @@ export class BleCommunication implements UnitLink {
   writeVerified(address: number, data: ArrayLike<number>, options?: WriteOptions): Promise<boolean> {
     return new Promise((resolve) =>
       this.enqueue({
-        cType: CType.write,
+        direction: RequestDirection.write,
         kind: options?.kind ?? KIND_PARAM,
         address,
         length: 0,

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { toHex } from "../link/communication";
 import { BaseEntry } from "./baseEntry";
-import { type BDT, F32, I8, I16, U8, U16, U32 } from "./cells";
+import { type Cell, F32, I8, I16, U8, U16, U32 } from "./cells";
 
-function record(base: number, ...cells: BDT[]): BaseEntry {
+function record(base: number, ...cells: Cell[]): BaseEntry {
   const entry = new BaseEntry();
-  for (const cell of cells) entry.addElement(cell);
-  entry.memoryAlignment(base);
+  for (const cell of cells) entry.addCell(cell);
+  entry.layOut(base);
   return entry;
 }
 
-const locations = (entry: BaseEntry) => entry.bdtList.cells.map((c) => c.location);
+const locations = (entry: BaseEntry) => entry.cellList.cells.map((c) => c.location);
 
 describe("memoryAlignment", () => {
   it.each([
@@ -50,41 +50,41 @@ describe("memoryAlignment", () => {
 
   it("flattens sub-records and rows in declaration order", () => {
     const sub = new BaseEntry();
-    sub.addElement(new U8());
-    sub.addElement(new U8());
+    sub.addCell(new U8());
+    sub.addCell(new U8());
     const entry = new BaseEntry();
-    entry.addObject(sub);
-    entry.addDoubleArray([[new U16()], [new U8(), new U8()]]);
-    entry.memoryAlignment(0);
+    entry.addRecord(sub);
+    entry.addCellRows([[new U16()], [new U8(), new U8()]]);
+    entry.layOut(0);
     expect(locations(entry)).toEqual([0, 1, 2, 4, 5]);
-    expect(sub.bdtList.cells[1]?.location).toBe(1);
+    expect(sub.cellList.cells[1]?.location).toBe(1);
   });
 });
 
-describe("image and setData", () => {
+describe("image and fromBytes", () => {
   const declare = () =>
     record(0x10000000, new U8(), new I8(), new I16(), new U16({ max: 1000 }), new F32(), new U8());
 
   it("refuses too few bytes and changes nothing", () => {
     const entry = declare();
     expect(entry.getSize()).toBe(16);
-    expect(entry.setData(new Uint8Array(15).fill(1))).toBe(false);
-    expect(entry.bdtList.getDataList().every((v) => v === 0)).toBe(true);
+    expect(entry.fromBytes(new Uint8Array(15).fill(1))).toBe(false);
+    expect(entry.cellList.values().every((v) => v === 0)).toBe(true);
   });
 
   it("round-trips its image into a fresh record", () => {
     const a = declare();
     const values = [200, -5, -300, 999];
     values.forEach((v, i) => {
-      a.bdtList.at(i).stIdt(v);
+      a.cellList.at(i).setClamped(v);
     });
-    a.bdtList.at(4).fData = 2.5;
-    a.bdtList.at(5).stIdt(7);
-    const image = a.getU8List();
+    a.cellList.at(4).floatValue = 2.5;
+    a.cellList.at(5).setClamped(7);
+    const image = a.toBytes();
     expect(toHex(image)).toBe("c8 fb d4 fe e7 03 00 00 00 00 20 40 07 00 00 00");
     const b = declare();
-    expect(b.setData([...image, 0xee])).toBe(true);
-    expect(b.bdtList.getDataList()).toEqual(a.bdtList.getDataList());
-    expect(b.bdtList.at(4).fData).toBe(2.5);
+    expect(b.fromBytes([...image, 0xee])).toBe(true);
+    expect(b.cellList.values()).toEqual(a.cellList.values());
+    expect(b.cellList.at(4).floatValue).toBe(2.5);
   });
 });

@@ -1,9 +1,9 @@
 import { type CellLink, unlinked } from "./cellLink";
-import { type BDT, BDTList, cellsImage, U8 } from "./cells";
+import { type Cell, CellList, cellsImage, U8 } from "./cells";
 
 /** Which slot dialog a preset action opens. */
-export const SType = { save: "save", swap: "swap", savePreset: "savePreset" } as const;
-export type SType = (typeof SType)[keyof typeof SType];
+export const SlotDialogKind = { save: "save", swap: "swap", savePreset: "savePreset" } as const;
+export type SlotDialogKind = (typeof SlotDialogKind)[keyof typeof SlotDialogKind];
 
 /** A control's state: active, dimmed and inert, or shown as switched off. */
 export const KnobState = { enable: "enable", disable: "disable", close: "close" } as const;
@@ -18,7 +18,7 @@ export type BtnDimension = (typeof BtnDimension)[keyof typeof BtnDimension];
  * no cell straddles a unit of `align` bytes counted from the base.
  */
 export class BaseEntry {
-  bdtList = new BDTList();
+  cellList = new CellList();
   align = 0;
   /** Where the record and its cells write; the page attaches its unit. */
   link: CellLink = unlinked;
@@ -26,43 +26,43 @@ export class BaseEntry {
   /** Hands the unit to the record and every cell in it, sub-records' cells included. */
   attach(link: CellLink): this {
     this.link = link;
-    for (const cell of this.bdtList.cells) cell.link = link;
+    for (const cell of this.cellList.cells) cell.link = link;
     return this;
   }
 
-  addElement(cell: BDT): void {
+  addCell(cell: Cell): void {
     this.align = Math.max(this.align, cell.width);
     cell.link = this.link;
-    this.bdtList.cells.push(cell);
+    this.cellList.cells.push(cell);
   }
 
-  addElements(list: BDTList | readonly BDT[]): void {
-    for (const cell of list instanceof BDTList ? list.cells : list) this.addElement(cell);
+  addCells(list: CellList | readonly Cell[]): void {
+    for (const cell of list instanceof CellList ? list.cells : list) this.addCell(cell);
   }
 
-  addObject(record: BaseEntry): void {
-    this.addElements(record.bdtList);
+  addRecord(record: BaseEntry): void {
+    this.addCells(record.cellList);
   }
 
-  addObjects(records: readonly BaseEntry[]): void {
-    for (const record of records) this.addObject(record);
+  addRecords(records: readonly BaseEntry[]): void {
+    for (const record of records) this.addRecord(record);
   }
 
-  addDoubleArray(rows: readonly (readonly BDT[] | BDTList)[]): void {
-    for (const row of rows) this.addElements(row);
+  addCellRows(rows: readonly (readonly Cell[] | CellList)[]): void {
+    for (const row of rows) this.addCells(row);
   }
 
-  addDoubleObjects(rows: readonly (readonly BaseEntry[])[]): void {
-    for (const row of rows) this.addObjects(row);
+  addRecordRows(rows: readonly (readonly BaseEntry[])[]): void {
+    for (const row of rows) this.addRecords(row);
   }
 
-  memoryAlignment(base: number): void {
-    const cells = this.bdtList.cells;
+  layOut(base: number): void {
+    const cells = this.cellList.cells;
     const unit = this.align;
     let room = unit;
     let position = base;
     for (let i = 0; i < cells.length; i++) {
-      const cell = cells[i] as BDT;
+      const cell = cells[i] as Cell;
       cell.location = position;
       room -= cell.width;
       if (room === 0) room = unit;
@@ -87,40 +87,40 @@ export class BaseEntry {
   }
 
   getStartLocation(): number {
-    return this.bdtList.cells[0]?.location ?? 0;
+    return this.cellList.cells[0]?.location ?? 0;
   }
 
   getSize(): number {
-    const cells = this.bdtList.cells;
+    const cells = this.cellList.cells;
     const first = cells[0];
     const last = cells[cells.length - 1];
     if (!first || !last) return 0;
     return last.location + last.width - first.location;
   }
 
-  getU8List(): Uint8Array {
-    return cellsImage(this.bdtList.cells);
+  toBytes(): Uint8Array {
+    return cellsImage(this.cellList.cells);
   }
 
   /** Decodes a block image; too few bytes (a failed read) change nothing. */
-  setData(bytes: ArrayLike<number>): boolean {
+  fromBytes(bytes: ArrayLike<number>): boolean {
     if (bytes.length < this.getSize()) return false;
     const start = this.getStartLocation();
     const view = ArrayBuffer.isView(bytes)
       ? (bytes as Uint8Array)
       : Uint8Array.from(bytes as ArrayLike<number>);
-    for (const cell of this.bdtList.cells) {
+    for (const cell of this.cellList.cells) {
       const at = cell.location - start;
-      cell.setData(view.subarray(at, at + cell.width));
+      cell.fromBytes(view.subarray(at, at + cell.width));
     }
     return true;
   }
 
-  sendToDevice(offset: number): Promise<boolean> {
-    return this.link.write(offset + this.getStartLocation(), this.getU8List());
+  send(offset: number): Promise<boolean> {
+    return this.link.write(offset + this.getStartLocation(), this.toBytes());
   }
 
-  asyncSendToDevice(action: (ok: boolean) => void, offset: number): void {
-    this.link.queueWrite(offset + this.getStartLocation(), this.getU8List(), { done: action });
+  queueSend(action: (ok: boolean) => void, offset: number): void {
+    this.link.queueWrite(offset + this.getStartLocation(), this.toBytes(), { done: action });
   }
 }

@@ -14,14 +14,14 @@ export function rangeI(value: number, max: number): number {
 }
 
 /** A value bound to a little-endian byte range of unit memory. */
-export class BDT {
+export class Cell {
   location: number;
   readonly width: number;
   readonly isFloat: boolean;
   min: number;
   max: number;
-  data: number;
-  fData: number;
+  value: number;
+  floatValue: number;
   /** Set by the record the cell belongs to (`BaseEntry.attach`). */
   link: CellLink = unlinked;
 
@@ -31,8 +31,8 @@ export class BDT {
     this.isFloat = options.isFloat ?? false;
     this.min = options.min;
     this.max = options.max;
-    this.data = this.clampInt(0);
-    this.fData = clamp(0, this.min, this.max);
+    this.value = this.clampInt(0);
+    this.floatValue = clamp(0, this.min, this.max);
   }
 
   get intMin(): number {
@@ -47,12 +47,12 @@ export class BDT {
     return clamp(Math.trunc(value), this.intMin, this.intMax);
   }
 
-  stIdt(value: number): void {
-    this.data = this.clampInt(value);
+  setClamped(value: number): void {
+    this.value = this.clampInt(value);
   }
 
   isOn(): boolean {
-    return this.data !== 0;
+    return this.value !== 0;
   }
 
   /** Narrow range the ORCA preset records give two of their cells; the value is not re-clamped. */
@@ -61,23 +61,23 @@ export class BDT {
     this.max = 8;
   }
 
-  getByteData(polishing = 0): Uint8Array {
+  toBytes(polishing = 0): Uint8Array {
     const out = new Uint8Array(this.width + polishing);
     if (this.isFloat) {
-      new DataView(out.buffer).setFloat32(0, this.fData, true);
+      new DataView(out.buffer).setFloat32(0, this.floatValue, true);
     } else {
       // `>>` wraps to 32 bits, which yields two's complement bytes for negative values.
-      for (let i = 0; i < this.width; i++) out[i] = (this.data >> (8 * i)) & 0xff;
+      for (let i = 0; i < this.width; i++) out[i] = (this.value >> (8 * i)) & 0xff;
     }
     return out;
   }
 
   /** Decodes the cell's bytes from the start of `bytes`; signedness follows the range, not the class. */
-  setData(bytes: ArrayLike<number>): void {
+  fromBytes(bytes: ArrayLike<number>): void {
     if (bytes.length < this.width) return;
     if (this.isFloat) {
       const view = new DataView(Uint8Array.from({ length: 4 }, (_, i) => bytes[i] ?? 0).buffer);
-      this.fData = clamp(view.getFloat32(0, true), this.min, this.max);
+      this.floatValue = clamp(view.getFloat32(0, true), this.min, this.max);
       return;
     }
     if (this.width !== 1 && this.width !== 2 && this.width !== 4) return;
@@ -87,17 +87,17 @@ export class BDT {
       const signBit = 2 ** (8 * this.width - 1);
       if (value >= signBit) value -= 2 * signBit;
     }
-    this.data = this.clampInt(value);
+    this.value = this.clampInt(value);
   }
 
-  sendToDevice(offset: number): Promise<boolean> {
-    return this.link.write(offset + this.location, this.getByteData());
+  send(offset: number): Promise<boolean> {
+    return this.link.write(offset + this.location, this.toBytes());
   }
 
   /** What a page calls when the user moves a control: clamp, keep, write, and report a failure. */
-  async setIAndSend(value: number, { offset = 0 }: { offset?: number } = {}): Promise<boolean> {
-    this.stIdt(value);
-    const ok = await this.sendToDevice(offset);
+  async setAndSend(value: number, { offset = 0 }: { offset?: number } = {}): Promise<boolean> {
+    this.setClamped(value);
+    const ok = await this.send(offset);
     if (!ok) this.link.onSendFailed();
     return ok;
   }
@@ -106,7 +106,7 @@ export class BDT {
 type Range = { min?: number; max?: number; location?: number };
 
 const cellClass = (width: number, min: number, max: number, isFloat = false) =>
-  class extends BDT {
+  class extends Cell {
     constructor(range: Range = {}) {
       super({ location: range.location, width, min: range.min ?? min, max: range.max ?? max, isFloat });
     }
@@ -120,7 +120,7 @@ export class U32 extends cellClass(4, 0, 4294967295) {}
 export class F32 extends cellClass(4, -999999999, 999999999, true) {}
 
 /** Image of cells in address order, starting at the first cell's location; gaps are zero-filled. */
-export function cellsImage(cells: readonly BDT[]): Uint8Array {
+export function cellsImage(cells: readonly Cell[]): Uint8Array {
   const first = cells[0];
   const last = cells[cells.length - 1];
   if (!first || !last) return new Uint8Array(0);
@@ -128,16 +128,16 @@ export function cellsImage(cells: readonly BDT[]): Uint8Array {
   const image = new Uint8Array(Math.max(0, last.location + last.width - start));
   for (const cell of cells) {
     const at = cell.location - start;
-    if (at >= 0 && at + cell.width <= image.length) image.set(cell.getByteData(), at);
+    if (at >= 0 && at + cell.width <= image.length) image.set(cell.toBytes(), at);
   }
   return image;
 }
 
 /** An ordered block of cells, e.g. the values of one effect. */
-export class BDTList {
-  cells: BDT[] = [];
+export class CellList {
+  cells: Cell[] = [];
 
-  constructor(cells: BDT[] = []) {
+  constructor(cells: Cell[] = []) {
     this.cells = cells;
   }
 
@@ -145,42 +145,42 @@ export class BDTList {
     return this.cells.length;
   }
 
-  at(index: number): BDT {
+  at(index: number): Cell {
     const cell = this.cells[index];
     if (!cell) throw new RangeError(`no cell ${index} in a list of ${this.cells.length}`);
     return cell;
   }
 
-  [Symbol.iterator](): Iterator<BDT> {
+  [Symbol.iterator](): Iterator<Cell> {
     return this.cells[Symbol.iterator]();
   }
 
-  generate(n: number, builder: (index: number) => BDT): void {
+  generate(n: number, builder: (index: number) => Cell): void {
     this.cells = Array.from({ length: n }, (_, i) => builder(i));
   }
 
-  getDataList(): number[] {
-    return this.cells.map((cell) => cell.data);
+  values(): number[] {
+    return this.cells.map((cell) => cell.value);
   }
 
   /** Takes the values as they come: out-of-range values stay until the next clamp. */
-  setDataList(values: readonly number[]): void {
+  setValues(values: readonly number[]): void {
     const n = Math.min(values.length, this.cells.length);
-    for (let i = 0; i < n; i++) this.at(i).data = values[i] ?? 0;
+    for (let i = 0; i < n; i++) this.at(i).value = values[i] ?? 0;
   }
 
-  getU8List(): Uint8Array {
+  toBytes(): Uint8Array {
     return cellsImage(this.cells);
   }
 
-  sendDataToDevice({ offset = 0 }: { offset?: number } = {}): void {
+  queueSend({ offset = 0 }: { offset?: number } = {}): void {
     const first = this.cells[0];
     if (!first) return;
-    first.link.queueWrite(offset + first.location, this.getU8List());
+    first.link.queueWrite(offset + first.location, this.toBytes());
   }
 
-  setDataAndSendData(values: readonly number[]): void {
-    this.setDataList(values);
-    this.sendDataToDevice();
+  setValuesAndSend(values: readonly number[]): void {
+    this.setValues(values);
+    this.queueSend();
   }
 }

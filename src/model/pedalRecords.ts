@@ -11,8 +11,8 @@ export class Ctrl extends BaseEntry {
 
   constructor() {
     super();
-    this.addElement(this.source);
-    this.addElement(this.value);
+    this.addCell(this.source);
+    this.addCell(this.value);
   }
 }
 
@@ -24,8 +24,8 @@ export class Pedal extends BaseEntry {
 
   constructor() {
     super();
-    for (const cell of this.bytes) this.addElement(cell);
-    this.addElement(this.extMin);
-    this.addElement(this.extMax);
+    for (const cell of this.bytes) this.addCell(cell);
+    this.addCell(this.extMin);
+    this.addCell(this.extMax);
   }
 }

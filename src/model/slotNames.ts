@@ -20,6 +20,3 @@ export function decodeSlotNames(bytes: ArrayLike<number>): string[] {
   }
   return names;
 }
-
-/** The name the unit's own code gives this decoder. */
-export const Utils = { u8ListToStringList: decodeSlotNames };

@@ -1,8 +1,11 @@
+import { parse as parseDisposition } from "content-disposition-header";
 export interface DownloadResponse {
   ok: boolean;
   /** Undefined when the server sent no length, or a length of re-encoded bytes. */
   lengthBytes: number | undefined;
   body: AsyncIterable<Uint8Array>;
+  /** The file name of the response's Content-Disposition header, if it gives one. */
+  fileName: string | undefined;
 }
 
 /** A download through `fetch`, read as a stream so progress can be told and a size cap kept. */
@@ -15,7 +18,22 @@ export async function fetchDownload(address: string, signal: AbortSignal): Promi
     (!encoding || encoding === "identity") && Number.isSafeInteger(header) && header >= 0
       ? header
       : undefined;
-  return { ok: response.ok, lengthBytes, body: readBody(response.body) };
+  return {
+    ok: response.ok,
+    lengthBytes,
+    body: readBody(response.body),
+    fileName: dispositionFileName(response.headers.get("content-disposition")),
+  };
+}
+
+/** The file name a Content-Disposition header gives ("filename*" decoded before "filename"); none when malformed. */
+export function dispositionFileName(header: string | null): string | undefined {
+  if (!header) return undefined;
+  try {
+    return parseDisposition(header).parameters.filename || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 async function* readBody(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {

@@ -39,3 +39,32 @@ export async function shareFile(
     return false;
   }
 }
+
+/** How a link went: through the share sheet, cancelled there, or not offered (the browser has no sheet). */
+export type LinkShare = "shared" | "cancelled" | "unavailable";
+
+/** Offers a link through the system share sheet, where the browser has one. Needs a tap's activation. */
+export async function shareLink(url: string, title: string): Promise<LinkShare> {
+  if (typeof navigator.share !== "function" || !(navigator.canShare?.({ url, title }) ?? true))
+    return "unavailable";
+  try {
+    await navigator.share({ url, title });
+    return "shared";
+  } catch (error) {
+    // AbortError is the user closing the sheet; anything else is a browser that would not share.
+    return (error as { name?: string } | undefined)?.name === "AbortError" ? "cancelled" : "unavailable";
+  }
+}
+
+/** The app's own address, without its fragment: where a tone link leads. */
+export function appAddress(): string {
+  return window.location.href.split("#")[0] ?? "";
+}
+
+/** A tone fragment the app was opened with, taken off the address so a reload does not offer it again. */
+export function takeToneFragment(isTone: (fragment: string) => boolean): string | undefined {
+  const fragment = window.location.hash;
+  if (!isTone(fragment)) return undefined;
+  window.history.replaceState(window.history.state, "", window.location.pathname + window.location.search);
+  return fragment;
+}

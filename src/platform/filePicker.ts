@@ -1,4 +1,4 @@
-import { compFileSuffixIsTypes } from "../files/fileUtils";
+import { hasSuffixIn } from "../files/fileNames";
 import type { DocumentsFolder } from "./documents";
 import { storeInInbox } from "./sharedFiles";
 
@@ -22,7 +22,7 @@ export async function openNativeFiles(
   documents: DocumentsFolder,
   suffixes: readonly string[],
 ): Promise<string[]> {
-  const files = (await pickFiles()).filter((f) => compFileSuffixIsTypes(f.name, suffixes));
+  const files = (await pickFiles()).filter((f) => hasSuffixIn(f.name, suffixes));
   return files.length === 0 ? [] : storeInInbox(documents, files);
 }
 

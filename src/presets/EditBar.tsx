@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { SvgWidget } from "../controls/comp";
+import { Icon } from "../controls/icons";
 import { useStore } from "../store/useStore";
 import type { Messages } from "../texts/texts";
 import type { EditSession } from "./editSession";
@@ -43,7 +43,7 @@ export function EditBar({ session, texts: S }: { session: EditSession; texts: Me
         disabled={!edits.canUndo}
         onClick={() => void edits.undo()}
       >
-        <SvgWidget name="undo" size={20} />
+        <Icon name="undo" size={20} />
       </button>
       <button
         type="button"
@@ -53,7 +53,7 @@ export function EditBar({ session, texts: S }: { session: EditSession; texts: Me
         disabled={!edits.canRedo}
         onClick={() => void edits.redo()}
       >
-        <SvgWidget name="redo" size={20} />
+        <Icon name="redo" size={20} />
       </button>
       <button
         type="button"

@@ -1,15 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type MenuEntry, PopMenuItem, SvgWidget } from "../controls/comp";
-import { Palette } from "../controls/palette";
+import { SwitchTrack } from "../controls/buttons/buttons";
+import { Icon, type MenuEntry, MenuRow } from "../controls/icons";
 import { S } from "../texts/texts";
 
 function EntryRow({ entry }: { entry: MenuEntry }): ReactNode {
   return (
     <>
-      <PopMenuItem icon={entry.icon} text={entry.text} />
-      {entry.checked !== undefined && (
-        <SvgWidget name="SWITCH" size={30} color={entry.checked ? Palette.accent : Palette.grey} />
-      )}
+      <MenuRow icon={entry.icon} text={entry.text} />
+      {entry.checked !== undefined && <SwitchTrack on={entry.checked} />}
     </>
   );
 }
@@ -38,7 +36,9 @@ export function EffectPopupmenu({ entries }: { entries: readonly MenuEntry[] }) 
     <div className="popup-menu" ref={root}>
       <button
         type="button"
-        className="menu-button"
+        className="menu-button tool-btn tool-btn-compact"
+        aria-label={S.more}
+        title={S.more}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={(event) => {
@@ -47,8 +47,8 @@ export function EffectPopupmenu({ entries }: { entries: readonly MenuEntry[] }) 
           setOpen(!open);
         }}
       >
-        <SvgWidget name="menu" size={16} />
-        <span>{S.more}</span>
+        <Icon name="menu" size={18} />
+        <span className="tool-btn-label">{S.more}</span>
       </button>
       {open && (
         <div className={`menu-list opens-${opens}`} role="menu">

@@ -16,6 +16,7 @@ const ACTION_LABELS: Record<SnapshotAction, (t: Messages) => string> = {
   restoreSnapshot: (t) => t.restoreSnapshotAction,
   restoreBackup: (t) => t.restoreFromBackup,
   keptEdits: (t) => t.keptEditsAction,
+  loadSet: (t) => t.loadToUnit,
 };
 
 /** At most this many slot labels are named; more are counted. */

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
+import { TextButton } from "../controls/buttons/buttons";
 import { AlertWidget } from "../controls/frames";
 import { BtnDimension } from "../model/baseEntry";
 import { S } from "../texts/texts";
@@ -13,7 +13,7 @@ export function SnapshotsEntry(props: SnapshotListProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <GeneralBtn btnStr={S.snapshots} btnIcon="reset" bd={BtnDimension.big} action={() => setOpen(true)} />
+      <TextButton label={S.snapshots} icon="reset" bd={BtnDimension.big} action={() => setOpen(true)} />
       {open && (
         <AlertWidget title={S.snapshots} onClose={() => setOpen(false)}>
           <Suspense fallback={null}>

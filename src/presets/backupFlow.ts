@@ -1,4 +1,4 @@
-import { BleConnectSuccessEvent } from "../events/events";
+import { UnitIdentified } from "../events/events";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import type { DocumentsFolder } from "../platform/documents";
@@ -153,7 +153,7 @@ export async function restoreFromPreview(
   // The keeper has told why it could not keep the snapshot; nothing was written.
   if (outcome === "stopped") return false;
   // The pages read the unit again as after a connection: its presets changed behind them.
-  const reread = { presetChange: () => context.events.fire(new BleConnectSuccessEvent()) };
+  const reread = { presetChange: () => context.events.fire(new UnitIdentified()) };
   if (outcome === "restored" && kept)
     keeper.feedback.successToast(texts.restoreSuccessfully, keeper.undoAction(kept, context.link, reread));
   else if (outcome === "restored") context.feedback.successToast(texts.restoreSuccessfully);

@@ -1,15 +1,15 @@
 import { type ReactNode, useRef, useState } from "react";
-import { GeneralBtn } from "../controls/buttons/buttons";
+import { TextButton } from "../controls/buttons/buttons";
 import { PickerBlock } from "../controls/buttons/selectors";
-import { SvgWidget } from "../controls/comp";
 import { AlertWidget } from "../controls/frames";
+import { Icon } from "../controls/icons";
 import { Palette } from "../controls/palette";
-import { BtnDimension, SType } from "../model/baseEntry";
+import { BtnDimension, SlotDialogKind } from "../model/baseEntry";
 import { S } from "../texts/texts";
 import type { PresetPage } from "./sequences";
 
 const DIALOG_LOOK: Record<
-  SType,
+  SlotDialogKind,
   { title: () => string; btnStr: () => string; btnIcon: string; icon: string }
 > = {
   save: { title: () => S.saveTo, btnStr: () => S.confirmSave, btnIcon: "save", icon: "arrowDown" },
@@ -36,7 +36,7 @@ export interface SavePresetDialogProps {
   content?: readonly string[];
   num?: number;
   rowNum?: number;
-  sType?: SType;
+  dialogKind?: SlotDialogKind;
   onConfirm: (slot: number) => void;
   onClose: () => void;
 }
@@ -47,33 +47,36 @@ export function SavePresetDialog({
   content,
   num,
   rowNum = 4,
-  sType = SType.save,
+  dialogKind = SlotDialogKind.save,
   onConfirm,
   onClose,
 }: SavePresetDialogProps) {
   const labels = slotLabels(content, num);
   const sn = limitIndex(current, labels);
   const [selected, setSelected] = useState(sn);
-  const look = DIALOG_LOOK[sType];
+  const look = DIALOG_LOOK[dialogKind];
   return (
     <AlertWidget title={look.title()} onClose={onClose}>
-      {sType !== SType.save && (
+      {dialogKind !== SlotDialogKind.save && (
         <div className="slot-source">
           <PickerBlock selected text={labels[sn] ?? ""} />
-          <SvgWidget name={look.icon} size={24} color={Palette.accent} />
+          <Icon name={look.icon} size={24} color={Palette.accent} />
         </div>
       )}
       <div
         className="slot-grid"
-        style={{ gridTemplateColumns: `repeat(${rowNum}, 1fr)`, maxHeight: sType === SType.save ? 420 : 310 }}
+        style={{
+          gridTemplateColumns: `repeat(${rowNum}, 1fr)`,
+          maxHeight: dialogKind === SlotDialogKind.save ? 420 : 310,
+        }}
       >
         {labels.map((label, i) => (
           <PickerBlock key={label} text={label} selected={i === selected} onClick={() => setSelected(i)} />
         ))}
       </div>
-      <GeneralBtn
-        btnStr={look.btnStr()}
-        btnIcon={look.btnIcon}
+      <TextButton
+        label={look.btnStr()}
+        icon={look.btnIcon}
         bd={BtnDimension.big}
         action={() => {
           onClose();
@@ -235,7 +238,7 @@ export function PresetDialogs({
         current={current}
         content={labels}
         rowNum={columns}
-        sType={open === "swap" ? SType.swap : SType.savePreset}
+        dialogKind={open === "swap" ? SlotDialogKind.swap : SlotDialogKind.savePreset}
         onConfirm={(t) => void (open === "swap" ? onSwap(t) : onSaveTo(t))}
         onClose={onClose}
       />

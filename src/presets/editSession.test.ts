@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, type FamilyRig, familyRig } from "../../tests/support/familyRig";
-import { BleConnectSuccessEvent } from "../events/events";
-import { FjordParamState } from "../families/fjord/fjordParamState";
+import { UnitIdentified } from "../events/events";
+import { FjordController } from "../families/fjord/fjordController";
 import { OrcaController } from "../families/orca/orcaController";
 import { orcaBTable, orcaGTable } from "../families/orca/orcaTable";
 import { PatchController } from "../families/patch/patchController";
@@ -9,13 +9,14 @@ import { inkwellTable, orcaMiniTable, rj4Table } from "../families/patch/patchTa
 import { QD700Controller } from "../families/qd700/qd700Controller";
 import { families } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
+import type { FamilyController } from "../families/shared/familyController";
 import { VeldraController } from "../families/veldra/veldraController";
 import { veldraTable } from "../families/veldra/veldraTable";
 import { CMD_WRITE } from "../link/communication";
 import { EDIT_BUFFER_ADDRESS } from "../link/unitMemory";
-import type { BDT } from "../model/cells";
+import type { BaseEntry } from "../model/baseEntry";
+import type { Cell } from "../model/cells";
 import type { ProfiledFamily } from "../sim/profiles";
-import type { EditSession } from "./editSession";
 import { JOIN_EDITS_MS } from "./editSession";
 import { encodeShareText } from "./shareText";
 import { decodeSnapshot } from "./snapshotFile";
@@ -38,7 +39,7 @@ async function setup(): Promise<{ r: FamilyRig; page: OrcaController }> {
 
 const settle = () => vi.advanceTimersByTimeAsync(200);
 const edit = async (page: OrcaController, byte: number, value: number) => {
-  void page.sendData(page.record.byte(byte), value);
+  void page.send(page.record.byte(byte), value);
   await vi.advanceTimersByTimeAsync(50);
 };
 /** Lets the fake clock run the unit's replies, then takes the result. */
@@ -81,7 +82,7 @@ describe("undo and redo of edits", () => {
 
     expect(await done(page.session.undo())).toBe(true);
     expect(r.rig.unit.editBuffer()[LEVEL]).toBe(loaded[LEVEL]);
-    expect(page.record.byte(LEVEL).data).toBe(loaded[LEVEL]);
+    expect(page.record.byte(LEVEL).value).toBe(loaded[LEVEL]);
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(20);
     await done(page.session.undo());
     expect(r.rig.unit.editBuffer()).toEqual(loaded);
@@ -91,7 +92,7 @@ describe("undo and redo of edits", () => {
     await done(page.session.redo());
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(20);
     expect(r.rig.unit.editBuffer()[LEVEL]).toBe(30);
-    expect(page.record.getU8List()).toEqual(r.rig.unit.editBuffer().subarray(0, page.record.getSize()));
+    expect(page.record.toBytes()).toEqual(r.rig.unit.editBuffer().subarray(0, page.record.getSize()));
     expect(page.session.canRedo).toBe(false);
     page.dispose();
   });
@@ -111,6 +112,23 @@ describe("undo and redo of edits", () => {
     await done(page.session.undo());
     await done(page.session.undo());
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(25);
+    page.dispose();
+  });
+
+  it.each([
+    { name: "just past the joining time", pauseMs: JOIN_EDITS_MS + 1 },
+    { name: "minutes apart", pauseMs: 4 * 60_000 },
+  ])("edits of one control $name are two undo steps", async ({ pauseMs }) => {
+    const { r, page } = await setup();
+    const loaded = r.rig.unit.editBuffer()[GAIN] ?? 0;
+    await edit(page, GAIN, 30);
+    await vi.advanceTimersByTimeAsync(pauseMs);
+    await edit(page, GAIN, 40);
+    await done(page.session.undo());
+    expect(r.rig.unit.editBuffer()[GAIN]).toBe(30);
+    expect(page.session.canUndo).toBe(true);
+    await done(page.session.undo());
+    expect(r.rig.unit.editBuffer()[GAIN]).toBe(loaded);
     page.dispose();
   });
 
@@ -150,7 +168,7 @@ describe("undo and redo of edits", () => {
   it("a new connection ends the history; the edited mark stays while the unit holds the edits", async () => {
     const { r, page } = await setup();
     await edit(page, GAIN, 20);
-    r.rig.bus.fire(new BleConnectSuccessEvent());
+    r.rig.bus.fire(new UnitIdentified());
     await settle();
     expect(page.session.canUndo).toBe(false);
     expect(page.session.edited).toBe(true);
@@ -163,12 +181,12 @@ describe("undo and redo of edits", () => {
 
   it("an edit made while a load's read is queued is not undone by the bytes it brings", async () => {
     const { r, page } = await setup();
-    editOnBufferRead(r, () => void page.sendData(page.record.byte(GAIN), 33));
+    editOnBufferRead(r, () => void page.send(page.record.byte(GAIN), 33));
     const loading = page.loadPreset();
     await settle();
     await loading;
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(33);
-    expect(page.record.byte(GAIN).data).toBe(33);
+    expect(page.record.byte(GAIN).value).toBe(33);
     expect(page.session.edited).toBe(true);
     page.dispose();
   });
@@ -198,6 +216,24 @@ describe("the edited mark", () => {
     expect(page.session.edited).toBe(false);
     page.dispose();
   });
+
+  it("stays after a save the unit refused, and goes with the next save that succeeds", async () => {
+    const { r, page } = await setup();
+    await edit(page, GAIN, 77);
+    r.rig.unit.faults.refuseWrites = 100;
+    const refused = page.save();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await refused).toBe(false);
+    expect(r.feedback).toContain("error Fail to preserve");
+    expect(page.session.edited).toBe(true);
+
+    r.rig.unit.resetFaults();
+    const saving = page.save();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await saving).toBe(true);
+    expect(page.session.edited).toBe(false);
+    page.dispose();
+  });
 });
 
 describe("edits kept when the preset changes", () => {
@@ -210,7 +246,7 @@ describe("edits kept when the preset changes", () => {
   ])("$name: kept as a snapshot, and Undo brings them back on the old preset", async ({ change }) => {
     const { r, page } = await setup();
     await edit(page, GAIN, 50);
-    const edited = page.record.getU8List();
+    const edited = page.record.toBytes();
     change(page, r);
     await vi.advanceTimersByTimeAsync(1500);
     expect(page.presetIndex).toBe(1);
@@ -223,7 +259,7 @@ describe("edits kept when the preset changes", () => {
     expect(page.presetIndex).toBe(0);
     expect(r.rig.unit.current).toBe(0);
     expect(r.rig.unit.editBuffer().subarray(0, edited.length)).toEqual(edited);
-    expect(page.record.byte(GAIN).data).toBe(50);
+    expect(page.record.byte(GAIN).value).toBe(50);
     expect(page.session.edited).toBe(true);
     page.dispose();
   });
@@ -234,7 +270,7 @@ describe("edits kept when the preset changes", () => {
     page.pickPreset(0);
     await settle();
     expect(r.feedback).toContain("success Unsaved edits of 1A kept [Undo]");
-    expect(page.record.byte(GAIN).data).toBe(r.rig.unit.slot(0)[GAIN]);
+    expect(page.record.byte(GAIN).value).toBe(r.rig.unit.slot(0)[GAIN]);
     page.dispose();
   });
 
@@ -249,7 +285,7 @@ describe("edits kept when the preset changes", () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(await restoring).toBe(true);
     expect(r.rig.unit.editBuffer()[GAIN]).toBe(50);
-    expect(page.record.byte(GAIN).data).toBe(50);
+    expect(page.record.byte(GAIN).value).toBe(50);
     page.dispose();
   });
 
@@ -265,7 +301,7 @@ describe("edits kept when the preset changes", () => {
     const restoring = r.context.snapshots.restore(entry.snapshot, r.context.link, { keepFirst: true });
     await vi.advanceTimersByTimeAsync(1500);
     expect(await restoring).toBe(true);
-    expect(page.record.getU8List()).toEqual(r.rig.unit.slot(0));
+    expect(page.record.toBytes()).toEqual(r.rig.unit.slot(0));
     expect(page.session.edited).toBe(false);
     page.dispose();
   });
@@ -304,157 +340,154 @@ describe("edits kept when the preset changes", () => {
 describe("A/B compare", () => {
   it("each switch writes the other copy's whole record; leaving keeps the one playing", async () => {
     const { r, page } = await setup();
-    const a = page.record.getU8List();
+    const a = page.record.toBytes();
     page.session.toggleAb();
     expect(page.session.abSide).toBe("B");
     await edit(page, GAIN, 60);
-    const b = page.record.getU8List();
+    const b = page.record.toBytes();
     const writes = () => r.rig.frames(CMD_WRITE).filter((f) => f.address === EDIT_BUFFER_ADDRESS);
 
+    expect(page.session.canUndo).toBe(true);
     await done(page.session.switchAb());
     expect(page.session.abSide).toBe("A");
+    // B's edit was made on B's bytes: undone over A it would mix the two copies.
+    expect(page.session.canUndo).toBe(false);
+    const sent = r.rig.frames(CMD_WRITE).length;
+    expect(await done(page.session.undo())).toBe(false);
+    expect(r.rig.frames(CMD_WRITE)).toHaveLength(sent);
     expect(writes().at(-1)?.data).toEqual(a);
     expect(r.rig.unit.editBuffer().subarray(0, a.length)).toEqual(a);
-    expect(page.record.getU8List()).toEqual(a);
+    expect(page.record.toBytes()).toEqual(a);
 
     await done(page.session.switchAb());
     expect(r.rig.unit.editBuffer().subarray(0, b.length)).toEqual(b);
-    expect(page.record.byte(GAIN).data).toBe(60);
+    expect(page.record.byte(GAIN).value).toBe(60);
     page.session.toggleAb();
     expect(page.session.abSide).toBeUndefined();
-    expect(page.record.byte(GAIN).data).toBe(60);
+    expect(page.record.byte(GAIN).value).toBe(60);
     page.dispose();
   });
 });
 
-/** A family's page as these tests drive it: one control, its cell, and the page's session. */
-interface DrivenPage {
-  session: EditSession;
-  cell: BDT;
-  set(value: number): void;
-  current(): number;
-  load(): Promise<void>;
-  start(): void;
-  dispose(): void;
+interface FamilyCase {
+  family: ProfiledFamily;
+  make(context: FamilyContext): FamilyController<BaseEntry>;
+  cell(page: FamilyController<BaseEntry>): Cell;
 }
 
-const patchPage = (page: PatchController): DrivenPage => ({
-  session: page.session,
-  cell: page.patch.param(1, 0),
-  set: (value) => page.onParamChange(1, 0, value),
-  current: () => page.currentPreset,
-  load: () => page.loadPreset(),
-  start: () => page.start(),
-  dispose: () => page.dispose(),
-});
+/** A family's controller over its virtual unit, with one of its controls. */
+const familyCase = <C extends FamilyController<BaseEntry>>(
+  family: ProfiledFamily,
+  make: (context: FamilyContext) => C,
+  cell: (page: C) => Cell,
+): FamilyCase => ({ family, make, cell: (page) => cell(page as C) });
 
-const pages: { family: ProfiledFamily; make(context: FamilyContext): DrivenPage }[] = [
-  {
-    family: "orcaG",
-    make: (context) => {
-      const page = new OrcaController(orcaGTable, families.orcaG.page, context);
-      const cell = page.record.byte(GAIN);
-      return {
-        ...page,
-        session: page.session,
-        cell,
-        set: (v) => void page.sendData(cell, v),
-        current: () => page.presetIndex,
-        load: () => page.loadPreset(),
-        start: () => page.start(),
-        dispose: () => page.dispose(),
-      };
-    },
-  },
-  { family: "inkwell", make: (c) => patchPage(new PatchController(inkwellTable, families.inkwell.page, c)) },
-  {
-    family: "orcaMini",
-    make: (c) => patchPage(new PatchController(orcaMiniTable, families.orcaMini.page, c)),
-  },
-  { family: "rj4", make: (c) => patchPage(new PatchController(rj4Table, families.rj4.page, c)) },
-  { family: "veldra", make: (c) => patchPage(new VeldraController(veldraTable, families.veldra.page, c)) },
-  {
-    family: "fjord",
-    make: (context) => {
-      const page = new FjordParamState(families.fjord.page, context);
-      const cell = page.record.masterVolume;
-      return {
-        session: page.session,
-        cell,
-        set: (v) => void page.send(cell, v),
-        current: () => page.presetIndex,
-        load: () => page.loadPreset(),
-        start: () => page.start(),
-        dispose: () => page.dispose(),
-      };
-    },
-  },
-  {
-    family: "qd700",
-    make: (context) => {
-      const page = new QD700Controller(families.qd700.page, context);
-      return {
-        session: page.session,
-        cell: page.record.paramCell(2, 1),
-        set: (v) => void page.setParam(2, 1, v),
-        current: () => page.current,
-        load: () => page.loadPreset(),
-        start: () => page.start(),
-        dispose: () => page.dispose(),
-      };
-    },
-  },
+const pages: FamilyCase[] = [
+  ...(
+    [
+      ["orcaB", orcaBTable],
+      ["orcaG", orcaGTable],
+    ] as const
+  ).map(([family, table]) =>
+    familyCase(
+      family,
+      (c) => new OrcaController(table, families[family].page, c),
+      (page) => page.record.byte(GAIN),
+    ),
+  ),
+  ...(
+    [
+      ["inkwell", inkwellTable],
+      ["orcaMini", orcaMiniTable],
+      ["rj4", rj4Table],
+    ] as const
+  ).map(([family, table]) =>
+    familyCase(
+      family,
+      (c) => new PatchController(table, families[family].page, c),
+      (page) => page.record.param(1, 0),
+    ),
+  ),
+  familyCase(
+    "veldra",
+    (c) => new VeldraController(veldraTable, families.veldra.page, c),
+    (page) => page.record.param(1, 0),
+  ),
+  familyCase(
+    "fjord",
+    (c) => new FjordController(families.fjord.page, c),
+    (page) => page.record.masterVolume,
+  ),
+  familyCase(
+    "qd700",
+    (c) => new QD700Controller(families.qd700.page, c),
+    (page) => page.record.paramCell(2, 1),
+  ),
 ];
 
-describe.each(pages)("the $family page", ({ family, make }) => {
-  const valueInUnit = (r: FamilyRig, cell: BDT) => {
+describe.each(pages)("the $family page", ({ family, make, cell: cellOf }) => {
+  const valueInUnit = (r: FamilyRig, cell: Cell) => {
     const at = cell.location - (cell.location >= EDIT_BUFFER_ADDRESS ? EDIT_BUFFER_ADDRESS : 0);
     return Array.from(r.rig.unit.editBuffer().subarray(at, at + cell.width));
   };
-
-  it("an edit made while a load's read is queued stays on the page", async () => {
+  async function open() {
     const r = familyRig(family);
     const page = make(r.context);
     page.start();
     await connectFamily(r);
     await settle();
-    const value = page.cell.data === 7 ? 8 : 7;
-    editOnBufferRead(r, () => page.set(value));
-    const loading = page.load();
+    const cell = cellOf(page);
+    return { r, page, cell, other: cell.value === 7 ? 8 : 7 };
+  }
+
+  it("an edit made while a load's read is queued stays on the page", async () => {
+    const { r, page, cell, other } = await open();
+    editOnBufferRead(r, () => void page.send(cell, other));
+    const loading = page.loadPreset();
     await settle();
     await loading;
-    expect(page.cell.data).toBe(value);
+    expect(cell.value).toBe(other);
     expect(page.session.edited).toBe(true);
     page.dispose();
   });
 
   it("undo and redo reach the unit; edits left on a preset change come back with the toast's Undo", async () => {
-    const r = familyRig(family);
-    const page = make(r.context);
-    page.start();
-    await connectFamily(r);
+    const { r, page, cell, other } = await open();
+    const before = valueInUnit(r, cell);
+    void page.send(cell, other);
     await settle();
-    const before = valueInUnit(r, page.cell);
-    const value = page.cell.data === 7 ? 8 : 7;
-    page.set(value);
-    await settle();
-    const after = valueInUnit(r, page.cell);
+    const after = valueInUnit(r, cell);
     expect(after).not.toEqual(before);
     expect(page.session.edited).toBe(true);
     await done(page.session.undo());
-    expect(valueInUnit(r, page.cell)).toEqual(before);
+    expect(valueInUnit(r, cell)).toEqual(before);
     await done(page.session.redo());
-    expect(valueInUnit(r, page.cell)).toEqual(after);
+    expect(valueInUnit(r, cell)).toEqual(after);
 
     r.rig.unit.select(1);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(page.current()).toBe(1);
+    expect(page.presetIndex).toBe(1);
     expect(r.tapToastAction()).toBe(true);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(page.current()).toBe(0);
+    expect(page.presetIndex).toBe(0);
     expect(r.rig.unit.current).toBe(0);
-    expect(valueInUnit(r, page.cell)).toEqual(after);
-    expect(page.cell.data).toBe(value);
+    expect(valueInUnit(r, cell)).toEqual(after);
+    expect(cell.value).toBe(other);
+    page.dispose();
+  });
+
+  it("a successful Save redraws the page without the edited mark", async () => {
+    const { page, cell, other } = await open();
+    // What the page draws: the mark as it was at the page's last redraw.
+    let drawnEdited: boolean | undefined;
+    page.subscribe(() => {
+      drawnEdited = page.session.edited;
+    });
+    void page.send(cell, other);
+    await settle();
+    expect(drawnEdited).toBe(true);
+    expect(await done(page.save())).toBe(true);
+    expect(drawnEdited).toBe(false);
     page.dispose();
   });
 });
@@ -467,14 +500,14 @@ describe("undo of a kind", () => {
     await connectFamily(r);
     await settle();
     const id = 1;
-    const kind = page.patch.selectChildIndexList.at(id).data;
+    const kind = page.record.selectChildIndexList.at(id).value;
     const values = page.paramMatrix()[id];
     void page.onChildChange(id, kind === 2 ? 3 : 2);
     await settle();
     expect(page.paramMatrix()[id]).not.toEqual(values);
 
     await done(page.session.undo());
-    expect(page.patch.selectChildIndexList.at(id).data).toBe(kind);
+    expect(page.record.selectChildIndexList.at(id).value).toBe(kind);
     expect(page.paramMatrix()[id]).toEqual(values);
     page.dispose();
   });

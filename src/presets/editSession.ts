@@ -22,7 +22,7 @@ export type AbSide = "A" | "B";
 /** The page an edit session belongs to. */
 export interface EditedPage {
   /** The edit-buffer record as the page holds it. */
-  record(): { getU8List(): Uint8Array; setData(bytes: ArrayLike<number>): boolean };
+  record(): { toBytes(): Uint8Array; fromBytes(bytes: ArrayLike<number>): boolean };
   /** Unit address of the record image's first byte. */
   imageAddress(): number;
   /** The preset the page shows. */
@@ -122,7 +122,7 @@ export class EditSession extends Store {
 
   /** The record differs from what the preset was loaded with. */
   get edited(): boolean {
-    return this.baseline.length > 0 && !equal(this.page.record().getU8List(), this.baseline);
+    return this.baseline.length > 0 && !equal(this.page.record().toBytes(), this.baseline);
   }
 
   /** The side playing while A/B is on; undefined when it is off. */
@@ -140,7 +140,7 @@ export class EditSession extends Store {
       this.replaced();
       return;
     }
-    const image = this.page.record().getU8List();
+    const image = this.page.record().toBytes();
     if (this.loadedConnection === this.connection && equal(image, this.shadow)) return;
     this.shadow = image;
     this.loadedConnection = this.connection;
@@ -151,7 +151,7 @@ export class EditSession extends Store {
 
   /** The record holds a preset's bytes now: no edits, no A/B copy; unedited as against `baseline`. */
   replaced(baseline?: Uint8Array): void {
-    const image = this.page.record().getU8List();
+    const image = this.page.record().toBytes();
     this.baseline = baseline ? Uint8Array.from(baseline) : image.slice();
     this.shadow = image;
     this.loadedPreset = this.page.current();
@@ -166,7 +166,7 @@ export class EditSession extends Store {
    * against the preset as loaded, and the edits made before it, on other bytes, can no longer be undone.
    */
   rewritten(): void {
-    this.shadow = this.page.record().getU8List();
+    this.shadow = this.page.record().toBytes();
     this.clearHistory();
     this.ab = undefined;
     this.changed();
@@ -174,12 +174,12 @@ export class EditSession extends Store {
 
   /** The record was filled from the unit (a kind's values read back): later edits start from it. */
   synced(): void {
-    this.shadow = this.page.record().getU8List();
+    this.shadow = this.page.record().toBytes();
   }
 
   /** The record is now stored in a slot (save, save to, swap): nothing of it is unsaved any more. */
   stored(): void {
-    this.baseline = this.page.record().getU8List();
+    this.baseline = this.page.record().toBytes();
     this.changed();
   }
 
@@ -207,7 +207,7 @@ export class EditSession extends Store {
   private take(address: number, data: ArrayLike<number>): void {
     const at = address - this.page.imageAddress();
     // Counted before the first load too: an edit made as the page opens is newer than that load's read.
-    const size = this.shadow.length || this.page.record().getU8List().length;
+    const size = this.shadow.length || this.page.record().toBytes().length;
     if (at < 0 || at >= size) return;
     this.writeCount++;
     if (this.shadow.length === 0 || data.length === 0 || at + data.length > this.shadow.length) return;
@@ -263,16 +263,16 @@ export class EditSession extends Store {
   }
 
   private apply(address: number, bytes: Uint8Array): void {
-    const image = this.page.record().getU8List();
+    const image = this.page.record().toBytes();
     image.set(bytes, address - this.page.imageAddress());
-    this.page.record().setData(image);
+    this.page.record().fromBytes(image);
     this.shadow.set(bytes, address - this.page.imageAddress());
     this.page.refresh(address);
   }
 
   /** "A/B": the edit buffer as it is becomes A, and the user edits a copy of it, B. Again: off, B kept. */
   toggleAb = (): void => {
-    this.ab = this.ab ? undefined : { playing: "B", other: this.page.record().getU8List() };
+    this.ab = this.ab ? undefined : { playing: "B", other: this.page.record().toBytes() };
     this.changed();
   };
 
@@ -283,12 +283,12 @@ export class EditSession extends Store {
     this.writing = true;
     this.changed();
     try {
-      const playing = this.page.record().getU8List();
+      const playing = this.page.record().toBytes();
       if (!(await this.services.link.write(this.page.imageAddress(), ab.other))) {
         this.services.onSendFailed();
         return false;
       }
-      this.page.record().setData(ab.other);
+      this.page.record().fromBytes(ab.other);
       this.shadow = ab.other;
       this.ab = { playing: ab.playing === "A" ? "B" : "A", other: playing };
       // Each copy's edits were made on the other's bytes: an undo now would mix the two.
@@ -312,7 +312,7 @@ export class EditSession extends Store {
     if (selected || from !== to) this.loadedPreset = undefined;
     // The same preset selected again is reloaded from its slot too; read again without a select, it is not.
     if ((from === to && !selected) || !edited) return;
-    const kept = this.page.record().getU8List();
+    const kept = this.page.record().toBytes();
     const baseline = this.baseline;
     const address = this.page.imageAddress();
     const { snapshots } = this.services;
@@ -343,7 +343,7 @@ export class EditSession extends Store {
       this.services.onSendFailed();
       return false;
     }
-    this.page.record().setData(kept);
+    this.page.record().fromBytes(kept);
     this.replaced(baseline);
     this.page.refresh();
     return true;

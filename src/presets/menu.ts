@@ -1,4 +1,4 @@
-import type { MenuEntry } from "../controls/comp";
+import type { MenuEntry } from "../controls/icons";
 import type { Messages } from "../texts/texts";
 import type { FactoryOptions, PresetPage } from "./sequences";
 
@@ -105,6 +105,27 @@ export const menuActions = {
     checked: (target) => target.loopback?.on ?? false,
     perform: (target) => target.loopback?.toggle(),
   },
+  shareLink: {
+    id: "shareLink",
+    icon: "link",
+    label: (t) => t.shareLink,
+    shows: ({ presets }) => presets.sharing !== undefined,
+    perform: ({ presets }) => presets.sharing?.shareShown(presets),
+  },
+  showQrCode: {
+    id: "showQrCode",
+    icon: "qrCode",
+    label: (t) => t.showQrCode,
+    shows: ({ presets }) => presets.sharing !== undefined,
+    perform: ({ presets }) => presets.sharing?.showQrShown(presets),
+  },
+  scanQrCode: {
+    id: "scanQrCode",
+    icon: "qrScan",
+    label: (t) => t.scanQrCode,
+    shows: ({ presets }) => presets.sharing !== undefined,
+    perform: ({ presets }) => presets.sharing?.scan(),
+  },
   tuner: {
     id: "tuner",
     icon: "musicLibrary",
@@ -118,7 +139,7 @@ export const menuActions = {
 export const partialFactoryAction = (id: string, label: (t: Messages) => string, limitBytes: number) =>
   factory(id, label, { limitBytes });
 
-/** The entries every page's menu starts with: the standard five, then the tone library's two. */
+/** The entries every page's menu starts with: the tone library's two after the standard five. */
 export const standardMenu: readonly MenuAction[] = [
   menuActions.shareCurrent,
   menuActions.pasteCurrent,
@@ -127,9 +148,12 @@ export const standardMenu: readonly MenuAction[] = [
   menuActions.restoreFactory,
   menuActions.keepInLibrary,
   menuActions.keepAllPresets,
+  menuActions.shareLink,
+  menuActions.showQrCode,
+  menuActions.scanQrCode,
 ];
 
-/** The standard five with the confirmation before "Share all presets". */
+/** The standard entries with the confirmation before "Share all presets". */
 export const confirmingMenu: readonly MenuAction[] = standardMenu.map((action) =>
   action === menuActions.shareAll ? menuActions.shareAllConfirmed : action,
 );

@@ -28,8 +28,8 @@ const geometry: PresetGeometry = {
 class Record21 extends BaseEntry {
   constructor() {
     super();
-    for (let i = 0; i < 21; i++) this.addElement(new U8());
-    this.memoryAlignment(0);
+    for (let i = 0; i < 21; i++) this.addCell(new U8());
+    this.layOut(0);
   }
 }
 
@@ -96,13 +96,31 @@ describe("sequences that replace stored presets", () => {
     "$name stores the record even when the unit garbles a frame yet acknowledges it",
     async ({ act, slot }) => {
       const s = await setup();
-      s.page.record.setData(new Uint8Array(21).fill(42));
+      s.page.record.fromBytes(new Uint8Array(21).fill(42));
       s.rig.unit.faults.garbleWrites = 1;
       expect(await run(act(s.page))).toBe(true);
       expect(Array.from(s.rig.unit.slot(slot))).toEqual(new Array(21).fill(42));
       expect(s.feedback).toEqual(["success Save successfully"]);
     },
   );
+});
+
+describe("a preset store queued when the link drops", () => {
+  it("fails at once with the failure the user sees, rather than wait for a link that may not come back", async () => {
+    const s = await setup();
+    s.page.record.fromBytes(new Uint8Array(21).fill(42));
+    void s.page.link.read(4, 0x10000000, 8000);
+    let outcome: boolean | undefined;
+    void save(s.page).then((ok) => {
+      outcome = ok;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    s.rig.central.dropLink(s.rig.device.id);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(outcome).toBe(false);
+    expect(s.feedback).toEqual(["error Fail to preserve"]);
+    expect(Array.from(s.rig.unit.slot(5))).not.toEqual(new Array(21).fill(42));
+  });
 });
 
 describe("Paste to all presets", () => {
@@ -112,7 +130,7 @@ describe("Paste to all presets", () => {
     s.clipboard.text = encodeShareText(all);
     await run(pasteAll(s.page));
     expect(Array.from(s.rig.unit.slot(35))).toEqual(new Array(21).fill(36));
-    expect(Array.from(s.page.record.getU8List())).toEqual(new Array(21).fill(6));
+    expect(Array.from(s.page.record.toBytes())).toEqual(new Array(21).fill(6));
     const after = s.writes().slice(-2);
     expect(after).toEqual([SELECT_BASE + 5, COMMIT_ADDRESS]);
     expect(Array.from(s.rig.unit.editBuffer())).toEqual(new Array(21).fill(6));
@@ -146,6 +164,29 @@ describe("Restore all factory Presets", () => {
     expect(s.feedback).toEqual(["overlay The file format is incorrect!"]);
     expect(s.writes().length).toBe(before);
     expect(s.rig.unit.slot(0)[0]).not.toBe(7);
+  });
+
+  it("checks only the presets: a tail the unit does not read back as written is sent once and believed", async () => {
+    const presetEnd = 2 + 21 * 36;
+    const tail = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+    const s = await setup();
+    // The unit keeps the presets; what lies beyond them reads back as zeros.
+    const memory = s.rig.unit.memory;
+    const read = memory.read.bind(memory);
+    memory.read = (address, length) => {
+      const bytes = read(address, length);
+      for (let a = Math.max(address, presetEnd); a < address + length; a++) bytes[a - address] = 0;
+      return bytes;
+    };
+    s.page.geometry = { ...geometry, factoryImageBytes: presetEnd + tail.length };
+    s.asset.bytes = Uint8Array.from([...image, ...tail]);
+    expect(await run(restoreFactory(s.page))).toBe(true);
+    expect(Array.from(s.rig.unit.slot(35))).toEqual(new Array(21).fill(135));
+    const tailWrites = s.rig
+      .frames(CMD_WRITE)
+      .filter((f) => f.address + f.length > presetEnd && f.address < 0xe0000000);
+    expect(tailWrites.map((f) => [f.address, Array.from(f.data)])).toEqual([[presetEnd, tail]]);
+    expect(s.changes).toEqual([0]);
   });
 
   it("writes an image of the family's length, then plays preset 0", async () => {

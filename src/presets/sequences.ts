@@ -4,6 +4,7 @@ import { COMMIT_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../link/unitMemor
 import type { BaseEntry } from "../model/baseEntry";
 import { decodeShareText, encodeShareText } from "./shareText";
 import type { SnapshotKeeper } from "./snapshots";
+import type { ToneSharing } from "./toneSharing";
 import type { ToneShelf } from "./toneShelf";
 
 // The preset sequences every page binds: each step waits for the previous request's result, so their order
@@ -88,6 +89,8 @@ export interface PresetPage {
   snapshots?: SnapshotKeeper;
   /** The tone library, where the app has one. */
   tones?: ToneShelf<PresetPage>;
+  /** Tone links and QR codes, where the app offers them. */
+  sharing?: ToneSharing<PresetPage>;
 }
 
 export const sleep = (ms: number) =>
@@ -115,7 +118,7 @@ function saved(page: PresetPage, ok: boolean): boolean {
 /** "Save": the record into the current slot, then commit. */
 export async function save(page: PresetPage): Promise<boolean> {
   const { link, geometry } = page;
-  if (!(await link.writeVerified(slotAddress(geometry, page.current()), page.record.getU8List())))
+  if (!(await link.writeVerified(slotAddress(geometry, page.current()), page.record.toBytes())))
     return saved(page, false);
   await sleep(geometry.waits.saveCommitMs ?? geometry.waits.afterStoreMs);
   return saved(page, await commit(link));
@@ -123,7 +126,7 @@ export async function save(page: PresetPage): Promise<boolean> {
 
 /** "Save to": the record into slot t, which then plays. */
 export function saveTo(page: PresetPage, t: number): Promise<boolean> {
-  return storeRecord(page, t, page.record.getU8List());
+  return storeRecord(page, t, page.record.toBytes());
 }
 
 /** A record image into slot t, which then plays: "Save to" with bytes the page may not show (a kept tone). */
@@ -167,14 +170,14 @@ export async function swap(
     return false;
   };
   if (t === n) {
-    if (!(await link.writeVerified(slotAddress(geometry, t), page.record.getU8List()))) return swapFailed();
+    if (!(await link.writeVerified(slotAddress(geometry, t), page.record.toBytes()))) return swapFailed();
     await sleep(wait);
     if (!(await select(link, t))) return saved(page, false);
     return saved(page, await commit(link));
   }
   const kept = await link.read(KIND_PARAM, slotAddress(geometry, t), geometry.recordSize);
   if (kept.length === 0) return strict ? saved(page, false) : swapFailed();
-  if (!(await link.writeVerified(slotAddress(geometry, t), page.record.getU8List())))
+  if (!(await link.writeVerified(slotAddress(geometry, t), page.record.toBytes())))
     return strict ? saved(page, false) : swapFailed();
   const keptBack = await link.writeVerified(slotAddress(geometry, n), kept);
   // A failed step of the strict swap is told too: silence would leave the user believing both slots moved.
@@ -211,7 +214,7 @@ async function pasteToData(page: PresetPage): Promise<Uint8Array | undefined> {
 
 /** "Share current presets": the record as the app holds it. */
 export function shareCurrent(page: PresetPage): Promise<void> {
-  return copyToBase64(page, page.record.getU8List());
+  return copyToBase64(page, page.record.toBytes());
 }
 
 /** "Share all presets": every stored preset, read from the unit. */
@@ -232,9 +235,9 @@ export async function pasteCurrent(page: PresetPage): Promise<void> {
     return;
   }
   const c = page.current();
-  page.record.setData(bytes);
+  page.record.fromBytes(bytes);
   page.refresh();
-  if (!(await link.writeVerified(slotAddress(geometry, c), page.record.getU8List()))) {
+  if (!(await link.writeVerified(slotAddress(geometry, c), page.record.toBytes()))) {
     page.feedback.errorToast(page.texts().failToPreserve);
     return;
   }
@@ -267,7 +270,7 @@ export async function storeAll(page: PresetPage, bytes: Uint8Array): Promise<boo
   if (!(await commit(link))) return false;
   const at = geometry.recordSize * c;
   // A current preset beyond the pasted ones (RJ4 shares 21 of its 36) is shown as the unit now holds it.
-  if (page.record.setData(bytes.subarray(at, at + geometry.recordSize))) page.refresh();
+  if (page.record.fromBytes(bytes.subarray(at, at + geometry.recordSize))) page.refresh();
   else page.presetChange(c);
   return true;
 }
@@ -294,6 +297,20 @@ export interface FactoryOptions {
 }
 
 /**
+ * A factory image from address 0: the preset records verified by their read-back, what lies around them (a
+ * head before the first slot, a tail after the last) written once and believed on its acknowledgement. The
+ * unit need not read those back as written; only the presets are what it stores as presets.
+ */
+async function writeImage(link: UnitLink, geometry: PresetGeometry, image: Uint8Array): Promise<boolean> {
+  const first = Math.min(geometry.firstSlotAddress, image.length);
+  const end = Math.min(slotAddress(geometry, geometry.count), image.length);
+  // The presets first: a snapshot kept before the restore is taken at the first write into them.
+  if (end > first && !(await link.writeVerified(first, image.subarray(first, end)))) return false;
+  if (first > 0 && !(await link.write(0, image.subarray(0, first)))) return false;
+  return end >= image.length || link.write(end, image.subarray(end));
+}
+
+/**
  * "Restore all factory Presets": the packaged image over the unit's preset memory, then preset 0 plays.
  * An image whose length is not this family's memory would land misaligned in every slot: it is refused
  * before anything is written.
@@ -317,7 +334,7 @@ export async function restoreFactory(
     return false;
   }
   const image = limitBytes === undefined ? asset : asset.subarray(0, limitBytes);
-  if (!(await link.writeVerified(0, image))) {
+  if (!(await writeImage(link, geometry, image))) {
     page.feedback.errorToast(texts.readDataFailure);
     return false;
   }
@@ -361,7 +378,7 @@ async function commitThenSelect(page: PresetPage, t: number): Promise<void> {
 
 /** "Save to" on units that commit before they select: the record into slot t, which the page then shows. */
 export async function saveToCommitFirst(page: PresetPage, t: number): Promise<boolean> {
-  if (!(await page.link.write(slotAddress(page.geometry, t), page.record.getU8List()))) {
+  if (!(await page.link.write(slotAddress(page.geometry, t), page.record.toBytes()))) {
     page.feedback.errorToast(page.texts().failToPreserve);
     return false;
   }
@@ -378,7 +395,7 @@ export async function swapCommitFirst(page: PresetPage, t: number): Promise<bool
   const texts = page.texts();
   const c = page.current();
   if (t === c) {
-    if (!(await link.write(slotAddress(geometry, c), page.record.getU8List()))) {
+    if (!(await link.write(slotAddress(geometry, c), page.record.toBytes()))) {
       page.feedback.errorToast(texts.failToPreserve);
       return false;
     }
@@ -388,7 +405,7 @@ export async function swapCommitFirst(page: PresetPage, t: number): Promise<bool
       page.feedback.errorToast(texts.swapPresetFailure);
       return false;
     }
-    if (!(await link.write(slotAddress(geometry, t), page.record.getU8List()))) {
+    if (!(await link.write(slotAddress(geometry, t), page.record.toBytes()))) {
       page.feedback.errorToast(texts.failToPreserve);
       return false;
     }

@@ -12,6 +12,7 @@ export const SNAPSHOT_ACTIONS = [
   "restoreSnapshot",
   "restoreBackup",
   "keptEdits",
+  "loadSet",
 ] as const;
 export type SnapshotAction = (typeof SNAPSHOT_ACTIONS)[number];
 

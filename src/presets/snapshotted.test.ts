@@ -16,13 +16,20 @@ import { factoryImageBytes, type PresetPage, shareAllBytes, slotAddress } from "
 import { encodeShareText } from "./shareText";
 import { decodeSnapshot, type Snapshot } from "./snapshotFile";
 import { SNAPSHOTS_KEPT } from "./snapshots";
-import { saveTo, saveToCommitFirst, swap, swapCommitFirst } from "./snapshotted";
+import {
+  loadRecords,
+  type SetLoadResult,
+  saveTo,
+  saveToCommitFirst,
+  swap,
+  swapCommitFirst,
+} from "./snapshotted";
 
 class PlainRecord extends BaseEntry {
   constructor(size: number) {
     super();
-    for (let i = 0; i < size; i++) this.addElement(new U8());
-    this.memoryAlignment(0);
+    for (let i = 0; i < size; i++) this.addCell(new U8());
+    this.layOut(0);
   }
 }
 
@@ -45,7 +52,7 @@ async function setup(type: ProfiledFamily & DeviceType, wrap: (link: UnitLink) =
     texts: r.context.texts,
     clipboard: r.context.clipboard,
     readAsset: (name) => r.context.readAsset(name),
-    factoryAsset: () => r.context.device().ysName,
+    factoryAsset: () => r.context.device().factoryAsset,
     geometry,
     record: new PlainRecord(geometry.recordSize),
     current: () => current,
@@ -103,14 +110,14 @@ const actions: { name: string; act(s: Setup): Promise<unknown> | unknown }[] = [
   {
     name: "Save to another slot",
     act: (s) => {
-      s.page.record.setData(pattern(s.geometry.recordSize, 11));
+      s.page.record.fromBytes(pattern(s.geometry.recordSize, 11));
       return saveTo(s.page, 4);
     },
   },
   {
     name: "Swap preset",
     act: (s) => {
-      s.page.record.setData(pattern(s.geometry.recordSize, 13));
+      s.page.record.fromBytes(pattern(s.geometry.recordSize, 13));
       return swap(s.page, 4, { strict: s.family.strictSwap });
     },
   },
@@ -152,6 +159,9 @@ describe.each(kitFamilies)("$type: snapshots before destructive actions", ({ typ
     expect(s.memory()).toEqual(before);
     expect(s.rig.unit.editBuffer()).toEqual(before.subarray(...slotBounds(s, CURRENT)));
     expect(s.feedback.at(-1)).toBe(`success ${S.snapshotRestored}`);
+    // Committed: switched off and on, the unit still holds what Undo put back.
+    s.rig.unit.powerCycle();
+    expect(s.memory()).toEqual(before);
   });
 
   it("a snapshot that cannot be read stops the action before it writes, and says why", async () => {
@@ -197,7 +207,7 @@ describe("VELDRA's commit-first Save to and Swap preset", () => {
   ])("$name keeps what it replaces, and Undo puts it back", async ({ act }) => {
     const s = await setup("veldra");
     const before = s.memory();
-    s.page.record.setData(pattern(s.geometry.recordSize, 21));
+    s.page.record.fromBytes(pattern(s.geometry.recordSize, 21));
     expect(await run(act(s.page))).toBe(true);
     expect(s.memory()).not.toEqual(before);
     expect(s.feedback).toEqual([`success ${S.saveSuccessfully} [${S.undo}]`]);
@@ -221,7 +231,7 @@ describe("snapshots around the sequences", () => {
     const s = await setup("qd700");
     vi.spyOn(s.documents, "writeFile").mockRejectedValue(new Error("quota"));
     const before = s.memory();
-    s.page.record.setData(pattern(s.geometry.recordSize, 2));
+    s.page.record.fromBytes(pattern(s.geometry.recordSize, 2));
     expect(await run(saveTo(s.page, 7))).toBe(false);
     expect(s.memory()).toEqual(before);
     expect(s.feedback).toEqual([`error ${S.snapshotStoreFailed}`]);
@@ -230,7 +240,7 @@ describe("snapshots around the sequences", () => {
   it("a failed store after the snapshot tells the failure, without Undo, and keeps the snapshot", async () => {
     const s = await setup("inkwell");
     s.rig.unit.faults.refuseWrites = 100;
-    s.page.record.setData(pattern(s.geometry.recordSize, 2));
+    s.page.record.fromBytes(pattern(s.geometry.recordSize, 2));
     expect(await run(saveTo(s.page, 7))).toBe(false);
     expect(s.feedback).toEqual([`error ${S.failToPreserve}`]);
     expect((await snapshots(s)).length).toBe(1);
@@ -273,9 +283,9 @@ describe("snapshots around the sequences", () => {
   it("a restore from the list keeps what it replaces first; when that read fails it writes nothing", async () => {
     const s = await setup("inkwell");
     const original = s.memory();
-    s.page.record.setData(pattern(s.geometry.recordSize, 2));
+    s.page.record.fromBytes(pattern(s.geometry.recordSize, 2));
     await run(saveTo(s.page, 7));
-    s.page.record.setData(pattern(s.geometry.recordSize, 3));
+    s.page.record.fromBytes(pattern(s.geometry.recordSize, 3));
     await run(saveTo(s.page, 7));
     const twice = s.memory();
     const [first] = await snapshots(s);
@@ -293,13 +303,17 @@ describe("snapshots around the sequences", () => {
     expect(newest?.regions[0]?.bytes).toEqual(twice.subarray(...slotBounds(s, 7)));
   });
 
-  it("Undo of another unit's snapshot is refused and writes nothing", async () => {
+  // The rig's unit is an ORCA-B whose id is "virtual".
+  it.each([
+    { name: "another model with this unit's id", model: "ORCA-G", unitId: "virtual" },
+    { name: "another unit of this model", model: "ORCA-B", unitId: "virtual-2" },
+  ])("Undo of a snapshot of $name is refused and writes nothing", async ({ model, unitId }) => {
     const s = await setup("orcaB");
     const before = s.memory();
     const writes = s.rig.frames(CMD_WRITE).length;
     const foreign: Snapshot = {
-      model: "ORCA-G",
-      unitId: "virtual",
+      model,
+      unitId,
       timeMs: 0,
       action: "saveTo",
       preset: 0,
@@ -319,6 +333,73 @@ describe("snapshots around the sequences", () => {
     await run(menuActions.pasteAll.perform({ presets: s.page }));
     s.rig.unit.faults.garbleWrites = 2;
     s.tapToastAction();
+    await run(undefined);
+    expect(s.memory()).toEqual(before);
+  });
+});
+
+describe.each(["orcaB", "inkwell"] as const)("%s: a set loaded into consecutive slots", (type) => {
+  const START = 3;
+  const records = (s: Setup, n: number) =>
+    Array.from({ length: n }, (_, i) => pattern(s.geometry.recordSize, 40 + i));
+  const slots = (s: Setup, from: number, n: number) =>
+    s.memory().subarray(slotAddress(s.geometry, from), slotAddress(s.geometry, from + n));
+
+  it("writes each slot verified, keeps one snapshot of them all, plays the first; Undo puts all back", async () => {
+    const s = await setup(type);
+    const before = s.memory();
+    const steps: string[] = [];
+    s.rig.unit.faults.garbleWrites = 1;
+    const result = await run<SetLoadResult>(
+      loadRecords(s.page, records(s, 3), START, (done, total) => steps.push(`${done}/${total}`)),
+    );
+    expect(result).toMatchObject({ ok: true, written: [3, 4, 5] });
+    expect(steps).toEqual(["0/3", "1/3", "2/3", "3/3"]);
+    expect(slots(s, START, 3)).toEqual(Uint8Array.from(records(s, 3).flatMap((r) => [...r])));
+    expect(s.page.current()).toBe(START);
+    expect(s.rig.unit.editBuffer()).toEqual(records(s, 1)[0]);
+    const [snapshot, ...more] = await snapshots(s);
+    expect(more).toEqual([]);
+    expect(snapshot).toMatchObject({ action: "loadSet", preset: CURRENT, slots: [3, 4, 5] });
+
+    result.undo?.perform();
+    await run(undefined);
+    expect(s.memory()).toEqual(before);
+    expect(s.page.current()).toBe(CURRENT);
+  });
+
+  it("a set longer than the slots left, or a record of another length, writes and keeps nothing", async () => {
+    const s = await setup(type);
+    const writes = s.rig.frames(CMD_WRITE).length;
+    const last = s.geometry.count - 2;
+    expect(await run(loadRecords(s.page, records(s, 3), last))).toEqual({ ok: false, written: [] });
+    const short = [pattern(s.geometry.recordSize - 1, 1)];
+    expect(await run(loadRecords(s.page, short, START))).toEqual({ ok: false, written: [] });
+    expect(s.rig.frames(CMD_WRITE).length).toBe(writes);
+    expect(s.documents.files.size).toBe(0);
+  });
+
+  it("a link lost midway names the slots written, and Undo after reconnecting restores every slot", async () => {
+    const s = await setup(type);
+    const before = s.memory();
+    // The snapshot's read and the first slot go through; the link drops during the second.
+    const framesPerSlot = Math.ceil(s.geometry.recordSize / 16);
+    s.rig.unit.faults.disconnectAfterFrames = 1 + framesPerSlot + 2;
+    const result = await run<SetLoadResult>(loadRecords(s.page, records(s, 4), START));
+    expect(result.ok).toBe(false);
+    expect(result.written.length).toBeGreaterThan(0);
+    expect(result.written.length).toBeLessThan(4);
+    expect(result.written).toEqual([3, 4, 5].slice(0, result.written.length));
+    // The slots named hold their records; past the one it stopped at (sent, maybe, but not read back) the
+    // slots hold what they held.
+    const sent = records(s, 4);
+    const n = result.written.length;
+    expect(slots(s, START, n)).toEqual(Uint8Array.from(sent.slice(0, n).flatMap((r) => [...r])));
+    const past = slotAddress(s.geometry, START + n + 1);
+    expect(s.memory().subarray(past)).toEqual(before.subarray(past));
+
+    await connectFamily(s);
+    result.undo?.perform();
     await run(undefined);
     expect(s.memory()).toEqual(before);
   });

@@ -1,5 +1,6 @@
 import { KIND_PARAM } from "../link/communication";
 import type { UnitLink, WriteOptions } from "../link/unitLink";
+import { COMMIT_ADDRESS, SELECT_BASE } from "../link/unitMemory";
 import * as raw from "./sequences";
 import {
   type FactoryOptions,
@@ -7,10 +8,11 @@ import {
   type PresetPage,
   type SwapOptions,
   shareAllBytes,
+  sleep,
   slotAddress,
 } from "./sequences";
 import type { SnapshotAction } from "./snapshotFile";
-import type { SnapshotPlan, StoredSnapshot } from "./snapshots";
+import type { SnapshotPlan, StoredSnapshot, ToastAction } from "./snapshots";
 
 // The destructive preset actions with a snapshot around them: the sequence runs as it always did, and just
 // before its first write into the presets it replaces, what is there is read and kept as a file. If that
@@ -176,4 +178,51 @@ export async function swapCommitFirst(page: PresetPage, t: number): Promise<bool
   if (t === n) return raw.swapCommitFirst(page, t);
   const snapshotPlan = plan(page, "swap", [slotRange(page, t), slotRange(page, n)]);
   return keepingSnapshot(page, snapshotPlan, (p) => raw.swapCommitFirst(p, t));
+}
+
+/** How far a set's load got: `written` slots in order; `undo` puts back what they held, when it was kept. */
+export interface SetLoadResult {
+  ok: boolean;
+  written: number[];
+  undo?: ToastAction;
+}
+
+/**
+ * Records into consecutive slots from `start`, each write verified, then the first of them plays. What the
+ * slots held is kept as one snapshot before the first write, so one "Undo" puts every slot back, after a
+ * stop midway too. Records that do not fit from `start`, or are not of the family's length, are refused
+ * before anything is written.
+ */
+export async function loadRecords(
+  page: PresetPage,
+  records: readonly Uint8Array[],
+  start: number,
+  progress: (done: number, total: number) => void = () => {},
+): Promise<SetLoadResult> {
+  const { geometry, link } = page;
+  const total = records.length;
+  const fits = start >= 0 && total > 0 && start + total <= geometry.count;
+  if (!fits || records.some((r) => r.length !== geometry.recordSize)) return { ok: false, written: [] };
+  const region = { address: slotAddress(geometry, start), length: total * geometry.recordSize };
+  let undo: ToastAction | undefined;
+  const keeper = page.snapshots;
+  if (keeper) {
+    const kept = await keeper.take(link, plan(page, "loadSet", [region]));
+    // The keeper told why; without a way back nothing is replaced.
+    if (!kept) return { ok: false, written: [] };
+    undo = keeper.undoAction(kept, link, page);
+  }
+  const written: number[] = [];
+  for (const [i, record] of records.entries()) {
+    progress(i, total);
+    if (!(await link.writeVerified(slotAddress(geometry, start + i), record)))
+      return { ok: false, written, undo };
+    written.push(start + i);
+  }
+  progress(total, total);
+  await sleep(geometry.waits.afterStoreMs);
+  await link.write(SELECT_BASE + start, [1]);
+  await link.write(COMMIT_ADDRESS, []);
+  page.presetChange(start);
+  return { ok: true, written, undo };
 }

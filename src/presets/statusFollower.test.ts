@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, familyRig } from "../../tests/support/familyRig";
-import { BleConnectSuccessEvent } from "../events/events";
+import { UnitIdentified } from "../events/events";
 import { CMD_READ } from "../link/communication";
 import type { UnitLink } from "../link/unitLink";
 import { STATUS_ADDRESS } from "../link/unitMemory";
@@ -15,7 +15,7 @@ function follower() {
     link: f.context.link,
     layout: { lengthBytes: 1, preset: (s) => s[0] },
     pollStart: "connection",
-    onConnected: (listener) => f.rig.bus.on(BleConnectSuccessEvent, listener),
+    onConnected: (listener) => f.rig.bus.on(UnitIdentified, listener),
     target: {
       current: () => current,
       bypass: () => false,
@@ -45,7 +45,7 @@ describe("StatusFollower", () => {
     const before = statusReads();
     // The page opens on a connected unit (start checks), and the event and its replay arrive as well.
     follow.start();
-    f.rig.bus.fire(new BleConnectSuccessEvent());
+    f.rig.bus.fire(new UnitIdentified());
     void follow.onConnected();
     await vi.advanceTimersByTimeAsync(300);
     expect(statusReads() - before).toBe(1);
@@ -71,7 +71,7 @@ describe("StatusFollower", () => {
     await connectFamily(f);
     await vi.advanceTimersByTimeAsync(1500);
     // The event is on its way to the listeners when the page closes.
-    f.rig.bus.fire(new BleConnectSuccessEvent());
+    f.rig.bus.fire(new UnitIdentified());
     follow.dispose();
     const before = statusReads();
     const loaded = loads.length;

@@ -43,8 +43,8 @@ export interface StatusFollowerOptions {
   layout: StatusLayout;
   pollStart: PollStart;
   target: StatusTarget;
-  /** Listens for a unit being identified; returns the unsubscribe. */
-  onConnected(listener: () => void): () => void;
+  /** Listens for a unit being identified; returns the unsubscribe. Absent: the owner calls `onConnected`. */
+  onConnected?(listener: () => void): () => void;
   /** The poll stays quiet while this holds (a page whose tuner dialog is open). */
   paused?(): boolean;
 }
@@ -67,7 +67,7 @@ export class StatusFollower {
   start(): void {
     this.disposed = false;
     if (this.options.pollStart === "page") this.startPoll();
-    this.unsubscribe = this.options.onConnected(() => void this.onConnected());
+    this.unsubscribe = this.options.onConnected?.(() => void this.onConnected());
   }
 
   dispose(): void {

@@ -53,7 +53,7 @@ describe("trying and storing a kept record", () => {
     expect(await tried).toBe(true);
     expect(rig.unit.editBuffer()).toEqual(tone(1));
     expect(rig.unit.slot(page.presetIndex)).toEqual(slot);
-    expect(page.record.getU8List()).toEqual(tone(1));
+    expect(page.record.toBytes()).toEqual(tone(1));
     expect(page.session.edited).toBe(true);
     expect(feedback.at(-1)).toBe("success Trying [Undo]");
 
@@ -64,7 +64,7 @@ describe("trying and storing a kept record", () => {
     expect(tapToastAction()).toBe(true);
     await settle();
     expect(rig.unit.editBuffer()).toEqual(before);
-    expect(page.record.getU8List()).toEqual(before);
+    expect(page.record.toBytes()).toEqual(before);
     page.dispose();
   });
 
@@ -103,7 +103,7 @@ describe("trying and storing a kept record", () => {
     expect(await stored).toBe(true);
     expect(rig.unit.slot(5)).toEqual(tone(4));
     expect(page.presetIndex).toBe(5);
-    expect(page.record.getU8List()).toEqual(tone(4));
+    expect(page.record.toBytes()).toEqual(tone(4));
     expect(tapToastAction()).toBe(true);
     await settle();
     expect(rig.unit.slot(5)).toEqual(held);

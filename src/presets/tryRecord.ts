@@ -51,7 +51,7 @@ export class RecordTrials {
   private async run(bytes: Uint8Array, toast: string): Promise<boolean> {
     const presets = this.page.presets();
     const address = this.page.editBuffer();
-    const before = presets.record.getU8List();
+    const before = presets.record.toBytes();
     const keeper = presets.snapshots;
     let undo = this.last && equal(before, this.last.bytes) ? this.last.undo : undefined;
     if (!undo && keeper) {
@@ -70,9 +70,9 @@ export class RecordTrials {
       undo = keeper.undoAction(kept, presets.link, presets);
     }
     if (!(await tryRecord(presets, address, bytes))) return false;
-    presets.record.setData(bytes);
+    presets.record.fromBytes(bytes);
     this.page.rewritten();
-    this.last = { bytes: presets.record.getU8List(), undo };
+    this.last = { bytes: presets.record.toBytes(), undo };
     if (keeper) keeper.feedback.successToast(toast, undo);
     else presets.feedback.successToast(toast);
     return true;

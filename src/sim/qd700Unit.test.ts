@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeReadRequest, makeWritePacket } from "../link/communication";
-import { Utils } from "../model/slotNames";
+import { decodeSlotNames } from "../model/slotNames";
 import { unitProfiles } from "./profiles";
 import { qd700AmpNames } from "./qd700Unit";
 import { VirtualUnit } from "./virtualUnit";
@@ -28,7 +28,7 @@ describe("virtual QD700", () => {
     const replies: Uint8Array[] = [];
     unit.onReply = (bytes) => replies.push(bytes);
     unit.receivePacket(makeReadRequest(5, 0x90000000, 840));
-    const names = Utils.u8ListToStringList((replies[0] ?? new Uint8Array()).subarray(14, 14 + 840));
+    const names = decodeSlotNames((replies[0] ?? new Uint8Array()).subarray(14, 14 + 840));
     expect(names).toEqual(qd700AmpNames);
     expect(new Set(names).size).toBe(60);
     expect(Math.max(...names.map((n) => n.length))).toBeLessThanOrEqual(13);

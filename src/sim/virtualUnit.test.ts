@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isVarnetDevice, nameIsCheck } from "../link/catalogue";
+import { isCatalogueName, matchDeviceName } from "../link/catalogue";
 import { makeReadRequest, makeWritePacket, toHex, verifyChecksum } from "../link/communication";
 import { decodeSlotNames } from "../model/slotNames";
 import { unitProfiles } from "./profiles";
@@ -64,6 +64,18 @@ describe("virtual unit", () => {
     expect(unit.memory.byte(0x20000002)).toBe(255);
     unit.receivePacket(makeWritePacket(4, 0xf0000000, []));
     expect(unit.commits).toBe(1);
+  });
+
+  it("a power cycle keeps stored presets as of the last commit and plays the current one afresh", () => {
+    const { unit } = unitWithReplies();
+    unit.receivePacket(makeWritePacket(4, unit.slotAddress(3), new Array(21).fill(0x33)));
+    unit.receivePacket(makeWritePacket(4, 0xf0000000, []));
+    unit.receivePacket(makeWritePacket(4, unit.slotAddress(4), new Array(21).fill(0x44)));
+    unit.receivePacket(makeWritePacket(4, 0xe0000000 + 4, [1]));
+    unit.powerCycle();
+    expect(Array.from(unit.slot(3))).toEqual(new Array(21).fill(0x33));
+    expect(Array.from(unit.slot(4))).toEqual(new Array(21).fill(4));
+    expect(Array.from(unit.editBuffer())).toEqual(new Array(21).fill(4));
   });
 
   it("stores slot names from the last name header", () => {
@@ -136,8 +148,8 @@ describe("virtual FJORD", () => {
 
   it("advertises and identifies with a name the catalogue files under FJORD", () => {
     const { unit } = fjord();
-    expect(isVarnetDevice(`${unit.profile.advertisedName}D003`)?.type).toBe("fjord");
-    expect(nameIsCheck(unit.profile.model)).toBe(true);
+    expect(matchDeviceName(`${unit.profile.advertisedName}D003`)?.type).toBe("fjord");
+    expect(isCatalogueName(unit.profile.model)).toBe(true);
   });
 });
 

@@ -21,8 +21,10 @@ import {
   CAB_STORE_BASE,
   COMMIT_ADDRESS,
   EDIT_BUFFER_ADDRESS,
+  FILE_BUFFER_END,
   SELECT_BASE,
   SLOT_NAME_LENGTH,
+  STORE_END,
   TUNER_ADDRESS,
 } from "../link/unitMemory";
 import { FrameAssembler } from "./frameEndpoint";
@@ -115,6 +117,8 @@ export class VirtualUnit {
   current = 0;
   bypassed = false;
   commits = 0;
+  /** The stored presets as of the last commit: what a power cycle leaves. */
+  private committed: Uint8Array;
   faults: UnitFaults = noFaults();
   readonly received: ReceivedFrame[] = [];
   private lastName = new Uint8Array(SLOT_NAME_LENGTH);
@@ -143,6 +147,12 @@ export class VirtualUnit {
       this.fileMemory.write(AMP_NAMES_ADDRESS + i * SLOT_NAME_LENGTH, nameBytes(name));
     // Tuner settings as shipped: bypass volume 50, reference 440 Hz.
     this.memory.write(TUNER_ADDRESS, [50, 0]);
+    this.committed = this.storedImage();
+  }
+
+  /** Everything from address 0 to the end of the last preset slot: written there, it is kept only by a commit. */
+  private storedImage(): Uint8Array {
+    return this.memory.read(0, this.slotAddress(this.profile.presetCount));
   }
 
   slotAddress(n: number): number {
@@ -190,6 +200,16 @@ export class VirtualUnit {
   bypass(): void {
     this.bypassed = true;
     this.profile.writeBypassStatus(this.memory, this.current);
+  }
+
+  /**
+   * The unit is switched off and on again: the link drops, stored bytes written since the last commit are
+   * lost, and the preset that played is loaded afresh.
+   */
+  powerCycle(): void {
+    this.onDropLink();
+    this.memory.write(0, this.committed);
+    this.select(this.current);
   }
 
   /** The player steps on the footswitch: the unit leaves tuner mode. */
@@ -306,6 +326,7 @@ export class VirtualUnit {
     }
     if (address === COMMIT_ADDRESS >>> 0 && data.length === 0) {
       this.commits++;
+      this.committed = this.storedImage();
       return;
     }
     if (address === this.profile.bypassAddress && data.length === 1) this.bypassed = data[0] === 1;
@@ -323,7 +344,7 @@ export class VirtualUnit {
       this.store(AMP_NAMES_ADDRESS, this.ampSlotFiles, address - AMP_STORE_BASE);
       return;
     }
-    if (address >= CAB_STORE_BASE >>> 0 && address < (CAB_STORE_BASE + 0x100) >>> 0 && data.length === 1) {
+    if (address >= CAB_STORE_BASE >>> 0 && address < STORE_END >>> 0 && data.length === 1) {
       this.store(CAB_NAMES_ADDRESS, this.cabSlotFiles, address - CAB_STORE_BASE);
       return;
     }
@@ -332,7 +353,7 @@ export class VirtualUnit {
       this.namedSinceFile = true;
       return;
     }
-    if (address < 0x100000) {
+    if (address < FILE_BUFFER_END) {
       const end = address + data.length;
       if (address === 0) {
         this.fileBuffer = new Uint8Array(0);

@@ -1,13 +1,13 @@
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from "react";
-import { SvgWidget } from "../controls/comp";
 import { AlertWidget } from "../controls/frames";
+import { Icon } from "../controls/icons";
 import { useVirtualRows } from "../controls/virtualRows";
 import { families } from "../families/registry";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { backgroundSearch, type SearchWorkerPort } from "../files/backgroundSearch";
 import { slicedSearch, yieldToBrowser } from "../files/library";
 import type { DeviceType } from "../link/catalogue";
-import { SType } from "../model/baseEntry";
+import { SlotDialogKind } from "../model/baseEntry";
 import { SavePresetDialog } from "../presets/dialogs";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
@@ -125,7 +125,7 @@ const ToneRow = memo(function ToneRow({
             aria-label={`${S.editTone} ${item.name}`}
             onClick={() => actions.edit(row)}
           >
-            <SvgWidget name="edit" size={18} />
+            <Icon name="edit" size={18} />
           </button>
         </>
       )}
@@ -259,7 +259,7 @@ function BankView({
     <div className="tones-bank">
       <div className="tones-bar">
         <button type="button" className="tone-more" aria-label={S.backToTones} onClick={onBack}>
-          <SvgWidget name="arrowBack" size={20} />
+          <Icon name="arrowBack" size={20} />
         </button>
         <h2 className="tone-name">{bank.name}</h2>
         <button
@@ -612,7 +612,7 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
         <SavePresetDialog
           current={slots.current}
           content={slots.labels}
-          sType={SType.savePreset}
+          dialogKind={SlotDialogKind.savePreset}
           onConfirm={(t) => void host.storeKept(storing.row.item, t, storing.index)}
           onClose={() => setStoring(undefined)}
         />

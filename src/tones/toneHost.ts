@@ -145,7 +145,7 @@ export class ToneHost extends Store implements ToneShelf<PresetPage> {
   }
 
   keepShown(presets: PresetPage): Promise<void> {
-    return this.keepRecord(presets, presets.record.getU8List(), presets.current());
+    return this.keepRecord(presets, presets.record.toBytes(), presets.current());
   }
 
   async keepSlot(presets: PresetPage, n: number): Promise<void> {

@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
+import { TOUR_UNITS, type TourLanguage, tourShell, tourUnit } from "./support/tour";
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -40,6 +41,15 @@ async function smallTargets(page: Page, scope: string): Promise<string[]> {
     for (const el of document.querySelectorAll<HTMLElement>(`${scope} :is(${selector})`)) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || el.classList.contains("drawer-scrim")) continue;
+      const clippedByScroller = (node: HTMLElement, rect: DOMRect) => {
+        for (let up = node.parentElement; up; up = up.parentElement) {
+          const overflow = getComputedStyle(up).overflowY;
+          if (overflow !== "auto" && overflow !== "scroll") continue;
+          const view = up.getBoundingClientRect();
+          if (rect.top < view.top || rect.bottom > view.bottom) return true;
+        }
+        return false;
+      };
       const cx = box.x + box.width / 2;
       const cy = box.y + box.height / 2;
       const reachesPoint = (x: number, y: number) => {
@@ -48,6 +58,8 @@ async function smallTargets(page: Page, scope: string): Promise<string[]> {
       };
       // Under a drawer, a dialog or a cover: not a target now.
       if (!reachesPoint(cx, cy)) continue;
+      // Partly scrolled out of a list: a finger scrolls it in before tapping it.
+      if (clippedByScroller(el, box)) continue;
       const points = [
         [cx - 21, cy],
         [cx + 21, cy],
@@ -228,5 +240,24 @@ for (const t of tonesTexts) {
       await page.locator(".tone-row .tone-action").first().click();
       await expectAccessible(page, `bank view ${t.locale}`);
     });
+  });
+}
+
+/** Every screen the screenshot script shoots, in both languages: axe finds nothing, no target is small. */
+for (const language of ["en", "zh"] as TourLanguage[]) {
+  test.describe(`every screen in ${language}`, () => {
+    test.use({ locale: language === "zh" ? "zh-CN" : "en-US" });
+    const hooks = (page: Page) => ({
+      visit: (name: string, scope?: string) => expectAccessible(page, name, scope),
+      step: async (_label: string, body: () => Promise<void>) => body(),
+    });
+    test("without a unit", async ({ page }) => {
+      await tourShell(page, language, hooks(page));
+    });
+    for (const unit of TOUR_UNITS) {
+      test(unit, async ({ page }) => {
+        await tourUnit(page, language, unit, hooks(page));
+      });
+    }
   });
 }

@@ -76,6 +76,26 @@ test("a new user downloads a cabinet IR, an amp model and a pack, and finds them
   expect(await folder(page, "irFile")).toContain("Nave 2x12.wav");
 });
 
+test("a link that names its file in the query or only in the server's header keeps that name", async ({
+  page,
+}) => {
+  await openCommunity(page);
+  const siteFrame = page.frames().find((f) => f.url() === SITE);
+  const ask = (address: string) =>
+    siteFrame?.evaluate(
+      (message) => window.parent.postMessage({ channel: "downloadAmx", message }, "*"),
+      address,
+    );
+  await ask(`${SITE}dl?file=Copper%20Lead.am2&userid=42`);
+  await expect.poll(() => folder(page, "amxFile")).toEqual(["Copper Lead.am2"]);
+  await ask(`${SITE}dl?id=Basement%202x12.wav`);
+  await expect.poll(() => folder(page, "irFile")).toEqual(["Basement 2x12.wav"]);
+  await ask(`${SITE}dl?id=Pedalboard%20Photo.png`);
+  await expect(notice(page, "Incorrect format")).toBeVisible();
+  expect(await folder(page, "irFile")).toEqual(["Basement 2x12.wav"]);
+  expect(await folder(page, "amxFile")).toEqual(["Copper Lead.am2"]);
+});
+
 test("refusals and failures say so and leave no half file", async ({ page }) => {
   const site = await openCommunity(page);
 

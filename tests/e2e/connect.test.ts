@@ -45,7 +45,7 @@ test("with Connect automatically on, a dropped unit comes back by itself; off, i
   page,
 }) => {
   await page.goto("/?demo");
-  await recordEvents(page, ["BleConnectSuccessEvent"]);
+  await recordEvents(page, ["UnitIdentified"]);
   await openDrawerAndScan(page);
   await page.getByRole("switch", { name: "Connect automatically" }).click();
   await page.getByRole("button", { name: /^ORCA-B\s*RSSI:/ }).click();

@@ -120,7 +120,7 @@ for (const locale of ["en-US", "zh-CN"]) {
       await page.locator(".scan-list button").filter({ hasText: "ORCA-B" }).click();
       await page.locator(".app-bar-title").filter({ hasText: "ORCA-B" }).waitFor({ timeout: 10_000 });
       await page.keyboard.press("Escape");
-      const label = page.locator(".general-btn-label").first();
+      const label = page.locator(".tool-btn-label").first();
       await expect(label).toHaveText(/\[1A\]/);
       const fits = () =>
         label.evaluate((el) => {

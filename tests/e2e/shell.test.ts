@@ -6,7 +6,7 @@ test("files dropped on the window go to the library, AMX first, and the screen e
 }) => {
   await page.goto("/?demo");
   await expect(page.locator(".app-bar-title")).toHaveText("Not Connect");
-  await recordEvents(page, ["ShareFiles"]);
+  await recordEvents(page, ["FilesShared"]);
   await page.evaluate(() => {
     const data = new DataTransfer();
     data.items.add(new File([new Uint8Array(64)], "cab.wav", { type: "audio/wav" }));
@@ -16,8 +16,8 @@ test("files dropped on the window go to the library, AMX first, and the screen e
   });
   await expect.poll(() => recordedEvents(page)).toHaveLength(2);
   expect(await recordedEvents(page)).toEqual([
-    { name: "ShareFiles", files: ["/inbox/preset.AM3DATA"] },
-    { name: "ShareFiles", files: ["/inbox/cab.wav"] },
+    { name: "FilesShared", files: ["/inbox/preset.AM3DATA"] },
+    { name: "FilesShared", files: ["/inbox/cab.wav"] },
   ]);
   await expect(page.locator(".bottom-bar").getByRole("button", { name: "IR" })).toHaveAttribute(
     "aria-current",

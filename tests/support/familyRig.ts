@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 import { pageEvents } from "../../src/events/events";
 import type { FamilyContext } from "../../src/families/shared/familyContext";
-import { allDevice, catalogueRow, type DeviceType } from "../../src/link/catalogue";
+import { catalogue, catalogueRow, type DeviceType } from "../../src/link/catalogue";
 import { unitLinkOf } from "../../src/link/unitLink";
 import { MemoryDocuments } from "../../src/platform/documents";
 import { SnapshotKeeper, type ToastAction } from "../../src/presets/snapshots";
@@ -37,7 +37,7 @@ export function familyRig(family: ProfiledFamily & DeviceType = "orcaB"): Family
   let stamp = 0;
   const documents = new MemoryDocuments(() => ++stamp);
   // The first catalogue row of the family: its model name and factory asset.
-  const row = catalogueRow(allDevice.findIndex((entry) => entry.type === family));
+  const row = catalogueRow(catalogue.findIndex((entry) => entry.type === family));
   const context: FamilyContext = {
     link: unitLinkOf(rig.ble),
     feedback: {

@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 import { GlobNotify } from "../../src/app/globNotify";
 import { linkHostFor } from "../../src/app/linkHost";
-import { BleConnectSuccessEvent, EventBus } from "../../src/events/events";
+import { EventBus, UnitIdentified } from "../../src/events/events";
 import type { DeviceType } from "../../src/link/catalogue";
 import type { LinkEvents } from "../../src/link/linkEvents";
 import { BleCommunication, type Pacing } from "../../src/link/transport";
@@ -40,7 +40,7 @@ export function linkRig({
   };
   const bus = new EventBus();
   const identified = vi.fn();
-  bus.on(BleConnectSuccessEvent, identified);
+  bus.on(UnitIdentified, identified);
   const { calls, events } = recordingEvents();
   const ble = new BleCommunication({
     central,

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BtnDimension } from "../../model/baseEntry";
 import { CustomInputWidget } from "../keyboard/CustomInputWidget";
 import { OverlayStore } from "../overlays";
-import { generalBtnSize } from "./buttons";
-import { SingleSelect, TxtBtnGroup } from "./selectors";
+import { textButtonSize } from "./buttons";
+import { SingleSelect, TabRow } from "./selectors";
 
 afterEach(cleanup);
 
@@ -16,7 +16,7 @@ describe("GeneralBtn size", () => {
     { bd: BtnDimension.small, w: undefined, width: 80 },
     { bd: BtnDimension.big, w: undefined, width: undefined },
   ])("$bd with w $w on a 360 screen is $width wide", ({ bd, w, width }) => {
-    expect(generalBtnSize(bd, w, 360).width).toBe(width);
+    expect(textButtonSize(bd, w, 360).width).toBe(width);
   });
 });
 
@@ -26,7 +26,7 @@ describe("selectors", () => {
     const list = vi.fn();
     render(
       <>
-        <TxtBtnGroup items={["A", "B"]} selected={0} action={group} />
+        <TabRow items={["A", "B"]} selected={0} action={group} />
         <SingleSelect items={["one", "two"]} selected={0} action={list} />
       </>,
     );

@@ -1,7 +1,7 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { BtnDimension } from "../../model/baseEntry";
-import { SvgWidget } from "../comp";
-import { GValue } from "../layout";
+import { Icon } from "../icons";
+import { layout } from "../layout";
 import { Palette } from "../palette";
 import { usePressed } from "./usePressed";
 
@@ -12,16 +12,16 @@ const BTN_SIZES: Record<BtnDimension, { height: number; width: number | undefine
 };
 
 /** Width and height of a text button; medium buttons never take more than 0.38 of the screen. */
-export function generalBtnSize(bd: BtnDimension, w: number | undefined, screenWidth = GValue.screenWidth) {
+export function textButtonSize(bd: BtnDimension, w: number | undefined, screenWidth = layout.screenWidth) {
   const { height, width, fontSize } = BTN_SIZES[bd];
   let chosen = w ?? width;
   if (bd === BtnDimension.medium && chosen !== undefined) chosen = Math.min(chosen, 0.38 * screenWidth);
   return { height, width: chosen, fontSize };
 }
 
-export interface GeneralBtnProps {
-  btnStr: string;
-  btnIcon?: string;
+export interface TextButtonProps {
+  label: string;
+  icon?: string;
   action: () => void;
   bd?: BtnDimension;
   w?: number;
@@ -30,35 +30,35 @@ export interface GeneralBtnProps {
   mark?: string;
 }
 
-export function GeneralBtn({
-  btnStr,
-  btnIcon,
+export function TextButton({
+  label,
+  icon,
   action,
   bd = BtnDimension.medium,
   w,
   disabled,
   mark,
-}: GeneralBtnProps) {
+}: TextButtonProps) {
   const { pressed, handlers } = usePressed(!disabled);
-  const { height, width, fontSize } = generalBtnSize(bd, w);
+  const { height, width, fontSize } = textButtonSize(bd, w);
   return (
     <button
       type="button"
       className={`general-btn bd-${bd}${pressed ? " pressed" : ""}`}
       style={{
         height,
-        width: width ?? `calc(100% - ${2 * GValue.defPadding}px)`,
+        width: width ?? `calc(100% - ${2 * layout.padding}px)`,
         fontSize,
-        margin: `4px ${GValue.defPadding}px`,
-        padding: `0 ${GValue.defPadding}px`,
+        margin: `4px ${layout.padding}px`,
+        padding: `0 ${layout.padding}px`,
       }}
       disabled={disabled}
-      aria-label={mark ? `${btnStr}, ${mark}` : undefined}
+      aria-label={mark ? `${label}, ${mark}` : undefined}
       onClick={action}
       {...handlers}
     >
-      {btnIcon && <SvgWidget name={btnIcon} size={fontSize * 1.2} />}
-      <span className="general-btn-label">{btnStr}</span>
+      {icon && <Icon name={icon} size={fontSize * 1.2} />}
+      <span className="general-btn-label">{label}</span>
       {mark && <span className="general-btn-mark" aria-hidden="true" />}
     </button>
   );
@@ -85,7 +85,7 @@ export function IconBtn({ icon, label, action, height = 35, radius = "5px", enab
       onClick={enabled ? action : undefined}
       {...handlers}
     >
-      <SvgWidget name={icon} size={0.8 * height} color={enabled ? Palette.text : Palette.grey} />
+      <Icon name={icon} size={0.8 * height} color={enabled ? Palette.text : Palette.grey} />
     </button>
   );
 }
@@ -100,7 +100,7 @@ export function BlockBtn({ icon, label, action }: { icon: string; label: string;
       onClick={action}
       {...handlers}
     >
-      <SvgWidget name={icon} size={14.4} />
+      <Icon name={icon} size={14.4} />
     </button>
   );
 }
@@ -129,6 +129,22 @@ export function CustomKeyButton({
   );
 }
 
+/**
+ * The look of every switch: a track with a thumb. On, the track fills in `color` (the block's colour, the
+ * accent by default); off, it is an outlined grey track; disabled, it fades.
+ */
+export function SwitchTrack({ on, color }: { on: boolean; color?: string }) {
+  return (
+    <span
+      className={`switch${on ? " on" : ""}`}
+      style={color ? ({ "--switch-on": color } as CSSProperties) : undefined}
+      aria-hidden="true"
+    >
+      <span className="switch-thumb" />
+    </span>
+  );
+}
+
 /** A labelled switch row; the whole row is the switch, so a tap on its label flips it too. */
 export function IconToggle({
   text,
@@ -150,12 +166,10 @@ export function IconToggle({
       onClick={() => action(!value)}
     >
       <span className="icon-toggle-text">
-        {icon && <SvgWidget name={icon} size={14.4} />}
+        {icon && <Icon name={icon} size={14.4} />}
         {text}
       </span>
-      <span className={`switch${value ? " on" : ""}`} aria-hidden="true">
-        <span className="switch-thumb" />
-      </span>
+      <SwitchTrack on={value} />
     </button>
   );
 }
@@ -166,40 +180,81 @@ interface SwitchProps {
   action: (value: boolean) => void;
 }
 
-/** A button that flips a flag: a tap reports the negated value. */
-function SwitchButton({
+/** A switch whose label its row shows: the track alone, named for screen readers. */
+export function Switch({
   value,
   label,
   action,
-  className,
-  children,
-}: SwitchProps & { className: string; children: ReactNode }) {
+  color,
+  id,
+  disabled,
+}: SwitchProps & { color?: string; id?: string; disabled?: boolean }) {
+  return (
+    <button
+      type="button"
+      id={id}
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      className="switch-btn"
+      disabled={disabled}
+      onClick={() => action(!value)}
+    >
+      <SwitchTrack on={value} color={color} />
+    </button>
+  );
+}
+
+export function IconSwitchBtn({ value, label, action }: SwitchProps) {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
       aria-label={label}
-      className={className}
+      className={`icon-switch-btn${value ? " on" : ""}`}
       onClick={() => action(!value)}
     >
-      {children}
+      <Icon name="upload" size={14.4} />
     </button>
   );
 }
 
-export function IconSwitchBtn(props: SwitchProps) {
+export interface ToolButtonProps {
+  label: string;
+  icon: string;
+  action: () => void;
+  /** The preset button: first in the toolbar and the widest, its label always shown. */
+  wide?: boolean;
+  /** The label gives way to the icon alone when the toolbar is narrow; it stays the name and the tooltip. */
+  compact?: boolean;
+  disabled?: boolean;
+  /** A dot in the corner with this text for screen readers ("edited"); none when absent. */
+  mark?: string;
+}
+
+/** A button of a page's toolbar: one height, one look, on every family. */
+export function ToolButton({ label, icon, action, wide, compact, disabled, mark }: ToolButtonProps) {
+  const { pressed, handlers } = usePressed(!disabled);
+  const kind = wide ? " tool-btn-wide" : compact ? " tool-btn-compact" : "";
   return (
-    <SwitchButton {...props} className={`icon-switch-btn${props.value ? " on" : ""}`}>
-      <SvgWidget name="upload" size={14.4} />
-    </SwitchButton>
+    <button
+      type="button"
+      className={`tool-btn${kind}${pressed ? " pressed" : ""}`}
+      disabled={disabled}
+      aria-label={mark ? `${label}, ${mark}` : compact ? label : undefined}
+      title={compact ? label : undefined}
+      onClick={action}
+      {...handlers}
+    >
+      <Icon name={icon} size={18} />
+      <span className="tool-btn-label">{label}</span>
+      {mark && <span className="general-btn-mark" aria-hidden="true" />}
+    </button>
   );
 }
 
-export function SvgSwitchBtn(props: SwitchProps) {
-  return (
-    <SwitchButton {...props} className="svg-switch-btn">
-      <SvgWidget name="SWITCH" size={30} color={props.value ? Palette.accent : Palette.grey} />
-    </SwitchButton>
-  );
+/** The row of a page's tools: wraps onto a second row on a phone, one row where there is room. */
+export function ToolBar({ children }: { children: ReactNode }) {
+  return <div className="tool-row">{children}</div>;
 }

@@ -1,5 +1,5 @@
-import { SvgWidget } from "../comp";
-import { GValue } from "../layout";
+import { Icon } from "../icons";
+import { layout } from "../layout";
 import { Palette } from "../palette";
 import { useWorkingCopy } from "../useWorkingCopy";
 
@@ -26,13 +26,13 @@ export function SingleSelect({
           tabIndex={0}
           aria-selected={i === selected}
           className={`single-select-row${i === selected ? " selected" : ""}`}
-          style={{ margin: `4px ${GValue.defPadding}px`, padding: GValue.defPadding }}
+          style={{ margin: `4px ${layout.padding}px`, padding: layout.padding }}
           onClick={() => action(i)}
           onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && action(i)}
         >
           <span>{item}</span>
           {/* Black on the selected row, like its text; unseen on the others. */}
-          <SvgWidget name="check" size={14} color={Palette.background} />
+          <Icon name="check" size={14} color={Palette.background} />
         </div>
       ))}
     </div>
@@ -40,7 +40,7 @@ export function SingleSelect({
 }
 
 /** A row of boxes, one selected; a tap on the selected box does nothing. */
-export function TxtBtnGroup({
+export function TabRow({
   items,
   selected,
   action,
@@ -73,7 +73,7 @@ export function TxtBtnGroup({
 }
 
 /** A labelled drop-down; a new `initial` from the owner replaces the choice shown. */
-export function ComBoxParam({
+export function DropDown({
   label,
   items,
   icon,
@@ -90,7 +90,7 @@ export function ComBoxParam({
   return (
     <label className="com-box-param">
       <span className="com-box-label">
-        {icon && <SvgWidget name={icon} size={18} color={Palette.accent} />}
+        {icon && <Icon name={icon} size={18} color={Palette.accent} />}
         {label}
       </span>
       <select
@@ -125,7 +125,7 @@ export function PickerBlock({
     <button
       type="button"
       className={`picker-block${selected ? " selected" : ""}`}
-      style={{ borderRadius: GValue.defPadding }}
+      style={{ borderRadius: layout.padding }}
       aria-pressed={selected}
       onClick={onClick}
     >

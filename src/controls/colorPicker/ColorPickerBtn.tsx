@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import { usePressed } from "../buttons/usePressed";
-import { SvgWidget } from "../comp";
-import { textOn } from "../contrast";
 import { cssRgb, type Rgb, toHexCode } from "./color";
 
 const PRESS_WINDOW_MS = 300;
@@ -36,13 +34,12 @@ export function ColorPickerBtn({
     clearTimeout(settle.current);
     settle.current = setTimeout(() => action(next.r, next.g, next.b), SETTLE_MS);
   };
-  // Black or white by the colour's luminance: the inverted colour is unreadable on mid tones.
-  const fg = cssRgb(textOn(current));
   return (
     <button
       type="button"
-      className={`color-picker-btn${pressed ? " pressed" : ""}`}
-      style={{ background: cssRgb(current), color: fg, borderColor: fg }}
+      className={`color-picker-btn tool-btn tool-btn-compact${pressed ? " pressed" : ""}`}
+      aria-label={text}
+      title={text}
       {...handlers}
       onPointerDown={() => {
         handlers.onPointerDown();
@@ -56,8 +53,8 @@ export function ColorPickerBtn({
         if (pressedMark.current || event.detail === 0) openPicker(toHexCode(current), onColor);
       }}
     >
-      <SvgWidget name="colorLens" size={14.4} color={fg} />
-      <span>{text}</span>
+      <span className="color-dot" style={{ background: cssRgb(current) }} aria-hidden="true" />
+      <span className="tool-btn-label">{text}</span>
     </button>
   );
 }

@@ -5,6 +5,8 @@ import { DragGrid } from "./DragGrid";
 import { LONG_PRESS_MS } from "./dragGridState";
 
 const ITEMS = ["a", "b", "c", "d", "e", "f", "g", "h", "i"];
+/** Items built by the grid's renders. */
+let builds = 0;
 // Laid out at (20, 100), 312 wide with padding 6: cells of 52, spacing 10.
 const centre = (i: number) => ({
   clientX: 20 + 6 + (i % 5) * 62 + 26,
@@ -13,10 +15,14 @@ const centre = (i: number) => ({
 
 function renderGrid() {
   const changes: string[][] = [];
+  builds = 0;
   render(
     <DragGrid
       itemList={ITEMS}
-      itemBuilder={(item) => <button type="button">{item}</button>}
+      itemBuilder={(item) => {
+        builds++;
+        return <button type="button">{item}</button>;
+      }}
       itemLabel={(item) => item.toUpperCase()}
       itemListChanger={(items) => changes.push(items)}
       width={312}
@@ -64,21 +70,30 @@ describe("DragGrid", () => {
       const changes = renderGrid();
       press("c", centre(2), type);
       act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+      const built = builds;
       act(() => {
         fireEvent.pointerMove(window, { pointerId: 7, ...centre(1) });
-        fireEvent.pointerMove(window, { pointerId: 7, ...centre(0) });
         vi.advanceTimersByTime(20);
+        fireEvent.pointerMove(window, { pointerId: 7, ...centre(0) });
+        vi.advanceTimersByTime(20 + LONG_PRESS_MS);
       });
-      // The dragged item leaves a hole in cell 0; its image, hidden from the accessibility tree, follows the pointer.
-      expect(order()).toEqual(["a", "b", "d", "e", "f", "g", "h", "i"]);
-      expect(document.querySelector(".drag-grid-cell .drag-grid-hole")).toBe(
-        document.querySelector(".drag-grid-cell")?.firstElementChild,
-      );
+      // The dragged item leaves a hole, moved to cell 0 (cells are 62 px apart), and A and B make way, all by
+      // transforms: the moves render nothing. Its image, hidden from the accessibility tree, follows the pointer.
+      expect(builds).toBe(built);
+      const cells = [...document.querySelectorAll<HTMLElement>(".drag-grid-cell")];
+      expect(cells[2]?.firstElementChild?.className).toBe("drag-grid-hole");
+      expect(cells.map((c) => c.style.transform)).toEqual([
+        "translate(62px, 0px)",
+        "translate(62px, 0px)",
+        "translate(-124px, 0px)",
+        ...new Array(6).fill(""),
+      ]);
       act(() => {
         fireEvent.pointerUp(window, { pointerId: 7, ...centre(0) });
       });
       expect(changes).toEqual([["c", "a", "b", "d", "e", "f", "g", "h", "i"]]);
       expect(order()).toEqual(["c", "a", "b", "d", "e", "f", "g", "h", "i"]);
+      expect(cells.map((c) => c.style.transform).join("")).toBe("");
       expect(screen.getByText("C moved to place 1 of 9")).toBeTruthy();
     },
   );
@@ -113,6 +128,7 @@ describe("DragGrid", () => {
     });
     expect(changes).toEqual([]);
     expect(order()).toEqual(ITEMS);
+    expect(document.querySelector<HTMLElement>(".drag-grid-cell")?.style.transform).toBe("");
   });
 
   it("Shift + arrows move the focused item, keep the focus on it and announce it", () => {

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { _DragGridState } from "./dragGridState";
+import { getAnimationGridItemOffset, placeAfterMove } from "./geometry";
 import "./dragGrid.css";
 
 /** A press that wanders this far before it becomes a drag is not a long press. */
@@ -118,6 +119,35 @@ export function DragGrid<T>({
     if (state.dragging && press.current) placeImage(press.current.x, press.current.y);
   });
 
+  // While a drag moves, the cells keep their items and are moved to their places by a transform, slid by
+  // the grid's transition: nothing re-renders until the drop, which renders the order and drops the transforms.
+  const layout = useRef({ columns, crossSpacing, mainSpacing });
+  layout.current = { columns, crossSpacing, mainSpacing };
+  const moved = useRef(false);
+  useEffect(
+    () =>
+      state.subscribeMoves(() => {
+        const from = state.dragFrom;
+        const to = state.dragIndex;
+        if (from === undefined || to === undefined) return;
+        const { columns: c, crossSpacing: cross, mainSpacing: main } = layout.current;
+        const { width: w, height: h } = state.itemSize;
+        cellRefs.current.forEach((cell, i) => {
+          if (!cell) return;
+          const place = placeAfterMove(i, from, to);
+          const by = getAnimationGridItemOffset(c, i, place, state.itemSize, cross, main);
+          cell.style.transform = place === i ? "" : `translate(${by.x * w}px, ${by.y * h}px)`;
+        });
+        moved.current = true;
+      }),
+    [state],
+  );
+  useLayoutEffect(() => {
+    if (state.dragging || !moved.current) return;
+    moved.current = false;
+    for (const cell of cellRefs.current) if (cell) cell.style.transform = "";
+  });
+
   // Slide each moved item from its old cell; one run per move, restarted by the next.
   const run = state.animationRun;
   useLayoutEffect(() => {
@@ -162,8 +192,8 @@ export function DragGrid<T>({
       lastMoved.current = state.renderItems[index];
       placeImage(p.x, p.y);
     });
-    // The image follows every move; the grid takes the latest position once per frame, since a move
-    // there re-renders the cells and pointers report faster than the screen draws.
+    // The image follows every move; the grid takes the latest position once per frame, since pointers
+    // report faster than the screen draws.
     let frame = 0;
     const update = () => {
       frame = 0;
@@ -231,13 +261,15 @@ export function DragGrid<T>({
     if (to !== index) focusAfterMove.current = to;
   };
 
-  const dragged = state.dragIndex === undefined ? undefined : state.renderItems[state.dragIndex];
+  const dragged = state.dragFrom === undefined ? undefined : state.renderCache[state.dragFrom];
+  const shown = state.dragging ? state.renderCache : state.renderItems;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps a long press from opening the context menu
     <div
       ref={gridRef}
-      className="drag-grid"
+      className={state.dragging ? "drag-grid dragging" : "drag-grid"}
       style={{
+        ["--drag-grid-slide" as string]: `${durationMs}ms`,
         width,
         padding,
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
@@ -246,7 +278,7 @@ export function DragGrid<T>({
       }}
       onContextMenu={(event) => event.preventDefault()}
     >
-      {state.renderItems.map((item, i) => (
+      {shown.map((item, i) => (
         // biome-ignore lint/a11y/noStaticElementInteractions: presses and Shift + arrow keys reach the cell from the focusable item inside it
         <div
           // Cells stay in place; the item shown in a cell changes and slides in.
@@ -259,7 +291,7 @@ export function DragGrid<T>({
           onPointerDown={onPointerDown(i)}
           onKeyDown={onKeyDown(i)}
         >
-          {state.dragIndex === i ? <div className="drag-grid-hole" /> : itemBuilder(item, i)}
+          {state.dragFrom === i ? <div className="drag-grid-hole" /> : itemBuilder(item, i)}
         </div>
       ))}
       {dragged !== undefined && (
@@ -270,7 +302,7 @@ export function DragGrid<T>({
           aria-hidden="true"
           inert
         >
-          {itemBuilder(dragged, state.dragIndex ?? 0)}
+          {itemBuilder(dragged, state.dragFrom ?? 0)}
         </div>
       )}
       <div className="drag-grid-live" aria-live="polite">

@@ -6,7 +6,7 @@ import {
   getDragGridSize,
   getGridItemSize,
   gridSlideAnimations,
-  isOutbounding,
+  isOutsideGrid,
 } from "./geometry";
 
 // A grid 300 wide at (20, 100): cells of 52 with spacing 10, two rows for nine items.
@@ -49,7 +49,7 @@ describe("drag-grid geometry", () => {
     { name: "above", at: { x: centre(0).x, y: 40 }, out: true },
   ])("$name is out of bounds: $out", ({ at, out }) => {
     const grid = getDragGridSize(5, 9, VIEW, 10, 10);
-    expect(isOutbounding(grid, { width: CELL, height: CELL }, CORNER, ORIGIN, at.x, at.y)).toBe(out);
+    expect(isOutsideGrid(grid, { width: CELL, height: CELL }, CORNER, ORIGIN, at.x, at.y)).toBe(out);
   });
 
   it("slides a moved item from its old cell, in item sizes", () => {

@@ -3,7 +3,7 @@ import {
   getDragGridSize,
   getGridItemSize,
   gridSlideAnimations,
-  isOutbounding,
+  isOutsideGrid,
   moveItem,
   type Point,
   type Size,
@@ -66,8 +66,10 @@ export class _DragGridState<T> {
   readonly crossCount: number;
   readonly mainSpacing: number;
   readonly crossSpacing: number;
-  /** Where the dragged item sits in `renderItems`; that cell shows as a hole. */
+  /** Where the dragged item sits in `renderItems`; the hole is shown there. */
   dragIndex: number | undefined;
+  /** Where the dragged item sat in `renderCache` when the drag began: the cell that holds the hole. */
+  dragFrom: number | undefined;
   offset: Point = { x: 0, y: 0 };
   /** The grid never scrolls, so this stays at the origin. */
   scroll: Point = { x: 0, y: 0 };
@@ -79,7 +81,7 @@ export class _DragGridState<T> {
   /** Counts animation starts, so a view can restart its slides. */
   animationRun = 0;
   readonly gridController = new GridController<T>();
-  /** Bumped on every change a view must show. */
+  /** Bumped on every change a view must render; the moves of a drag are told apart, to `subscribeMoves`. */
   version = 0;
 
   private readonly durationMs: number;
@@ -88,6 +90,7 @@ export class _DragGridState<T> {
   private pressTimer: ReturnType<typeof setTimeout> | undefined;
   private animationTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
+  private readonly moveListeners = new Set<() => void>();
   private readonly stopControllerListener: () => void;
 
   constructor(itemList: readonly T[], options: DragGridOptions<T> = {}) {
@@ -107,6 +110,15 @@ export class _DragGridState<T> {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Told of every change of `dragIndex` during a drag. The cells keep showing `renderCache` meanwhile: a view
+   * moves them to their places by itself, so a drag re-renders nothing until it ends.
+   */
+  subscribeMoves(listener: () => void): () => void {
+    this.moveListeners.add(listener);
+    return () => this.moveListeners.delete(listener);
   }
 
   get dragging(): boolean {
@@ -153,13 +165,14 @@ export class _DragGridState<T> {
   dragStart(index: number): void {
     if (index < 0 || index >= this.renderItems.length) return;
     this.dragIndex = index;
+    this.dragFrom = index;
     this.refresh();
   }
 
   /** The pointer moved to (x, y) in screen coordinates while dragging. */
   dragUpdate(x: number, y: number): void {
     if (this.dragIndex === undefined) return;
-    if (isOutbounding(this.gridSize, this.itemSize, this.offset, this.scroll, x, y)) return;
+    if (isOutsideGrid(this.gridSize, this.itemSize, this.offset, this.scroll, x, y)) return;
     const target = getAnimationTargetIndex(
       this.crossCount,
       this.itemSize,
@@ -176,7 +189,7 @@ export class _DragGridState<T> {
     this.renderItems = moveItem(old, this.dragIndex, target);
     this.startSlides(old, this.renderItems);
     this.dragIndex = target;
-    this.refresh();
+    for (const listener of [...this.moveListeners]) listener();
   }
 
   /**
@@ -185,7 +198,7 @@ export class _DragGridState<T> {
    */
   dragEnd(x0: number, y0: number): void {
     if (this.dragIndex === undefined) return;
-    const outside = isOutbounding(
+    const outside = isOutsideGrid(
       this.gridSize,
       this.itemSize,
       this.offset,
@@ -194,6 +207,7 @@ export class _DragGridState<T> {
       y0 + this.itemSize.height / 2 + 16,
     );
     this.dragIndex = undefined;
+    this.dragFrom = undefined;
     const changed = !sameOrder(this.renderItems, this.renderCache);
     if (outside) {
       if (changed) this.startSlides(this.renderItems, this.renderCache);
@@ -216,6 +230,7 @@ export class _DragGridState<T> {
     this.cancelPress();
     if (this.dragIndex === undefined) return;
     this.dragIndex = undefined;
+    this.dragFrom = undefined;
     this.renderItems = this.renderCache.slice();
     this.refresh();
   }
@@ -252,6 +267,7 @@ export class _DragGridState<T> {
     this.renderItems = list.slice();
     this.renderCache = list.slice();
     this.dragIndex = undefined;
+    this.dragFrom = undefined;
     this.gridController.update(this.renderItems);
     this.measure(this.offset, this.viewSize);
   }
@@ -261,6 +277,7 @@ export class _DragGridState<T> {
     clearTimeout(this.animationTimer);
     this.stopControllerListener();
     this.listeners.clear();
+    this.moveListeners.clear();
   }
 
   private takeControllerList(): void {
@@ -288,7 +305,8 @@ export class _DragGridState<T> {
     this.animationTimer = setTimeout(() => {
       this.slideAnimations = [];
       this.fadeAnimations = [];
-      this.refresh();
+      // A drag's slides are the view's own transitions: nothing to render for their end.
+      if (!this.dragging) this.refresh();
     }, this.durationMs);
   }
 

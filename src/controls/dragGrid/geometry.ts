@@ -46,7 +46,7 @@ export function getGridItemSize(
 }
 
 /** Whether a pointer at (x, y) in screen coordinates is outside the grid. */
-export function isOutbounding(
+export function isOutsideGrid(
   gridSize: Size,
   itemSize: Size,
   offset: Point,
@@ -152,4 +152,12 @@ export function moveItem<T>(items: readonly T[], from: number, to: number): T[] 
   if (item === undefined) return out;
   out.splice(to, 0, item);
   return out;
+}
+
+/** Where the item at `index` ends up when `moveItem` takes the item at `from` to `to`. */
+export function placeAfterMove(index: number, from: number, to: number): number {
+  if (index === from) return to;
+  if (from < to && index > from && index <= to) return index - 1;
+  if (to < from && index >= to && index < from) return index + 1;
+  return index;
 }

@@ -1,17 +1,17 @@
 import { decodeSection, SECTION_ALL_SCOPE, SECTION_LENGTH, SECTION_LEVELS } from "../../model/section";
-import { GValue } from "../layout";
+import { layout } from "../layout";
 
 /** Full travel of a knob. */
 export const TRAVEL_DEG = 300;
 export const KNOB_TURN_DEG = 120;
 export const SECTION_KNOB_TURN_DEG = 121;
 
-export function knobSize(screenWidth: number = GValue.screenWidth): number {
+export function knobSize(screenWidth: number = layout.screenWidth): number {
   return Math.min(0.28 * screenWidth, 130);
 }
 
 /** Radius of the arcs' circle: half of ((side − stroke) / 2 − padding) × 2. */
-export function arcRadius(size: number, strokeWidth: number, padding: number = GValue.defPadding): number {
+export function arcRadius(size: number, strokeWidth: number, padding: number = layout.padding): number {
   return (size - strokeWidth) / 2 - padding;
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Patch } from "../qd700/qd700Record";
+import { QD700Record } from "../qd700/qd700Record";
 import { EffectGrid, type EffectGridTexts, effectGridWidth } from "./EffectGrid";
 
 const texts: EffectGridTexts = {
@@ -12,11 +12,11 @@ const texts: EffectGridTexts = {
   noKinds: "No kinds",
 };
 
-function setup(patch = new Patch()) {
+function setup(patch = new QD700Record()) {
   // The page's part: switching a block writes its cell.
   const calls = {
     param: vi.fn(),
-    enable: vi.fn((id: number, on: boolean) => patch.effOn.at(id).stIdt(on ? 1 : 0)),
+    enable: vi.fn((id: number, on: boolean) => patch.effOn.at(id).setClamped(on ? 1 : 0)),
     order: vi.fn(),
     kind: vi.fn(),
     focus: vi.fn(),
@@ -64,11 +64,11 @@ describe("EffectGrid", () => {
   });
 
   it("shows the tiles in the record's chain order, and follows a newly loaded order", () => {
-    const patch = new Patch();
-    patch.chain.setDataList([2, 0, 1, 3, 4, 5, 6, 7, 8]);
+    const patch = new QD700Record();
+    patch.chain.setValues([2, 0, 1, 3, 4, 5, 6, 7, 8]);
     const { props, view } = setup(patch);
     expect(tileOrder()).toEqual(["DS", "FX", "AMP", "CAB 1", "CAB 2", "CAB 3", "CAB 4", "CAB 5", "CAB 6"]);
-    patch.chain.setDataList([3, 2, 1, 0, 4, 5, 6, 7, 8]);
+    patch.chain.setValues([3, 2, 1, 0, 4, 5, 6, 7, 8]);
     view.rerender(<EffectGrid {...props} />);
     expect(tileOrder().slice(0, 4)).toEqual(["CAB 1", "DS", "AMP", "FX"]);
   });
@@ -95,8 +95,8 @@ describe("EffectGrid", () => {
   });
 
   it("turning a knob reports the block id, the parameter and the value; an off block's knobs still turn", () => {
-    const patch = new Patch();
-    patch.paramData[0]?.setDataList([40]);
+    const patch = new QD700Record();
+    patch.paramData[0]?.setValues([40]);
     const { calls } = setup(patch);
     const knob = screen.getByRole("slider", { name: "Gate" });
     expect(knob.getAttribute("aria-valuenow")).toBe("40");

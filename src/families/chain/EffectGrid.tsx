@@ -2,10 +2,10 @@ import { useCallback, useId, useMemo, useReducer, useRef, useState } from "react
 import { ArrowPainter } from "../../controls/ArrowPainter";
 import { readableOn } from "../../controls/contrast";
 import { DragGrid } from "../../controls/dragGrid/DragGrid";
-import { GValue } from "../../controls/layout";
+import { layout } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { KnobState } from "../../model/baseEntry";
-import type { BDTList } from "../../model/cells";
+import type { CellList } from "../../model/cells";
 import { ParamPanel } from "../shared/ParamPanel";
 import type { ParamBlock, ParamSpec } from "../shared/paramTable";
 import type { ChainOfEffectEntry, EffectViewParam } from "./chainOfEffectEntry";
@@ -77,7 +77,7 @@ export function EffectGrid({
   const list = patch.effectViewParamList;
   const [selectedId, setSelectedId] = useState(() => list.find((p) => p.isFocused)?.id ?? 0);
   const names = useMemo(() => tileNames(list), [list]);
-  for (const p of list) p.isOn = (patch.effOn.cells[p.id]?.data ?? 0) >= 1;
+  for (const p of list) p.isOn = (patch.effOn.cells[p.id]?.value ?? 0) >= 1;
 
   // Tiles follow the record's chain: after a preset load the tiles show its order, not the last one shown.
   const order = patch.chainOrder();
@@ -107,7 +107,7 @@ export function EffectGrid({
   const onTap = useCallback((id: number) => tap.current(id), []);
 
   const focused = list.find((p) => p.id === selectedId) ?? list[0];
-  const padding = GValue.defPadding;
+  const padding = layout.padding;
   const gridWidth = effectGridWidth(width, padding, list.length);
   const cell = (gridWidth - 2 * padding - SPACING * (COLUMNS - 1)) / COLUMNS;
   const rows = Math.ceil(list.length / COLUMNS);
@@ -182,7 +182,7 @@ export function EffectGrid({
 }
 
 /** The focused block as a panel: its switch and the knobs of its shown kind, 0..100, grey-ish while off. */
-function focusedBlock(block: EffectViewParam, row: BDTList | undefined): ParamBlock<ChainOfEffectEntry> {
+function focusedBlock(block: EffectViewParam, row: CellList | undefined): ParamBlock<ChainOfEffectEntry> {
   const kind = block.shownKind;
   const params: ParamSpec<ChainOfEffectEntry>[] =
     kind && row

@@ -1,6 +1,6 @@
 import { memo } from "react";
-import { SvgWidget } from "../../controls/comp";
 import { readableOn } from "../../controls/contrast";
+import { Icon } from "../../controls/icons";
 import { Palette } from "../../controls/palette";
 import { useShortTap } from "../../controls/useShortTap";
 import { type EffectViewParam, OFF_COLOR } from "./chainOfEffectEntry";
@@ -53,7 +53,7 @@ export const EffectView = memo(function EffectView({
       }}
     >
       <span className="effect-view-frame" style={{ borderColor: color }}>
-        <SvgWidget name={param.name} color={color} size={22} />
+        <Icon name={param.name} color={color} size={22} />
       </span>
       <span
         className="effect-view-label"

@@ -1,5 +1,5 @@
 import { BaseEntry } from "../../model/baseEntry";
-import { BDTList, I16, U8 } from "../../model/cells";
+import { CellList, I16, U8 } from "../../model/cells";
 
 /** Number of blocks in a chain, and the width of one block's parameter row. */
 export const CHAIN_LENGTH = 9;
@@ -76,26 +76,26 @@ export class EffectViewParam {
  */
 export abstract class ChainOfEffectEntry extends BaseEntry {
   /** Position k holds the id of the block processed k-th. */
-  readonly chain = new BDTList();
+  readonly chain = new CellList();
   /** By id: 0 off, 1 or more on. */
-  readonly effOn = new BDTList();
+  readonly effOn = new CellList();
   /** By id: index into the block's kinds. */
-  readonly selectChildIndexList = new BDTList();
+  readonly selectChildIndexList = new CellList();
   /** By id: the six parameters of the selected kind. */
-  readonly paramData: readonly BDTList[];
+  readonly paramData: readonly CellList[];
   abstract readonly effectViewParamList: readonly EffectViewParam[];
 
   constructor() {
     super();
     this.chain.generate(CHAIN_LENGTH, (i) => {
       const cell = new U8();
-      cell.data = i;
+      cell.value = i;
       return cell;
     });
     this.effOn.generate(CHAIN_LENGTH, () => new U8());
     this.selectChildIndexList.generate(CHAIN_LENGTH, () => new U8());
     this.paramData = Array.from({ length: CHAIN_LENGTH }, () => {
-      const row = new BDTList();
+      const row = new CellList();
       row.generate(PARAMS_PER_BLOCK, () => new I16({ min: 0, max: 100 }));
       return row;
     });
@@ -107,7 +107,7 @@ export abstract class ChainOfEffectEntry extends BaseEntry {
    */
   chainOrder(): number[] {
     const seen = new Set<number>();
-    for (const id of this.chain.getDataList()) if (id < CHAIN_LENGTH && !seen.has(id)) seen.add(id);
+    for (const id of this.chain.values()) if (id < CHAIN_LENGTH && !seen.has(id)) seen.add(id);
     for (let id = 0; id < CHAIN_LENGTH; id++) seen.add(id);
     return [...seen];
   }

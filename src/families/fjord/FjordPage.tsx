@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { GeneralBtn } from "../../controls/buttons/buttons";
+import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ParamAdjustModule } from "../../controls/frames";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
@@ -9,15 +9,15 @@ import { useStore } from "../../store/useStore";
 import { EffectTypeList } from "../effectTypeStrip";
 import type { FamilyPageProps } from "../shared/familyPage";
 import { ParamPanel } from "../shared/ParamPanel";
-import { LEVEL_MAX, MASTER_LABEL } from "./fjordConfig";
-import { FjordParamState } from "./fjordParamState";
+import { LEVEL_MAX } from "./fjordConfig";
+import { FjordController } from "./fjordController";
 import "./fjord.css";
 
 type Dialog = "preset" | "save" | "swap" | undefined;
 
 /** The FJORD family's "Param" tab: tool row with the master volume, block strip and the block's panel. */
-export default function FjordParamWidget({ family, context }: FamilyPageProps) {
-  const [store] = useState(() => new FjordParamState(family, context));
+export default function FjordPage({ family, context }: FamilyPageProps) {
+  const [store] = useState(() => new FjordController(family, context));
   const state = useStore(store);
   useEffect(() => {
     state.start();
@@ -30,27 +30,28 @@ export default function FjordParamWidget({ family, context }: FamilyPageProps) {
   const n = state.presetIndex;
   return (
     <div className="fjord-page">
-      <div className="tool-row">
-        <GeneralBtn
-          btnStr={S.selectPreset(state.presetNames[n] ?? "")}
-          btnIcon="changeCircle"
+      <ToolBar>
+        <ToolButton
+          label={S.selectPreset(state.presetNames[n] ?? "")}
+          icon="changeCircle"
+          wide
           mark={state.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
-        <GeneralBtn btnStr={S.savePreset} btnIcon="save" action={() => setDialog("save")} />
-        <GeneralBtn btnStr={S.swapPreset} btnIcon="swap" action={() => setDialog("swap")} />
+        <ToolButton label={S.savePreset} icon="save" action={() => setDialog("save")} />
+        <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />
         <EffectPopupmenu entries={state.menu()} />
-        <div className="fjord-master">
-          <SASlider
-            value={record.masterVolume.data}
-            min={0}
-            max={LEVEL_MAX}
-            unit=""
-            label={MASTER_LABEL}
-            onChanged={(v) => void state.send(record.masterVolume, v)}
-          />
-        </div>
         <EditBar session={state.session} texts={S} />
+      </ToolBar>
+      <div className="fjord-master">
+        <StepSlider
+          value={record.masterVolume.value}
+          min={0}
+          max={LEVEL_MAX}
+          unit=""
+          label={S.masterVolume}
+          onChanged={(v) => void state.send(record.masterVolume, v)}
+        />
       </div>
       <ParamAdjustModule enabled>
         <EffectTypeList tiles={state.tiles} onSelect={(id) => state.selectBlock(id)} />
@@ -69,7 +70,7 @@ export default function FjordParamWidget({ family, context }: FamilyPageProps) {
         labels={state.presetNames}
         current={n}
         onPick={(t) => state.pickPreset(t)}
-        onSaveTo={(t) => state.savePreset(t)}
+        onSaveTo={(t) => state.saveTo(t)}
         onSwap={(t) => state.swap(t)}
         onClose={() => setDialog(undefined)}
         presets={state.presets}

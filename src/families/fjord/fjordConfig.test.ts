@@ -8,7 +8,7 @@ import {
   renameIr,
   UNREAD_IR_NAMES,
 } from "./fjordConfig";
-import { FjordPresetEntry } from "./fjordRecord";
+import { FjordRecord } from "./fjordRecord";
 
 const spec = (name: string) => {
   const found = fjordBlocks.find((b) => b.name === name);
@@ -18,26 +18,26 @@ const spec = (name: string) => {
 
 describe("FJORD kind lists", () => {
   it("the second OFF of MULTI is kind 1 and lights the tile", () => {
-    const r = new FjordPresetEntry();
+    const r = new FjordRecord();
     const multi = spec("MULTI");
     const items = kindItems(multi, UNREAD_IR_NAMES);
     expect(items[1]).toBe("OFF");
-    r.kind.multi.stIdt(1);
+    r.kind.multi.setClamped(1);
     expect(blockLit(r, multi)).toBe(true);
-    r.kind.multi.stIdt(0);
+    r.kind.multi.setClamped(0);
     expect(blockLit(r, multi)).toBe(false);
   });
 
   it("a kind beyond its list still lights the tile", () => {
-    const r = new FjordPresetEntry();
-    r.kind.mod.stIdt(9);
+    const r = new FjordRecord();
+    r.kind.mod.setClamped(9);
     expect(blockLit(r, spec("MOD"))).toBe(true);
   });
 
   it("EQ is always lit", () => {
     const eq = fjordBlocks[5];
     if (!eq) throw new Error("no EQ block");
-    expect(blockLit(new FjordPresetEntry(), eq)).toBe(true);
+    expect(blockLit(new FjordRecord(), eq)).toBe(true);
   });
 
   it("the IR list shows slot 1 as undefine before the names are read", () => {

@@ -1,5 +1,5 @@
 import type { EffectAttr } from "../effectTypeStrip";
-import type { FjordKindBlock, FjordPresetEntry } from "./fjordRecord";
+import type { FjordKindBlock, FjordRecord } from "./fjordRecord";
 
 /** What the IR list and the IR tab show before the unit's names were read. */
 export const UNREAD_IR_NAMES: readonly string[] = ["undefine"];
@@ -7,7 +7,6 @@ export const FJORD_IR_SLOTS = 20;
 
 export const LEVEL_LABEL = "Mul vel";
 export const LEVEL_MAX = 127;
-export const MASTER_LABEL = "Master volume";
 export const EQ_MIN = -120;
 export const EQ_MAX = 120;
 export const EQ_UNIT = "DB";
@@ -61,8 +60,8 @@ export function kindItems(spec: FjordKindBlockSpec, irNames: readonly string[]):
 }
 
 /** A kind block is lit while its kind byte is not 0; EQ always. */
-export function blockLit(record: FjordPresetEntry, spec: FjordBlockSpec): boolean {
-  return isKindBlock(spec) ? record.kind[spec.block].data !== 0 : true;
+export function blockLit(record: FjordRecord, spec: FjordBlockSpec): boolean {
+  return isKindBlock(spec) ? record.kind[spec.block].value !== 0 : true;
 }
 
 /** The IR names after a rename of slot `index`; an index outside the list changes nothing. */

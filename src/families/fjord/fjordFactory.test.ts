@@ -1,31 +1,31 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { fjordPresets } from "../../../scripts/factory/fjordDefinitions";
-import { allDevice } from "../../link/catalogue";
+import { catalogue } from "../../link/catalogue";
 import { fjordBlocks, isKindBlock, kindItems } from "./fjordConfig";
 import {
   FJORD_FIRST_SLOT,
   FJORD_KIND_BLOCKS,
   FJORD_PRESET_COUNT,
   FJORD_PRESET_SIZE,
-  FjordPresetEntry,
+  FjordRecord,
 } from "./fjordRecord";
 
 const asset = () => new Uint8Array(readFileSync("public/lib/resources/bin/FJORD_YS.bin"));
 
 /** Slot n of the image, read as the page reads the edit buffer. */
-function slot(image: Uint8Array, n: number): FjordPresetEntry {
-  const r = new FjordPresetEntry();
+function slot(image: Uint8Array, n: number): FjordRecord {
+  const r = new FjordRecord();
   const at = FJORD_FIRST_SLOT + n * FJORD_PRESET_SIZE;
-  r.setData(image.subarray(at, at + FJORD_PRESET_SIZE));
+  r.fromBytes(image.subarray(at, at + FJORD_PRESET_SIZE));
   return r;
 }
 
 describe("FJORD_YS", () => {
   it("is what every FJORD row restores", () => {
-    const rows = allDevice.filter((d) => d.type === "fjord");
+    const rows = catalogue.filter((d) => d.type === "fjord");
     expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) expect(row.ysName).toBe("FJORD_YS");
+    for (const row of rows) expect(row.factoryAsset).toBe("FJORD_YS");
   });
 
   it("is the unit's preset memory from address 0: two leading bytes and 18 records of 28", () => {
@@ -44,14 +44,14 @@ describe("FJORD_YS", () => {
         const spec = fjordBlocks.find((b) => b.block === block);
         if (!spec || !isKindBlock(spec)) throw new Error(`no block ${block}`);
         const effect = p[block];
-        const kind = r.kind[block].data;
+        const kind = r.kind[block].value;
         if (!effect) expect(kind, `${block} off`).toBe(0);
         else if ("slot" in effect) expect(kind).toBe(effect.slot);
         else expect(kindItems(spec, [])[kind], block).toBe(effect.kind);
-        if (effect) expect(r.level[block].data, `${block} level`).toBe(effect.level);
+        if (effect) expect(r.level[block].value, `${block} level`).toBe(effect.level);
       }
-      expect(r.eq.map((band) => band.data)).toEqual(p.eq);
-      expect(r.masterVolume.data).toBe(p.master);
+      expect(r.eq.map((band) => band.value)).toEqual(p.eq);
+      expect(r.masterVolume.value).toBe(p.master);
     },
   );
 });

@@ -1,6 +1,6 @@
 import { EDIT_BUFFER_ADDRESS } from "../../link/unitMemory";
 import { BaseEntry } from "../../model/baseEntry";
-import { type BDT, I16, U8, U16 } from "../../model/cells";
+import { type Cell, I16, U8, U16 } from "../../model/cells";
 
 export const FJORD_PRESET_SIZE = 28;
 export const FJORD_PRESET_COUNT = 18;
@@ -22,7 +22,7 @@ const EQ_BANDS = 5;
  * | 16..24| I16 × 5        | EQ band gains, 100 Hz to 8 kHz          |
  * | 26    | U16            | master volume                           |
  */
-export class FjordPresetEntry extends BaseEntry {
+export class FjordRecord extends BaseEntry {
   readonly kind: Record<FjordKindBlock, U8>;
   readonly level: Record<FjordKindBlock, U16>;
   readonly eq: readonly I16[];
@@ -35,8 +35,8 @@ export class FjordPresetEntry extends BaseEntry {
     this.eq = Array.from({ length: EQ_BANDS }, () => new I16());
     this.kind = byBlock(kinds);
     this.level = byBlock(levels);
-    this.addElements([...kinds, ...levels, ...this.eq, this.masterVolume]);
-    this.memoryAlignment(EDIT_BUFFER_ADDRESS);
+    this.addCells([...kinds, ...levels, ...this.eq, this.masterVolume]);
+    this.layOut(EDIT_BUFFER_ADDRESS);
   }
 
   /** EQ band i, 0 (100 Hz) to 4 (8 kHz). */
@@ -47,7 +47,7 @@ export class FjordPresetEntry extends BaseEntry {
   }
 
   /** Byte offset of a cell within the record. */
-  offsetOf(cell: BDT): number {
+  offsetOf(cell: Cell): number {
     return cell.location - EDIT_BUFFER_ADDRESS;
   }
 }

@@ -3,12 +3,12 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ParamPanel } from "../shared/ParamPanel";
 import { UNREAD_IR_NAMES } from "./fjordConfig";
-import { FjordPresetEntry } from "./fjordRecord";
+import { FjordRecord } from "./fjordRecord";
 import { fjordTable } from "./fjordTable";
 
 afterEach(cleanup);
 
-function panel(name: string, record = new FjordPresetEntry(), irNames = UNREAD_IR_NAMES) {
+function panel(name: string, record = new FjordRecord(), irNames = UNREAD_IR_NAMES) {
   const table = fjordTable(irNames);
   const block = table.blocks.find((b) => b.name === name);
   if (!block) throw new Error(`no block ${name}`);
@@ -33,8 +33,8 @@ const selected = (list: HTMLElement) =>
 
 describe("FJORD panels", () => {
   it("lists MULTI's kinds with the kind byte's row marked; the second OFF reports kind 1", () => {
-    const record = new FjordPresetEntry();
-    record.kind.multi.stIdt(3);
+    const record = new FjordRecord();
+    record.kind.multi.setClamped(3);
     const { onChange } = panel("MULTI", record);
     const list = screen.getByRole("listbox", { name: "MULTI kind" });
     expect(
@@ -48,15 +48,15 @@ describe("FJORD panels", () => {
   });
 
   it("marks no row for a kind beyond the list", () => {
-    const record = new FjordPresetEntry();
-    record.kind.mod.stIdt(9);
+    const record = new FjordRecord();
+    record.kind.mod.setClamped(9);
     panel("MOD", record);
     expect(selected(screen.getByRole("listbox", { name: "MOD kind" }))).toEqual([]);
   });
 
   it("frames the panel with dividers and no header, the level under the list", () => {
-    const record = new FjordPresetEntry();
-    record.level.delay.stIdt(77);
+    const record = new FjordRecord();
+    record.level.delay.setClamped(77);
     const { onChange } = panel("DELAY", record);
     const frame = screen.getByRole("group", { name: "DELAY" });
     expect(frame.className).toContain("block-panel-dividers");
@@ -72,7 +72,7 @@ describe("FJORD panels", () => {
     panel("IR");
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["OFF", "1  undefine"]);
     cleanup();
-    panel("IR", new FjordPresetEntry(), ["Oak 4x12", "Cedar 2x12"]);
+    panel("IR", new FjordRecord(), ["Oak 4x12", "Cedar 2x12"]);
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual([
       "OFF",
       "1  Oak 4x12",
@@ -81,8 +81,8 @@ describe("FJORD panels", () => {
   });
 
   it("draws the five EQ bands from -120 to 120 in DB", () => {
-    const record = new FjordPresetEntry();
-    record.band(0).stIdt(-12);
+    const record = new FjordRecord();
+    record.band(0).setClamped(-12);
     const { onChange } = panel("EQ", record);
     const bands = screen.getAllByRole("slider");
     expect(bands.map((b) => b.getAttribute("aria-label"))).toEqual([

@@ -12,9 +12,9 @@ import {
   LEVEL_LABEL,
   LEVEL_MAX,
 } from "./fjordConfig";
-import type { FjordPresetEntry } from "./fjordRecord";
+import type { FjordRecord } from "./fjordRecord";
 
-type Spec = ParamSpec<FjordPresetEntry>;
+type Spec = ParamSpec<FjordRecord>;
 
 /** The kind list of a block, then its level; EQ's five bands. The IR list names the unit's slots. */
 function params(spec: FjordBlockSpec, irNames: readonly string[]): Spec[] {
@@ -42,12 +42,12 @@ function params(spec: FjordBlockSpec, irNames: readonly string[]): Spec[] {
 }
 
 /** The FJORD page as data, for the IR slot names the page holds. */
-export function fjordTable(irNames: readonly string[]): ParamTable<FjordPresetEntry> {
+export function fjordTable(irNames: readonly string[]): ParamTable<FjordRecord> {
   return {
     iconSize: 40,
     frame: "dividers",
     blocks: fjordBlocks.map(
-      (spec): ParamBlock<FjordPresetEntry> => ({
+      (spec): ParamBlock<FjordRecord> => ({
         id: spec.id,
         name: spec.name,
         color: spec.color,

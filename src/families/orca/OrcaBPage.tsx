@@ -1,8 +1,8 @@
 import type { FamilyPageProps } from "../shared/familyPage";
-import { OrcaParamPage } from "./OrcaParamPage";
+import { OrcaPage } from "./OrcaPage";
 import { orcaBTable } from "./orcaTable";
 
 /** The ORCA-B family's "Param" tab. */
-export default function OrcaBParamWidget(props: FamilyPageProps) {
-  return <OrcaParamPage {...props} table={orcaBTable} />;
+export default function OrcaBPage(props: FamilyPageProps) {
+  return <OrcaPage {...props} table={orcaBTable} />;
 }

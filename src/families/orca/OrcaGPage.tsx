@@ -1,8 +1,8 @@
 import type { FamilyPageProps } from "../shared/familyPage";
-import { OrcaParamPage } from "./OrcaParamPage";
+import { OrcaPage } from "./OrcaPage";
 import { orcaGTable } from "./orcaTable";
 
 /** The ORCA-G family's "Param" tab. */
-export default function QM20ParamWidget(props: FamilyPageProps) {
-  return <OrcaParamPage {...props} table={orcaGTable} />;
+export default function OrcaGPage(props: FamilyPageProps) {
+  return <OrcaPage {...props} table={orcaGTable} />;
 }

@@ -48,8 +48,8 @@ describe("following the unit", () => {
     await connected;
     expect(page.presetIndex).toBe(11);
     expect(page.presetNames[page.presetIndex]).toBe("3D");
-    expect(page.record.byte(8).data).toBe(rig.unit.slot(11)[8]);
-    expect(page.record.byte(7).data).toBe(8);
+    expect(page.record.byte(8).value).toBe(rig.unit.slot(11)[8]);
+    expect(page.record.byte(7).value).toBe(8);
     page.dispose();
   });
 
@@ -99,7 +99,7 @@ describe("following the unit", () => {
     page.start();
     await vi.advanceTimersByTimeAsync(50);
     expect(page.presetIndex).toBe(6);
-    expect(page.record.byte(8).data).toBe(r.rig.unit.slot(6)[8]);
+    expect(page.record.byte(8).value).toBe(r.rig.unit.slot(6)[8]);
     page.dispose();
   });
 });
@@ -163,7 +163,7 @@ describe("edits", () => {
   it("lights tiles by the block rules and greys a block whose section knob is at X", async () => {
     const { page } = await setup();
     const values: Record<number, number> = { 0: 1, 1: 1, 2: 1, 3: 1, 4: 0, 13: 41, 15: 10, 17: 0 };
-    for (const [byte, v] of Object.entries(values)) page.record.byte(Number(byte)).stIdt(v);
+    for (const [byte, v] of Object.entries(values)) page.record.byte(Number(byte)).setClamped(v);
     page.rebuild();
     expect(page.tiles.map((t) => [t.name, t.isEnable])).toEqual([
       ["CAB", false],
@@ -177,16 +177,16 @@ describe("edits", () => {
     const fx1 = mod?.params[0];
     if (!mod || !fx1) throw new Error("no MOD block");
     expect(paramState(mod, fx1, page.record)).toBe(KnobState.close);
-    page.record.byte(13).stIdt(39);
+    page.record.byte(13).setClamped(39);
     expect(paramState(mod, fx1, page.record)).toBe(KnobState.enable);
-    page.record.byte(2).stIdt(0);
+    page.record.byte(2).setClamped(0);
     expect(paramState(mod, fx1, page.record)).toBe(KnobState.close);
     page.dispose();
   });
 
   it("writes a released knob to the edit buffer and pure red to bytes 18..20", async () => {
     const { rig, page } = await setup();
-    void page.sendData(page.record.byte(8), 100);
+    void page.send(page.record.byte(8), 100);
     page.setColor(255, 0, 0);
     await vi.advanceTimersByTimeAsync(100);
     expect(rig.unit.memory.byte(0x10000008)).toBe(100);
@@ -198,7 +198,7 @@ describe("edits", () => {
 describe("tool row", () => {
   it("saves, saves to another slot and swaps in the unit's memory", async () => {
     const { rig, page, feedback } = await setup();
-    void page.sendData(page.record.byte(8), 77);
+    void page.send(page.record.byte(8), 77);
     const save = page.save();
     await vi.advanceTimersByTimeAsync(500);
     await save;
@@ -239,15 +239,15 @@ describe("tool row", () => {
 describe("share, paste and factory restore", () => {
   it("share then paste restores the record byte for byte and plays it", async () => {
     const { rig, page, feedback } = await setup();
-    for (let i = 0; i < 21; i++) page.record.byte(i).stIdt((i * 5) % 9);
-    const shared = Array.from(page.record.getU8List());
+    for (let i = 0; i < 21; i++) page.record.byte(i).setClamped((i * 5) % 9);
+    const shared = Array.from(page.record.toBytes());
     await shareCurrent(page.presets);
     expect(feedback.at(-1)).toBe("success The data has been copied to the paste board");
-    page.record.setData(new Uint8Array(21));
+    page.record.fromBytes(new Uint8Array(21));
     const paste = pasteCurrent(page.presets);
     await vi.advanceTimersByTimeAsync(1000);
     await paste;
-    expect(Array.from(page.record.getU8List())).toEqual(shared);
+    expect(Array.from(page.record.toBytes())).toEqual(shared);
     expect(Array.from(rig.unit.slot(0))).toEqual(shared);
     expect(Array.from(rig.unit.editBuffer())).toEqual(shared);
     page.dispose();
@@ -299,7 +299,7 @@ describe("share, paste and factory restore", () => {
     await restore;
     expect(Array.from(rig.unit.slot(13))).toEqual(new Array(21).fill(113));
     expect(page.presetIndex).toBe(0);
-    expect(page.record.byte(8).data).toBe(100);
+    expect(page.record.byte(8).value).toBe(100);
     page.dispose();
   });
 

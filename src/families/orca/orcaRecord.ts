@@ -9,7 +9,7 @@ export const COLOR_BYTE = 18;
  * An ORCA preset: 21 one-byte cells from address 0, no gaps. The two slot selectors (amp model and cabinet
  * IR) take 0..8; every other cell 0..255.
  */
-export class OrcaPresetEntry extends BaseEntry {
+export class OrcaRecord extends BaseEntry {
   readonly cells: U8[];
 
   constructor(slotBytes: readonly number[]) {
@@ -19,8 +19,8 @@ export class OrcaPresetEntry extends BaseEntry {
       if (slotBytes.includes(i)) cell.setRange();
       return cell;
     });
-    for (const cell of this.cells) this.addElement(cell);
-    this.memoryAlignment(0);
+    for (const cell of this.cells) this.addCell(cell);
+    this.layOut(0);
   }
 
   byte(i: number): U8 {

@@ -1,19 +1,19 @@
 import { KnobState } from "../../model/baseEntry";
 import { sectionLevelOn } from "../../model/section";
 import type { KnobSpec, ParamBlock, ParamSpec, ParamTable } from "../shared/paramTable";
-import type { OrcaPresetEntry } from "./orcaRecord";
+import type { OrcaRecord } from "./orcaRecord";
 
 /** The ORCA pages' table, plus the two slot selectors (amp model, cabinet IR) whose cells take 0..8. */
-export interface OrcaTable extends ParamTable<OrcaPresetEntry> {
+export interface OrcaTable extends ParamTable<OrcaRecord> {
   slotBytes: readonly [number, number];
 }
 
-type Spec = ParamSpec<OrcaPresetEntry>;
-type Block = ParamBlock<OrcaPresetEntry>;
+type Spec = ParamSpec<OrcaRecord>;
+type Block = ParamBlock<OrcaRecord>;
 
-const at = (byte: number) => (r: OrcaPresetEntry) => r.byte(byte);
+const at = (byte: number) => (r: OrcaRecord) => r.byte(byte);
 
-const knob = (byte: number, label: string, options: Partial<KnobSpec<OrcaPresetEntry>> = {}): Spec => ({
+const knob = (byte: number, label: string, options: Partial<KnobSpec<OrcaRecord>> = {}): Spec => ({
   kind: "knob",
   label,
   cell: at(byte),
@@ -32,8 +32,8 @@ function switched(
   onByte: number,
   sectionByte?: number,
 ): Block {
-  const on = (r: OrcaPresetEntry) =>
-    r.byte(onByte).data !== 0 && (sectionByte === undefined || sectionLevelOn(r.byte(sectionByte).data));
+  const on = (r: OrcaRecord) =>
+    r.byte(onByte).value !== 0 && (sectionByte === undefined || sectionLevelOn(r.byte(sectionByte).value));
   return {
     ...base,
     switchCell: at(onByte),
@@ -44,7 +44,7 @@ function switched(
 /** A block without a switch, lit while its byte is nonzero; its knobs are always live. */
 const plain = (base: Omit<Block, "lit">, byte: number): Block => ({
   ...base,
-  lit: (r) => r.byte(byte).data !== 0,
+  lit: (r) => r.byte(byte).value !== 0,
 });
 
 export const orcaBTable: OrcaTable = {

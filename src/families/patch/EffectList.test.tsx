@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { Profiler, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GValue } from "../../controls/layout";
+import { layout } from "../../controls/layout";
 import { EffectList } from "./EffectList";
 import { tileSide } from "./effectListModel";
 import { createEffects, sixModuleVocabulary } from "./vocabulary";
@@ -82,15 +82,32 @@ describe("EffectList", () => {
 
   it.each(["mouse", "touch", "pen"])("a %s drag moves a tile and reports the new order", (pointerType) => {
     const calls: unknown[][] = [];
-    render(<Harness calls={calls} />);
-    const side = tileSide(GValue.screenWidth, GValue.defPadding, 6);
+    let commits = 0;
+    render(
+      <Profiler id="list" onRender={() => commits++}>
+        <Harness calls={calls} />
+      </Profiler>,
+    );
+    const side = tileSide(layout.screenWidth, layout.padding, 6);
     const fx = tile("FX");
     press(fx, { pointerType, pointerId: 7 });
-    for (let step = 1; step <= 5; step++)
+    fireEvent.pointerMove(fx, { pointerId: 7, clientX: 100 + side / 5 });
+    const started = commits;
+    for (let step = 2; step <= 5; step++)
       fireEvent.pointerMove(fx, { pointerId: 7, clientX: 100 + (step * 2.6 * side) / 5 });
+    // FX follows the pointer and the three tiles it passed make way, by transforms: the moves render nothing.
+    expect(commits).toBe(started);
+    // Shifts to a thousandth of a pixel: the pointer's path through the screen adds rounding of its own.
+    const round = (px: number) => Math.round(px * 1000) / 1000;
+    const shifts = () =>
+      Array.from(document.querySelectorAll<HTMLElement>(".patch-tile")).map((t) =>
+        round(Number.parseFloat(t.style.transform.replace("translateX(", "")) || 0),
+      );
+    expect(shifts()).toEqual([2.6 * side, -side, -side, -side, 0, 0].map(round));
     fireEvent.pointerUp(fx, { pointerId: 7, clientX: 100 + 2.6 * side });
     expect(calls).toEqual([["order", 1, 2, 3, 0, 4, 5]]);
     expect(stripNames()).toEqual(["AMP", "MOD", "DELAY", "FX", "REVERB", "CAB"]);
+    expect(shifts()).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
   it("Alt and the arrow keys move the focused tile, keep its focus and tell screen readers", () => {

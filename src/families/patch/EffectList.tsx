@@ -1,13 +1,20 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useState } from "react";
-import { SvgSwitchBtn } from "../../controls/buttons/buttons";
-import { SvgWidget } from "../../controls/comp";
+import { Switch } from "../../controls/buttons/buttons";
 import { readableOn } from "../../controls/contrast";
+import { Icon } from "../../controls/icons";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
-import { GValue, toPadding } from "../../controls/layout";
+import { layout, toPadding } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { KnobState } from "../../model/baseEntry";
 import type { EffectEntry } from "./effectEntry";
-import { moveItem, STRIP_HEIGHT_FACTOR, stripOrder, tapModule, tileSide } from "./effectListModel";
+import {
+  FLOW_ARROW,
+  moveItem,
+  STRIP_HEIGHT_FACTOR,
+  stripOrder,
+  tapModule,
+  tileSide,
+} from "./effectListModel";
 import "./patch.css";
 
 /** A lift within this long of the touch is a tap; a longer hold (the start of a drag) taps nothing. */
@@ -62,7 +69,6 @@ const landing = (from: number, dx: number, side: number, n: number) =>
 function Tile({
   entry,
   side,
-  shift,
   dragging,
   hintId,
   onPointerDown,
@@ -74,7 +80,6 @@ function Tile({
 }: {
   entry: EffectEntry;
   side: number;
-  shift: number;
   dragging: boolean;
   hintId: string;
   onPointerDown: (e: PointerEvent<HTMLButtonElement>) => void;
@@ -85,13 +90,13 @@ function Tile({
   focusRef: (element: HTMLButtonElement | null) => void;
 }) {
   const color = entry.isOn ? entry.color : Palette.grey;
-  const frame = Math.max(0, side - 2 * GValue.defMg.left);
+  const frame = Math.max(0, side - 2 * layout.marginInsets.left);
   return (
     <button
       ref={focusRef}
       type="button"
       className={`patch-tile${entry.isSelected ? " selected" : ""}${dragging ? " dragging" : ""}`}
-      style={{ width: side, height: side * STRIP_HEIGHT_FACTOR, transform: `translateX(${shift}px)` }}
+      style={{ width: side, height: side * STRIP_HEIGHT_FACTOR }}
       aria-label={entry.name}
       aria-pressed={entry.isSelected}
       aria-describedby={hintId}
@@ -104,9 +109,9 @@ function Tile({
     >
       <span
         className="patch-tile-frame"
-        style={{ width: frame, height: frame, margin: toPadding(GValue.defMg), borderColor: color }}
+        style={{ width: frame, height: frame, margin: toPadding(layout.marginInsets), borderColor: color }}
       >
-        <SvgWidget name={entry.name} color={color} size={Math.max(frame - 6, 0)} />
+        <Icon name={entry.name} color={color} size={Math.max(frame - 6, 0)} />
       </span>
       <span className="patch-tile-name" style={{ color: readableOn(color, Palette.dark) }}>
         {entry.name}
@@ -160,7 +165,10 @@ export function EffectList({
   texts = defaultEffectListTexts,
 }: EffectListProps) {
   const [selectedId, setSelectedId] = useState(() => effects.find((e) => e.isSelected)?.id ?? 0);
-  const [drag, setDrag] = useState<Drag | undefined>(undefined);
+  // A drag lives in a ref and moves the tiles by their transforms: the list renders when it starts and when
+  // it ends, never per move.
+  const drag = useRef<Drag | undefined>(undefined);
+  const [movingFrom, setMovingFrom] = useState<number | undefined>(undefined);
   const [announcement, setAnnouncement] = useState("");
   const [, rerender] = useState(0);
   const hintId = useId();
@@ -176,7 +184,7 @@ export function EffectList({
   }
   const tiles = stripOrder(effects, chain);
   const n = tiles.length;
-  const side = tileSide(GValue.screenWidth, GValue.defPadding, n);
+  const side = tileSide(layout.screenWidth, layout.padding, n);
   const header = tiles.find((t) => t.isSelected);
   const headerIndex = header ? selectChildIndexList[header.id] : undefined;
   if (header && headerIndex !== undefined) header.setSelectChild(headerIndex);
@@ -205,13 +213,28 @@ export function EffectList({
     return true;
   };
 
-  const target = drag?.moving ? landing(drag.from, drag.dx, side, n) : undefined;
-  const shiftOf = (i: number) => {
-    if (!drag?.moving || target === undefined) return 0;
-    if (i === drag.from) return drag.dx;
-    if (drag.from < target && i > drag.from && i <= target) return -side;
-    if (drag.from > target && i < drag.from && i >= target) return side;
-    return 0;
+  const placeTiles = (d: Drag | undefined) => {
+    const target = d?.moving ? landing(d.from, d.dx, side, n) : undefined;
+    tiles.forEach((entry, i) => {
+      const element = tileRefs.current.get(entry.id);
+      if (!element) return;
+      let shift = 0;
+      if (d && target !== undefined) {
+        if (i === d.from) shift = d.dx;
+        else if (d.from < target && i > d.from && i <= target) shift = -side;
+        else if (d.from > target && i < d.from && i >= target) shift = side;
+      }
+      element.style.transform = shift === 0 ? "" : `translateX(${shift}px)`;
+    });
+  };
+  const endDrag = () => {
+    const d = drag.current;
+    drag.current = undefined;
+    if (d?.moving) {
+      placeTiles(undefined);
+      setMovingFrom(undefined);
+    }
+    return d;
   };
 
   const header0 = header ?? tiles[0];
@@ -220,9 +243,9 @@ export function EffectList({
   return (
     <div className={`effect-list${isEnable ? "" : " disabled"}`} inert={!isEnable}>
       <div className="patch-strip-row">
-        <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
+        <Icon name="arrowForward" size={FLOW_ARROW} color={Palette.accent} />
         <div
-          className={`patch-strip${drag?.moving ? " dragging" : ""}`}
+          className={`patch-strip${movingFrom !== undefined ? " dragging" : ""}`}
           style={{ width: side * n, height: side * STRIP_HEIGHT_FACTOR }}
         >
           {tiles.map((entry, i) => (
@@ -230,42 +253,45 @@ export function EffectList({
               key={entry.id}
               entry={entry}
               side={side}
-              shift={shiftOf(i)}
-              dragging={drag?.moving === true && drag.from === i}
+              dragging={movingFrom === i}
               hintId={hintId}
               focusRef={(el) => {
                 if (el) tileRefs.current.set(entry.id, el);
                 else tileRefs.current.delete(entry.id);
               }}
               onPointerDown={(e) => {
-                if (e.button !== 0 || drag) return;
+                if (e.button !== 0 || drag.current) return;
                 e.currentTarget.setPointerCapture?.(e.pointerId);
                 tapArmed.current = true;
                 clearTimeout(tapTimer.current);
                 tapTimer.current = setTimeout(() => {
                   tapArmed.current = false;
                 }, TAP_WINDOW_MS);
-                setDrag({ pointerId: e.pointerId, from: i, startX: e.clientX, dx: 0, moving: false });
+                drag.current = { pointerId: e.pointerId, from: i, startX: e.clientX, dx: 0, moving: false };
               }}
               onPointerMove={(e) => {
-                if (drag?.pointerId !== e.pointerId) return;
-                const dx = e.clientX - drag.startX;
-                if (!drag.moving && Math.abs(dx) < DRAG_START_PX) return;
-                setDrag({ ...drag, dx, moving: true });
+                const d = drag.current;
+                if (d?.pointerId !== e.pointerId) return;
+                const dx = e.clientX - d.startX;
+                if (!d.moving && Math.abs(dx) < DRAG_START_PX) return;
+                if (!d.moving) setMovingFrom(d.from);
+                d.moving = true;
+                d.dx = dx;
+                placeTiles(d);
               }}
               onPointerUp={(e) => {
-                if (drag?.pointerId !== e.pointerId) return;
-                setDrag(undefined);
-                if (drag.moving) {
+                if (drag.current?.pointerId !== e.pointerId) return;
+                const d = endDrag();
+                if (d?.moving) {
                   tapArmed.current = false;
-                  reorder(drag.from, landing(drag.from, e.clientX - drag.startX, side, n));
+                  reorder(d.from, landing(d.from, e.clientX - d.startX, side, n));
                 } else if (tapArmed.current) {
                   tapArmed.current = false;
                   tap(entry.id);
                 }
               }}
               onPointerCancel={(e) => {
-                if (drag?.pointerId === e.pointerId) setDrag(undefined);
+                if (drag.current?.pointerId === e.pointerId) endDrag();
                 tapArmed.current = false;
               }}
               onKeyDown={(e) => {
@@ -284,12 +310,12 @@ export function EffectList({
             />
           ))}
         </div>
-        <SvgWidget name="arrowForward" size={20} color={Palette.accent} />
+        <Icon name="arrowForward" size={FLOW_ARROW} color={Palette.accent} />
       </div>
       {header0 && (
         <div className="patch-panel">
           <div className="patch-header" style={{ height: 60 }}>
-            <SvgWidget name={header0.name} color={header0.color} size={40} />
+            <Icon name={header0.name} color={header0.color} size={40} />
             <KindSelector
               entry={header0}
               onPick={(index) => {
@@ -298,8 +324,9 @@ export function EffectList({
                 rerender((x) => x + 1);
               }}
             />
-            <SvgSwitchBtn
+            <Switch
               value={header0.isOn}
+              color={header0.color}
               label={`${header0.name} SWITCH`}
               action={(on) => {
                 header0.isOn = on;

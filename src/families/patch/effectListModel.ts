@@ -2,12 +2,15 @@ import type { EffectEntry } from "./effectEntry";
 
 /** Widest a tile gets, in CSS px. */
 export const MAX_TILE = 70;
+/** The width of each of the signal-flow arrows either side of the strip. */
+export const FLOW_ARROW = 16;
 /** A strip is this many tile sizes high: the icon frame and the name below it. */
 export const STRIP_HEIGHT_FACTOR = 1.4;
 
 /** Tile side for n modules on a width W with the app's padding p: one tile's worth is left for the arrows. */
 export function tileSide(width: number, padding: number, n: number): number {
-  return Math.min((width - 2.2 * padding) / (n + 1), MAX_TILE);
+  // Whole pixels: tiles drawn on the pixel grid stay sharp.
+  return Math.min(Math.floor((width - 2.2 * padding - 2 * FLOW_ARROW) / n), MAX_TILE);
 }
 
 /**

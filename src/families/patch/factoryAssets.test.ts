@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { allDevice } from "../../link/catalogue";
+import { catalogue } from "../../link/catalogue";
 import { factoryImageBytes } from "../../presets/sequences";
 import { families } from "../registry";
 import type { FamilyDescriptor } from "../shared/familyPage";
@@ -23,20 +23,20 @@ describe("factory assets of the patch units", () => {
       expect(bytes.length).toBe(count * size + extra);
       for (let n = 0; n < count; n++) {
         const p = new Patch(layout, 0);
-        expect(p.setData(bytes.subarray(n * size, (n + 1) * size))).toBe(true);
-        expect([...p.chain.getDataList()].sort()).toEqual([0, 1, 2, 3, 4, 5]);
-        expect(p.effOn.at(1).data).toBe(1);
+        expect(p.fromBytes(bytes.subarray(n * size, (n + 1) * size))).toBe(true);
+        expect([...p.chain.values()].sort()).toEqual([0, 1, 2, 3, 4, 5]);
+        expect(p.effOn.at(1).value).toBe(1);
       }
     },
   );
 
   it("all ten INKWELL models, ORCA MINI and RJ4 open the patch page with an asset its restore accepts", () => {
-    const rows = allDevice.filter((d) => d.type === "inkwell" || d.type === "orcaMini" || d.type === "rj4");
+    const rows = catalogue.filter((d) => d.type === "inkwell" || d.type === "orcaMini" || d.type === "rj4");
     expect(rows.filter((d) => d.type === "inkwell")).toHaveLength(10);
     for (const row of rows) {
       const page = (families as Record<string, FamilyDescriptor>)[row.type]?.page;
       if (!page) throw new Error(`${row.name} has no page`);
-      expect(asset(row.ysName).length, row.name).toBe(factoryImageBytes(page.presets));
+      expect(asset(row.factoryAsset).length, row.name).toBe(factoryImageBytes(page.presets));
     }
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, familyRig } from "../../../tests/support/familyRig";
 import type { LinkRig } from "../../../tests/support/linkRig";
-import { Am2NameChange, IrNameChange, SingAm2NameChange, SingIrNameChange } from "../../events/events";
+import { AmxNamesChanged, AmxSlotRenamed, IrNamesChanged, IrSlotRenamed } from "../../events/events";
 import { CMD_READ, CMD_WRITE } from "../../link/communication";
 import { EDIT_BUFFER_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE, STATUS_ADDRESS } from "../../link/unitMemory";
 import { encodeShareText } from "../../presets/shareText";
@@ -18,8 +18,8 @@ const tables: Record<Family, PatchTable> = { inkwell: inkwellTable, orcaMini: or
 async function setup(family: Family = "inkwell") {
   const f = familyRig(family);
   const announced: [string, number][] = [];
-  f.rig.bus.on(IrNameChange, (e) => announced.push(["cab", e.names.length]));
-  f.rig.bus.on(Am2NameChange, (e) => announced.push(["amp", e.names.length]));
+  f.rig.bus.on(IrNamesChanged, (e) => announced.push(["cab", e.names.length]));
+  f.rig.bus.on(AmxNamesChanged, (e) => announced.push(["amp", e.names.length]));
   const page = new PatchController(tables[family], families[family].page as FamilyPage, f.context);
   page.start();
   await connectFamily(f);
@@ -31,7 +31,7 @@ async function setup(family: Family = "inkwell") {
     announced,
     state: f.asset,
     rename: (kind: "amp" | "cab", index: number, name: string) => {
-      f.rig.bus.fire(kind === "amp" ? new SingAm2NameChange(index, name) : new SingIrNameChange(index, name));
+      f.rig.bus.fire(kind === "amp" ? new AmxSlotRenamed(index, name) : new IrSlotRenamed(index, name));
       return vi.advanceTimersByTimeAsync(0);
     },
   };
@@ -71,7 +71,7 @@ describe("following the unit", () => {
       ]);
       expect(page.effects[1]?.kindItems()[0]).toBe(`[1]${rig.unit.slotName("amp", 0)}`);
       expect(page.effects[5]?.kindItems()[19]).toBe(`[20]${rig.unit.slotName("cab", 19)}`);
-      expect(Array.from(page.patch.getU8List())).toEqual(Array.from(rig.unit.editBuffer()));
+      expect(Array.from(page.record.toBytes())).toEqual(Array.from(rig.unit.editBuffer()));
       page.dispose();
     },
   );
@@ -90,7 +90,7 @@ describe("following the unit", () => {
       [CMD_READ, LOOPBACK_ADDRESS >>> 0, 1],
       [CMD_READ, EDIT_BUFFER_ADDRESS, 92],
     ]);
-    expect(page.presetNames[page.currentPreset]).toBe("P12");
+    expect(page.presetNames[page.presetIndex]).toBe("P12");
     page.dispose();
   });
 
@@ -98,8 +98,8 @@ describe("following the unit", () => {
     const { rig, page } = await setup("orcaMini");
     rig.unit.select(7);
     await vi.advanceTimersByTimeAsync(1100);
-    expect(page.currentPreset).toBe(7);
-    expect(page.patch.volume.data).toBe(7);
+    expect(page.presetIndex).toBe(7);
+    expect(page.record.volume.value).toBe(7);
     page.dispose();
   });
 
@@ -112,7 +112,7 @@ describe("following the unit", () => {
     await vi.advanceTimersByTimeAsync(20_000);
     await load;
     rig.unit.faults.silent = false;
-    expect(page.patch.volume.data).toBe(0);
+    expect(page.record.volume.value).toBe(0);
     expect(rig.unit.received.slice(from).some((f) => f.address === EDIT_BUFFER_ADDRESS)).toBe(false);
     expect(feedback).toEqual([]);
     page.dispose();
@@ -120,7 +120,7 @@ describe("following the unit", () => {
 
   it("ORCA MINI reads the preset first; without the loopback byte after it the old preset stays", async () => {
     const { rig, page, feedback } = await setup("orcaMini");
-    const shown = page.patch.volume.data;
+    const shown = page.record.volume.value;
     rig.unit.memory.write(EDIT_BUFFER_ADDRESS, [shown + 9, 0]);
     const patchReads = () =>
       rig.unit.received.filter((f) => f.command === CMD_READ && f.address === EDIT_BUFFER_ADDRESS).length;
@@ -131,7 +131,7 @@ describe("following the unit", () => {
     await vi.advanceTimersByTimeAsync(20_000);
     await load;
     rig.unit.faults.silent = false;
-    expect(page.patch.volume.data).toBe(shown);
+    expect(page.record.volume.value).toBe(shown);
     expect(feedback).toEqual([]);
     page.dispose();
   });
@@ -149,13 +149,13 @@ describe("following the unit", () => {
       // Bypassed, the status still names the preset: a change is followed.
       rig.unit.memory.write(STATUS_ADDRESS, [4, 0, 1, 0]);
       await vi.advanceTimersByTimeAsync(1100);
-      expect(page.currentPreset).toBe(4);
+      expect(page.presetIndex).toBe(4);
       const tuner = new TunerController(page.presets.link, () => {}, { log: () => {} });
       void tuner.open();
       rig.unit.select(3);
       await vi.advanceTimersByTimeAsync(2100);
       tuner.close();
-      expect(page.currentPreset).toBe(pauses ? 4 : 3);
+      expect(page.presetIndex).toBe(pauses ? 4 : 3);
       expect(page.bypass).toBe(pauses);
       page.dispose();
     },
@@ -212,8 +212,8 @@ describe("the effect list's bindings", () => {
     const change = page.onChildChange(2, 3);
     await vi.advanceTimersByTimeAsync(500);
     await change;
-    expect(page.patch.selectChildIndexList.at(2).data).toBe(3);
-    expect(Array.from(page.patch.getU8List())).toEqual(Array.from(rig.unit.editBuffer()));
+    expect(page.record.selectChildIndexList.at(2).value).toBe(3);
+    expect(Array.from(page.record.toBytes())).toEqual(Array.from(rig.unit.editBuffer()));
     page.dispose();
   });
 });
@@ -237,14 +237,14 @@ describe("preset tools", () => {
     }
     const all = Uint8Array.from({ length: size * count }, (_, i) => (i * 7) & 0x3f);
     clipboard.text = encodeShareText(all);
-    page.currentPreset = 2;
+    page.presetIndex = 2;
     page
       .menu()
       .find((e) => e.id === "pasteAll")
       ?.action();
     await vi.advanceTimersByTimeAsync(1000);
     expect(Array.from(rig.unit.slot(count - 1))).toEqual(Array.from(all.subarray(size * (count - 1))));
-    expect(page.patch.volume.data).toBe((all[size * 2] ?? 0) | ((all[size * 2 + 1] ?? 0) << 8));
+    expect(page.record.volume.value).toBe((all[size * 2] ?? 0) | ((all[size * 2 + 1] ?? 0) << 8));
     page.dispose();
   });
 
@@ -259,7 +259,7 @@ describe("preset tools", () => {
     expect(readsOf(rig)).toContainEqual([1800, 216]);
     rig.unit.select(30);
     await vi.advanceTimersByTimeAsync(1100);
-    expect(page.currentPreset).toBe(30);
+    expect(page.presetIndex).toBe(30);
     clipboard.text = encodeShareText(new Uint8Array(21 * 96).fill(3));
     const before = rig.unit.received.length;
     page
@@ -268,7 +268,7 @@ describe("preset tools", () => {
       ?.action();
     await vi.advanceTimersByTimeAsync(1500);
     expect(rig.unit.received.slice(before).some((f) => f.command === CMD_READ && f.length === 96)).toBe(true);
-    expect(Array.from(page.patch.getU8List())).toEqual(Array.from(rig.unit.slot(30)));
+    expect(Array.from(page.record.toBytes())).toEqual(Array.from(rig.unit.slot(30)));
     page.dispose();
   });
 
@@ -287,7 +287,7 @@ describe("preset tools", () => {
     expect(image.reduce((n, f) => n + f.length, 0)).toBe(3680);
     expect(image[0]?.address).toBe(0);
     expect(Array.from(rig.unit.slot(39))).toEqual(Array.from(state.bytes.subarray(39 * 92, 40 * 92)));
-    expect(page.currentPreset).toBe(0);
+    expect(page.presetIndex).toBe(0);
     page.dispose();
   });
 
@@ -315,7 +315,7 @@ describe("preset tools", () => {
     const { rig, page, feedback } = await setup();
     page.onParamChange(0, 0, 99);
     await vi.advanceTimersByTimeAsync(100);
-    const own = Array.from(page.patch.getU8List());
+    const own = Array.from(page.record.toBytes());
     const other = Array.from(rig.unit.slot(5));
     const swap = page.swap(5);
     await vi.advanceTimersByTimeAsync(1000);
@@ -324,7 +324,7 @@ describe("preset tools", () => {
     expect(Array.from(rig.unit.slot(0))).toEqual(other);
     expect(writesTo(rig, SELECT_BASE + 5)).toHaveLength(1);
     // The poll has followed the unit onto slot 5 by now: a swap onto it saves, selects and commits.
-    expect(page.currentPreset).toBe(5);
+    expect(page.presetIndex).toBe(5);
     const commits = rig.unit.commits;
     const same = page.swap(5);
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,27 +1,13 @@
-import {
-  Am2NameChange,
-  BleConnectSuccessEvent,
-  IrNameChange,
-  SingAm2NameChange,
-  SingIrNameChange,
-} from "../../events/events";
+import { AmxNamesChanged, AmxSlotRenamed, IrNamesChanged, IrSlotRenamed } from "../../events/events";
 import { KIND_FILE, KIND_PARAM } from "../../link/communication";
 import {
   AMP_NAMES_ADDRESS,
   CAB_NAMES_ADDRESS,
-  EDIT_BUFFER_ADDRESS,
-  LOOPBACK_ADDRESS,
-  SELECT_BASE,
   SLOT_NAME_LENGTH,
   STATUS_ADDRESS,
 } from "../../link/unitMemory";
-import type { EditSession } from "../../presets/editSession";
-import { type MenuTarget, menuEntries } from "../../presets/menu";
-import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
-import { saveTo, swap } from "../../presets/snapshotted";
-import { StatusFollower } from "../../presets/statusFollower";
-import { Store } from "../../store/store";
-import { editedPageOf, type FamilyContext } from "../shared/familyContext";
+import type { FamilyContext } from "../shared/familyContext";
+import { FamilyController } from "../shared/familyController";
 import type { FamilyPage } from "../shared/familyPage";
 import { isTunerOpen } from "../tuner/tunerController";
 import type { EffectEntry } from "./effectEntry";
@@ -39,97 +25,38 @@ const AMP_ID = 1;
 const CAB_NAME = "CAB";
 
 /**
- * A patch page's state and behaviour, apart from drawing: the preset record, the module list and slot
- * names, the status follower, the effect list's bindings and the preset tools bound to the shared sequences.
+ * A patch page's record, its module list and slot names, the effect list's bindings, colour, volume and bypass
+ * switch; the loopback flag is read before or after the edit buffer as the table says.
  */
-export class PatchController extends Store implements MenuTarget {
-  readonly patch: Patch;
+export class PatchController extends FamilyController<Patch> {
   readonly effects: EffectEntry[];
-  currentPreset = 0;
-  bypass = false;
-  private loopbackOn = false;
   ampNames: readonly string[] = UNREAD_NAMES;
   irNames: readonly string[] = UNREAD_NAMES;
-  readonly presets: PresetPage;
-  /** Undo, redo, A/B and the edited mark; its count of writes tells a load read before an edit. */
-  readonly session: EditSession;
-  private readonly follower: StatusFollower;
-  private readonly unsubscribes: (() => void)[] = [];
 
   constructor(
     readonly table: PatchTable,
-    readonly family: FamilyPage,
-    protected readonly context: FamilyContext,
+    family: FamilyPage,
+    context: FamilyContext,
   ) {
-    super();
-    const edited = editedPageOf(context, family.presets, {
-      record: () => this.patch,
-      imageAddress: () => this.patch.getStartLocation(),
-      current: () => this.currentPreset,
-      setCurrent: (n) => {
-        this.currentPreset = n;
-      },
-      rebuild: () => this.rebuild(),
-      presetChange: (n, options) => this.presetChange(n, options),
-      afterUndo: (address) => void this.afterUndo(address),
-    });
-    this.session = edited.session;
-    this.patch = (table.record?.() ?? new Patch(table.layout)).attach(edited.cells);
+    super(family, context, (cells) => (table.record?.() ?? new Patch(table.layout)).attach(cells));
     this.effects = createEffects(table.vocabulary);
-    this.presets = edited.presets(this.patch);
-    this.follower = new StatusFollower({
-      link: context.link,
-      layout: family.status,
-      pollStart: family.pollStart,
-      onConnected: () => () => {},
-      paused: () => table.tunerPausesPoll && isTunerOpen(),
-      target: {
-        current: () => this.currentPreset,
-        bypass: () => this.bypass,
-        setBypass: (on) => this.setByPass(on),
-        presetChange: (n) => this.presetChange(n),
-        loadPreset: () => void this.loadPreset(),
-        status: (status) => this.onStatus(status),
-      },
-    });
   }
 
-  /** Every status read; families whose status is a whole global record take their values from it. */
-  protected onStatus(_status: Uint8Array): void {}
-
-  get presetNames(): readonly string[] {
-    return this.family.presets.names;
+  protected override pollPaused(): boolean {
+    return this.table.tunerPausesPoll && isTunerOpen();
   }
 
-  get size(): number {
-    return this.family.presets.recordSize;
+  protected override listen(): (() => void)[] {
+    const { events } = this.context;
+    return [
+      events.on(IrSlotRenamed, (e) => this.renameSlot("cab", e.index, e.name)),
+      events.on(AmxSlotRenamed, (e) => this.renameSlot("amp", e.index, e.name)),
+    ];
   }
 
-  // ---- life ----
-
-  /** Idle until a unit is identified; a page opened on a unit already connected starts at once. */
-  start(): void {
-    this.session.start();
-    const events = this.context.events;
-    this.follower.start();
-    this.unsubscribes.push(
-      events.on(BleConnectSuccessEvent, () => void this.onConnected()),
-      events.on(SingIrNameChange, (e) => this.renameSlot("cab", e.index, e.name)),
-      events.on(SingAm2NameChange, (e) => this.renameSlot("amp", e.index, e.name)),
-      this.context.snapshots.onRestored((n) => this.presetChange(n, { selected: true })),
-    );
-  }
-
-  dispose(): void {
-    this.session.dispose();
-    this.follower.dispose();
-    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
-    this.unwatchAll();
-  }
-
-  rebuild(): void {
+  override rebuild(): void {
     this.applyNames();
-    this.changed();
+    super.rebuild();
   }
 
   /** Slot labels from the unit's names; the fallback labels (AM1.., CAB 1..) until a block was read. */
@@ -144,8 +71,8 @@ export class PatchController extends Store implements MenuTarget {
   // ---- following the unit ----
 
   /** A unit was identified: the poll restarts, the preset playing loads, and the slot names are read. */
-  async onConnected(): Promise<void> {
-    const status = this.follower.onConnected();
+  override async onConnected(): Promise<void> {
+    const status = super.onConnected();
     await this.readNames("cab");
     await this.readNames("amp");
     await status;
@@ -160,7 +87,7 @@ export class PatchController extends Store implements MenuTarget {
     else this.irNames = names;
     this.rebuild();
     // The file tabs list the unit's slots by these names.
-    this.context.events.fire(kind === "amp" ? new Am2NameChange(names) : new IrNameChange(names));
+    this.context.events.fire(kind === "amp" ? new AmxNamesChanged(names) : new IrNamesChanged(names));
   }
 
   renameSlot(kind: SlotKind, index: number, name: string): void {
@@ -169,73 +96,33 @@ export class PatchController extends Store implements MenuTarget {
     this.rebuild();
   }
 
-  poll(): Promise<void> {
-    return this.follower.poll();
-  }
-
-  /**
-   * `stored`: a preset action stored the record first, so its edits are not lost by the change. `selected`:
-   * the app selected n, which reloads it even when it is the preset shown.
-   */
-  presetChange(n: number, { stored = false, selected = false } = {}): void {
-    if (!stored) this.session.leaving(n, { selected });
-    this.currentPreset = n;
-    void this.loadPreset();
-  }
-
-  /**
-   * The loopback switch and the edit buffer; no loopback byte ends the load without a message. An edit made
-   * while the reads were queued (a kind picked as the page opens) is newer than what they bring: read again.
-   */
-  async loadPreset(): Promise<void> {
-    const link = this.context.link;
-    const writes = this.session.writes;
-    const readPatch = () => link.read(KIND_PARAM, EDIT_BUFFER_ADDRESS, this.size);
-    const readLoopback = async () => {
-      const flag = await link.read(KIND_PARAM, LOOPBACK_ADDRESS, 1);
-      if (flag.length > 0) this.loopbackOn = flag[0] === 1;
-      return flag.length > 0;
-    };
-    let bytes: Uint8Array;
+  /** The loopback switch and the edit buffer in the table's order; no loopback byte ends the load silently. */
+  protected async readPreset(): Promise<Uint8Array | undefined> {
     if (this.table.patchBeforeLoopback) {
-      bytes = await readPatch();
-      if (!(await readLoopback())) return;
-    } else {
-      if (!(await readLoopback())) return;
-      bytes = await readPatch();
+      const bytes = await this.readEditBuffer();
+      return (await this.readLoopback()) ? bytes : undefined;
     }
-    if (writes !== this.session.writes) return this.loadPreset();
-    if (this.patch.setData(bytes)) {
-      this.session.loaded();
-      this.rebuild();
-    } else this.context.feedback.errorToast(this.context.texts().readDataFailure);
-  }
-
-  setByPass(on: boolean): void {
-    this.bypass = on;
-    this.rebuild();
+    return (await this.readLoopback()) ? this.readEditBuffer() : undefined;
   }
 
   // ---- the effect list's bindings ----
 
   paramMatrix(): number[][] {
-    return this.patch.paramData.map((list) => list.getDataList());
+    return this.record.paramData.map((list) => list.values());
   }
 
   onParamChange = (id: number, k: number, value: number): void => {
-    void this.patch.param(id, k).setIAndSend(value);
-    this.rebuild();
+    void this.send(this.record.param(id, k), value);
   };
 
   onEnableChange = (id: number, on: boolean): void => {
-    void this.patch.effOn.at(id).setIAndSend(on ? 1 : 0);
-    this.rebuild();
+    void this.send(this.record.effOn.at(id), on ? 1 : 0);
   };
 
   /** The whole chain in one write that nobody waits for. */
   onOrderChange = (ids: number[]): void => {
-    this.patch.chain.setDataList(ids);
-    this.patch.chain.sendDataToDevice();
+    this.record.chain.setValues(ids);
+    this.record.chain.queueSend();
     this.rebuild();
   };
 
@@ -245,48 +132,47 @@ export class PatchController extends Store implements MenuTarget {
    */
   onChildChange = async (id: number, index: number): Promise<void> => {
     this.rebuild();
-    await this.patch.selectChildIndexList.at(id).setIAndSend(index);
+    await this.record.selectChildIndexList.at(id).setAndSend(index);
     await this.readKindValues(id);
   };
 
   private async readKindValues(id: number): Promise<void> {
-    const first = this.patch.param(id, 0);
+    const first = this.record.param(id, 0);
     const bytes = await this.context.link.read(KIND_PARAM, first.location, 2 * PARAMS_PER_MODULE);
     if (bytes.length < 2 * PARAMS_PER_MODULE) {
       this.context.feedback.errorToast(this.context.texts().readDataFailure);
       return;
     }
     for (let k = 0; k < PARAMS_PER_MODULE; k++)
-      this.patch.param(id, k).setData(bytes.subarray(2 * k, 2 * k + 2));
+      this.record.param(id, k).fromBytes(bytes.subarray(2 * k, 2 * k + 2));
     this.session.synced();
     this.rebuild();
   }
 
   /** An undo or redo put a kind back: the unit brings up that kind's values, as when it was picked. */
-  private async afterUndo(address: number | undefined): Promise<void> {
+  protected override async afterUndo(address: number | undefined): Promise<void> {
     this.rebuild();
-    const id = this.patch.selectChildIndexList.cells.findIndex((cell) => cell.location === address);
+    const id = this.record.selectChildIndexList.cells.findIndex((cell) => cell.location === address);
     if (id >= 0) await this.readKindValues(id);
   }
 
   setVolume(v: number): void {
-    void this.patch.volume.setIAndSend(v);
-    this.rebuild();
+    void this.send(this.record.volume, v);
   }
 
   get color(): { r: number; g: number; b: number } {
-    const [r, g, b] = this.patch.ledColor ?? [];
-    return { r: r?.data ?? 0, g: g?.data ?? 0, b: b?.data ?? 0 };
+    const [r, g, b] = this.record.ledColor ?? [];
+    return { r: r?.value ?? 0, g: g?.value ?? 0, b: b?.value ?? 0 };
   }
 
   /** The preset colour, in one write that nobody waits for; "Save" then stores it with the preset. */
   setColor(r: number, g: number, b: number): void {
-    const cells = this.patch.ledColor;
+    const cells = this.record.ledColor;
     if (!cells) return;
-    cells[0].stIdt(r);
-    cells[1].stIdt(g);
-    cells[2].stIdt(b);
-    this.patch.link.queueWrite(cells[0].location, [r, g, b]);
+    cells[0].setClamped(r);
+    cells[1].setClamped(g);
+    cells[2].setClamped(b);
+    this.record.link.queueWrite(cells[0].location, [r, g, b]);
     this.rebuild();
   }
 
@@ -296,35 +182,7 @@ export class PatchController extends Store implements MenuTarget {
     this.setByPass(on);
   }
 
-  // ---- the tool row ----
-
-  pickPreset(n: number): void {
-    this.context.link.queueWrite(SELECT_BASE + n, [1]);
-    this.presetChange(n, { selected: true });
-  }
-
-  save = (): Promise<boolean> => this.session.storing(save(this.presets));
-  saveTo = (t: number): Promise<boolean> => this.session.storing(saveTo(this.presets, t));
-  swap = (t: number): Promise<boolean> =>
-    this.session.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
-
-  // ---- the "More" menu ----
-
-  get loopback(): { on: boolean; toggle(): void } {
-    return { on: this.loopbackOn, toggle: this.toggleLoopback };
-  }
-
-  toggleLoopback = (): void => {
-    this.loopbackOn = !this.loopbackOn;
-    this.rebuild();
-    void writeLoopback(this.context.link, this.loopbackOn);
-  };
-
   get openTuner(): (() => void) | undefined {
     return this.family.menu.some((a) => a.id === "tuner") ? () => this.context.openTuner() : undefined;
-  }
-
-  menu() {
-    return menuEntries(this.family.menu, this, this.context.texts());
   }
 }

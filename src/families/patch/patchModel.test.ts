@@ -29,8 +29,8 @@ describe("Patch layouts", () => {
   it("RJ4 keeps its colour at 92..94 and a zero fill byte at 95", () => {
     const p = new Patch(RJ4_LAYOUT);
     expect(p.ledColor?.map((c) => c.location - B)).toEqual([92, 93, 94]);
-    for (const [i, c] of (p.ledColor ?? []).entries()) c.stIdt([0xff, 0x10, 0x20][i] ?? 0);
-    expect(Array.from(p.getU8List().subarray(92))).toEqual([0xff, 0x10, 0x20, 0]);
+    for (const [i, c] of (p.ledColor ?? []).entries()) c.setClamped([0xff, 0x10, 0x20][i] ?? 0);
+    expect(Array.from(p.toBytes().subarray(92))).toEqual([0xff, 0x10, 0x20, 0]);
     expect(new Patch(SIX_MODULE_LAYOUT).ledColor).toBeUndefined();
   });
 
@@ -39,15 +39,15 @@ describe("Patch layouts", () => {
     image[20] = 0xff;
     image[21] = 0xff;
     const p = new Patch(SIX_MODULE_LAYOUT);
-    expect(p.setData(image)).toBe(true);
-    expect(p.volume.data).toBe(0x0100);
-    expect(p.chain.getDataList()).toEqual([2, 3, 4, 5, 6, 7]);
-    expect(p.param(0, 0).data).toBe(100);
-    expect(p.param(5, 5).data).toBe(40);
+    expect(p.fromBytes(image)).toBe(true);
+    expect(p.volume.value).toBe(0x0100);
+    expect(p.chain.values()).toEqual([2, 3, 4, 5, 6, 7]);
+    expect(p.param(0, 0).value).toBe(100);
+    expect(p.param(5, 5).value).toBe(40);
     const back = new Patch(SIX_MODULE_LAYOUT);
-    back.setData(p.getU8List());
-    expect(Array.from(back.getU8List())).toEqual(Array.from(p.getU8List()));
-    expect(p.setData(image.subarray(0, 91))).toBe(false);
+    back.fromBytes(p.toBytes());
+    expect(Array.from(back.toBytes())).toEqual(Array.from(p.toBytes()));
+    expect(p.fromBytes(image.subarray(0, 91))).toBe(false);
   });
 
   it("an odd module count puts a fill byte before the matrix", () => {
@@ -82,7 +82,9 @@ describe("strip order from chain", () => {
   });
 
   it("tiles share the width with room for the arrows, at most 70 px", () => {
-    expect(tileSide(360, 5.4, 6)).toBeCloseTo((360 - 11.88) / 7);
+    expect(tileSide(360, 5.4, 6)).toBe(Math.floor((360 - 11.88 - 32) / 6));
+    // Seven tiles at 360 px still leave a 44-px hit area each.
+    expect(tileSide(360, 5.4, 7)).toBeGreaterThan(44);
     expect(tileSide(1200, 6, 6)).toBe(70);
   });
 });

@@ -1,16 +1,16 @@
 import type { FamilyPageProps } from "../shared/familyPage";
-import { PatchParamPage } from "./PatchParamPage";
+import { PatchPage } from "./PatchPage";
 import { inkwellTable, orcaMiniTable, rj4Table } from "./patchTable";
 
 /** The "Param" tab of the ten INKWELL models. */
-export function InkwellParamWidget(props: FamilyPageProps) {
-  return <PatchParamPage {...props} table={inkwellTable} />;
+export function InkwellPage(props: FamilyPageProps) {
+  return <PatchPage {...props} table={inkwellTable} />;
 }
 
-export function OrcaMiniParamWidget(props: FamilyPageProps) {
-  return <PatchParamPage {...props} table={orcaMiniTable} />;
+export function OrcaMiniPage(props: FamilyPageProps) {
+  return <PatchPage {...props} table={orcaMiniTable} />;
 }
 
-export function RJ4ParamWidget(props: FamilyPageProps) {
-  return <PatchParamPage {...props} table={rj4Table} />;
+export function RJ4Page(props: FamilyPageProps) {
+  return <PatchPage {...props} table={rj4Table} />;
 }

@@ -1,6 +1,6 @@
 import { EDIT_BUFFER_ADDRESS } from "../../link/unitMemory";
 import { BaseEntry } from "../../model/baseEntry";
-import { type BDT, BDTList, I16, U8, U16 } from "../../model/cells";
+import { type Cell, CellList, I16, U8, U16 } from "../../model/cells";
 
 /** Parameter values a module carries, whatever its kind uses. */
 export const PARAMS_PER_MODULE = 6;
@@ -12,7 +12,7 @@ export interface PatchLayout {
   /** A preset colour (red, green, blue) right after the parameter matrix. */
   ledColor?: boolean;
   /** Further cells after the matrix and the colour (a pedal record, reserved bytes), in address order. */
-  tail?: () => readonly BDT[];
+  tail?: () => readonly Cell[];
 }
 
 /**
@@ -31,43 +31,44 @@ export interface PatchLayout {
  */
 export class Patch extends BaseEntry {
   readonly volume = new U16();
-  readonly chain: BDTList;
-  readonly effOn: BDTList;
-  readonly selectChildIndexList: BDTList;
-  readonly paramData: BDTList[];
+  readonly chain: CellList;
+  readonly effOn: CellList;
+  readonly selectChildIndexList: CellList;
+  readonly paramData: CellList[];
   readonly ledColor: readonly [U8, U8, U8] | undefined;
-  readonly tail: readonly BDT[];
+  readonly tail: readonly Cell[];
 
   constructor(
     readonly layout: PatchLayout,
     base = EDIT_BUFFER_ADDRESS,
   ) {
     super();
-    const bytes = () => new BDTList(Array.from({ length: layout.modules }, () => new U8()));
+    const bytes = () => new CellList(Array.from({ length: layout.modules }, () => new U8()));
     this.chain = bytes();
     this.effOn = bytes();
     this.selectChildIndexList = bytes();
     this.paramData = Array.from(
       { length: layout.modules },
-      () => new BDTList(Array.from({ length: PARAMS_PER_MODULE }, () => new I16({ min: 0, max: PARAM_MAX }))),
+      () =>
+        new CellList(Array.from({ length: PARAMS_PER_MODULE }, () => new I16({ min: 0, max: PARAM_MAX }))),
     );
     this.ledColor = layout.ledColor ? [new U8(), new U8(), new U8()] : undefined;
     this.tail = layout.tail?.() ?? [];
-    this.addElement(this.volume);
-    this.addElements(this.chain);
-    this.addElements(this.effOn);
-    this.addElements(this.selectChildIndexList);
-    this.addDoubleArray(this.paramData);
-    if (this.ledColor) this.addElements(this.ledColor);
-    this.addElements(this.tail);
-    this.memoryAlignment(base);
+    this.addCell(this.volume);
+    this.addCells(this.chain);
+    this.addCells(this.effOn);
+    this.addCells(this.selectChildIndexList);
+    this.addCellRows(this.paramData);
+    if (this.ledColor) this.addCells(this.ledColor);
+    this.addCells(this.tail);
+    this.layOut(base);
   }
 
   get moduleCount(): number {
     return this.layout.modules;
   }
 
-  param(id: number, k: number): BDT {
+  param(id: number, k: number): Cell {
     const list = this.paramData[id];
     if (!list) throw new RangeError(`no module ${id} in a patch of ${this.moduleCount}`);
     return list.at(k);

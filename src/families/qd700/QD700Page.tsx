@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
-import { GeneralBtn } from "../../controls/buttons/buttons";
-import { TxtBtnGroup } from "../../controls/buttons/selectors";
-import { GValue } from "../../controls/layout";
+import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
+import { TabRow } from "../../controls/buttons/selectors";
+import { layout } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
@@ -17,7 +17,7 @@ import "./qd700Page.css";
 type Dialog = "preset" | "saveTo" | "swap" | "shareAll" | undefined;
 
 /** The QD700 family's "Param" tab: tabs, the preset tools, the level sliders and the effect chain. */
-export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
+export default function QD700Page({ family, context }: FamilyPageProps) {
   const [store] = useState(() => new QD700Controller(family, context));
   const controller = useStore(store);
   useEffect(() => {
@@ -27,7 +27,7 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
   const S = context.texts();
   const [tab, setTab] = useState(0);
   const [dialog, setDialog] = useState<Dialog>(undefined);
-  const n = controller.current;
+  const n = controller.presetIndex;
   const gridTexts: EffectGridTexts = {
     block: S.effectTile,
     kind: S.effectKind,
@@ -41,27 +41,27 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
     .map((entry) => (entry.id === "shareAll" ? { ...entry, action: () => setDialog("shareAll") } : entry));
   return (
     <div className="qd700-page">
-      <TxtBtnGroup items={S.paramTabName.split(":")} selected={tab} action={setTab} />
+      <TabRow items={S.paramTabName.split(":")} selected={tab} action={setTab} />
       <div className="qd700-divider" style={{ background: Palette.accent }} />
-      <div className="tool-row">
-        <GeneralBtn
-          btnStr={S.selectPreset(controller.labels[n] ?? "")}
-          btnIcon="changeCircle"
-          w={116}
+      <ToolBar>
+        <ToolButton
+          label={S.selectPreset(controller.presetNames[n] ?? "")}
+          icon="changeCircle"
+          wide
           mark={controller.session.edited ? S.edited : undefined}
           action={() => setDialog("preset")}
         />
-        <GeneralBtn btnStr={S.save} btnIcon="save" w={80} action={() => void controller.save()} />
-        <GeneralBtn btnStr={S.saveTo} btnIcon="save" action={() => setDialog("saveTo")} />
-        <GeneralBtn btnStr={S.swapPreset} btnIcon="swap" action={() => setDialog("swap")} />
+        <ToolButton label={S.save} icon="save" action={() => void controller.save()} />
+        <ToolButton label={S.saveTo} icon="upload" compact action={() => setDialog("saveTo")} />
+        <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />
         <EffectPopupmenu entries={menu} />
         <EditBar session={controller.session} texts={S} />
-      </div>
+      </ToolBar>
       <div className="qd700-divider" style={{ background: Palette.dark }} />
       {tab === 0 && (
         <div className="qd700-effects">
-          <SASlider
-            value={controller.record.level.data}
+          <StepSlider
+            value={controller.record.level.value}
             min={0}
             max={100}
             color="rgb(180 120 40 / 0.5)"
@@ -69,8 +69,8 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
             label={S.lv}
             onChanged={(v) => void controller.setLevel(v)}
           />
-          <SASlider
-            value={controller.global.musicVolume.data}
+          <StepSlider
+            value={controller.global.musicVolume.value}
             min={0}
             max={100}
             unit=""
@@ -84,14 +84,14 @@ export default function QD700ParamWidget({ family, context }: FamilyPageProps) {
             onOrderChange={controller.setOrder}
             onKindChange={(id, k) => void controller.setKind(id, k)}
             onFocusChange={() => {}}
-            width={GValue.screenWidth}
+            width={layout.screenWidth}
             texts={gridTexts}
           />
         </div>
       )}
       <PresetDialogs
         open={dialog === "preset" || dialog === "saveTo" || dialog === "swap" ? dialog : undefined}
-        labels={controller.labels}
+        labels={controller.presetNames}
         current={n}
         onPick={(t) => controller.pickPreset(t)}
         onSaveTo={(t) => controller.saveTo(t)}

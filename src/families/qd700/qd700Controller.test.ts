@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, familyRig } from "../../../tests/support/familyRig";
 import type { LinkRig } from "../../../tests/support/linkRig";
-import { EffectChildNameChange, SingAm2NameChange, SingIrNameChange } from "../../events/events";
+import { AmxSlotRenamed, EffectKindNamesChanged, IrSlotRenamed } from "../../events/events";
 import { CMD_WRITE } from "../../link/communication";
 import { encodeShareText } from "../../presets/shareText";
 import { qd700AmpNames, qd700CabNames, qd700TestPreset } from "../../sim/qd700Unit";
@@ -12,7 +12,7 @@ import { QD700Controller } from "./qd700Controller";
 async function setup() {
   const r = familyRig("qd700");
   const named = vi.fn();
-  r.rig.bus.on(EffectChildNameChange, named);
+  r.rig.bus.on(EffectKindNamesChanged, named);
   // A queue that tests can hold busy, to see the poll wait for it.
   const queue = { busy: false };
   const real = r.context.link;
@@ -63,8 +63,8 @@ afterEach(() => {
 describe("QD700 page controller", () => {
   it("on connection reads the global record, the current preset and the kind names", async () => {
     const { rig, page, names } = await setup();
-    expect(page.record.getU8List()).toEqual(rig.unit.editBuffer());
-    expect(page.global.musicVolume.data).toBe(60);
+    expect(page.record.toBytes()).toEqual(rig.unit.editBuffer());
+    expect(page.global.musicVolume.value).toBe(60);
     expect(page.record.getNameEffectParam("CAB").getChildNames()).toEqual(qd700CabNames);
     expect(page.record.getNameEffectParam("AMP").getChildNames()).toEqual(qd700AmpNames);
     expect(page.record.getNameEffectParam("DS").getChildNames()).toEqual(qd700AmpNames);
@@ -76,18 +76,18 @@ describe("QD700 page controller", () => {
     const { rig, page } = await setup();
     rig.unit.select(37);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(page.current).toBe(37);
-    expect(page.record.getU8List()).toEqual(rig.unit.slot(37));
+    expect(page.presetIndex).toBe(37);
+    expect(page.record.toBytes()).toEqual(rig.unit.slot(37));
     page.dispose();
   });
 
   it("picking label 3C selects preset 10", async () => {
     const { rig, page } = await setup();
-    expect(page.labels[10]).toBe("3C");
+    expect(page.presetNames[10]).toBe("3C");
     page.pickPreset(10);
     await vi.advanceTimersByTimeAsync(1000);
     expect(writes(rig)).toContainEqual([0xe000000a, [1]]);
-    expect(page.record.getU8List()).toEqual(rig.unit.slot(10));
+    expect(page.record.toBytes()).toEqual(rig.unit.slot(10));
     page.dispose();
   });
 
@@ -128,7 +128,7 @@ describe("QD700 page controller", () => {
     rig.unit.memory.write(0x1000003c, [11, 0, 22, 0, 33, 0, 44, 0, 55, 0, 66, 0]);
     await settle(page.setKind(0, 3));
     expect(rig.unit.memory.byte(0x10000032)).toBe(3);
-    expect(page.record.paramData[0]?.getDataList()).toEqual([11, 22, 33, 44, 55, 66]);
+    expect(page.record.paramData[0]?.values()).toEqual([11, 22, 33, 44, 55, 66]);
     page.dispose();
   });
 
@@ -137,7 +137,7 @@ describe("QD700 page controller", () => {
     await settle(page.setParam(0, 0, 99));
     const commits = rig.unit.commits;
     await settle(page.save());
-    expect(rig.unit.slot(0)).toEqual(page.record.getU8List());
+    expect(rig.unit.slot(0)).toEqual(page.record.toBytes());
     expect(rig.unit.commits).toBe(commits + 1);
     expect(feedback).toEqual(["success Save successfully"]);
     page.dispose();
@@ -147,14 +147,14 @@ describe("QD700 page controller", () => {
     const { rig, page, feedback } = await setup();
     const stored5 = rig.unit.slot(5);
     await settle(page.setParam(0, 1, 42));
-    const edited = page.record.getU8List();
+    const edited = page.record.toBytes();
     await settle(page.swap(5));
     expect(rig.unit.slot(5)).toEqual(edited);
     expect(rig.unit.slot(0)).toEqual(stored5);
     expect(rig.unit.current).toBe(5);
     expect(feedback).toEqual(["success Save successfully [Undo]"]);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(page.current).toBe(5);
+    expect(page.presetIndex).toBe(5);
     await settle(page.swap(5));
     expect(feedback).toEqual(["success Save successfully [Undo]", "success Save successfully"]);
     page.dispose();
@@ -205,8 +205,8 @@ describe("QD700 page controller", () => {
       [0xe0000000, 1],
       [0xf0000000, 0],
     ]);
-    expect(page.current).toBe(0);
-    expect(page.record.getU8List()).toEqual(asset.bytes.subarray(0, 284));
+    expect(page.presetIndex).toBe(0);
+    expect(page.record.toBytes()).toEqual(asset.bytes.subarray(0, 284));
     page.dispose();
   });
 
@@ -229,7 +229,7 @@ describe("QD700 page controller", () => {
     const commits = rig.unit.commits;
     const saving = page.save();
     await vi.advanceTimersByTimeAsync(150);
-    expect(rig.unit.slot(0)).toEqual(page.record.getU8List());
+    expect(rig.unit.slot(0)).toEqual(page.record.toBytes());
     expect(rig.unit.commits).toBe(commits);
     await vi.advanceTimersByTimeAsync(300);
     await saving;
@@ -258,7 +258,7 @@ describe("QD700 page controller", () => {
     action("pasteCurrent");
     await vi.advanceTimersByTimeAsync(1000);
     expect(rig.unit.slot(0)).toEqual(one);
-    expect(page.record.getU8List()).toEqual(one);
+    expect(page.record.toBytes()).toEqual(one);
     const all = new Uint8Array(160 * 284).fill(3);
     clipboard.text = encodeShareText(all);
     action("pasteCurrent");
@@ -274,9 +274,9 @@ describe("QD700 page controller", () => {
 
   it("follows a slot renamed by the IR or AMX tab: cabinets name CAB kinds, amp models AMP and DS kinds", async () => {
     const { rig, page } = await setup();
-    rig.bus.fire(new SingIrNameChange(5, "Oak Room"));
-    rig.bus.fire(new SingAm2NameChange(2, "A name longer than thirteen"));
-    rig.bus.fire(new SingIrNameChange(70, "Nowhere"));
+    rig.bus.fire(new IrSlotRenamed(5, "Oak Room"));
+    rig.bus.fire(new AmxSlotRenamed(2, "A name longer than thirteen"));
+    rig.bus.fire(new IrSlotRenamed(70, "Nowhere"));
     await vi.advanceTimersByTimeAsync(10);
     expect(page.record.getNameEffectParam("CAB").getChildNames()[5]).toBe("Oak Room");
     expect(page.record.getNameEffectParam("AMP").getChildNames()[2]).toBe("A name longer");

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { Utils } from "../../model/slotNames";
+import { decodeSlotNames } from "../../model/slotNames";
 import {
-  Glob,
-  Patch,
-  QD700_GLOB_SIZE,
+  QD700_GLOBALS_SIZE,
   QD700_PRESET_SIZE,
+  QD700Globals,
+  QD700Record,
   qd700ParamAddress,
   qd700PresetNames,
 } from "./qd700Record";
@@ -22,8 +22,8 @@ function nameBlock(names: string[]): Uint8Array {
 
 describe("QD700 preset record", () => {
   it("a fresh record is 284 bytes, all zero but the chain 0..8", () => {
-    const patch = new Patch();
-    const image = patch.getU8List();
+    const patch = new QD700Record();
+    const image = patch.toBytes();
     expect(patch.getSize()).toBe(QD700_PRESET_SIZE);
     expect(image.length).toBe(QD700_PRESET_SIZE);
     const expected = new Uint8Array(QD700_PRESET_SIZE);
@@ -35,7 +35,7 @@ describe("QD700 preset record", () => {
   });
 
   it("places every member at its offset", () => {
-    const p = new Patch();
+    const p = new QD700Record();
     const base = 0x10000000;
     expect(offsets(p.block17, base)).toEqual(Array.from({ length: 17 }, (_, i) => i));
     expect(offsets([p.value32, p.level, p.value16a, p.value16b, ...p.pair], base)).toEqual([
@@ -48,12 +48,12 @@ describe("QD700 preset record", () => {
     expect(p.paramCell(8, 5).location - base).toBe(166);
     expect(
       offsets(
-        p.ctrls.flatMap((c) => c.bdtList.cells),
+        p.ctrls.flatMap((c) => c.cellList.cells),
         base,
       ),
     ).toEqual([168, 169, 171, 172, 174, 176, 178, 180]);
     const pedals = [...p.pedalPairs.flat(), ...p.pedals];
-    expect(pedals.map((r) => offsets(r.bdtList.cells, base))).toEqual(
+    expect(pedals.map((r) => offsets(r.cellList.cells, base))).toEqual(
       [182, 190, 198, 206, 214, 222, 230].map((at) => [at, at + 1, at + 2, at + 3, at + 6]),
     );
     expect(
@@ -63,22 +63,22 @@ describe("QD700 preset record", () => {
   });
 
   it("writes zero into every gap, whatever the bytes that filled it held there", () => {
-    const patch = new Patch();
+    const patch = new QD700Record();
     const noise = Uint8Array.from({ length: QD700_PRESET_SIZE }, (_, i) => (i * 37 + 11) & 0xff || 1);
-    expect(patch.setData(noise)).toBe(true);
-    const image = patch.getU8List();
+    expect(patch.fromBytes(noise)).toBe(true);
+    const image = patch.toBytes();
     const gaps = [17, 18, 19, 59, 175, 179, ...[182, 190, 198, 206, 214, 222, 230].map((at) => at + 5)];
     for (const at of gaps) expect(image[at], `byte ${at}`).toBe(0);
     // Everything else survives the round trip (parameters are clamped into 0..100, so set them in range).
-    const again = new Patch();
-    again.setData(image);
-    expect(Array.from(again.getU8List())).toEqual(Array.from(image));
+    const again = new QD700Record();
+    again.fromBytes(image);
+    expect(Array.from(again.toBytes())).toEqual(Array.from(image));
     expect(image[24]).toBe(noise[24]);
     expect(image[283]).toBe(noise[283]);
   });
 
   it("addresses single cells as the page writes them", () => {
-    const p = new Patch();
+    const p = new QD700Record();
     expect(p.effOn.at(2).location).toBe(0x1000002b);
     expect(p.paramCell(1, 3).location).toBe(0x1000004e);
     expect(p.paramCell(1, 3).location).toBe(qd700ParamAddress(1, 3));
@@ -93,11 +93,11 @@ describe("QD700 preset record", () => {
     { name: "FX", id: 0 },
     { name: "REVERB", id: 0 },
   ])("getNameEffectParam($name) is block $id", ({ name, id }) => {
-    expect(new Patch().getNameEffectParam(name).id).toBe(id);
+    expect(new QD700Record().getNameEffectParam(name).id).toBe(id);
   });
 
   it("gives FX six kinds, AMP, DS and CAB 60 unnamed ones and blocks 4 to 8 none", () => {
-    const p = new Patch();
+    const p = new QD700Record();
     const list = p.effectViewParamList;
     expect(list.map((b) => b.name)).toEqual(["FX", "AMP", "DS", "CAB", "CAB", "CAB", "CAB", "CAB", "CAB"]);
     expect(list[0]?.getChildNames()).toEqual([
@@ -118,7 +118,7 @@ describe("QD700 preset record", () => {
   });
 
   it("names a block's kinds from the unit's name block, and only that block's", () => {
-    const p = new Patch();
+    const p = new QD700Record();
     const names = Array.from({ length: 60 }, (_, i) => `Cab ${i}`);
     expect(p.setEffectChildName("CAB", nameBlock(names))).toBe(true);
     expect(p.getNameEffectParam("CAB").getChildNames()).toEqual(names);
@@ -133,8 +133,8 @@ describe("QD700 preset record", () => {
   });
 
   it("keeps the tile order whole when the chain bytes are not an ordering of the nine ids", () => {
-    const p = new Patch();
-    p.chain.setDataList([2, 2, 9, 0, 1, 3, 4, 5, 200]);
+    const p = new QD700Record();
+    p.chain.setValues([2, 2, 9, 0, 1, 3, 4, 5, 200]);
     expect(p.chainOrder()).toEqual([2, 0, 1, 3, 4, 5, 6, 7, 8]);
   });
 
@@ -167,7 +167,7 @@ describe("kind-name block", () => {
     },
     { name: "nothing", bytes: new Uint8Array(0), count: 0, first: undefined },
   ])("$name", ({ bytes, count, first }) => {
-    const names = Utils.u8ListToStringList(bytes);
+    const names = decodeSlotNames(bytes);
     expect(names.length).toBe(count);
     expect(names[0]).toBe(first);
   });
@@ -175,17 +175,17 @@ describe("kind-name block", () => {
   it("stops a name at its first zero byte", () => {
     const bytes = nameBlock(["Hi"]);
     bytes[3] = 65;
-    expect(Utils.u8ListToStringList(bytes)).toEqual(["Hi"]);
+    expect(decodeSlotNames(bytes)).toEqual(["Hi"]);
   });
 });
 
 describe("QD700 global record", () => {
   it("is 84 bytes at 0x20000000 with byte 1 the preset and byte 2 the music volume", () => {
-    const g = new Glob();
-    expect(g.getSize()).toBe(QD700_GLOB_SIZE);
+    const g = new QD700Globals();
+    expect(g.getSize()).toBe(QD700_GLOBALS_SIZE);
     expect(g.getStartLocation()).toBe(0x20000000);
     const bytes = Uint8Array.from({ length: 84 }, (_, i) => i);
-    expect(g.setData(bytes)).toBe(true);
+    expect(g.fromBytes(bytes)).toBe(true);
     expect(g.presetIndex).toBe(1);
     expect(g.musicVolume.location).toBe(0x20000002);
     expect(
@@ -199,6 +199,6 @@ describe("QD700 global record", () => {
         0x20000000,
       ),
     ).toEqual([22, 34, 42, 54, 56, 83]);
-    expect(g.getU8List()[5]).toBe(0);
+    expect(g.toBytes()[5]).toBe(0);
   });
 });

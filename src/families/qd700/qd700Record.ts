@@ -1,15 +1,15 @@
 import { EDIT_BUFFER_ADDRESS, STATUS_ADDRESS } from "../../link/unitMemory";
 import { BaseEntry } from "../../model/baseEntry";
-import { type BDT, I8, I16, U8, U16, U32 } from "../../model/cells";
+import { type Cell, I8, I16, U8, U16, U32 } from "../../model/cells";
 import { Ctrl, Pedal } from "../../model/pedalRecords";
-import { Utils } from "../../model/slotNames";
+import { decodeSlotNames } from "../../model/slotNames";
 import { ChainOfEffectEntry, EffectChildType, EffectViewParam } from "../chain/chainOfEffectEntry";
 
 export { QD700_PRESET_COUNT, qd700PresetNames } from "./qd700Names";
 
 export const QD700_PRESET_SIZE = 284;
 export const QD700_FIRST_SLOT = 0;
-export const QD700_GLOB_SIZE = 84;
+export const QD700_GLOBALS_SIZE = 84;
 /** Kinds the unit names for each of its AMP, DS and CAB blocks. */
 export const QD700_NAMED_KINDS = 60;
 /** The kind-name block: 60 entries of 14 bytes. */
@@ -63,7 +63,7 @@ const BLOCK_NAMES = ["FX", "AMP", "DS", "CAB", "CAB", "CAB", "CAB", "CAB", "CAB"
  * | 238     | U8                             | flag (carried)             |
  * | 239..283| 45 × U8                        | tail (carried)             |
  */
-export class Patch extends ChainOfEffectEntry {
+export class QD700Record extends ChainOfEffectEntry {
   readonly block17 = u8s(17);
   readonly value32 = new U32();
   readonly level = new U16();
@@ -79,22 +79,22 @@ export class Patch extends ChainOfEffectEntry {
 
   constructor() {
     super();
-    this.addElements(this.block17);
-    this.addElement(this.value32);
-    this.addElement(this.level);
-    this.addElement(this.value16a);
-    this.addElement(this.value16b);
-    this.addElements(this.pair);
-    this.addElements(this.chain);
-    this.addElements(this.effOn);
-    this.addElements(this.selectChildIndexList);
-    this.addDoubleArray(this.paramData);
-    this.addObjects(this.ctrls);
-    this.addDoubleObjects(this.pedalPairs);
-    this.addObjects(this.pedals);
-    this.addElement(this.flag);
-    this.addElements(this.tail);
-    this.memoryAlignment(EDIT_BUFFER_ADDRESS);
+    this.addCells(this.block17);
+    this.addCell(this.value32);
+    this.addCell(this.level);
+    this.addCell(this.value16a);
+    this.addCell(this.value16b);
+    this.addCells(this.pair);
+    this.addCells(this.chain);
+    this.addCells(this.effOn);
+    this.addCells(this.selectChildIndexList);
+    this.addCellRows(this.paramData);
+    this.addRecords(this.ctrls);
+    this.addRecordRows(this.pedalPairs);
+    this.addRecords(this.pedals);
+    this.addCell(this.flag);
+    this.addCells(this.tail);
+    this.layOut(EDIT_BUFFER_ADDRESS);
     this.effectViewParamList = this._initEffectViewParamList();
     this.initIrAmpDs();
   }
@@ -123,7 +123,7 @@ export class Patch extends ChainOfEffectEntry {
   /** Names the kinds of a block from the unit's kind-name block; returns whether anything was named. */
   setEffectChildName(name: string, bytes: ArrayLike<number>): boolean {
     if (bytes.length === 0) return false;
-    const names = Utils.u8ListToStringList(bytes);
+    const names = decodeSlotNames(bytes);
     const kinds = this.getNameEffectParam(name).kinds;
     for (let i = 0; i < kinds.length && i < names.length; i++)
       (kinds[i] as EffectChildType).name = names[i] ?? "";
@@ -143,7 +143,7 @@ export class Patch extends ChainOfEffectEntry {
   }
 
   /** The cell of parameter p of block id. */
-  paramCell(id: number, p: number): BDT {
+  paramCell(id: number, p: number): Cell {
     const row = this.paramData[id];
     if (!row) throw new RangeError(`no block ${id}`);
     return row.at(p);
@@ -165,23 +165,23 @@ export class Patch extends ChainOfEffectEntry {
  * | 34..55 | EQ: 4 × U8, 4 × I8 0..255, 4 × I16 0..255, 3 × I16 |
  * | 56..83 | 28 × U8 |
  */
-export class Glob extends BaseEntry {
+export class QD700Globals extends BaseEntry {
   readonly head = u8s(4);
   readonly signed = new I8();
-  readonly looper: BDT[] = [
+  readonly looper: Cell[] = [
     new I16({ min: 0, max: 100 }),
     new I16({ min: 0, max: 100 }),
     new U8({ min: 0, max: 1 }),
     ...u8s(3, { min: 0, max: 100 }),
   ];
-  readonly drum: BDT[] = [
+  readonly drum: Cell[] = [
     new I16({ min: 0, max: 100 }),
     new I16({ min: 40, max: 240 }),
     ...u8s(3),
     new U8({ min: 0, max: 1 }),
   ];
-  readonly pedalAdjust: BDT[] = Array.from({ length: 6 }, () => new I16());
-  readonly eq: BDT[] = [
+  readonly pedalAdjust: Cell[] = Array.from({ length: 6 }, () => new I16());
+  readonly eq: Cell[] = [
     ...u8s(4),
     ...Array.from({ length: 4 }, () => new I8({ min: 0, max: 255 })),
     ...Array.from({ length: 4 }, () => new I16({ min: 0, max: 255 })),
@@ -191,18 +191,18 @@ export class Glob extends BaseEntry {
 
   constructor() {
     super();
-    this.addElements(this.head);
-    this.addElement(this.signed);
-    this.addElements(this.looper);
-    this.addElements(this.drum);
-    this.addElements(this.pedalAdjust);
-    this.addElements(this.eq);
-    this.addElements(this.reserved);
-    this.memoryAlignment(STATUS_ADDRESS);
+    this.addCells(this.head);
+    this.addCell(this.signed);
+    this.addCells(this.looper);
+    this.addCells(this.drum);
+    this.addCells(this.pedalAdjust);
+    this.addCells(this.eq);
+    this.addCells(this.reserved);
+    this.layOut(STATUS_ADDRESS);
   }
 
   get presetIndex(): number {
-    return (this.head[1] as U8).data;
+    return (this.head[1] as U8).value;
   }
 
   get musicVolume(): U8 {

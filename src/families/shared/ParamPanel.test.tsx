@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { drag } from "../../../tests/support/pointer";
 import { BaseEntry, KnobState } from "../../model/baseEntry";
-import { type BDT, U8 } from "../../model/cells";
+import { type Cell, U8 } from "../../model/cells";
 import { Store } from "../../store/store";
 import { useStore } from "../../store/useStore";
 import { ParamPanel } from "./ParamPanel";
@@ -18,8 +18,8 @@ class Record4 extends BaseEntry {
   readonly level = new U8({ min: 0, max: 24 });
   constructor() {
     super();
-    for (const cell of [this.on, this.gain, this.mix, this.level]) this.addElement(cell);
-    this.memoryAlignment(0);
+    for (const cell of [this.on, this.gain, this.mix, this.level]) this.addCell(cell);
+    this.layOut(0);
   }
 }
 
@@ -27,14 +27,14 @@ class Record4 extends BaseEntry {
 class Page extends Store {
   readonly record = new Record4();
   readonly changes: [number, number][] = [];
-  change(cell: BDT, value: number): void {
-    cell.stIdt(value);
+  change(cell: Cell, value: number): void {
+    cell.setClamped(value);
     this.changes.push([cell.location, value]);
     this.changed();
   }
   /** The unit switched preset: new values arrive from outside. */
   load(values: number[]): void {
-    this.record.setData(values);
+    this.record.fromBytes(values);
     this.changed();
   }
 }

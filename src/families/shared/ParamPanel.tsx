@@ -1,13 +1,14 @@
 import { type ReactNode, useId } from "react";
-import { ComBoxParam, SingleSelect } from "../../controls/buttons/selectors";
-import { SvgWidget } from "../../controls/comp";
+import { Switch } from "../../controls/buttons/buttons";
+import { DropDown, SingleSelect } from "../../controls/buttons/selectors";
 import { readableOn } from "../../controls/contrast";
+import { Icon } from "../../controls/icons";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
 import { SectionKnobWidget } from "../../controls/knob/SectionKnobWidget";
 import { Palette } from "../../controls/palette";
-import { SASlider } from "../../controls/slider/SASlider";
+import { StepSlider } from "../../controls/slider/StepSlider";
 import { KnobState } from "../../model/baseEntry";
-import type { BDT } from "../../model/cells";
+import type { Cell } from "../../model/cells";
 import { type PanelFrame, type ParamBlock, type ParamSpec, paramState } from "./paramTable";
 
 export interface ParamPanelProps<R> {
@@ -18,38 +19,9 @@ export interface ParamPanelProps<R> {
   /** The header (the default), or accent dividers above and below. */
   frame?: PanelFrame;
   /** A control was released on a new value; the page writes the cell and redraws. */
-  onChange(cell: BDT, value: number): void;
+  onChange(cell: Cell, value: number): void;
   /** Shown in the header after the block's name, such as a kind selector. */
   headerExtra?: ReactNode;
-}
-
-function Switch({
-  id,
-  label,
-  on,
-  color,
-  onChange,
-}: {
-  id?: string;
-  label: string;
-  on: boolean;
-  color: string;
-  onChange(on: boolean): void;
-}) {
-  return (
-    <button
-      type="button"
-      id={id}
-      role="switch"
-      aria-label={label}
-      aria-checked={on}
-      className={`switch${on ? " on" : ""}`}
-      style={on ? { background: color } : undefined}
-      onClick={() => onChange(!on)}
-    >
-      <span className="switch-thumb" />
-    </button>
-  );
 }
 
 function Control<R>({
@@ -66,7 +38,7 @@ function Control<R>({
     case "knob":
       return (
         <KnobWidget
-          value={cell.data}
+          value={cell.value}
           label={spec.label}
           maxValue={spec.max ?? 127}
           offsetValue={spec.offset ?? 1}
@@ -77,11 +49,11 @@ function Control<R>({
         />
       );
     case "section":
-      return <SectionKnobWidget value={cell.data} label={spec.label} state={state} onChanged={report} />;
+      return <SectionKnobWidget value={cell.value} label={spec.label} state={state} onChanged={report} />;
     case "slider":
       return (
-        <SASlider
-          value={cell.data}
+        <StepSlider
+          value={cell.value}
           min={spec.min ?? cell.intMin}
           max={spec.max ?? cell.intMax}
           unit={spec.unit ?? ""}
@@ -100,18 +72,19 @@ function Control<R>({
           <Switch
             id={switchId}
             label={spec.label}
-            on={cell.isOn()}
+            value={cell.isOn()}
             color={block.color}
-            onChange={(on) => state !== KnobState.disable && report(on ? 1 : 0)}
+            disabled={state === KnobState.disable}
+            action={(on) => report(on ? 1 : 0)}
           />
         </div>
       );
     case "selector":
       // A value beyond the options marks no row of the list.
       return spec.look === "list" ? (
-        <SingleSelect label={spec.label} items={spec.options} selected={cell.data} action={report} />
+        <SingleSelect label={spec.label} items={spec.options} selected={cell.value} action={report} />
       ) : (
-        <ComBoxParam label={spec.label} items={spec.options} initial={cell.data} action={report} />
+        <DropDown label={spec.label} items={spec.options} initial={cell.value} action={report} />
       );
   }
 }
@@ -142,7 +115,7 @@ export function ParamPanel<R>({
   return (
     <div className="block-panel" style={{ color: block.color }}>
       <div className="block-header">
-        <SvgWidget name={block.name} color={block.color} size={iconSize} />
+        <Icon name={block.name} color={block.color} size={iconSize} />
         {/* The name labels the block's switch: a tap on it flips the block too. */}
         <label
           className="block-name"
@@ -156,9 +129,9 @@ export function ParamPanel<R>({
           <Switch
             id={switchId}
             label={`${block.name} on`}
-            on={switchCell.isOn()}
+            value={switchCell.isOn()}
             color={block.color}
-            onChange={(on) => onChange(switchCell, on ? 1 : 0)}
+            action={(on) => onChange(switchCell, on ? 1 : 0)}
           />
         )}
       </div>

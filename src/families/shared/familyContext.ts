@@ -1,4 +1,4 @@
-import { BleConnectSuccessEvent, type EventBus } from "../../events/events";
+import { type EventBus, UnitIdentified } from "../../events/events";
 import type { DeviceEntry } from "../../link/catalogue";
 import type { UnitLink } from "../../link/unitLink";
 import type { BaseEntry } from "../../model/baseEntry";
@@ -7,6 +7,7 @@ import { type EditedPage, EditSession } from "../../presets/editSession";
 import type { Clipboard, PresetFeedback, PresetGeometry, PresetPage } from "../../presets/sequences";
 import type { SnapshotKeeper } from "../../presets/snapshots";
 import { storeAll, storeRecord } from "../../presets/snapshotted";
+import type { ToneSharing } from "../../presets/toneSharing";
 import type { ToneShelf, ToneTarget } from "../../presets/toneShelf";
 import { RecordTrials } from "../../presets/tryRecord";
 import type { Messages } from "../../texts/texts";
@@ -36,6 +37,8 @@ export interface FamilyContext {
   snapshots: SnapshotKeeper;
   /** The tone library: keeps records, and tries and stores them on the page of the unit connected. */
   tones?: ToneShelf<PresetPage>;
+  /** Tone links and QR codes of the preset shown. */
+  sharing?: ToneSharing<PresetPage>;
 }
 
 /** The cells' link of a page: the unit's writes, and "Failed to send data!" when one fails for good. */
@@ -59,10 +62,11 @@ export function presetPageOf(
     texts: context.texts,
     clipboard: context.clipboard,
     readAsset: (name) => context.readAsset(name),
-    factoryAsset: () => context.device().ysName,
+    factoryAsset: () => context.device().factoryAsset,
     geometry,
     snapshots: context.snapshots,
     tones: context.tones,
+    sharing: context.sharing,
     ...page,
   };
 }
@@ -150,7 +154,7 @@ function editSessionOf(
     snapshots: context.snapshots,
     now: () => Date.now(),
     onSendFailed: () => cells.onSendFailed(),
-    onConnected: (listener) => context.events.on(BleConnectSuccessEvent, listener),
+    onConnected: (listener) => context.events.on(UnitIdentified, listener),
     whileStarted,
   });
   return { session, cells: session.recording(cells) };

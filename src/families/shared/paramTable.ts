@@ -1,5 +1,5 @@
 import type { KnobState } from "../../model/baseEntry";
-import type { BDT } from "../../model/cells";
+import type { Cell } from "../../model/cells";
 
 // A family's parameter page as data: blocks of controls, each bound to a cell of the page's record R. Patch
 // and chain families key their blocks by effect type (`Record<Kind, ParamBlock<R>>`) and hand one to the panel.
@@ -28,7 +28,7 @@ export type ParamSpec<R> =
 interface CommonSpec<R> {
   label: string;
   /** The cell the control shows and writes. */
-  cell(record: R): BDT;
+  cell(record: R): Cell;
   /** The control's own state; the block's when absent. */
   state?(record: R): KnobState;
 }
@@ -54,7 +54,7 @@ export interface ParamBlock<R> {
   /** CSS colour of the tile, the header and the "block" controls. */
   color: string;
   /** The header's on/off switch: the cell is on when nonzero. None when absent. */
-  switchCell?(record: R): BDT;
+  switchCell?(record: R): Cell;
   /** State of the block's controls; always enabled when absent. */
   state?(record: R): KnobState;
   /** The tile is lit (not grey). */
@@ -75,4 +75,16 @@ export type PanelFrame = "header" | "dividers";
 /** The state a control is drawn in: its own rule, else its block's, else enabled. */
 export function paramState<R>(block: ParamBlock<R>, spec: ParamSpec<R>, record: R): KnobState | undefined {
   return spec.state?.(record) ?? block.state?.(record);
+}
+
+/** Lights the strip's tile of each block that is on in the record and greys the others. */
+export function lightTiles<R>(
+  tiles: readonly { id: number; isEnable: boolean }[],
+  table: ParamTable<R>,
+  record: R,
+): void {
+  for (const tile of tiles) {
+    const block = table.blocks[tile.id];
+    if (block) tile.isEnable = block.lit(record);
+  }
 }

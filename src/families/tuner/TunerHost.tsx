@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from "react";
-import type { TunerProps } from "./TunerWidget";
+import type { TunerProps } from "./TunerDialog";
 
-const TunerWidget = lazy(() => import("./TunerWidget"));
+const TunerDialog = lazy(() => import("./TunerDialog"));
 
 let openTuner: (() => void) | undefined;
 
@@ -22,7 +22,7 @@ export function TunerHost(props: TunerProps) {
   if (!open) return null;
   return (
     <Suspense fallback={null}>
-      <TunerWidget {...props} onClose={() => setOpen(false)} />
+      <TunerDialog {...props} onClose={() => setOpen(false)} />
     </Suspense>
   );
 }

@@ -4,7 +4,7 @@ import { CMD_WRITE } from "../../link/communication";
 import { type UnitLink, unitLinkOf } from "../../link/unitLink";
 import { TUNER_ADDRESS } from "../../link/unitMemory";
 import { isTunerOpen, TunerController } from "./tunerController";
-import { barFor, noteIndexOf, noteStr, verdictFor } from "./tunerRecord";
+import { barFor, NOTE_NAMES, noteIndexOf, verdictFor } from "./tunerRecord";
 
 describe("bars and verdicts", () => {
   it.each([
@@ -28,7 +28,7 @@ describe("bars and verdicts", () => {
     { note: 0x7f, name: "G#" },
     { note: 0, name: "A" },
   ])("note byte $note shows $name", ({ note, name }) => {
-    expect(noteStr[noteIndexOf(note)]).toBe(name);
+    expect(NOTE_NAMES[noteIndexOf(note)]).toBe(name);
   });
 });
 

@@ -56,15 +56,15 @@ export class TunerController extends Store {
     this.isOpen = true;
     const opening = ++this.opening;
     tunerOpen = true;
-    void this.record.tunerOn.setIAndSend(1);
+    void this.record.tunerOn.setAndSend(1);
     // The unit has not answered yet; without this the first poll would close the dialog.
-    this.record.active.stIdt(1);
+    this.record.active.setClamped(1);
     clearInterval(this.timer);
     const bytes = await this.link.read(KIND_PARAM, TUNER_ADDRESS, TUNER_SIZE);
     if (!this.isOpen || opening !== this.opening) return;
-    if (bytes.length > 0) this.record.setData(bytes);
-    this.referenceHz = this.record.referenceOffset.data + REFERENCE_HZ;
-    this.bypassVolume = this.record.bypassVolume.data;
+    if (bytes.length > 0) this.record.fromBytes(bytes);
+    this.referenceHz = this.record.referenceOffset.value + REFERENCE_HZ;
+    this.bypassVolume = this.record.bypassVolume.value;
     this.changed();
     clearInterval(this.timer);
     this.timer = setInterval(() => void this.tick(), TUNER_POLL_MS);
@@ -79,16 +79,16 @@ export class TunerController extends Store {
     if (!this.isOpen) return;
     if (bytes.length > 0) {
       this.reads++;
-      this.record.setData(bytes);
+      this.record.fromBytes(bytes);
     }
-    if (this.record.active.data === 0) {
+    if (this.record.active.value === 0) {
       this.log("手动关闭");
       this.close();
       this.onUnitClosed();
       return;
     }
-    this.highlightedBar = barFor(this.record.deviation.data);
-    this.noteIndex = noteIndexOf(this.record.note.data);
+    this.highlightedBar = barFor(this.record.deviation.value);
+    this.noteIndex = noteIndexOf(this.record.note.value);
     if (this.noteIndex !== this.drawnNote || this.highlightedBar !== this.drawnBar) {
       this.drawnNote = this.noteIndex;
       this.drawnBar = this.highlightedBar;
@@ -98,12 +98,12 @@ export class TunerController extends Store {
 
   setReferenceHz(hz: number): void {
     this.referenceHz = hz;
-    void this.record.referenceOffset.setIAndSend(hz - REFERENCE_HZ);
+    void this.record.referenceOffset.setAndSend(hz - REFERENCE_HZ);
   }
 
   setBypassVolume(volume: number): void {
     this.bypassVolume = volume;
-    void this.record.bypassVolume.setIAndSend(volume);
+    void this.record.bypassVolume.setAndSend(volume);
   }
 
   /** Whenever the dialog goes away: stop polling and switch the unit's tuner off. */
@@ -113,7 +113,7 @@ export class TunerController extends Store {
     clearInterval(this.timer);
     this.timer = undefined;
     tunerOpen = false;
-    void this.record.tunerOn.setIAndSend(0);
+    void this.record.tunerOn.setAndSend(0);
     this.log("销毁调音表");
   }
 }

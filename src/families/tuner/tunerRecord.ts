@@ -3,7 +3,7 @@ import { BaseEntry } from "../../model/baseEntry";
 import { I8, U8 } from "../../model/cells";
 
 export const TUNER_SIZE = 6;
-export const noteStr = ["A", "A#", "B", "C", "C#", "D", "D#", "E", "F", "F#", "G", "G#"] as const;
+export const NOTE_NAMES = ["A", "A#", "B", "C", "C#", "D", "D#", "E", "F", "F#", "G", "G#"] as const;
 export const BAR_COUNT = 15;
 export const MIDDLE_BAR = Math.floor(BAR_COUNT / 2);
 /** Deviation steps per bar. */
@@ -36,9 +36,9 @@ export class Tuner extends BaseEntry {
       this.note,
       this.deviation,
     ]) {
-      this.addElement(cell);
+      this.addCell(cell);
     }
-    this.memoryAlignment(TUNER_ADDRESS);
+    this.layOut(TUNER_ADDRESS);
   }
 }
 
@@ -49,7 +49,7 @@ export function barFor(deviation: number): number {
   return MIDDLE_BAR;
 }
 
-export const noteIndexOf = (note: number): number => Math.min(note & 0x7f, noteStr.length - 1);
+export const noteIndexOf = (note: number): number => Math.min(note & 0x7f, NOTE_NAMES.length - 1);
 
 export type Verdict = { color: string; key: "low" | "uptilted" | "prefect" } | undefined;
 

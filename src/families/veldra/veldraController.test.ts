@@ -37,16 +37,16 @@ afterEach(() => vi.useRealTimers());
 describe("VELDRA page", () => {
   it("reads the global record at the connection and follows the unit's preset and drum settings by the poll", async () => {
     const { page, rig, writes } = await setup();
-    expect(page.glob.drum.bpm.data).toBe(120);
-    expect(page.glob.musicVolume.data).toBe(60);
+    expect(page.glob.drum.bpm.value).toBe(120);
+    expect(page.glob.musicVolume.value).toBe(60);
     rig.unit.memory.write(0x20000011, [2]);
     rig.unit.select(10);
     const before = writes().length;
     await vi.advanceTimersByTimeAsync(1100);
-    expect(page.currentPreset).toBe(10);
-    expect(page.glob.drum.sync.data).toBe(2);
+    expect(page.presetIndex).toBe(10);
+    expect(page.glob.drum.sync.value).toBe(2);
     // The virtual unit's default preset n holds n in every byte.
-    expect(page.patch.volume.data).toBe(0x0a0a);
+    expect(page.record.volume.value).toBe(0x0a0a);
     // The refill writes nothing back.
     expect(writes().slice(before)).toEqual([]);
     page.dispose();
@@ -75,7 +75,7 @@ describe("VELDRA page", () => {
     page.setControl(control(extControls, "EXT Max"), page.veldraPatch, 240);
     await vi.advanceTimersByTimeAsync(100);
     expect(lastWrite()).toEqual([0x10000072, [0xf0, 0x00]]);
-    expect(Array.from(page.patch.getU8List().subarray(114, 116))).toEqual([0xf0, 0x00]);
+    expect(Array.from(page.record.toBytes().subarray(114, 116))).toEqual([0xf0, 0x00]);
     page.onParamChange(6, 0, 55);
     await vi.advanceTimersByTimeAsync(100);
     expect(lastWrite()).toEqual([0x10000060, [55, 0]]);

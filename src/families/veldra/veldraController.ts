@@ -4,7 +4,7 @@ import type { PatchTable } from "../patch/patchTable";
 import { cellLinkOf, type FamilyContext } from "../shared/familyContext";
 import type { FamilyPage } from "../shared/familyPage";
 import type { VeldraControl } from "./veldraGlobals";
-import { Glob, VELDRA_GLOB_SIZE, type VeldraPatch } from "./veldraRecord";
+import { VELDRA_GLOBALS_SIZE, VeldraGlobals, type VeldraPatch } from "./veldraRecord";
 import { EXT_MODULE_ID } from "./veldraVocabulary";
 
 /** The VELDRA page's tabs: the preset's effects, the looper, the drum machine. */
@@ -15,7 +15,7 @@ export type VeldraTab = 0 | 1 | 2;
  * record followed by the status poll (looper, drum and global values), three tabs and the EXT range.
  */
 export class VeldraController extends PatchController {
-  readonly glob: Glob;
+  readonly glob: VeldraGlobals;
   tabIndex: VeldraTab = 0;
   /** The "EXT Min" and "EXT Max" sliders show after the EXT tile was tapped, until another tile is. */
   showExt = false;
@@ -23,20 +23,20 @@ export class VeldraController extends PatchController {
 
   constructor(table: PatchTable, family: FamilyPage, context: FamilyContext) {
     super(table, family, context);
-    this.glob = new Glob().attach(cellLinkOf(context));
+    this.glob = new VeldraGlobals().attach(cellLinkOf(context));
   }
 
   get veldraPatch(): VeldraPatch {
-    return this.patch as VeldraPatch;
+    return this.record as VeldraPatch;
   }
 
   /** Every status read is the whole global record; a refill writes nothing back. */
   protected override onStatus(status: Uint8Array): void {
-    if (status.length < VELDRA_GLOB_SIZE) return;
+    if (status.length < VELDRA_GLOBALS_SIZE) return;
     const key = status.join();
     if (key === this.lastGlob) return;
     this.lastGlob = key;
-    this.glob.setData(status);
+    this.glob.fromBytes(status);
     this.rebuild();
   }
 
@@ -52,7 +52,7 @@ export class VeldraController extends PatchController {
 
   /** One global or pedal value: the cell clamps, keeps and writes it; the page shows it at once. */
   setControl<R>(control: VeldraControl<R>, record: R, value: number): void {
-    void control.cell(record).setIAndSend(value);
+    void control.cell(record).setAndSend(value);
     this.rebuild();
   }
 

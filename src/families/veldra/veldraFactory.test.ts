@@ -19,12 +19,12 @@ describe("VELDRA_YS", () => {
     const seen = new Set<string>();
     for (let n = 0; n < VELDRA_PRESET_COUNT; n++) {
       const p = new VeldraPatch(0);
-      p.setData(asset.subarray(n * VELDRA_PRESET_SIZE, (n + 1) * VELDRA_PRESET_SIZE));
-      const chain = p.chain.cells.map((c) => c.data);
+      p.fromBytes(asset.subarray(n * VELDRA_PRESET_SIZE, (n + 1) * VELDRA_PRESET_SIZE));
+      const chain = p.chain.cells.map((c) => c.value);
       expect([...chain].sort(), `preset ${n}`).toEqual([0, 1, 2, 3, 4, 5, 6]);
-      expect(p.volume.data).toBeGreaterThan(0);
-      expect(p.pedal.extMax.data).toBeLessThanOrEqual(240);
-      seen.add(Array.from(p.getU8List()).join());
+      expect(p.volume.value).toBeGreaterThan(0);
+      expect(p.pedal.extMax.value).toBeLessThanOrEqual(240);
+      seen.add(Array.from(p.toBytes()).join());
     }
     expect(seen.size).toBe(VELDRA_PRESET_COUNT);
   });

@@ -1,12 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { Glob, VELDRA_GLOB_SIZE, VELDRA_PRESET_SIZE, VeldraPatch, veldraPresetNames } from "./veldraRecord";
+import {
+  VELDRA_GLOBALS_SIZE,
+  VELDRA_PRESET_SIZE,
+  VeldraGlobals,
+  VeldraPatch,
+  veldraPresetNames,
+} from "./veldraRecord";
 import { EXT_MODULE_ID, veldraVocabulary } from "./veldraVocabulary";
 
 describe("VELDRA records", () => {
   it("lays the 142-byte preset out with its pedal record and reserved tail", () => {
     const patch = new VeldraPatch();
     expect(patch.getSize()).toBe(VELDRA_PRESET_SIZE);
-    expect(patch.getU8List()).toHaveLength(VELDRA_PRESET_SIZE);
+    expect(patch.toBytes()).toHaveLength(VELDRA_PRESET_SIZE);
     const at = (cell: { location: number }) => cell.location - 0x10000000;
     expect(at(patch.chain.at(0))).toBe(2);
     expect(at(patch.effOn.at(0))).toBe(9);
@@ -25,14 +31,14 @@ describe("VELDRA records", () => {
     image[111] = 0;
     image[23] = 0;
     const patch = new VeldraPatch();
-    patch.setData(image);
-    expect(patch.pedal.extMax.data).toBe((image[114] ?? 0) | ((image[115] ?? 0) << 8));
-    expect(patch.getU8List().subarray(108)).toEqual(image.subarray(108));
+    patch.fromBytes(image);
+    expect(patch.pedal.extMax.value).toBe((image[114] ?? 0) | ((image[115] ?? 0) << 8));
+    expect(patch.toBytes().subarray(108)).toEqual(image.subarray(108));
   });
 
   it("lays the 56-byte global record out with looper, drum and pedal adjustment", () => {
-    const glob = new Glob();
-    expect(glob.getSize()).toBe(VELDRA_GLOB_SIZE);
+    const glob = new VeldraGlobals();
+    expect(glob.getSize()).toBe(VELDRA_GLOBALS_SIZE);
     const at = (cell: { location: number }) => cell.location - 0x20000000;
     expect(
       [
@@ -53,13 +59,13 @@ describe("VELDRA records", () => {
   });
 
   it("decodes the unit's global values, BPM and SYNC among them", () => {
-    const bytes = new Uint8Array(VELDRA_GLOB_SIZE);
+    const bytes = new Uint8Array(VELDRA_GLOBALS_SIZE);
     bytes[1] = 10;
     bytes.set([0x78, 0x00], 12);
     bytes[17] = 2;
-    const glob = new Glob();
-    glob.setData(bytes);
-    expect([glob.presetIndex.data, glob.drum.bpm.data, glob.drum.sync.data]).toEqual([10, 120, 2]);
+    const glob = new VeldraGlobals();
+    glob.fromBytes(bytes);
+    expect([glob.presetIndex.value, glob.drum.bpm.value, glob.drum.sync.value]).toEqual([10, 120, 2]);
   });
 
   it("names 120 presets in banks of three and knows seven modules", () => {

@@ -6,7 +6,7 @@ import { Patch } from "../patch/patchRecord";
 
 export const VELDRA_PRESET_SIZE = 142;
 export const VELDRA_PRESET_COUNT = 120;
-export const VELDRA_GLOB_SIZE = 56;
+export const VELDRA_GLOBALS_SIZE = 56;
 /** Slots of the amp and cabinet modules; their name blocks are 60 × 14 = 840 bytes. */
 export const VELDRA_NAMED_SLOTS = 60;
 /** "Reset 1~18 Bank To Factory Presets" writes 72 records (10224 bytes), the unit's own count, not 18 × 3. */
@@ -40,7 +40,7 @@ export class VeldraPatch extends Patch {
   constructor(base = EDIT_BUFFER_ADDRESS) {
     const pedal = new Pedal();
     const reserved = u8s(26);
-    super({ modules: 7, tail: () => [...pedal.bdtList.cells, ...reserved] }, base);
+    super({ modules: 7, tail: () => [...pedal.cellList.cells, ...reserved] }, base);
     this.pedal = pedal;
     this.reserved = reserved;
   }
@@ -57,7 +57,7 @@ export class Looper extends BaseEntry {
 
   constructor() {
     super();
-    this.addElements([this.playVolume, this.position, this.autoRecord]);
+    this.addCells([this.playVolume, this.position, this.autoRecord]);
   }
 }
 
@@ -73,17 +73,17 @@ export class Drum extends BaseEntry {
 
   constructor() {
     super();
-    this.addElements([this.drumVolume, this.bpm, ...this.unshown, this.sync]);
+    this.addCells([this.drumVolume, this.bpm, ...this.unshown, this.sync]);
   }
 }
 
 /** Pedal calibration: three I16 no page shows or edits. */
-export class GlobPedalAdjust extends BaseEntry {
+export class VeldraPedalAdjust extends BaseEntry {
   readonly values = [new I16(), new I16(), new I16()] as const;
 
   constructor() {
     super();
-    this.addElements(this.values);
+    this.addCells(this.values);
   }
 }
 
@@ -106,7 +106,7 @@ export class GlobPedalAdjust extends BaseEntry {
  *   24..29  pedalAdjust: three I16
  *   30..55  reserved
  */
-export class Glob extends BaseEntry {
+export class VeldraGlobals extends BaseEntry {
   readonly first = new U8();
   readonly presetIndex = new U8();
   readonly musicVolume = new U8();
@@ -117,19 +117,19 @@ export class Glob extends BaseEntry {
   readonly beforeColor = u8s(2);
   readonly homeColor = new U8();
   readonly afterColor = u8s(2);
-  readonly pedalAdjust = new GlobPedalAdjust();
+  readonly pedalAdjust = new VeldraPedalAdjust();
   readonly reserved = u8s(26);
 
   constructor(base = STATUS_ADDRESS) {
     super();
-    this.addElements([this.first, this.presetIndex, this.musicVolume, this.third, this.signed]);
-    this.addObject(this.looper);
-    this.addObject(this.drum);
-    this.addElements(this.beforeColor);
-    this.addElement(this.homeColor);
-    this.addElements(this.afterColor);
-    this.addObject(this.pedalAdjust);
-    this.addElements(this.reserved);
-    this.memoryAlignment(base);
+    this.addCells([this.first, this.presetIndex, this.musicVolume, this.third, this.signed]);
+    this.addRecord(this.looper);
+    this.addRecord(this.drum);
+    this.addCells(this.beforeColor);
+    this.addCell(this.homeColor);
+    this.addCells(this.afterColor);
+    this.addRecord(this.pedalAdjust);
+    this.addCells(this.reserved);
+    this.layOut(base);
   }
 }

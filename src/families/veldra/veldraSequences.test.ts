@@ -33,7 +33,7 @@ async function setup() {
       shown.push(n);
     },
   };
-  record.setData(Uint8Array.from({ length: VELDRA_PRESET_SIZE }, (_, i) => (i * 3) & 0x7f));
+  record.fromBytes(Uint8Array.from({ length: VELDRA_PRESET_SIZE }, (_, i) => (i * 3) & 0x7f));
   const writes = () =>
     r.rig
       .frames(CMD_WRITE)
@@ -61,7 +61,7 @@ describe("VELDRA's commit-first preset sequences", () => {
       [COMMIT_ADDRESS >>> 0, 0],
       [(SELECT_BASE + 14) >>> 0, [0]],
     ]);
-    expect(Array.from(r.rig.unit.slot(14))).toEqual(Array.from(record.getU8List()));
+    expect(Array.from(r.rig.unit.slot(14))).toEqual(Array.from(record.toBytes()));
     expect(shown).toEqual([14]);
     expect(veldraPresetNames[shown[0] ?? 0]).toBe("5C");
     expect(r.feedback).toEqual([]);
@@ -74,7 +74,7 @@ describe("VELDRA's commit-first preset sequences", () => {
     const done = swapCommitFirst(page, 7);
     await vi.advanceTimersByTimeAsync(500);
     expect(await done).toBe(true);
-    expect(Array.from(r.rig.unit.slot(7))).toEqual(Array.from(record.getU8List()));
+    expect(Array.from(r.rig.unit.slot(7))).toEqual(Array.from(record.toBytes()));
     expect(Array.from(r.rig.unit.slot(2))).toEqual(oldT);
     expect(r.rig.unit.current).toBe(7);
     expect(shown).toEqual([7]);

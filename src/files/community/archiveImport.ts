@@ -9,7 +9,10 @@ export interface ArchiveStore {
 }
 
 export type ArchiveImport =
-  { kind: "imported"; paths: string[] } | { kind: "corrupt" } | { kind: "refused"; reason: string };
+  /** `encrypted`: AMX and IR entries skipped because their data is encrypted. */
+  | { kind: "imported"; paths: string[]; encrypted: number }
+  | { kind: "corrupt" }
+  | { kind: "refused"; reason: string };
 
 /**
  * Unpacks a downloaded archive into the library: AMX and IR entries to their folders, then the archive goes.
@@ -38,5 +41,5 @@ export async function importArchive(
     if (!paths.includes(path)) paths.push(path);
   }
   await store.remove(archivePath);
-  return { kind: "imported", paths };
+  return { kind: "imported", paths, encrypted: reading.encrypted };
 }

@@ -1,5 +1,6 @@
 import { zipSync } from "fflate";
 import { describe, expect, it, vi } from "vitest";
+import { setEncryptedFlag } from "../../../tests/support/zipEntries";
 import { MemoryDocuments } from "../../platform/documents";
 import { CommunityDownloads, type CommunityTexts } from "./communityDownloads";
 import { Downloader } from "./downloader";
@@ -12,11 +13,14 @@ const texts: CommunityTexts = {
   importSuccessfully: "Import successfully",
   archiveRefused: "refused",
   archiveWithoutFiles: "no files",
+  archiveEncryptedSkipped: "encrypted skipped",
 };
 const folders = { amx: "/amxFile", ir: "/irFile", download: "/downloadFile" };
 
 /** The tab over a real downloader whose network is a table of addresses. */
-async function tab(site: Record<string, Uint8Array | "drop">) {
+type SiteFile = Uint8Array | "drop" | { data: Uint8Array; fileName: string };
+
+async function tab(site: Record<string, SiteFile>) {
   const store = new MemoryDocuments();
   for (const dir of Object.values(folders)) await store.ensureDir(dir);
   const fetched: string[] = [];
@@ -28,11 +32,13 @@ async function tab(site: Record<string, Uint8Array | "drop">) {
       const file = site[address];
       if (!file) return { ok: false, lengthBytes: undefined, body: (async function* () {})() };
       if (file === "drop") throw new TypeError("offline");
+      const { data, fileName } = file instanceof Uint8Array ? { data: file, fileName: undefined } : file;
       return {
         ok: true,
-        lengthBytes: file.length,
+        lengthBytes: data.length,
+        fileName,
         body: (async function* () {
-          yield file;
+          yield data;
         })(),
       };
     },
@@ -75,6 +81,39 @@ describe("community downloads", () => {
     expect(await t.store.readFile("/amxFile/amp.am3data")).toEqual(amx);
   });
 
+  it("names a file by the query or the server's header rather than the path, keeping the user part", async () => {
+    const t = await tab({
+      [`${site}/dl?file=x.am3data&userid=42`]: amx,
+      [`${site}/dl&userid=42`]: { data: zipSync({ "cab.wav": wav }), fileName: "pack.zip" },
+      [`${site}/amp.am3data`]: { data: wav, fileName: "room.wav" },
+    });
+    for (const address of Object.keys(t.site)) {
+      t.downloads.requestDownload(address);
+      await t.done();
+    }
+    expect(t.fetched).toEqual(Object.keys(t.site));
+    expect(t.shared).toEqual([["/amxFile/x.am3data"], ["/irFile/cab.wav"], ["/irFile/room.wav"]]);
+    expect([...t.store.files.keys()].sort()).toEqual([
+      "amxFile/x.am3data",
+      "irFile/cab.wav",
+      "irFile/room.wav",
+    ]);
+  });
+
+  it("refuses what the server names as no file of ours, or does not name, writing nothing", async () => {
+    const t = await tab({
+      [`${site}/dl?id=1`]: amx,
+      [`${site}/dl?id=2`]: { data: amx, fileName: "photo.png" },
+      [`${site}/cab.wav`]: { data: amx, fileName: "setup.exe" },
+    });
+    for (const address of Object.keys(t.site)) {
+      t.downloads.requestDownload(address);
+      await t.done();
+    }
+    expect(t.notices).toEqual(Array(3).fill("error: Incorrect format"));
+    expect([...t.store.files.keys()]).toEqual([]);
+  });
+
   it("refuses a picture with 'Incorrect format' and fetches nothing", async () => {
     const t = await tab({});
     t.downloads.requestDownload(`${site}/photo.png`);
@@ -92,6 +131,21 @@ describe("community downloads", () => {
     expect(t.shared).toEqual([["/irFile/cab.wav", "/amxFile/amp.AM3"]]);
     expect([...t.store.files.keys()].sort()).toEqual(["amxFile/amp.AM3", "irFile/cab.wav"]);
     expect(t.notices).toEqual(["success: Import successfully"]);
+  });
+
+  it("imports what an archive holds in the clear and says that its encrypted files were skipped", async () => {
+    const pack = zipSync({ "cab.wav": [wav, { level: 0 }], "amp.am3": amx });
+    setEncryptedFlag(pack, ["cab.wav"]);
+    const locked = zipSync({ "cab.wav": [wav, { level: 0 }] });
+    setEncryptedFlag(locked, ["cab.wav"]);
+    const t = await tab({ [`${site}/pack.zip`]: pack, [`${site}/locked.zip`]: locked });
+    t.downloads.requestDownload(`${site}/pack.zip`);
+    await t.done();
+    t.downloads.requestDownload(`${site}/locked.zip`);
+    await t.done();
+    expect(t.shared).toEqual([["/amxFile/amp.am3"]]);
+    expect(t.notices).toEqual(["error: encrypted skipped", "error: encrypted skipped"]);
+    expect([...t.store.files.keys()]).toEqual(["amxFile/amp.am3"]);
   });
 
   it("ends a corrupt zip without a message and keeps it; a refused one says so", async () => {

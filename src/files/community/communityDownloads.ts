@@ -1,6 +1,13 @@
-import { pathSuffixIs } from "../fileUtils";
+import { hasSuffix } from "../fileNames";
 import { type ArchiveStore, importArchive } from "./archiveImport";
-import { downloadTarget, type LibraryFolders, type SuffixLists, ZIP_SUFFIX } from "./downloadRequest";
+import type { DownloadPlace, EnqueueOptions } from "./downloader";
+import {
+  downloadTarget,
+  downloadTargetOfName,
+  type LibraryFolders,
+  type SuffixLists,
+  ZIP_SUFFIX,
+} from "./downloadRequest";
 import { DownloadTaskStatus, type ProgressMessage } from "./messages";
 import type { DownloadTask } from "./taskTable";
 import type { ArchiveCaps } from "./zipIntake";
@@ -12,11 +19,13 @@ export interface CommunityTexts {
   importSuccessfully: string;
   archiveRefused: string;
   archiveWithoutFiles: string;
+  archiveEncryptedSkipped: string;
 }
 
 /** What the community tab needs from the app, all handed in. */
 export interface CommunityDownloadServices {
-  enqueue(address: string, folder: string, fileName: string, options: { replaceExisting: boolean }): string;
+  /** An empty `fileName` leaves the name to the server. */
+  enqueue(address: string, folder: string, fileName: string, options: EnqueueOptions): string;
   loadTasks(id: string): DownloadTask[];
   store: ArchiveStore;
   /** Announces files to the library. */
@@ -63,7 +72,20 @@ export class CommunityDownloads {
     this.setProgress(0);
     // The download folder only stages archives: an old one of the same name (one that could not be read, or
     // whose import was cut short) must not block the pack for good.
-    services.enqueue(address, target.folder, target.fileName, { replaceExisting: target.isArchive });
+    const placeByName = (name: string): DownloadPlace | undefined => {
+      const named = downloadTargetOfName(name, services.suffixes, services.folders);
+      return named.kind === "accepted"
+        ? { folder: named.folder, fileName: named.fileName, replaceExisting: named.isArchive }
+        : undefined;
+    };
+    if (target.kind === "unnamed") {
+      services.enqueue(address, services.folders.download, "", { replaceExisting: false, placeByName });
+    } else {
+      services.enqueue(address, target.folder, target.fileName, {
+        replaceExisting: target.isArchive,
+        placeByName,
+      });
+    }
   }
 
   /** A report from the download service. */
@@ -79,7 +101,13 @@ export class CommunityDownloads {
       if (!task) return;
       this.setProgress(-1);
       const texts = services.texts();
-      services.showError(task.failure === "exists" ? texts.existingFiles : texts.downloadFailed);
+      services.showError(
+        task.failure === "exists"
+          ? texts.existingFiles
+          : task.failure === "format"
+            ? texts.incorrectFormat
+            : texts.downloadFailed,
+      );
     } else if (services.loadTasks(id).length > 0) {
       this.setProgress(progress);
     }
@@ -88,8 +116,7 @@ export class CommunityDownloads {
   private async importDownload(path: string): Promise<void> {
     const { services } = this;
     const texts = services.texts();
-    let paths = [path];
-    if (pathSuffixIs(path, ZIP_SUFFIX)) {
+    if (hasSuffix(path, ZIP_SUFFIX)) {
       const result = await importArchive(
         services.store,
         path,
@@ -103,13 +130,13 @@ export class CommunityDownloads {
         services.showError(texts.archiveRefused);
         return;
       }
-      if (result.paths.length === 0) {
-        services.showError(texts.archiveWithoutFiles);
-        return;
-      }
-      paths = result.paths;
+      if (result.paths.length > 0) services.shareFiles(result.paths);
+      if (result.encrypted > 0) services.showError(texts.archiveEncryptedSkipped);
+      else if (result.paths.length === 0) services.showError(texts.archiveWithoutFiles);
+      else services.showSuccess(texts.importSuccessfully);
+      return;
     }
-    services.shareFiles(paths);
+    services.shareFiles([path]);
     services.showSuccess(texts.importSuccessfully);
   }
 }

@@ -20,11 +20,20 @@ const ZIP64_LOCATOR = 0x07064b50;
 const ZIP64_END_RECORD = 0x06064b50;
 const CENTRAL_RECORD = 0x02014b50;
 
+/** What the decoder does not tell of an entry: its recorded checksum and whether its data is encrypted. */
+export interface CentralRecord {
+  crc: number;
+  encrypted: boolean;
+}
+
+/** General-purpose flag bit 0: the entry's data is encrypted. */
+const ENCRYPTED_FLAG = 0x0001;
+
 /**
- * The checksums of the central directory's records, in directory order, found the way the decoder finds the
- * directory; undefined when it cannot be walked.
+ * The central directory's records, in directory order, found the way the decoder finds the directory;
+ * undefined when it cannot be walked.
  */
-export function centralDirectoryChecksums(bytes: Uint8Array): number[] | undefined {
+export function centralDirectoryRecords(bytes: Uint8Array): CentralRecord[] | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const u16 = (at: number) => (at >= 0 && at + 2 <= bytes.length ? view.getUint16(at, true) : undefined);
   const u32 = (at: number) => (at >= 0 && at + 4 <= bytes.length ? view.getUint32(at, true) : undefined);
@@ -45,17 +54,24 @@ export function centralDirectoryChecksums(bytes: Uint8Array): number[] | undefin
       offset = u64(zip64End + 48);
     }
   }
-  const checksums: number[] = [];
+  const records: CentralRecord[] = [];
   for (let i = 0; i < count; i++) {
     if (u32(offset) !== CENTRAL_RECORD) return undefined;
+    const flags = u16(offset + 8);
     const crc = u32(offset + 16);
     const name = u16(offset + 28);
     const extra = u16(offset + 30);
     const comment = u16(offset + 32);
-    if (crc === undefined || name === undefined || extra === undefined || comment === undefined)
+    if (
+      flags === undefined ||
+      crc === undefined ||
+      name === undefined ||
+      extra === undefined ||
+      comment === undefined
+    )
       return undefined;
-    checksums.push(crc);
+    records.push({ crc, encrypted: (flags & ENCRYPTED_FLAG) !== 0 });
     offset += 46 + name + extra + comment;
   }
-  return checksums;
+  return records;
 }

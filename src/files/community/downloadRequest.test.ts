@@ -26,21 +26,41 @@ describe("where a download goes", () => {
     ["an IR file, suffix in capitals", `${site}/Cab%20One.WAV`, "/irFile", "Cab One.WAV"],
     ["a zip archive", `${site}/pack.zip`, "/downloadFile", "pack.zip"],
     ["a headerless AMX file", `${site}/old.am2`, "/amxFile", "old.am2"],
+    [
+      "a file named in the query, user part after it",
+      `${site}/dl?file=x.am3data&userid=42`,
+      "/amxFile",
+      "x.am3data",
+    ],
+    [
+      "the query's name before the user part",
+      `${site}/dl?userid=42&filename=Cab%20One.WAV`,
+      "/irFile",
+      "Cab One.WAV",
+    ],
+    ["a zip named in the query", `${site}/get.php?file=pack.zip`, "/downloadFile", "pack.zip"],
+    ["the query's name without its folders", `${site}/dl?file=..%2F..%2Fcab.wav`, "/irFile", "cab.wav"],
   ])("%s", (_, address, folder, fileName) => {
     expect(downloadTarget(address, lists, folders)).toMatchObject({ kind: "accepted", folder, fileName });
   });
 
   it.each([
     ["a picture", `${site}/photo.png`],
-    [
-      "no dot in the file name (the suffix is taken from the whole address)",
-      "http://127.0.0.1:5215/files/cab",
-    ],
+    ["a picture named in the query", `${site}/dl?file=photo.png&userid=42`],
     ["a query after the suffix", `${site}/cab.wav?x=1`],
-    ["a suffix only in the query", `${site}/download?name=cab.wav`],
     ["AMX suffix 'am3' is not 'am3x'", `${site}/amp.am3x`],
   ])("refuses %s", (_, address) => {
     expect(downloadTarget(address, lists, folders)).toEqual({ kind: "refused" });
+  });
+
+  it.each([
+    ["a path without a file name", `${site}/dl`],
+    ["the same with the user part", `${site}/dl&userid=42`],
+    ["a query that names no file", `${site}/dl?id=17&userid=42`],
+    ["a suffix in a parameter that is not the file's", `${site}/download?name=cab.wav`],
+    ["a dotted host over a bare path", "http://127.0.0.1:5215/files/cab"],
+  ])("leaves the name to the response for %s", (_, address) => {
+    expect(downloadTarget(address, lists, folders)).toEqual({ kind: "unnamed" });
   });
 
   it("names the file after the last path segment, made harmless", () => {

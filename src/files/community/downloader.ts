@@ -6,6 +6,8 @@ export interface DownloadResponse {
   /** From the server's length header; undefined when it sent none or the body is re-encoded. */
   lengthBytes: number | undefined;
   body: AsyncIterable<Uint8Array>;
+  /** The file name the server gives in its headers, if any. */
+  fileName?: string | undefined;
 }
 
 /** Starts a request; rejects when the network fails. Stops reading when the signal aborts. */
@@ -42,6 +44,17 @@ export interface DownloaderOptions {
 export interface EnqueueOptions {
   /** Replace a file of the same name instead of failing as existing (the download folder's old archives). */
   replaceExisting?: boolean;
+  /**
+   * Places a file by the name the server gives, which outranks the one the download was enqueued under;
+   * undefined refuses the name.
+   */
+  placeByName?: (fileName: string) => DownloadPlace | undefined;
+}
+
+export interface DownloadPlace {
+  folder: string;
+  fileName: string;
+  replaceExisting: boolean;
 }
 
 export const DEFAULT_MAX_DOWNLOAD_BYTES = 32 * 1024 * 1024;
@@ -74,7 +87,10 @@ export class Downloader {
     this.stallMs = options.stallMs ?? DEFAULT_STALL_MS;
   }
 
-  /** Starts a download and returns its task id at once; reports follow on the port. */
+  /**
+   * Starts a download and returns its task id at once; reports follow on the port. An empty `fileName` leaves
+   * the name to the server's headers.
+   */
   enqueue(address: string, folder: string, fileName: string, options: EnqueueOptions = {}): string {
     const id = `${Date.now().toString(36)}-${++this.count}`;
     this.tasks.insert({
@@ -86,8 +102,18 @@ export class Downloader {
       progress: 0,
       failure: undefined,
     });
-    void this.run(id, address, folder, fileName, options.replaceExisting ?? false);
+    void this.run(
+      id,
+      address,
+      { folder, fileName, replaceExisting: options.replaceExisting ?? false },
+      options,
+    );
     return id;
+  }
+
+  private async refuseExisting(place: DownloadPlace): Promise<void> {
+    if (!place.replaceExisting && (await this.options.store.exists(`${place.folder}/${place.fileName}`)))
+      throw new DownloadError("exists");
   }
 
   /** Gives up every running download, as going offline does. */
@@ -113,14 +139,12 @@ export class Downloader {
   private async run(
     id: string,
     address: string,
-    folder: string,
-    fileName: string,
-    replaceExisting: boolean,
+    asked: DownloadPlace,
+    options: EnqueueOptions,
   ): Promise<void> {
     const { store, report } = this.options;
-    const target = `${folder}/${fileName}`;
-    const partial = `${folder}/${partialName(id)}`;
-    const release = await this.options.holdLock?.(lockName(partial)).catch(() => undefined);
+    let place = asked;
+    let release: (() => void) | undefined;
     const controller = new AbortController();
     this.controllers.set(id, controller);
     let stall: ReturnType<typeof setTimeout> | undefined;
@@ -129,9 +153,10 @@ export class Downloader {
       stall = setTimeout(() => controller.abort(), this.stallMs);
     };
     let sink: DownloadSink | undefined;
+    let partial: string | undefined;
     let progress = 0;
     try {
-      if (!replaceExisting && (await store.exists(target))) throw new DownloadError("exists");
+      if (place.fileName !== "" && !options.placeByName) await this.refuseExisting(place);
       this.tasks.update(id, { status: DownloadTaskStatus.running });
       report([id, DownloadTaskStatus.running, 0]);
       watch();
@@ -139,8 +164,18 @@ export class Downloader {
         throw new DownloadError("network");
       });
       if (!response.ok) throw new DownloadError("refused by server");
+      if (response.fileName && options.placeByName) {
+        const named = options.placeByName(response.fileName);
+        if (!named) throw new DownloadError("format");
+        place = named;
+        this.tasks.update(id, { folder: place.folder, fileName: place.fileName });
+      }
+      if (place.fileName === "") throw new DownloadError("format");
+      if (options.placeByName) await this.refuseExisting(place);
       const length = response.lengthBytes;
       if (length !== undefined && length > this.maxBytes) throw new DownloadError("too large");
+      partial = `${place.folder}/${partialName(id)}`;
+      release = await this.options.holdLock?.(lockName(partial)).catch(() => undefined);
       sink = await store.createWriter(partial).catch(() => {
         throw new DownloadError("storage");
       });
@@ -165,9 +200,10 @@ export class Downloader {
       clearTimeout(stall);
       await sink.close();
       sink = undefined;
+      const target = `${place.folder}/${place.fileName}`;
       if (await store.exists(target)) {
         // Another download of the same name may have finished first.
-        if (!replaceExisting) throw new DownloadError("exists");
+        if (!place.replaceExisting) throw new DownloadError("exists");
         await store.remove(target);
       }
       await store.move(partial, target);
@@ -175,9 +211,11 @@ export class Downloader {
       report([id, DownloadTaskStatus.complete, 100]);
     } catch (error) {
       clearTimeout(stall);
+      // A body left unread would keep its connection open.
+      controller.abort();
       const failure = error instanceof DownloadError ? error.failure : "storage";
       await sink?.abort().catch(() => undefined);
-      await store.remove(partial).catch(() => undefined);
+      if (partial) await store.remove(partial).catch(() => undefined);
       this.tasks.update(id, { status: DownloadTaskStatus.failed, failure });
       report([id, DownloadTaskStatus.failed, progress]);
     } finally {

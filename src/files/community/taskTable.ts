@@ -1,5 +1,8 @@
-/** Why a download failed; "exists" is reported to the user as an existing file. */
-export type DownloadFailure = "exists" | "network" | "refused by server" | "too large" | "storage";
+/**
+ * Why a download failed; "exists" is reported to the user as an existing file, "format" (the server named a
+ * file the library does not take, or named none) as an incorrect format.
+ */
+export type DownloadFailure = "exists" | "format" | "network" | "refused by server" | "too large" | "storage";
 
 export interface DownloadTask {
   id: string;

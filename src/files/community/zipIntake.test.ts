@@ -1,5 +1,8 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { setEncryptedFlag } from "../../../tests/support/zipEntries";
 import { MemoryDocuments } from "../../platform/documents";
 import { importArchive } from "./archiveImport";
 import { crc32 } from "./crc32";
@@ -8,6 +11,7 @@ import { classifyEntryName, readArchive } from "./zipIntake";
 const lists = { ir: ["wav"], amx: ["am3data", "am3"] };
 const folders = { amx: "/amxFile", ir: "/irFile", download: "/downloadFile" };
 const bytes = (n: number, fill = 1) => new Uint8Array(n).fill(fill);
+const FIXTURES = join(__dirname, "../../../tests/fixtures");
 
 async function library(archive: Uint8Array) {
   const docs = new MemoryDocuments();
@@ -49,9 +53,28 @@ describe("archive intake", () => {
     });
     const docs = await library(archive);
     const result = await importArchive(docs, "/downloadFile/pack.zip", lists, folders);
-    expect(result).toEqual({ kind: "imported", paths: ["/amxFile/crunch.AM3DATA", "/irFile/room.wav"] });
+    expect(result).toEqual({
+      kind: "imported",
+      paths: ["/amxFile/crunch.AM3DATA", "/irFile/room.wav"],
+      encrypted: 0,
+    });
     expect([...docs.files.keys()].sort()).toEqual(["amxFile/crunch.AM3DATA", "irFile/room.wav"]);
     expect(await docs.readFile("/irFile/room.wav")).toEqual(bytes(6000, 3));
+  });
+
+  it("takes an archive as zip tools write it: extra fields, entry comments and an archive comment", async () => {
+    // Made by tests/fixtures/zip/make.sh; its central records are longer than 46 bytes plus the name.
+    const docs = await library(readFileSync(join(FIXTURES, "zip/commented-pack.zip")));
+    const result = await importArchive(docs, "/downloadFile/pack.zip", lists, folders);
+    expect(result).toEqual({
+      kind: "imported",
+      paths: ["/amxFile/crunch.am3data", "/irFile/room.wav"],
+      encrypted: 0,
+    });
+    expect(await docs.readFile("/irFile/room.wav")).toEqual(
+      new Uint8Array(readFileSync(join(FIXTURES, "wav/short-44k1-16bit-mono.wav"))),
+    );
+    expect((await docs.readFile("/amxFile/crunch.am3data")).length).toBe(210);
   });
 
   it.each([
@@ -79,6 +102,32 @@ describe("archive intake", () => {
       kind: "refused",
       reason: "too large",
     });
+  });
+
+  it("skips an encrypted entry though its stored bytes match its size and checksum, and counts it", async () => {
+    const archive = zipSync({
+      "locked.wav": [bytes(100, 5), { level: 0 }],
+      "open.am3": [bytes(50, 6), { level: 0 }],
+      "locked.txt": [bytes(10), { level: 0 }],
+    });
+    setEncryptedFlag(archive, ["locked.wav", "locked.txt"]);
+    const docs = await library(archive);
+    expect(await importArchive(docs, "/downloadFile/pack.zip", lists, folders)).toEqual({
+      kind: "imported",
+      paths: ["/amxFile/open.am3"],
+      encrypted: 1,
+    });
+    expect([...docs.files.keys()]).toEqual(["amxFile/open.am3"]);
+  });
+
+  it.each([
+    { name: "entries each under the cap that add up to more", sizes: [400, 400, 201], kind: "refused" },
+    { name: "entries that add up to the cap exactly", sizes: [400, 400, 200], kind: "ok" },
+    { name: "skipped entries that tip the sum over", sizes: [600, 401], skipped: true, kind: "refused" },
+  ])("the size cap counts all entries: $name", ({ sizes, skipped, kind }) => {
+    const name = (i: number) => (skipped && i > 0 ? `notes${i}.txt` : `cab${i}.wav`);
+    const archive = zipSync(Object.fromEntries(sizes.map((n, i) => [name(i), bytes(n)])));
+    expect(readArchive(archive, lists, folders, { maxEntries: 10, maxTotalBytes: 1000 }).kind).toBe(kind);
   });
 
   it("leaves a corrupt archive in place without writing anything", async () => {

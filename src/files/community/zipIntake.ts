@@ -1,5 +1,5 @@
 import { type UnzipFileInfo, unzipSync } from "fflate";
-import { centralDirectoryChecksums, crc32 } from "./crc32";
+import { centralDirectoryRecords, crc32 } from "./crc32";
 import { folderForEntry, isControlCharacter, type LibraryFolders, type SuffixLists } from "./downloadRequest";
 
 export interface ArchiveCaps {
@@ -39,7 +39,8 @@ export interface ArchiveFile {
 export type ArchiveReading =
   | { kind: "corrupt" }
   | { kind: "refused"; reason: "too many entries" | "too large" | "unsafe name" }
-  | { kind: "ok"; files: ArchiveFile[] };
+  /** `encrypted`: AMX and IR entries left out because their data is encrypted. */
+  | { kind: "ok"; files: ArchiveFile[]; encrypted: number };
 
 /**
  * Reads the central directory first, without inflating anything, and decides from it alone; only an archive
@@ -66,7 +67,11 @@ export function readArchive(
       ? { kind: "refused", reason: "too many entries" }
       : { kind: "corrupt" };
   }
+  // The decoder neither checks what it inflates nor knows encryption: the directory's records tell both.
+  const records = centralDirectoryRecords(bytes);
+  if (!records || records.length !== listed.length) return { kind: "corrupt" };
   let total = 0;
+  let encrypted = 0;
   const wanted = new Map<number, { folder: string; name: string }>();
   for (const [index, info] of listed.entries()) {
     total += info.originalSize;
@@ -74,12 +79,12 @@ export function readArchive(
     if (entry.kind === "hostile") return { kind: "refused", reason: "unsafe name" };
     if (entry.kind !== "file") continue;
     const folder = folderForEntry(entry.name, lists, folders);
-    if (folder) wanted.set(index, { folder, name: entry.name });
+    if (!folder) continue;
+    // Its bytes are ciphertext, whatever the size and checksum say.
+    if (records[index]?.encrypted) encrypted++;
+    else wanted.set(index, { folder, name: entry.name });
   }
   if (total > caps.maxTotalBytes) return { kind: "refused", reason: "too large" };
-  // The decoder does not check what it inflates; the directory's checksums tell a damaged entry.
-  const checksums = centralDirectoryChecksums(bytes);
-  if (!checksums || checksums.length !== listed.length) return { kind: "corrupt" };
 
   const files: ArchiveFile[] = [];
   try {
@@ -91,14 +96,14 @@ export function readArchive(
       const target = wanted.get(at);
       if (!target) continue;
       const data = inflated[info.name];
-      if (!data || data.length !== info.originalSize || crc32(data) !== checksums[at])
+      if (!data || data.length !== info.originalSize || crc32(data) !== records[at]?.crc)
         return { kind: "corrupt" };
       files.push({ ...target, data });
     }
   } catch {
     return { kind: "corrupt" };
   }
-  return { kind: "ok", files };
+  return { kind: "ok", files, encrypted };
 }
 
 class EntryCountError extends Error {}

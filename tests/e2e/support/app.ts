@@ -27,10 +27,10 @@ export interface ToneDockHook {
   notify: { cd: { name: string; isConnect: boolean; bleId: string } };
   bus: { on(type: unknown, listener: (event: unknown) => void): () => void; fire(event: object): void };
   events: {
-    ShareFiles: unknown;
-    BleConnectSuccessEvent: unknown;
-    SingIrNameChange: unknown;
-    IrNameChange: unknown;
+    FilesShared: unknown;
+    UnitIdentified: unknown;
+    IrSlotRenamed: unknown;
+    IrNamesChanged: unknown;
   };
 }
 

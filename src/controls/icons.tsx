@@ -1,0 +1,93 @@
+import type { ReactNode } from "react";
+import type { DeviceEntry } from "../link/catalogue";
+import { Palette } from "./palette";
+
+/** A preset-menu entry: icon, text, and a switch at the right when `checked` is given. */
+export interface MenuEntry {
+  /** Unique within its menu. */
+  id: string;
+  icon: string;
+  text: string;
+  action: () => void;
+  checked?: boolean;
+}
+
+// The icons travel inside the script (13 KB in all) and are drawn inline. Not as CSS masks over data URLs: the
+// browser builds a document of its own for every SVG image, some 20 ms each on a slow phone, and the first
+// screen alone has seven. Every colour becomes `currentColor`, so the tint replaces the drawing's own colours
+// just as a mask did.
+const ICON_SOURCES = import.meta.glob<string>("./icons/*.svg", {
+  query: "?raw",
+  import: "default",
+  eager: true,
+});
+const icons = new Map<string, string>();
+
+/** Made on first use: the first screen draws a handful of the icons, not all of them. */
+export function iconMarkup(name: string): string {
+  let markup = icons.get(name);
+  if (markup === undefined) {
+    markup = (ICON_SOURCES[`./icons/${name}.svg`] ?? "")
+      .trim()
+      .replace(/(fill|stroke)="(?!none")[^"]*"/g, '$1="currentColor"')
+      .replace("<svg ", '<svg width="100%" height="100%" focusable="false" ');
+    icons.set(name, markup);
+  }
+  return markup;
+}
+
+/** Asset path of a model's product picture. */
+export const productImagePath = (name: string): string =>
+  `lib/resources/product_image/${name.toUpperCase()}.png`;
+
+/** An icon tinted with one colour: the tint replaces the drawing's own colours. */
+export function Icon({
+  name,
+  color = Palette.text,
+  size = 20,
+}: {
+  name: string;
+  color?: string;
+  size?: number;
+}) {
+  return (
+    <span
+      className="svg-widget"
+      data-icon={name}
+      style={{ width: size, height: size, color }}
+      aria-hidden="true"
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: our own packaged icons, not outside input
+      dangerouslySetInnerHTML={{ __html: iconMarkup(name) }}
+    />
+  );
+}
+
+export function ProductImage({ name }: { name: string }) {
+  return <img className="product-image" src={productImagePath(name)} alt={name} />;
+}
+
+/** The card of one model on the settings page; `mark` goes beside the name (the demo units' "Demo"). */
+export function ProductPicture({ entry, mark }: { entry: DeviceEntry; mark?: ReactNode }) {
+  return (
+    <figure className="pic-and-img">
+      <div className="pic-and-img-picture">
+        <ProductImage name={entry.pic} />
+      </div>
+      <hr />
+      <figcaption>
+        {entry.name}
+        {mark}
+      </figcaption>
+    </figure>
+  );
+}
+
+/** A centred menu row: icon and text. */
+export function MenuRow({ icon, text }: { icon: string; text: string }) {
+  return (
+    <span className="pop-menu-item">
+      <Icon name={icon} size={20} />
+      <span>{text}</span>
+    </span>
+  );
+}

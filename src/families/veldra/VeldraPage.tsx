@@ -1,0 +1,121 @@
+import type { ReactNode } from "react";
+import { DropDown, TabRow } from "../../controls/buttons/selectors";
+import { StepSlider } from "../../controls/slider/StepSlider";
+import { PatchPage } from "../patch/PatchPage";
+import type { PatchController } from "../patch/patchController";
+import type { FamilyPageProps } from "../shared/familyPage";
+import { VeldraController, type VeldraTab } from "./veldraController";
+import {
+  drumControls,
+  effectTabGlobals,
+  extControls,
+  looperControls,
+  type VeldraControl,
+} from "./veldraGlobals";
+import { veldraTable } from "./veldraTable";
+import "./veldra.css";
+
+function Controls<R>({
+  controls,
+  record,
+  controller,
+}: {
+  controls: readonly VeldraControl<R>[];
+  record: R;
+  controller: VeldraController;
+}) {
+  return (
+    <>
+      {controls.map((c) =>
+        c.kind === "slider" ? (
+          <div key={c.label} className="veldra-slider">
+            <StepSlider
+              value={c.cell(record).value}
+              min={c.min}
+              max={c.max}
+              unit=""
+              label={c.label}
+              onChanged={(v) => controller.setControl(c, record, v)}
+            />
+          </div>
+        ) : (
+          <DropDown
+            key={c.label}
+            label={c.label}
+            icon={c.icon}
+            items={c.items}
+            initial={c.cell(record).value}
+            action={(i) => controller.setControl(c, record, i)}
+          />
+        ),
+      )}
+    </>
+  );
+}
+
+const veldra = (controller: PatchController) => controller as VeldraController;
+
+function body(base: PatchController, effectList: ReactNode): ReactNode {
+  const c = veldra(base);
+  if (c.tabIndex === 1)
+    return (
+      <div className="veldra-tab">
+        <Controls controls={looperControls} record={c.glob} controller={c} />
+      </div>
+    );
+  if (c.tabIndex === 2)
+    return (
+      <div className="veldra-tab">
+        <Controls controls={drumControls} record={c.glob} controller={c} />
+      </div>
+    );
+  const patch = c.veldraPatch;
+  return (
+    <div className="veldra-tab">
+      <div className="veldra-slider">
+        <StepSlider
+          value={patch.volume.value}
+          min={0}
+          max={100}
+          unit=""
+          label="Lv"
+          onChanged={(v) => c.setVolume(v)}
+        />
+      </div>
+      <Controls controls={effectTabGlobals} record={c.glob} controller={c} />
+      {effectList}
+      {c.showExt && <Controls controls={extControls} record={patch} controller={c} />}
+    </div>
+  );
+}
+
+/** The "Param" tab of the VELDRA unit: the patch page with three tabs of its own. */
+export function VeldraPage(props: FamilyPageProps) {
+  const S = props.context.texts();
+  const tabs = S.paramTabName.split(":");
+  return (
+    <PatchPage
+      {...props}
+      table={veldraTable}
+      extras={{
+        createController: (table, family, context) => new VeldraController(table, family, context),
+        header: (c) => (
+          <div className="veldra-tabs">
+            <TabRow
+              items={tabs}
+              selected={veldra(c).tabIndex}
+              align="center"
+              action={(i) => veldra(c).selectTab(i as VeldraTab)}
+            />
+          </div>
+        ),
+        body,
+        // The looper, drum and global tabs write the global record, which undo and A/B do not cover.
+        editsShown: (c) => veldra(c).tabIndex === 0,
+        selectChange: (c, id) => veldra(c).selectModule(id),
+      }}
+    />
+  );
+}
+
+export default VeldraPage;
