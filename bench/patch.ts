@@ -70,6 +70,7 @@ async function benchPasteAll(
     events: bus,
     device: () => row,
     openTuner: () => {},
+    dialogOpen: () => false,
     snapshots: new SnapshotKeeper({
       documents: new MemoryDocuments(),
       unit: () => ({ model: row.name, id: device.id }),

@@ -65,6 +65,7 @@ const context: FamilyContext = {
     feedback: { successToast: () => {}, errorToast: (t) => failures.push(t) },
   }),
   openTuner: () => {},
+  dialogOpen: () => false,
 };
 const page = new QD700Controller(families.qd700.page, context);
 

@@ -85,11 +85,12 @@ function image(records: number[][]): Uint8Array {
 
 const dir = "public/lib/resources/bin";
 mkdirSync(dir, { recursive: true });
-writeFileSync(`${dir}/ORCA-B_YS.bin`, image(bassPresets.map(bassRecord)));
-writeFileSync(`${dir}/ORCA-G_YS.bin`, image(guitarPresets.map(guitarRecord)));
-writeFileSync(`${dir}/MOTE_YS.bin`, image(motePresets.map(guitarRecord)));
-writeFileSync(`${dir}/VELDRA_YS.bin`, veldraFactoryImage());
-writeFileSync(`${dir}/FJORD_YS.bin`, fjordFactoryImage());
-for (const [name, image] of Object.entries(patchFactoryImages())) writeFileSync(`${dir}/${name}.bin`, image);
-writeFileSync(`${dir}/QD700_YS.bin`, qd700FactoryImage());
+writeFileSync(`${dir}/orca-b.factory.bin`, image(bassPresets.map(bassRecord)));
+writeFileSync(`${dir}/orca-g.factory.bin`, image(guitarPresets.map(guitarRecord)));
+writeFileSync(`${dir}/mote.factory.bin`, image(motePresets.map(guitarRecord)));
+writeFileSync(`${dir}/veldra.factory.bin`, veldraFactoryImage());
+writeFileSync(`${dir}/fjord.factory.bin`, fjordFactoryImage());
+for (const [name, image] of Object.entries(patchFactoryImages()))
+  writeFileSync(`${dir}/${name}.factory.bin`, image);
+writeFileSync(`${dir}/qd700.factory.bin`, qd700FactoryImage());
 console.log("factory presets written to", dir);

@@ -75,10 +75,10 @@ export function patchImage(layout: PatchLayout, presets: readonly PatchPreset[],
 /** Every patch unit's factory image, by asset name. */
 export function patchFactoryImages(): Record<string, Uint8Array> {
   return {
-    INKWELL_YS: patchImage(SIX_MODULE_LAYOUT, inkwellPresets, IMAGE_TRAILER),
-    Sprig_YS: patchImage(SIX_MODULE_LAYOUT, sprigPresets, IMAGE_TRAILER),
-    FERNWELL_YS: patchImage(SIX_MODULE_LAYOUT, fernwellPresets, IMAGE_TRAILER),
-    OrcaMini_YS: patchImage(SIX_MODULE_LAYOUT, orcaMiniPresets),
-    RJ4_YS: patchImage(RJ4_LAYOUT, rj4Presets),
+    inkwell: patchImage(SIX_MODULE_LAYOUT, inkwellPresets, IMAGE_TRAILER),
+    sprig: patchImage(SIX_MODULE_LAYOUT, sprigPresets, IMAGE_TRAILER),
+    fernwell: patchImage(SIX_MODULE_LAYOUT, fernwellPresets, IMAGE_TRAILER),
+    "orca-mini": patchImage(SIX_MODULE_LAYOUT, orcaMiniPresets),
+    rj4: patchImage(RJ4_LAYOUT, rj4Presets),
   };
 }

@@ -1,11 +1,10 @@
 import { lazy, Suspense } from "react";
-import { TextButton } from "../controls/buttons/buttons";
+import { ButtonSize, TextButton } from "../controls/buttons/buttons";
 import { AlertWidget } from "../controls/frames";
 import { families } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { hasSuffixIn } from "../files/fileNames";
-import { BtnDimension } from "../model/baseEntry";
 import type { DocumentsFolder } from "../platform/documents";
 import { canShareFile, offerDownload, shareFile } from "../platform/fileOffer";
 import { openNativeFile } from "../platform/filePicker";
@@ -167,14 +166,14 @@ export function BackupEntries({ host }: { host: BackupHost }) {
       <TextButton
         label={S.backUpUnit}
         icon="save"
-        bd={BtnDimension.big}
+        size={ButtonSize.big}
         disabled={host.busy}
         action={() => void host.backUp()}
       />
       <TextButton
         label={S.restoreFromBackup}
         icon="upload"
-        bd={BtnDimension.big}
+        size={ButtonSize.big}
         disabled={host.busy}
         action={() => void host.openChooser()}
       />

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { IconBtn, TextButton } from "../controls/buttons/buttons";
+import { ButtonSize, IconBtn, TextButton } from "../controls/buttons/buttons";
 import { AlertWidget, DrawLayout } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { layout } from "../controls/layout";
@@ -11,8 +11,8 @@ import { families, type TabKind, tabLayout } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { TunerHost } from "../families/tuner/TunerHost";
+import { fileNameOf } from "../files/fileNames";
 import type { FilesServices } from "../files/filesServices";
-import { BtnDimension } from "../model/baseEntry";
 import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { searchWorkerStarter } from "../platform/searchWorker";
@@ -109,7 +109,11 @@ function TabPage({
         family={cd.type}
         connected={cd.isConnect}
         startSearchWorker={files.startSearchWorker}
-        pickFiles={() => openNativeFiles(files.documents, [TONES_SUFFIX])}
+        pickFiles={async () => {
+          const { paths, refused } = await openNativeFiles(files.documents, [TONES_SUFFIX]);
+          if (refused.length > 0) overlays.toastError(`${S.theFileFormatIsIncorrect} ${refused.join(", ")}`);
+          return paths;
+        }}
       />
     ) : undefined;
   if (!page) return <Placeholder title={S.lib} detail={S.tabComingSoon} />;
@@ -231,7 +235,9 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   useEffect(() => {
     if (!fileTabsUp) return;
     const take = (paths: readonly string[]) => {
-      const { amx, ir, backups, tones: libraries } = sortSharedFiles(paths);
+      const { amx, ir, backups, tones: libraries, others } = sortSharedFiles(paths);
+      if (others.length > 0)
+        overlays.toastError(`${S.theFileFormatIsIncorrect} ${others.map(fileNameOf).join(", ")}`);
       if (backups[0]) void backup.openShared(backups[0]);
       if (libraries.length > 0) void tones.importPaths(libraries);
       if (amx.length > 0) {
@@ -352,7 +358,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
           <TextButton
             label={S.tones}
             icon="musicLibrary"
-            bd={BtnDimension.big}
+            size={ButtonSize.big}
             action={() => {
               setDrawerOpen(false);
               showTab("tones");

@@ -1,8 +1,7 @@
 import { type ReactNode, useState, useSyncExternalStore } from "react";
-import { IconToggle, TextButton } from "../controls/buttons/buttons";
+import { ButtonSize, IconToggle, TextButton } from "../controls/buttons/buttons";
 import { ProductPicture } from "../controls/icons";
 import type { DeviceEntry } from "../link/catalogue";
-import { BtnDimension } from "../model/baseEntry";
 import type { ScanErrorKind } from "../platform/ble/scanError";
 import { isVirtualDeviceId } from "../platform/ble/virtualId";
 import { webBluetoothAvailable } from "../platform/ble/webBluetoothCentral";
@@ -70,14 +69,14 @@ export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
           <div className="setting-picture">
             <ProductPicture entry={cd} mark={<DemoMark entry={cd} />} />
           </div>
-          <TextButton label={S.disconnect} icon="linkOff" bd={BtnDimension.big} action={userDisconnect} />
+          <TextButton label={S.disconnect} icon="linkOff" size={ButtonSize.big} action={userDisconnect} />
         </>
       ) : (
         <>
           <TextButton
             label={S.scanNearbyDevices}
             icon="search"
-            bd={BtnDimension.big}
+            size={ButtonSize.big}
             // The browser's chooser needs the tap's user activation: scan at once, nothing awaited before.
             action={userScan}
           />
@@ -89,7 +88,7 @@ export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
                 <TextButton
                   label={S.tryDemoUnit}
                   icon="devices"
-                  bd={BtnDimension.big}
+                  size={ButtonSize.big}
                   action={() => tryDemoUnit(demoUnits)}
                 />
               )}

@@ -1,4 +1,4 @@
-import { overlays } from "../controls/overlays";
+import { openModals, overlays } from "../controls/overlays";
 import { familyEvents, pageEvents } from "../events/events";
 import type { FamilyContext } from "../families/shared/familyContext";
 import { showTuner } from "../families/tuner/TunerHost";
@@ -35,6 +35,7 @@ export function appFamilyContext(
     snapshots,
     tones,
     sharing: appToneSharing,
+    dialogOpen: () => openModals.top !== undefined,
   };
 }
 

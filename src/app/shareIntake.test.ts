@@ -9,7 +9,7 @@ describe("shared-file intake", () => {
     expect(ampModelSuffixes.at(-1)).toBe("am9");
   });
 
-  it("sorts WAV to IR, amp models to AMX, unit backups and tone libraries apart, ignoring the rest", () => {
+  it("sorts WAV to IR, amp models to AMX, unit backups and tone libraries apart from what is none of them", () => {
     expect(
       sortSharedFiles([
         "/a/cab.WAV",
@@ -26,6 +26,7 @@ describe("shared-file intake", () => {
       ir: ["/a/cab.WAV"],
       backups: ["/f/ORCA-B-2026-12-20-0654.tonedock"],
       tones: ["/h/gig.TONES"],
+      others: ["/d/tone.am10data", "/e/readme", "/g/tonedock"],
     });
   });
 

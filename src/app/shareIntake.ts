@@ -8,18 +8,22 @@ export function sortSharedFiles(paths: readonly string[]): {
   ir: string[];
   backups: string[];
   tones: string[];
+  /** Files of no kind the app takes. */
+  others: string[];
 } {
   const amx: string[] = [];
   const ir: string[] = [];
   const backups: string[] = [];
   const tones: string[] = [];
+  const others: string[] = [];
   for (const path of paths) {
     if (hasSuffixIn(path, irSuffixes)) ir.push(path);
     else if (hasSuffixIn(path, amxSuffixes)) amx.push(path);
     else if (hasSuffixIn(path, [BACKUP_SUFFIX])) backups.push(path);
     else if (hasSuffixIn(path, [TONES_SUFFIX])) tones.push(path);
+    else others.push(path);
   }
-  return { amx, ir, backups, tones };
+  return { amx, ir, backups, tones, others };
 }
 
 export class StoragePermissionError extends Error {

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { catalogueRow } from "../link/catalogue";
-import { BtnDimension, KnobState } from "../model/baseEntry";
 import { ArrowPainter } from "./ArrowPainter";
 import {
   BlockBtn,
+  ButtonSize,
   CustomKeyButton,
   IconBtn,
   IconSwitchBtn,
@@ -15,6 +15,7 @@ import { DropDown, PickerBlock, SingleSelect, TabRow } from "./buttons/selectors
 import { ColorPicker } from "./colorPicker/ColorPicker";
 import { ColorPickerBtn } from "./colorPicker/ColorPickerBtn";
 import type { Rgb } from "./colorPicker/color";
+import { ControlState } from "./controlState";
 import { AlertWidget, ModuleWidget, ParamAdjustModule } from "./frames";
 import { Icon, MenuRow, ProductPicture } from "./icons";
 import { CustomInputWidget } from "./keyboard/CustomInputWidget";
@@ -52,15 +53,15 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
         <KnobWidget value={64} label="GAIN" onChanged={report("gain")} />
         <KnobWidget value={4} maxValue={8} offsetValue={1} label="TYPE" onChanged={report("type")} />
         <KnobWidget value={30} maxValue={100} reverse offsetValue={0} label="REV" onChanged={report("rev")} />
-        <KnobWidget value={90} label="CLOSE" state={KnobState.close} onChanged={report("close")} />
-        <KnobWidget value={40} label="DISABLE" state={KnobState.disable} onChanged={report("disable")} />
+        <KnobWidget value={90} label="CLOSE" state={ControlState.close} onChanged={report("close")} />
+        <KnobWidget value={40} label="DISABLE" state={ControlState.disable} onChanged={report("disable")} />
         <KnobWidget value={0} offsetValue={0} label="ZERO" onChanged={report("zero")} />
       </Row>
       <Row title="SectionKnobWidget">
         <SectionKnobWidget value={20} label="REVERB" onChanged={report("section")} />
         <SectionKnobWidget value={43} label="OFF" onChanged={report("off")} />
         <SectionKnobWidget value={60} label="BLUE" onChanged={report("blue")} />
-        <SectionKnobWidget value={127} label="GREEN" state={KnobState.close} onChanged={report("green")} />
+        <SectionKnobWidget value={127} label="GREEN" state={ControlState.close} onChanged={report("green")} />
       </Row>
       <Row title="SASlider">
         <StepSlider value={440} min={430} max={450} unit="" label="HZ" onChanged={report("hz")} />
@@ -71,17 +72,17 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
           max={100}
           unit=""
           label="FROZEN"
-          state={KnobState.disable}
+          state={ControlState.disable}
           onChanged={report("frozen")}
         />
       </Row>
       <Row title="Buttons">
-        <TextButton label="Save" icon="check" bd={BtnDimension.small} action={() => report("btn")("small")} />
+        <TextButton label="Save" icon="check" size={ButtonSize.small} action={() => report("btn")("small")} />
         <TextButton label="Save to" icon="upload" action={() => report("btn")("medium")} />
         <TextButton
           label="Big button"
           icon="search"
-          bd={BtnDimension.big}
+          size={ButtonSize.big}
           action={() => report("btn")("big")}
         />
         <IconBtn icon="info" label="info" action={() => report("btn")("icon")} />
@@ -154,7 +155,7 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
       <Row title="Overlays and toasts">
         <TextButton
           label="Busy"
-          bd={BtnDimension.small}
+          size={ButtonSize.small}
           action={() => {
             overlays.showLoading("Connecting");
             setTimeout(() => overlays.closeLoading(), 1500);
@@ -162,22 +163,22 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
         />
         <TextButton
           label="Progress"
-          bd={BtnDimension.small}
+          size={ButtonSize.small}
           action={() => {
             overlays.showProgress("Sending data", 0.4);
             setTimeout(() => overlays.showProgress("Sending data", 1), 1500);
           }}
         />
-        <TextButton label="Error" bd={BtnDimension.small} action={() => overlays.showError("Fail!")} />
-        <TextButton label="Success" bd={BtnDimension.small} action={() => overlays.showSuccess("Success!")} />
+        <TextButton label="Error" size={ButtonSize.small} action={() => overlays.showError("Fail!")} />
+        <TextButton label="Success" size={ButtonSize.small} action={() => overlays.showSuccess("Success!")} />
         <TextButton
           label="Error toast"
-          bd={BtnDimension.small}
+          size={ButtonSize.small}
           action={() => overlays.toastError("Failed to send data!")}
         />
         <TextButton
           label="Toast"
-          bd={BtnDimension.small}
+          size={ButtonSize.small}
           action={() => overlays.toastSuccess("Save successfully")}
         />
       </Row>

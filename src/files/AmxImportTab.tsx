@@ -14,6 +14,12 @@ export function AmxImportTab({ settings, services }: ImportTabProps) {
   /** Format digit of the last auditioned file; the name block carries it. */
   const version = useRef("2");
 
+  /** What audition asks of a file: a kind by its suffix, and a size an amp model can have. */
+  const acceptsAmx = async (path: string) => {
+    const size = await documents.size(path);
+    return amxKind(path) !== undefined && size > 0 && size <= MAX_AMX_BYTES;
+  };
+
   const auditionAmx = async (path: string, deps: TransferDeps) => {
     const kind = amxKind(path);
     if (!kind) {
@@ -46,6 +52,7 @@ export function AmxImportTab({ settings, services }: ImportTabProps) {
         folder: services.folders.amx,
         suffixes: amxSuffixes,
         audition: auditionAmx,
+        accepts: acceptsAmx,
         nameBlock: (name) => amxSlotNameBlock(version.current, name),
       }}
     />

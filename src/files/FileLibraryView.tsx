@@ -20,8 +20,10 @@ import {
   checkedNames,
   emptyLibrary,
   type FileLibrary,
+  type IntakeCheck,
   type LibraryState,
   listed,
+  nameParts,
   searched,
   slicedSearch,
   toggleEditMode,
@@ -34,16 +36,17 @@ export interface FileLibraryViewProps {
   library: FileLibrary;
   actionText: string;
   onAction: (path: string) => void;
+  /** A tap on a row's name chooses its file, as its action does; undefined when the choice goes. */
+  onChoose: (path: string | undefined) => void;
   onFilesShared: (listener: (paths: readonly string[]) => void) => () => void;
+  /** Files that arrive are checked with this before they enter the folder. */
+  intake?: IntakeCheck;
   texts: LibraryTexts;
   /** Accessible name of the list. */
   label: string;
   /** Where the browser has workers, the search runs in one. */
   startSearchWorker?: () => SearchWorkerPort;
 }
-
-/** The accent lightened to keep 4.5:1 on a selected row's dark background. */
-const ACCENT_ON_DARK = "#d4964a";
 
 /** Past this much of a leftward drag the row stays open on its "Delete" action. */
 const SWIPE_OPEN_FRACTION = 0.25;
@@ -56,6 +59,7 @@ const ROW_PX = 49;
 interface RowActions {
   reveal(name: string, open: boolean): void;
   toggle(position: number): void;
+  choose(name: string, position: number): void;
   act(name: string, position: number): void;
   remove(name: string): void;
 }
@@ -65,7 +69,7 @@ const LibraryRow = memo(function LibraryRow({
   position,
   count,
   selected,
-  highlighted,
+  chosen,
   editMode,
   revealed,
   texts,
@@ -77,7 +81,7 @@ const LibraryRow = memo(function LibraryRow({
   /** Rows in the whole list, most of them not rendered. */
   count: number;
   selected: boolean;
-  highlighted: boolean;
+  chosen: boolean;
   editMode: boolean;
   revealed: boolean;
   texts: LibraryTexts;
@@ -94,7 +98,13 @@ const LibraryRow = memo(function LibraryRow({
     swiped.current = false;
     setDragPx(0);
   }, [name]);
-  const nameColor = highlighted ? (selected ? ACCENT_ON_DARK : Palette.accent) : Palette.text;
+  const parts = nameParts(name);
+  const shownName = (
+    <span className="library-name" aria-hidden="true">
+      <span className="library-name-start">{parts.start}</span>
+      <span className="library-name-end">{parts.end}</span>
+    </span>
+  );
   const canSwipe = !editMode;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -125,7 +135,7 @@ const LibraryRow = memo(function LibraryRow({
 
   return (
     <li
-      className={`library-row${selected ? " selected" : ""}`}
+      className={`library-row${selected ? " selected" : ""}${chosen && !editMode ? " chosen" : ""}`}
       data-name={name}
       style={{ height: ROW_PX, top: position * ROW_PX }}
       aria-posinset={position + 1}
@@ -158,17 +168,27 @@ const LibraryRow = memo(function LibraryRow({
         }}
       >
         {editMode ? (
-          <label className="library-check">
-            <input type="checkbox" checked={selected} onChange={() => actions.toggle(position)} />
-            <span className="library-name" style={{ color: nameColor }}>
-              {name}
-            </span>
+          <label className="library-check" title={name}>
+            <input
+              type="checkbox"
+              checked={selected}
+              aria-label={name}
+              onChange={() => actions.toggle(position)}
+            />
+            {shownName}
           </label>
         ) : (
           <>
-            <span className="library-name" style={{ color: nameColor }}>
-              {name}
-            </span>
+            <button
+              type="button"
+              className="library-choose"
+              aria-label={name}
+              aria-pressed={chosen}
+              title={name}
+              onClick={() => actions.choose(name, position)}
+            >
+              {shownName}
+            </button>
             <button
               type="button"
               className="library-action"
@@ -199,7 +219,9 @@ export function FileLibraryView({
   library,
   actionText,
   onAction,
+  onChoose,
   onFilesShared,
+  intake,
   texts,
   label,
   startSearchWorker,
@@ -221,6 +243,8 @@ export function FileLibraryView({
   const generation = useRef(0);
   // Copy-ins run one after the other, in the order the events came.
   const work = useRef<Promise<void>>(Promise.resolve());
+  const intakeRef = useRef(intake);
+  intakeRef.current = intake;
 
   useEffect(() => {
     let live = true;
@@ -235,7 +259,7 @@ export function FileLibraryView({
     };
     work.current = work.current.then(relist);
     const off = onFilesShared((paths) => {
-      work.current = work.current.then(() => library.takeIn(paths)).then(relist);
+      work.current = work.current.then(() => library.takeIn(paths, intakeRef.current)).then(relist);
     });
     return () => {
       live = false;
@@ -275,13 +299,24 @@ export function FileLibraryView({
   );
   const onActionRef = useRef(onAction);
   onActionRef.current = onAction;
+  const onChooseRef = useRef(onChoose);
+  onChooseRef.current = onChoose;
+  // The chosen file goes with its row: deleted, or searched out of the shown list.
+  const chosenName = state.shownNames[state.chosen];
+  useEffect(() => {
+    onChooseRef.current(chosenName === undefined ? undefined : library.pathOf(chosenName));
+  }, [chosenName, library]);
   const actions = useMemo<RowActions>(
     () => ({
       reveal: (name, open) => setRevealed(open ? name : undefined),
       toggle: (position) => setState((s) => toggleSelected(s, position)),
+      choose: (_name, position) => {
+        setRevealed(undefined);
+        setState((s) => ({ ...s, chosen: position }));
+      },
       act: (name, position) => {
         setRevealed(undefined);
-        setState((s) => ({ ...s, highlighted: position }));
+        setState((s) => ({ ...s, chosen: position }));
         onActionRef.current(library.pathOf(name));
       },
       remove: (name) => deleteNow([name]),
@@ -318,7 +353,7 @@ export function FileLibraryView({
                   position={i}
                   count={state.shownNames.length}
                   selected={state.selected.has(i)}
-                  highlighted={state.highlighted === i}
+                  chosen={state.chosen === i}
                   editMode={state.editMode}
                   revealed={revealed === name}
                   texts={texts}

@@ -30,7 +30,9 @@ export interface ImportTabConfig {
   folder: string;
   suffixes: readonly string[];
   /** The file of `path` prepared and auditioned; false when it was refused or not sent. */
-  audition: (path: string, deps: TransferDeps) => Promise<unknown>;
+  audition: (path: string, deps: TransferDeps) => Promise<boolean>;
+  /** The check audition makes of a file's content, made when the file arrives. */
+  accepts: (path: string) => Promise<boolean>;
   /** The block sent before a named store. */
   nameBlock: (name: string) => Uint8Array;
 }
@@ -49,7 +51,9 @@ export function ImportTab({
   const [names, setNames] = useState<readonly string[]>([]);
   const [slot, setSlot] = useState(0);
   const [dialog, setDialog] = useState<"named" | "unnamed" | undefined>(undefined);
-  const fileSelected = useRef(false);
+  /** The file the user chose in the list, and the one the unit last took for audition. */
+  const chosen = useRef<string | undefined>(undefined);
+  const sent = useRef<string | undefined>(undefined);
   const busy = useRef(false);
   const library = useMemo(
     () => new FileLibrary(services.documents, config.folder, config.suffixes),
@@ -77,31 +81,60 @@ export function ImportTab({
     [events],
   );
 
-  const open = async () => {
-    const paths = await services.openNativeFiles(config.suffixes);
-    if (paths.length > 0) events.fire(new FilesShared(paths));
+  // One toast for a batch: the picker's refusals wait for the intake's of the same pick.
+  const pickerRefused = useRef<string[]>([]);
+  const refuse = (names: readonly string[]) => {
+    if (names.length > 0) feedback.errorToast(`${texts.theFileFormatIsIncorrect} ${names.join(", ")}`);
+  };
+  const intake = {
+    accepts: config.accepts,
+    checked: (refused: string[]) => refuse([...pickerRefused.current.splice(0), ...refused]),
   };
 
-  const onAction = async (path: string) => {
-    if (busy.current) return;
+  const open = async () => {
+    const picked = await services.openNativeFiles(config.suffixes);
+    if (picked.paths.length === 0) {
+      refuse(picked.refused);
+      return;
+    }
+    pickerRefused.current = picked.refused;
+    events.fire(new FilesShared(picked.paths));
+  };
+
+  const sendForAudition = async (path: string) => {
+    if (busy.current) return false;
     busy.current = true;
-    fileSelected.current = true;
     try {
-      await config.audition(path, deps);
+      const ok = await config.audition(path, deps);
+      sent.current = ok ? path : undefined;
+      return ok;
     } finally {
       busy.current = false;
     }
   };
 
+  const onAction = (path: string) => {
+    chosen.current = path;
+    void sendForAudition(path);
+  };
+
   const saveToDevice = () => {
-    if (!fileSelected.current) {
+    if (!chosen.current) {
       feedback.errorToast(texts.pleaseSelectAFile);
       return;
     }
     setDialog(named ? "named" : "unnamed");
   };
 
+  /** A store keeps what the unit last took: a file chosen by a tap is sent first. */
+  const chosenIsSent = async () => {
+    const path = chosen.current;
+    if (!path) return false;
+    return sent.current === path || (await sendForAudition(path));
+  };
+
   const storeNamed = async (t: number, name: string) => {
+    if (!(await chosenIsSent())) return;
     if (!(await saveNamed(deps, config.kind, t, config.nameBlock(name)))) return;
     setNames((list) => {
       const next = [...list];
@@ -122,8 +155,12 @@ export function ImportTab({
       <FileLibraryView
         library={library}
         actionText={texts.audition}
-        onAction={(path) => void onAction(path)}
+        onAction={onAction}
+        onChoose={(path) => {
+          chosen.current = path;
+        }}
         onFilesShared={onFilesShared}
+        intake={intake}
         texts={texts}
         label={`${config.title} files`}
         startSearchWorker={services.startSearchWorker}
@@ -144,7 +181,7 @@ export function ImportTab({
           onClose={() => setDialog(undefined)}
           onConfirm={(t) => {
             setSlot(t);
-            void saveUnnamed(deps, config.kind, t);
+            void chosenIsSent().then((ok) => ok && saveUnnamed(deps, config.kind, t));
           }}
         />
       )}

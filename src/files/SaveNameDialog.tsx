@@ -1,8 +1,7 @@
 import { type KeyboardEvent, useRef, useState } from "react";
-import { TextButton } from "../controls/buttons/buttons";
+import { ButtonSize, TextButton } from "../controls/buttons/buttons";
 import { AlertWidget } from "../controls/frames";
 import { CustomInputWidget } from "../controls/keyboard/CustomInputWidget";
-import { BtnDimension } from "../model/baseEntry";
 import type { Messages } from "../texts/texts";
 
 /** Rows of the slot wheel: "n  name", numbered from 1. */
@@ -82,7 +81,7 @@ export function SaveNameDialog({
           <TextButton
             label={texts.nextStep}
             icon="arrowForward"
-            bd={BtnDimension.big}
+            size={ButtonSize.big}
             action={() => {
               setName(names[slot] ?? "");
               setPage(2);

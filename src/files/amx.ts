@@ -1,5 +1,5 @@
 // Amp-model (AMX) files: the kinds by suffix, the default header and the slot-name block.
-import { BaseEntry } from "../model/baseEntry";
+import { CellRecord } from "../model/cellRecord";
 import { type Cell, F32, U8 } from "../model/cells";
 import { fileSuffix } from "./fileNames";
 import { slotNameField } from "./wav";
@@ -51,7 +51,7 @@ const f32 = (value: number): F32 => {
  * | 36     | 3 × F32   | 2000, −6, 6: second EQ record             |
  * | 48     | 3 × F32   | 4000, −6, 6: third EQ record              |
  */
-export class AmpHead extends BaseEntry {
+export class AmpHead extends CellRecord {
   readonly magic: Cell[] = [65, 77, 50, 0].map(u8);
   readonly name: Cell[] = Array.from({ length: 14 }, () => u8(0));
   readonly levels: Cell[] = [100, 100, 60, 30].map(u8);

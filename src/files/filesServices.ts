@@ -10,11 +10,17 @@ export interface FilesServices {
   successOverlay(text: string): void;
   documents: DocumentsFolder;
   folders: { amx: string; ir: string };
-  /** The system file picker: paths (in our documents folder) of the picked files with these suffixes. */
-  openNativeFiles(suffixes: readonly string[]): Promise<string[]>;
+  /** The system file picker, offering files with these suffixes. */
+  openNativeFiles(suffixes: readonly string[]): Promise<PickedFiles>;
   sleep?: (ms: number) => Promise<void>;
   /** The library search's worker, where the browser runs workers. */
   startSearchWorker?: () => SearchWorkerPort;
+}
+
+/** Picked files with an offered suffix, as paths in our documents folder, and the names of the others. */
+export interface PickedFiles {
+  paths: string[];
+  refused: string[];
 }
 
 /** Texts of the library view. */

@@ -63,14 +63,19 @@ function services(): FilesServices {
     successOverlay: (t) => said.push(`success ${t}`),
     documents,
     folders: { amx: "/amxFile", ir: "/irFile" },
-    openNativeFiles: async () => {
+    openNativeFiles: async (suffixes) => {
       await documents.ensureDir("/inbox");
       const paths: string[] = [];
+      const refused: string[] = [];
       for (const file of picked) {
+        if (!suffixes.some((s) => file.name.toLowerCase().endsWith(`.${s}`))) {
+          refused.push(file.name);
+          continue;
+        }
         await documents.writeFile(`/inbox/${file.name}`, file);
         paths.push(`/inbox/${file.name}`);
       }
-      return paths;
+      return { paths, refused };
     },
     sleep: async () => {},
   };
@@ -273,6 +278,81 @@ describe("the library list", () => {
     await documents.writeFile("/irFile/downloaded.wav", wav([1]));
     act(() => bus.fire(new FilesShared(["/irFile/downloaded.wav"])));
     await waitFor(() => expect(rows()).toEqual(["downloaded.wav", "a.wav"]));
+  });
+});
+
+describe("files as they arrive", () => {
+  const inbox = async (files: Record<string, Uint8Array>) => {
+    await documents.ensureDir("/inbox");
+    for (const [name, bytes] of Object.entries(files)) await documents.writeFile(`/inbox/${name}`, bytes);
+    return Object.keys(files).map((name) => `/inbox/${name}`);
+  };
+  const folder = async (dir: string) => (await documents.list(dir)).map((e) => e.name).sort();
+
+  it("refuses, by name in one message, the WAVs an audition would refuse; a refused download leaves the folder", async () => {
+    render(<IrImportTab settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />);
+    const paths = await inbox({
+      "good.wav": wav([1]),
+      "noise.wav": new Uint8Array(300).fill(7),
+      "alaw.wav": buildWav({ audioFormat: 6, bitsPerSample: 8, samples: [1] }),
+      "float.wav": buildWav({ audioFormat: 3, bitsPerSample: 32, data: new Uint8Array(8) }),
+    });
+    await documents.writeFile("/irFile/downloaded.wav", new Uint8Array(50));
+    act(() => bus.fire(new FilesShared([...paths, "/irFile/downloaded.wav"])));
+    await waitFor(() =>
+      expect(said).toEqual(["error toast The file format is incorrect! noise.wav, alaw.wav, downloaded.wav"]),
+    );
+    await waitFor(() => expect(rows()).toEqual(["float.wav", "good.wav"]));
+    expect(await folder("/irFile")).toEqual(["float.wav", "good.wav"]);
+  });
+
+  it("refuses AMX files of a suffix or size an audition refuses, and names picked files of other types", async () => {
+    render(<AmxImportTab settings={{ named: false, slotCount: 9, nameLength: 14 }} services={services()} />);
+    const paths = await inbox({
+      "tone.am3data": new Uint8Array(100).fill(1),
+      "empty.am2": new Uint8Array(0),
+      "bare.am3": new Uint8Array(10),
+    });
+    act(() => bus.fire(new FilesShared(paths)));
+    await waitFor(() =>
+      expect(said).toEqual(["error toast The file format is incorrect! empty.am2, bare.am3"]),
+    );
+    await waitFor(() => expect(rows()).toEqual(["tone.am3data"]));
+
+    picked = [
+      new File([new Uint8Array(90)], "lead.am4data"),
+      new File(["text"], "notes.txt"),
+      new File([], "blank.am5data"),
+    ];
+    fireEvent.click(screen.getByRole("button", { name: "Open AMX File" }));
+    await waitFor(() => expect(rows()).toEqual(["lead.am4data", "tone.am3data"]));
+    await waitFor(() =>
+      expect(said.at(-1)).toBe("error toast The file format is incorrect! notes.txt, blank.am5data"),
+    );
+    expect(await folder("/amxFile")).toEqual(["lead.am4data", "tone.am3data"]);
+  });
+});
+
+describe("choosing a file in the list", () => {
+  it("a tap on a name chooses its row, and Save to Device sends that file before storing it", async () => {
+    await documents.writeFile("/irFile/a.wav", wav([7]));
+    await documents.writeFile("/irFile/b.wav", wav([9]));
+    render(<IrImportTab settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />);
+    const a = await screen.findByRole("button", { name: "a.wav" });
+    const b = screen.getByRole("button", { name: "b.wav" });
+    fireEvent.click(b);
+    fireEvent.click(a);
+    expect([a.getAttribute("aria-pressed"), b.getAttribute("aria-pressed")]).toEqual(["true", "false"]);
+    expect(a.closest("li")?.classList.contains("chosen")).toBe(true);
+    expect(unit.received).toEqual([]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Save to Device" }));
+    const dialog = screen.getByRole("dialog");
+    fireEvent.click(within(dialog).getByText("3"));
+    fireEvent.click(within(dialog).getByRole("button", { name: /Confirm save/ }));
+    await waitFor(() => expect(unit.cabSlotFiles.get(2)?.length).toBe(6164));
+    expect(unit.cabSlotFiles.get(2)?.subarray(20, 23)).toEqual(Uint8Array.from([7, 0, 0]));
+    expect(said).toEqual(["toast Save successfully"]);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   emptyLibrary,
   FileLibrary,
   listed,
+  nameParts,
   searched,
   toggleEditMode,
   toggleSelected,
@@ -89,16 +90,28 @@ describe("the library's list state", () => {
     expect(searched(after, undefined).shownNames).toEqual(names);
   });
 
-  it("keeps the highlight on its file across a search and a deletion", () => {
-    const lit = { ...base, highlighted: 2 };
-    expect(searched(lit, ["bass.wav", "lead.wav"]).highlighted).toBe(1);
-    expect(withoutNames(lit, ["clean.wav"]).highlighted).toBe(1);
-    expect(withoutNames(lit, ["lead.wav"]).highlighted).toBe(-1);
+  it("keeps the chosen file across a search and a deletion", () => {
+    const lit = { ...base, chosen: 2 };
+    expect(searched(lit, ["bass.wav", "lead.wav"]).chosen).toBe(1);
+    expect(withoutNames(lit, ["clean.wav"]).chosen).toBe(1);
+    expect(withoutNames(lit, ["lead.wav"]).chosen).toBe(-1);
     expect(withoutNames(lit, ["clean.wav"]).allNames).toEqual(["crunch.wav", "lead.wav", "bass.wav"]);
   });
 
   it("leaving edit mode empties the selection", () => {
     expect(toggleEditMode(toggleSelected(toggleEditMode(base), 2)).selected.size).toBe(0);
+  });
+});
+
+describe("long names", () => {
+  it.each([
+    ["Old barn with the big oak doors 4x12.wav", "Old barn with the big oak doors ", "4x12.wav"],
+    ["short.am3data", "s", "hort.am3data"],
+    ["cab.wav", "", "cab.wav"],
+    ["no suffix at all", "no suffix at", " all"],
+    [".hidden", ".hi", "dden"],
+  ])("%j keeps its start and its end with the suffix apart", (name, start, end) => {
+    expect(nameParts(name)).toEqual({ start, end });
   });
 });
 

@@ -170,8 +170,8 @@ export interface LibraryState {
   editMode: boolean;
   /** Positions in `shownNames`. */
   selected: ReadonlySet<number>;
-  /** Position of the file last handed to the tab, −1 for none. */
-  highlighted: number;
+  /** Position of the file the user chose (tapped or auditioned), −1 for none. */
+  chosen: number;
 }
 
 export const emptyLibrary: LibraryState = {
@@ -179,12 +179,12 @@ export const emptyLibrary: LibraryState = {
   shownNames: [],
   editMode: false,
   selected: new Set(),
-  highlighted: -1,
+  chosen: -1,
 };
 
-/** The highlight follows its file into a new shown list, or goes. */
-function highlightIn(state: LibraryState, shownNames: readonly string[]): number {
-  const name = state.shownNames[state.highlighted];
+/** The choice follows its file into a new shown list, or goes. */
+function chosenIn(state: LibraryState, shownNames: readonly string[]): number {
+  const name = state.shownNames[state.chosen];
   return name === undefined ? -1 : shownNames.indexOf(name);
 }
 
@@ -195,7 +195,7 @@ export function listed(state: LibraryState, names: readonly string[]): LibrarySt
     allNames: names,
     shownNames: names,
     selected: new Set(),
-    highlighted: highlightIn(state, names),
+    chosen: chosenIn(state, names),
   };
 }
 
@@ -205,7 +205,7 @@ export function listed(state: LibraryState, names: readonly string[]): LibrarySt
  */
 export function searched(state: LibraryState, results: readonly string[] | undefined): LibraryState {
   const shownNames = results ?? state.allNames;
-  return { ...state, shownNames, selected: new Set(), highlighted: highlightIn(state, shownNames) };
+  return { ...state, shownNames, selected: new Set(), chosen: chosenIn(state, shownNames) };
 }
 
 export function toggleEditMode(state: LibraryState): LibraryState {
@@ -237,7 +237,7 @@ export function checkedNames(state: LibraryState): string[] {
   return state.shownNames.filter((_, i) => state.selected.has(i));
 }
 
-/** The lists without the given names; the highlight follows its file or goes. */
+/** The lists without the given names; the choice follows its file or goes. */
 export function withoutNames(state: LibraryState, names: readonly string[]): LibraryState {
   const gone = new Set(names);
   const shownNames = state.shownNames.filter((n) => !gone.has(n));
@@ -246,8 +246,28 @@ export function withoutNames(state: LibraryState, names: readonly string[]): Lib
     allNames: state.allNames.filter((n) => !gone.has(n)),
     shownNames,
     selected: new Set(),
-    highlighted: highlightIn(state, shownNames),
+    chosen: chosenIn(state, shownNames),
   };
+}
+
+/** How much of a name's end stays when a long name is shortened: the suffix and a few characters before it. */
+const KEPT_BEFORE_SUFFIX = 4;
+
+/**
+ * A name in two parts for a row too narrow for it: the start, which the row shortens at its end, and the end,
+ * which it always shows, so that a long name keeps its start and its suffix.
+ */
+export function nameParts(name: string): { start: string; end: string } {
+  const dot = name.lastIndexOf(".");
+  const cut = Math.max(0, (dot > 0 ? dot : name.length) - KEPT_BEFORE_SUFFIX);
+  return { start: name.slice(0, cut), end: name.slice(cut) };
+}
+
+/** The intake check of a view's kind of file, made when a file arrives; a refused file never enters. */
+export interface IntakeCheck {
+  accepts(path: string): Promise<boolean>;
+  /** Once per batch of shared paths, with the names refused in it (none, often). */
+  checked(refused: string[]): void;
 }
 
 /** The folder's side of the library: listing, copy-in and deletion, one folder per view. */
@@ -266,16 +286,28 @@ export class FileLibrary {
     return listFolder(this.documents, this.folder, this.suffixes);
   }
 
-  /** Takes in this view's kinds of the shared paths, one after the other; a missing source is skipped. */
-  async takeIn(paths: readonly string[]): Promise<void> {
+  /**
+   * Takes in this view's kinds of the shared paths, one after the other; a missing source is skipped. A file
+   * the check refuses is not copied, and one already in the folder (a download) is removed.
+   */
+  async takeIn(paths: readonly string[], check?: IntakeCheck): Promise<void> {
+    const refused: string[] = [];
     for (const path of paths) {
       if (!hasSuffixIn(path, this.suffixes)) continue;
       try {
+        if (check && !(await this.documents.exists(path))) continue;
+        if (check && !(await check.accepts(path).catch(() => false))) {
+          refused.push(fileNameOf(path));
+          if (normalizePath(path) === normalizePath(this.pathOf(fileNameOf(path))))
+            await deleteFile(this.documents, path);
+          continue;
+        }
         await copyFileToPath(this.documents, path, this.folder);
       } catch (error) {
         console.error("copy into the library failed", path, error);
       }
     }
+    check?.checked(refused);
   }
 
   async delete(names: readonly string[]): Promise<void> {

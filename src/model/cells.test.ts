@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { toHex } from "../link/communication";
-import { BaseEntry } from "./baseEntry";
 import type { CellLink } from "./cellLink";
+import { CellRecord } from "./cellRecord";
 import { Cell, CellList, F32, I8, I16, rangeI, U8, U16, U32 } from "./cells";
 
 describe("clamping and decoding", () => {
@@ -113,7 +113,7 @@ describe("writes through the record's link", () => {
     return link;
   };
   const linked = <T extends Cell>(cell: T, link: CellLink): T => {
-    const record = new BaseEntry();
+    const record = new CellRecord();
     record.addCell(cell);
     record.attach(link);
     return cell;

@@ -1,7 +1,6 @@
 import { lazy, Suspense, useState } from "react";
-import { TextButton } from "../controls/buttons/buttons";
+import { ButtonSize, TextButton } from "../controls/buttons/buttons";
 import { AlertWidget } from "../controls/frames";
-import { BtnDimension } from "../model/baseEntry";
 import { S } from "../texts/texts";
 import type { SnapshotListProps } from "./SnapshotList";
 
@@ -13,7 +12,7 @@ export function SnapshotsEntry(props: SnapshotListProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <TextButton label={S.snapshots} icon="reset" bd={BtnDimension.big} action={() => setOpen(true)} />
+      <TextButton label={S.snapshots} icon="reset" size={ButtonSize.big} action={() => setOpen(true)} />
       {open && (
         <AlertWidget title={S.snapshots} onClose={() => setOpen(false)}>
           <Suspense fallback={null}>

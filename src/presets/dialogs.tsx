@@ -1,12 +1,15 @@
 import { type ReactNode, useRef, useState } from "react";
-import { TextButton } from "../controls/buttons/buttons";
+import { ButtonSize, TextButton } from "../controls/buttons/buttons";
 import { PickerBlock } from "../controls/buttons/selectors";
 import { AlertWidget } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { Palette } from "../controls/palette";
-import { BtnDimension, SlotDialogKind } from "../model/baseEntry";
 import { S } from "../texts/texts";
 import type { PresetPage } from "./sequences";
+
+/** Which slot dialog a preset action opens. */
+export const SlotDialogKind = { save: "save", swap: "swap", savePreset: "savePreset" } as const;
+export type SlotDialogKind = (typeof SlotDialogKind)[keyof typeof SlotDialogKind];
 
 const DIALOG_LOOK: Record<
   SlotDialogKind,
@@ -77,7 +80,7 @@ export function SavePresetDialog({
       <TextButton
         label={look.btnStr()}
         icon={look.btnIcon}
-        bd={BtnDimension.big}
+        size={ButtonSize.big}
         action={() => {
           onClose();
           onConfirm(selected);

@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bufferOffset, editOnBufferRead, familyCases } from "../../tests/support/familyCases";
 import { connectFamily, type FamilyRig, familyRig } from "../../tests/support/familyRig";
 import { UnitIdentified } from "../events/events";
-import { FjordController } from "../families/fjord/fjordController";
 import { OrcaController } from "../families/orca/orcaController";
-import { orcaBTable, orcaGTable } from "../families/orca/orcaTable";
+import { orcaBTable } from "../families/orca/orcaTable";
 import { PatchController } from "../families/patch/patchController";
-import { inkwellTable, orcaMiniTable, rj4Table } from "../families/patch/patchTable";
-import { QD700Controller } from "../families/qd700/qd700Controller";
+import { inkwellTable } from "../families/patch/patchTable";
 import { families } from "../families/registry";
-import type { FamilyContext } from "../families/shared/familyContext";
-import type { FamilyController } from "../families/shared/familyController";
-import { VeldraController } from "../families/veldra/veldraController";
-import { veldraTable } from "../families/veldra/veldraTable";
 import { CMD_WRITE } from "../link/communication";
 import { EDIT_BUFFER_ADDRESS } from "../link/unitMemory";
-import type { BaseEntry } from "../model/baseEntry";
 import type { Cell } from "../model/cells";
-import type { ProfiledFamily } from "../sim/profiles";
 import { JOIN_EDITS_MS } from "./editSession";
 import { encodeShareText } from "./shareText";
 import { decodeSnapshot } from "./snapshotFile";
@@ -47,20 +40,6 @@ const done = async <T>(p: Promise<T>): Promise<T> => {
   await vi.advanceTimersByTimeAsync(500);
   return p;
 };
-/** The user edits just as the next read of the edit buffer is queued, so the read answers from before the edit. */
-function editOnBufferRead(r: FamilyRig, edit: () => void): void {
-  const link = r.context.link;
-  const read = link.read;
-  link.read = (kind, address, length) => {
-    const reply = read(kind, address, length);
-    if (address === EDIT_BUFFER_ADDRESS) {
-      link.read = read;
-      edit();
-    }
-    return reply;
-  };
-}
-
 /** The user comes back to the page a while later: nothing is joined to what came before. */
 const later = () => vi.advanceTimersByTimeAsync(JOIN_EDITS_MS + 500);
 
@@ -369,65 +348,9 @@ describe("A/B compare", () => {
   });
 });
 
-interface FamilyCase {
-  family: ProfiledFamily;
-  make(context: FamilyContext): FamilyController<BaseEntry>;
-  cell(page: FamilyController<BaseEntry>): Cell;
-}
-
-/** A family's controller over its virtual unit, with one of its controls. */
-const familyCase = <C extends FamilyController<BaseEntry>>(
-  family: ProfiledFamily,
-  make: (context: FamilyContext) => C,
-  cell: (page: C) => Cell,
-): FamilyCase => ({ family, make, cell: (page) => cell(page as C) });
-
-const pages: FamilyCase[] = [
-  ...(
-    [
-      ["orcaB", orcaBTable],
-      ["orcaG", orcaGTable],
-    ] as const
-  ).map(([family, table]) =>
-    familyCase(
-      family,
-      (c) => new OrcaController(table, families[family].page, c),
-      (page) => page.record.byte(GAIN),
-    ),
-  ),
-  ...(
-    [
-      ["inkwell", inkwellTable],
-      ["orcaMini", orcaMiniTable],
-      ["rj4", rj4Table],
-    ] as const
-  ).map(([family, table]) =>
-    familyCase(
-      family,
-      (c) => new PatchController(table, families[family].page, c),
-      (page) => page.record.param(1, 0),
-    ),
-  ),
-  familyCase(
-    "veldra",
-    (c) => new VeldraController(veldraTable, families.veldra.page, c),
-    (page) => page.record.param(1, 0),
-  ),
-  familyCase(
-    "fjord",
-    (c) => new FjordController(families.fjord.page, c),
-    (page) => page.record.masterVolume,
-  ),
-  familyCase(
-    "qd700",
-    (c) => new QD700Controller(families.qd700.page, c),
-    (page) => page.record.paramCell(2, 1),
-  ),
-];
-
-describe.each(pages)("the $family page", ({ family, make, cell: cellOf }) => {
+describe.each(familyCases)("the $family page", ({ family, make, cell: cellOf }) => {
   const valueInUnit = (r: FamilyRig, cell: Cell) => {
-    const at = cell.location - (cell.location >= EDIT_BUFFER_ADDRESS ? EDIT_BUFFER_ADDRESS : 0);
+    const at = bufferOffset(cell);
     return Array.from(r.rig.unit.editBuffer().subarray(at, at + cell.width));
   };
   async function open() {
@@ -473,21 +396,6 @@ describe.each(pages)("the $family page", ({ family, make, cell: cellOf }) => {
     expect(r.rig.unit.current).toBe(0);
     expect(valueInUnit(r, cell)).toEqual(after);
     expect(cell.value).toBe(other);
-    page.dispose();
-  });
-
-  it("a successful Save redraws the page without the edited mark", async () => {
-    const { page, cell, other } = await open();
-    // What the page draws: the mark as it was at the page's last redraw.
-    let drawnEdited: boolean | undefined;
-    page.subscribe(() => {
-      drawnEdited = page.session.edited;
-    });
-    void page.send(cell, other);
-    await settle();
-    expect(drawnEdited).toBe(true);
-    expect(await done(page.save())).toBe(true);
-    expect(drawnEdited).toBe(false);
     page.dispose();
   });
 });

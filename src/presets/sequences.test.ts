@@ -3,7 +3,7 @@ import { connectFamily, familyRig } from "../../tests/support/familyRig";
 import { CMD_WRITE } from "../link/communication";
 import type { UnitLink } from "../link/unitLink";
 import { COMMIT_ADDRESS, SELECT_BASE } from "../link/unitMemory";
-import { BaseEntry } from "../model/baseEntry";
+import { CellRecord } from "../model/cellRecord";
 import { U8 } from "../model/cells";
 import {
   type PresetGeometry,
@@ -25,7 +25,7 @@ const geometry: PresetGeometry = {
   waits: { afterStoreMs: 300, pasteCurrentMs: 0, pasteAllMs: 100, factoryMs: 300 },
 };
 
-class Record21 extends BaseEntry {
+class Record21 extends CellRecord {
   constructor() {
     super();
     for (let i = 0; i < 21; i++) this.addCell(new U8());
@@ -64,7 +64,7 @@ async function setup(wrap: (link: UnitLink) => UnitLink = (l) => l) {
     texts: r.context.texts,
     clipboard: r.context.clipboard,
     readAsset: (name) => r.context.readAsset(name),
-    factoryAsset: () => "ORCA-B_YS",
+    factoryAsset: () => "orca-b",
     geometry,
     record: new Record21(),
     current: () => current,

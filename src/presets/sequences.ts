@@ -1,7 +1,7 @@
 import { KIND_PARAM } from "../link/communication";
 import type { UnitLink } from "../link/unitLink";
 import { COMMIT_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../link/unitMemory";
-import type { BaseEntry } from "../model/baseEntry";
+import type { CellRecord } from "../model/cellRecord";
 import { decodeShareText, encodeShareText } from "./shareText";
 import type { SnapshotKeeper } from "./snapshots";
 import type { ToneSharing } from "./toneSharing";
@@ -78,7 +78,7 @@ export interface PresetPage {
   /** The factory-preset asset of the connected model. */
   factoryAsset(): string;
   geometry: PresetGeometry;
-  record: BaseEntry;
+  record: CellRecord;
   /** The preset the page shows. */
   current(): number;
   /** The page shows its record again. */

@@ -7,7 +7,7 @@ import type { DeviceType } from "../link/catalogue";
 import { CMD_WRITE } from "../link/communication";
 import type { UnitLink } from "../link/unitLink";
 import { COMMIT_ADDRESS } from "../link/unitMemory";
-import { BaseEntry } from "../model/baseEntry";
+import { CellRecord } from "../model/cellRecord";
 import { U8 } from "../model/cells";
 import type { ProfiledFamily } from "../sim/profiles";
 import { S } from "../texts/texts";
@@ -25,7 +25,7 @@ import {
   swapCommitFirst,
 } from "./snapshotted";
 
-class PlainRecord extends BaseEntry {
+class PlainRecord extends CellRecord {
   constructor(size: number) {
     super();
     for (let i = 0; i < size; i++) this.addCell(new U8());

@@ -135,24 +135,29 @@ export class StatusFollower {
     this.answer(status);
   }
 
-  /** One poll: a status read when the unit is connected and idle; a change of preset reloads the page. */
-  async poll(): Promise<void> {
+  /**
+   * One poll: a status read when the unit is connected and idle; a change of preset reloads the page. True
+   * when a status was read and told to the page.
+   */
+  async poll(): Promise<boolean> {
     const { link, layout, target } = this.options;
-    if (this.disposed || this.polling || !link.connected || !link.idle || this.options.paused?.()) return;
+    if (this.disposed || this.polling || !link.connected || !link.idle || this.options.paused?.())
+      return false;
     this.polling = true;
     const shown = { bypass: target.bypass(), preset: target.current() };
     const status = await this.read();
     this.polling = false;
-    if (this.disposed || status.length < layout.lengthBytes) return;
+    if (this.disposed || status.length < layout.lengthBytes) return false;
     // The user switched bypass or preset while the read was on the air: it tells of the unit before that.
-    if (target.bypass() !== shown.bypass || target.current() !== shown.preset) return;
+    if (target.bypass() !== shown.bypass || target.current() !== shown.preset) return false;
     target.status?.(status);
     const bypassed = layout.bypassed?.(status) ?? false;
     if (bypassed !== target.bypass()) target.setBypass(bypassed);
-    if (bypassed && !layout.presetWhileBypassed) return;
+    if (bypassed && !layout.presetWhileBypassed) return true;
     const n = layout.preset(status);
-    if (n === undefined || n === target.current()) return;
+    if (n === undefined || n === target.current()) return true;
     target.presetChange(n);
     this.answer(status);
+    return true;
   }
 }

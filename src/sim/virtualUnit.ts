@@ -212,6 +212,11 @@ export class VirtualUnit {
     this.select(this.current);
   }
 
+  /** The player turns a knob on the unit: its bytes change in the edit buffer, `at` bytes from its start. */
+  turnKnob(at: number, bytes: ArrayLike<number>): void {
+    this.memory.write(EDIT_BUFFER_ADDRESS + at, Array.from(bytes));
+  }
+
   /** The player steps on the footswitch: the unit leaves tuner mode. */
   leaveTuner(): void {
     this.memory.write(TUNER_ON, [0]);

@@ -2,6 +2,7 @@
 // listed: a phone opening an older library upgrades it step by step, and a new table is a new version.
 import Dexie, { type EntityTable, type Transaction } from "dexie";
 import type { DeviceType } from "../link/catalogue";
+import type { SetList } from "./setList";
 
 /** Where a kept record came from. */
 export interface ToneSource {
@@ -68,6 +69,8 @@ export const TONE_SCHEMA: readonly SchemaVersion[] = [
           tone.tags ??= [];
         }),
   },
+  // Set lists, each entry naming a tone by its id.
+  { version: 3, stores: { setLists: "++id, family, name, changed" } },
 ];
 
 export const TONE_DATABASE_NAME = "tonedock-tones";
@@ -81,6 +84,7 @@ export interface IndexedDbServices {
 export class ToneDatabase extends Dexie {
   tones!: EntityTable<Tone, "id">;
   banks!: EntityTable<Bank, "id">;
+  setLists!: EntityTable<SetList, "id">;
 
   constructor(
     services: IndexedDbServices,

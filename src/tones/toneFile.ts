@@ -2,8 +2,9 @@
 // of them, so a file cut short or edited by hand is told from a good one record by record.
 import { DeviceType } from "../link/catalogue";
 import { decodeShareText, encodeShareText } from "../presets/shareText";
+import { SET_NOTE_MAX, type SetList } from "./setList";
 import type { Bank, NewBank, NewTone, Tone } from "./toneDatabase";
-import { cleanTags } from "./toneLibrary";
+import { cleanTags, type FileSetList } from "./toneLibrary";
 
 export const TONE_FILE_FORMAT = "tonedock-tones";
 export const TONE_FILE_VERSION = 1;
@@ -27,11 +28,22 @@ interface FileBank extends FileRecord {
   labels: string[];
 }
 
+interface FileSet {
+  name: string;
+  family: string;
+  /** Each entry's tone by the `sha256` of its record in `tones`. */
+  entries: { sha256: string; note: string }[];
+  created: number;
+  changed: number;
+}
+
 export interface ToneFile {
   format: typeof TONE_FILE_FORMAT;
   version: number;
   tones: FileRecord[];
   banks: FileBank[];
+  /** Absent in files made before set lists; readers of those files pass it over. */
+  setLists?: FileSet[];
 }
 
 /** The record sizes a file's records are checked against: a family's preset size. */
@@ -51,12 +63,27 @@ const record = (kept: Tone): FileRecord => ({
   ...(kept.source ? { source: kept.source } : {}),
 });
 
-export function encodeToneFile(tones: readonly Tone[], banks: readonly Bank[]): string {
+/** A set list in the file: its entries whose tones the file carries, by their hash. */
+function fileSet(list: SetList, hashOf: ReadonlyMap<number, string>): FileSet {
+  const entries = list.entries.flatMap((e) => {
+    const sha256 = hashOf.get(e.toneId);
+    return sha256 === undefined ? [] : [{ sha256, note: e.note }];
+  });
+  return { name: list.name, family: list.family, entries, created: list.created, changed: list.changed };
+}
+
+export function encodeToneFile(
+  tones: readonly Tone[],
+  banks: readonly Bank[],
+  setLists: readonly SetList[] = [],
+): string {
+  const hashOf = new Map(tones.map((t) => [t.id, t.hash]));
   const file: ToneFile = {
     format: TONE_FILE_FORMAT,
     version: TONE_FILE_VERSION,
     tones: tones.map(record),
     banks: banks.map((b) => ({ ...record(b), recordSize: b.recordSize, labels: b.labels })),
+    setLists: setLists.map((l) => fileSet(l, hashOf)).filter((l) => l.entries.length > 0),
   };
   return JSON.stringify(file);
 }
@@ -74,6 +101,8 @@ export interface DecodedToneFile {
   banks: NewBank[];
   /** Records left out: damaged, of no family we know, or of the wrong length for their family. */
   skipped: number;
+  /** Set lists whose form is sound; their entries find their tones when merged. */
+  setLists: FileSetList[];
 }
 
 const families = new Set<string>(Object.values(DeviceType));
@@ -170,5 +199,24 @@ export async function decodeToneFile(
     const bank = await verified(raw, fits);
     if (bank) banks.push({ ...bank, recordSize: recordSize as number, labels: labels as string[] });
   }
-  return { tones, banks, skipped };
+  return { tones, banks, skipped, setLists: checkSetLists(parsed.setLists) };
+}
+
+const isHash = (v: unknown): v is string => isText(v) && /^[0-9a-f]{64}$/.test(v);
+
+/** The set lists of a file; a malformed one, or a malformed entry of one, is left out. */
+function checkSetLists(raw: unknown): FileSetList[] {
+  if (!Array.isArray(raw)) return [];
+  return raw.flatMap((list): FileSetList[] => {
+    if (!isObject(list) || !Array.isArray(list.entries)) return [];
+    const { name, family, created, changed } = list;
+    if (!isText(name) || !isText(family) || !families.has(family) || !isTime(created) || !isTime(changed))
+      return [];
+    const entries = list.entries.flatMap((e: unknown) =>
+      isObject(e) && isHash(e.sha256) && isText(e.note ?? "")
+        ? [{ hash: e.sha256, note: ((e.note as string | undefined) ?? "").slice(0, SET_NOTE_MAX) }]
+        : [],
+    );
+    return [{ name, family: family as DeviceType, entries, created, changed }];
+  });
 }

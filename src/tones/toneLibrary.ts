@@ -2,6 +2,7 @@
 // disk leaves the library as it was. Hashes come from WebCrypto before a transaction opens, since a
 // transaction that waits on another promise commits early.
 import type { DeviceType } from "../link/catalogue";
+import type { NewSetList, SetEntry, SetList } from "./setList";
 import type { Bank, NewBank, NewTone, Tone, ToneDatabase } from "./toneDatabase";
 
 export type ToneErrorReason = "storageFull" | "unavailable";
@@ -64,7 +65,7 @@ export class ToneLibrary {
   private async change<T>(work: () => Promise<T>): Promise<T> {
     const { db } = this.services;
     try {
-      return await db.transaction("rw", db.tones, db.banks, work);
+      return await db.transaction("rw", [db.tones, db.banks, db.setLists], work);
     } catch (error) {
       if (isQuota(error)) throw new ToneError("storageFull", { cause: error });
       throw error;
@@ -265,4 +266,82 @@ export class ToneLibrary {
       return { added, merged };
     });
   }
+
+  // ---- set lists ----
+
+  async setLists(): Promise<SetList[]> {
+    return this.services.db.setLists.toArray();
+  }
+
+  async addSetList(list: NewSetList): Promise<SetList> {
+    return this.change(async () => {
+      const id = await this.services.db.setLists.add(list as SetList);
+      return { ...list, id } as SetList;
+    });
+  }
+
+  /** A set list as changed on the screen, whole. */
+  async putSetList(list: SetList): Promise<void> {
+    await this.change(() => this.services.db.setLists.put(list));
+  }
+
+  /** Deletes a set list; `putSetList` with what it gives back brings it back under its own id. */
+  async removeSetList(id: number): Promise<SetList | undefined> {
+    const { db } = this.services;
+    return this.change(async () => {
+      const list = await db.setLists.get(id);
+      await db.setLists.delete(id);
+      return list;
+    });
+  }
+
+  /**
+   * Set lists of a library file, their entries naming tones by hash: each entry finds the tone of the
+   * set's family with those bytes (merged in before), an entry whose tone is nowhere is left out. A set the
+   * library holds already, same name and same tones in the same order, is not added twice.
+   */
+  async mergeSetLists(lists: readonly FileSetList[]): Promise<{ added: number; merged: number }> {
+    const { db } = this.services;
+    return this.change(async () => {
+      let added = 0;
+      let merged = 0;
+      for (const list of lists) {
+        const entries: SetEntry[] = [];
+        for (const entry of list.entries) {
+          const tone = await this.withHash(list.family, entry.hash);
+          if (tone) entries.push({ toneId: tone.id, note: entry.note });
+        }
+        if (entries.length === 0) continue;
+        const same = (await db.setLists.where("name").equals(list.name).toArray()).some(
+          (kept) =>
+            kept.family === list.family &&
+            kept.entries.length === entries.length &&
+            kept.entries.every((e, i) => e.toneId === entries[i]?.toneId),
+        );
+        if (same) {
+          merged++;
+          continue;
+        }
+        const fresh: NewSetList = {
+          name: list.name,
+          family: list.family,
+          entries,
+          created: list.created,
+          changed: list.changed,
+        };
+        await db.setLists.add(fresh as SetList);
+        added++;
+      }
+      return { added, merged };
+    });
+  }
+}
+
+/** A set list as a library file carries it: its tones by the SHA-256 of their bytes. */
+export interface FileSetList {
+  name: string;
+  family: DeviceType;
+  entries: { hash: string; note: string }[];
+  created: number;
+  changed: number;
 }

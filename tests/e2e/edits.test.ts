@@ -17,6 +17,12 @@ const unit = (page: Page) => ({
       (h, m) => h.central.devices.find((d) => d.name.startsWith(`${m}D`))?.unit.current,
       MODEL,
     ),
+  /** The player turns a knob of the unit itself. */
+  turnKnob: (at: number, value: number) =>
+    hook(page).evaluate(
+      (h, a) => h.central.devices.find((d) => d.name.startsWith(`${a.m}D`))?.unit.turnKnob(a.at, [a.value]),
+      { m: MODEL, at, value },
+    ),
 });
 
 const gainInUnit = async (page: Page) => (await unit(page).edit())[GAIN_BYTE];
@@ -115,4 +121,30 @@ test("A/B: each tap plays the other copy; leaving keeps the one playing", async 
   await expect(page.getByRole("button", { name: /^Playing/ })).toHaveCount(0);
   expect(await unit(page).edit()).toEqual(b);
   await expect(gain).toHaveAttribute("aria-valuenow", "0");
+});
+
+test("a knob turned on the unit shows on the idle page with the edited mark, not under a held finger; Save drops the mark", async ({
+  page,
+}) => {
+  const gain = await openGain(page);
+  const start = (await gainInUnit(page)) ?? 0;
+  const presetButton = page.getByRole("button", { name: /^Preset \[1A\]/ });
+  await unit(page).turnKnob(GAIN_BYTE, start + 7);
+  await expect(gain).toHaveAttribute("aria-valuenow", String(start + 7), { timeout: 3000 });
+  await expect(presetButton).toHaveAccessibleName("Preset [1A], edited");
+
+  // A finger held on the page: the page stays as the user sees it until it lifts.
+  const panel = await page.locator(".param-adjust-module").boundingBox();
+  if (!panel) throw new Error("no panel");
+  await page.mouse.move(panel.x + 4, panel.y + 4);
+  await page.mouse.down();
+  await unit(page).turnKnob(GAIN_BYTE, start + 3);
+  await page.waitForTimeout(3500);
+  await expect(gain).toHaveAttribute("aria-valuenow", String(start + 7));
+  await page.mouse.up();
+  await expect(gain).toHaveAttribute("aria-valuenow", String(start + 3), { timeout: 3000 });
+
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(page.getByText("Save successfully")).toBeVisible();
+  await expect(presetButton).toHaveAccessibleName("Preset [1A]");
 });

@@ -159,7 +159,9 @@ for (const f of families) {
       expect(await unit.slot(0)).toEqual(pasted);
 
       const factory = Array.from(
-        new Uint8Array(await (await page.request.get(`/lib/resources/bin/${f.model}_YS.bin`)).body()),
+        new Uint8Array(
+          await (await page.request.get(`/lib/resources/bin/${f.model.toLowerCase()}.factory.bin`)).body(),
+        ),
       );
       await more();
       await page.getByRole("menuitem", { name: "Restore all factory Presets" }).click();

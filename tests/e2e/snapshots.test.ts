@@ -47,7 +47,9 @@ test("a factory restore is undone from its toast, and its snapshot stays in the 
   const undo = toast.getByRole("button", { name: "Undo" });
   await expect(undo).toBeVisible();
   const factory = Array.from(
-    new Uint8Array(await (await page.request.get(`/lib/resources/bin/${MODEL}_YS.bin`)).body()),
+    new Uint8Array(
+      await (await page.request.get(`/lib/resources/bin/${MODEL.toLowerCase()}.factory.bin`)).body(),
+    ),
   );
   expect((await slots(page))[0]).toEqual(factory.slice(2, 23));
   expect(await slots(page)).not.toEqual(before);

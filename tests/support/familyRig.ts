@@ -21,6 +21,8 @@ export interface FamilyRig {
   tunerOpened: () => number;
   /** The snapshots' folder. */
   documents: MemoryDocuments;
+  /** What the context's `dialogOpen` answers; false until a test opens one. */
+  dialog: { open: boolean };
   /** Taps the button of the newest toast that had one ("Undo"); false when none had. */
   tapToastAction(): boolean;
 }
@@ -31,6 +33,7 @@ export function familyRig(family: ProfiledFamily & DeviceType = "orcaB"): Family
   const feedback: string[] = [];
   const clipboard = { text: "" };
   const asset = { bytes: new Uint8Array(0) };
+  const dialog = { open: false };
   let tuners = 0;
   let toastAction: ToastAction | undefined;
   // Snapshots are stamped by the fake clock, one ms apart at least, so their order is the order taken.
@@ -71,6 +74,7 @@ export function familyRig(family: ProfiledFamily & DeviceType = "orcaB"): Family
         errorToast: (t) => feedback.push(`error ${t}`),
       },
     }),
+    dialogOpen: () => dialog.open,
   };
   const tapToastAction = () => {
     const action = toastAction;
@@ -78,7 +82,17 @@ export function familyRig(family: ProfiledFamily & DeviceType = "orcaB"): Family
     action?.perform();
     return action !== undefined;
   };
-  return { rig, context, feedback, clipboard, asset, tunerOpened: () => tuners, documents, tapToastAction };
+  return {
+    rig,
+    context,
+    feedback,
+    clipboard,
+    asset,
+    tunerOpened: () => tuners,
+    documents,
+    dialog,
+    tapToastAction,
+  };
 }
 
 /** Scans, connects and lets the page's connection reads finish. */

@@ -1,20 +1,19 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BtnDimension } from "../../model/baseEntry";
 import { CustomInputWidget } from "../keyboard/CustomInputWidget";
 import { OverlayStore } from "../overlays";
-import { textButtonSize } from "./buttons";
+import { ButtonSize, textButtonSize } from "./buttons";
 import { SingleSelect, TabRow } from "./selectors";
 
 afterEach(cleanup);
 
 describe("GeneralBtn size", () => {
   it.each([
-    { bd: BtnDimension.medium, w: 80, width: 80 },
-    { bd: BtnDimension.medium, w: undefined, width: 0.38 * 360 },
-    { bd: BtnDimension.small, w: undefined, width: 80 },
-    { bd: BtnDimension.big, w: undefined, width: undefined },
+    { bd: ButtonSize.medium, w: 80, width: 80 },
+    { bd: ButtonSize.medium, w: undefined, width: 0.38 * 360 },
+    { bd: ButtonSize.small, w: undefined, width: 80 },
+    { bd: ButtonSize.big, w: undefined, width: undefined },
   ])("$bd with w $w on a 360 screen is $width wide", ({ bd, w, width }) => {
     expect(textButtonSize(bd, w, 360).width).toBe(width);
   });

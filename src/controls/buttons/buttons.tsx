@@ -1,21 +1,24 @@
 import type { CSSProperties, ReactNode } from "react";
-import { BtnDimension } from "../../model/baseEntry";
 import { Icon } from "../icons";
 import { layout } from "../layout";
 import { Palette } from "../palette";
 import { usePressed } from "./usePressed";
 
-const BTN_SIZES: Record<BtnDimension, { height: number; width: number | undefined; fontSize: number }> = {
+/** Size class of the app's text buttons. */
+export const ButtonSize = { big: "big", medium: "medium", small: "small" } as const;
+export type ButtonSize = (typeof ButtonSize)[keyof typeof ButtonSize];
+
+const BTN_SIZES: Record<ButtonSize, { height: number; width: number | undefined; fontSize: number }> = {
   small: { height: 30, width: 80, fontSize: 10 },
   medium: { height: 40, width: 155, fontSize: 12 },
   big: { height: 40, width: undefined, fontSize: 16 },
 };
 
 /** Width and height of a text button; medium buttons never take more than 0.38 of the screen. */
-export function textButtonSize(bd: BtnDimension, w: number | undefined, screenWidth = layout.screenWidth) {
+export function textButtonSize(bd: ButtonSize, w: number | undefined, screenWidth = layout.screenWidth) {
   const { height, width, fontSize } = BTN_SIZES[bd];
   let chosen = w ?? width;
-  if (bd === BtnDimension.medium && chosen !== undefined) chosen = Math.min(chosen, 0.38 * screenWidth);
+  if (bd === ButtonSize.medium && chosen !== undefined) chosen = Math.min(chosen, 0.38 * screenWidth);
   return { height, width: chosen, fontSize };
 }
 
@@ -23,7 +26,7 @@ export interface TextButtonProps {
   label: string;
   icon?: string;
   action: () => void;
-  bd?: BtnDimension;
+  size?: ButtonSize;
   w?: number;
   disabled?: boolean;
   /** A dot in the corner with this text for screen readers ("edited"); none when absent. */
@@ -34,17 +37,17 @@ export function TextButton({
   label,
   icon,
   action,
-  bd = BtnDimension.medium,
+  size = ButtonSize.medium,
   w,
   disabled,
   mark,
 }: TextButtonProps) {
   const { pressed, handlers } = usePressed(!disabled);
-  const { height, width, fontSize } = textButtonSize(bd, w);
+  const { height, width, fontSize } = textButtonSize(size, w);
   return (
     <button
       type="button"
-      className={`general-btn bd-${bd}${pressed ? " pressed" : ""}`}
+      className={`general-btn bd-${size}${pressed ? " pressed" : ""}`}
       style={{
         height,
         width: width ?? `calc(100% - ${2 * layout.padding}px)`,

@@ -1,4 +1,4 @@
-import { KnobState } from "../../model/baseEntry";
+import { ControlState } from "../controlState";
 import { halfOpacity } from "../palette";
 import { type Arc, arcPath, KNOB_TURN_DEG, TRAVEL_DEG } from "./geometry";
 
@@ -42,9 +42,9 @@ export function KnobPainter(props: {
   sweepDeg: number;
   color: string;
   bgColor: string;
-  state: KnobState;
+  state: ControlState;
 }) {
-  const valueColor = props.state === KnobState.enable ? props.color : halfOpacity(props.color);
+  const valueColor = props.state === ControlState.enable ? props.color : halfOpacity(props.color);
   return (
     <ArcsSvg
       size={props.size}

@@ -1,4 +1,4 @@
-import { KnobState } from "../../model/baseEntry";
+import { ControlState } from "../controlState";
 import { Palette } from "../palette";
 import {
   arcRadius,
@@ -19,7 +19,7 @@ export interface KnobWidgetProps {
   maxValue?: number;
   offsetValue?: number;
   reverse?: boolean;
-  state?: KnobState;
+  state?: ControlState;
   color?: string;
   bgColor?: string;
   getValueText?: (position: number) => string;
@@ -36,13 +36,13 @@ export function KnobWidget({
   maxValue = 127,
   offsetValue = 1,
   reverse = false,
-  state = KnobState.enable,
+  state = ControlState.enable,
   color = Palette.accent,
   bgColor = Palette.dark,
   getValueText,
 }: KnobWidgetProps) {
   const options = { maxValue, offsetValue, reverse };
-  const frozen = state === KnobState.disable;
+  const frozen = state === ControlState.disable;
   const { position, ref, handlers } = useKnobInput({
     start: startPosition(value, options),
     max: maxValue,

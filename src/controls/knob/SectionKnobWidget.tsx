@@ -1,5 +1,5 @@
-import { KnobState } from "../../model/baseEntry";
 import { decodeSection, SECTION_ALL_SCOPE, sectionText } from "../../model/section";
+import { ControlState } from "../controlState";
 import { halfOpacity, Palette } from "../palette";
 import {
   arcRadius,
@@ -15,7 +15,7 @@ export interface SectionKnobWidgetProps {
   value: number;
   label: string;
   onChanged: (value: number) => void;
-  state?: KnobState;
+  state?: ControlState;
 }
 
 export function SectionKnobPainter({
@@ -27,10 +27,10 @@ export function SectionKnobPainter({
   size: number;
   strokeWidth: number;
   position: number;
-  state: KnobState;
+  state: ControlState;
 }) {
   const base = Palette.sectionColors[decodeSection(position).section] ?? Palette.accent;
-  const color = state === KnobState.enable ? base : halfOpacity(base);
+  const color = state === ControlState.enable ? base : halfOpacity(base);
   return (
     <ArcsSvg
       size={size}
@@ -50,13 +50,13 @@ export function SectionKnobWidget({
   value,
   label,
   onChanged,
-  state = KnobState.enable,
+  state = ControlState.enable,
 }: SectionKnobWidgetProps) {
   const { position, ref, handlers } = useKnobInput({
     start: value,
     max: SECTION_ALL_SCOPE,
     stepDistance: 1,
-    frozen: state === KnobState.disable,
+    frozen: state === ControlState.disable,
     report: onChanged,
   });
   const size = knobSize();
@@ -67,11 +67,11 @@ export function SectionKnobWidget({
       {...handlers}
       ref={ref}
       role="slider"
-      tabIndex={state === KnobState.disable ? -1 : 0}
+      tabIndex={state === ControlState.disable ? -1 : 0}
       aria-valuemin={0}
       aria-valuemax={SECTION_ALL_SCOPE}
       aria-valuenow={position}
-      aria-disabled={state === KnobState.disable || undefined}
+      aria-disabled={state === ControlState.disable || undefined}
       className={`knob knob-${state}`}
       style={{ width: size, height: size }}
       aria-label={label}

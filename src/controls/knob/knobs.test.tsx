@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { drag, repeat } from "../../../tests/support/pointer";
-import { KnobState } from "../../model/baseEntry";
 import { sectionText } from "../../model/section";
+import { ControlState } from "../controlState";
 import { knobFraction, sectionValueArc } from "./geometry";
 import { KnobWidget } from "./KnobWidget";
 import { SectionKnobWidget } from "./SectionKnobWidget";
@@ -52,8 +52,8 @@ describe("KnobWidget", () => {
   });
 
   it.each([
-    { state: KnobState.close, reported: 11 },
-    { state: KnobState.disable, reported: 10 },
+    { state: ControlState.close, reported: 11 },
+    { state: ControlState.disable, reported: 10 },
   ])("in state $state a drag reports $reported", ({ state, reported }) => {
     const onChanged = vi.fn();
     render(<KnobWidget value={10} label="S" state={state} onChanged={onChanged} />);

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { drag, repeat } from "../../../tests/support/pointer";
-import { KnobState } from "../../model/baseEntry";
+import { ControlState } from "../controlState";
 import { StepSlider } from "./StepSlider";
 
 afterEach(cleanup);
@@ -42,7 +42,7 @@ describe("SASlider", () => {
         max={10}
         unit=""
         label="F"
-        state={KnobState.disable}
+        state={ControlState.disable}
         onChanged={onChanged}
       />,
     );

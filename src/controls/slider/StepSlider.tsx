@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from "react";
-import { KnobState } from "../../model/baseEntry";
 import { IconBtn } from "../buttons/buttons";
+import { ControlState } from "../controlState";
 import { keyStep, usePointerDrag } from "../usePointerDrag";
 import { useWorkingCopy } from "../useWorkingCopy";
 
@@ -12,7 +12,7 @@ export interface StepSliderProps {
   color?: string;
   unit: string;
   label: string;
-  state?: KnobState;
+  state?: ControlState;
   onChanged: (value: number) => void;
 }
 
@@ -38,14 +38,14 @@ export function StepSlider({
   max,
   unit,
   label,
-  state = KnobState.enable,
+  state = ControlState.enable,
   onChanged,
 }: StepSliderProps) {
   const [drag, setDrag, dragRef] = useWorkingCopy(
     () => ({ value: clampTo(Math.trunc(value), min, max), dragRemainder: 0 }),
     value,
   );
-  const frozen = state === KnobState.disable;
+  const frozen = state === ControlState.disable;
   const step = (delta: number) => {
     const at = delta < 0 ? drag.value <= min : drag.value >= max;
     if (at) {

@@ -4,13 +4,13 @@ import { readableOn } from "../../controls/contrast";
 import { DragGrid } from "../../controls/dragGrid/DragGrid";
 import { layout } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
-import { KnobState } from "../../model/baseEntry";
 import type { CellList } from "../../model/cells";
 import { ParamPanel } from "../shared/ParamPanel";
 import type { ParamBlock, ParamSpec } from "../shared/paramTable";
 import type { ChainOfEffectEntry, EffectViewParam } from "./chainOfEffectEntry";
 import { EffectView } from "./EffectView";
 import "./effectGrid.css";
+import { ControlState } from "../../controls/controlState";
 
 const COLUMNS = 5;
 const SPACING = 10;
@@ -200,7 +200,7 @@ function focusedBlock(block: EffectViewParam, row: CellList | undefined): ParamB
     // The header names the block in its colour on black: lightened where the colour would not read.
     color: readableOn(block.color, Palette.background),
     switchCell: (r) => r.effOn.at(block.id),
-    state: () => (block.isOn ? KnobState.enable : KnobState.close),
+    state: () => (block.isOn ? ControlState.enable : ControlState.close),
     lit: () => block.isOn,
     params,
   };

@@ -1,4 +1,4 @@
-import { BaseEntry } from "../../model/baseEntry";
+import { CellRecord } from "../../model/cellRecord";
 import { CellList, I16, U8 } from "../../model/cells";
 
 /** Number of blocks in a chain, and the width of one block's parameter row. */
@@ -74,7 +74,7 @@ export class EffectViewParam {
  * Base of records that carry an effect chain: order, switches, kinds and parameters by block id. The concrete
  * record adds these cells where its layout puts them and builds the view models.
  */
-export abstract class ChainOfEffectEntry extends BaseEntry {
+export abstract class ChainOfEffectEntry extends CellRecord {
   /** Position k holds the id of the block processed k-th. */
   readonly chain = new CellList();
   /** By id: 0 off, 1 or more on. */

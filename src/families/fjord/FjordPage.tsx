@@ -1,14 +1,14 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ParamAdjustModule } from "../../controls/frames";
 import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
-import { useStore } from "../../store/useStore";
 import { EffectTypeList } from "../effectTypeStrip";
 import type { FamilyPageProps } from "../shared/familyPage";
 import { ParamPanel } from "../shared/ParamPanel";
+import { useFamilyController } from "../shared/useFamilyController";
 import { LEVEL_MAX } from "./fjordConfig";
 import { FjordController } from "./fjordController";
 import "./fjord.css";
@@ -17,19 +17,14 @@ type Dialog = "preset" | "save" | "swap" | undefined;
 
 /** The FJORD family's "Param" tab: tool row with the master volume, block strip and the block's panel. */
 export default function FjordPage({ family, context }: FamilyPageProps) {
-  const [store] = useState(() => new FjordController(family, context));
-  const state = useStore(store);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const [state, pageProps] = useFamilyController(() => new FjordController(family, context));
   const S = context.texts();
   const [dialog, setDialog] = useState<Dialog>(undefined);
   const { table, record } = state;
   const block = table.blocks[state.selectedBlock] ?? table.blocks[0];
   const n = state.presetIndex;
   return (
-    <div className="fjord-page">
+    <div className="fjord-page" {...pageProps}>
       <ToolBar>
         <ToolButton
           label={S.selectPreset(state.presetNames[n] ?? "")}

@@ -14,7 +14,7 @@ import { FjordController } from "./fjordController";
 import { FJORD_KIND_BLOCKS, FjordRecord } from "./fjordRecord";
 
 const family = families.fjord.page as FamilyPage;
-const FJORD_YS = () => new Uint8Array(readFileSync("public/lib/resources/bin/FJORD_YS.bin"));
+const fjordFactory = () => new Uint8Array(readFileSync("public/lib/resources/bin/fjord.factory.bin"));
 
 interface Setup extends FamilyRig {
   page: FjordController;
@@ -24,7 +24,7 @@ interface Setup extends FamilyRig {
 /** A FJORD page on a virtual FJORD; `failNames` makes the unit's IR name block unreadable. */
 async function setup({ failNames = false, beforeConnect = (_rig: LinkRig) => {} } = {}): Promise<Setup> {
   const r = familyRig("fjord");
-  r.asset.bytes = FJORD_YS();
+  r.asset.bytes = fjordFactory();
   if (failNames) {
     const real = r.context.link;
     r.context.link = Object.create(real, {
@@ -129,7 +129,8 @@ describe("FJORD page following the unit", () => {
   it("keeps the names it read when a later connection cannot read them", async () => {
     const { rig, page } = await setup();
     rig.unit.faults.silent = true;
-    await settle(page.readIrNames(), 20_000);
+    // A read of the page may be on the air still, and fails first.
+    await settle(page.readIrNames(), 40_000);
     rig.unit.faults.silent = false;
     expect(page.irNames).toEqual(unitProfiles.fjord.cabNames);
   });
@@ -322,7 +323,7 @@ describe("FJORD preset tools", () => {
     expect(btoa(String.fromCharCode(...rig.unit.slot(6)))).toBe(shared);
   });
 
-  it("restores FJORD_YS: slot n reads back as factory preset n, and the page shows preset 0", async () => {
+  it("restores the FJORD factory image: slot n reads back as factory preset n, and the page shows preset 0", async () => {
     const { rig, page } = await setup({ beforeConnect: (r) => r.unit.select(9) });
     page
       .menu()
@@ -365,9 +366,9 @@ describe("FJORD preset tools", () => {
   it.each([
     {
       name: "the ORCA-B image",
-      bytes: new Uint8Array(readFileSync("public/lib/resources/bin/ORCA-B_YS.bin")),
+      bytes: new Uint8Array(readFileSync("public/lib/resources/bin/orca-b.factory.bin")),
     },
-    { name: "an image one byte short", bytes: FJORD_YS().subarray(1) },
+    { name: "an image one byte short", bytes: fjordFactory().subarray(1) },
   ])("refuses $name before writing anything", async ({ bytes }) => {
     const { rig, page, asset, feedback } = await setup();
     asset.bytes = bytes;

@@ -11,7 +11,7 @@ import {
   FjordRecord,
 } from "./fjordRecord";
 
-const asset = () => new Uint8Array(readFileSync("public/lib/resources/bin/FJORD_YS.bin"));
+const asset = () => new Uint8Array(readFileSync("public/lib/resources/bin/fjord.factory.bin"));
 
 /** Slot n of the image, read as the page reads the edit buffer. */
 function slot(image: Uint8Array, n: number): FjordRecord {
@@ -21,11 +21,11 @@ function slot(image: Uint8Array, n: number): FjordRecord {
   return r;
 }
 
-describe("FJORD_YS", () => {
+describe("the FJORD factory image", () => {
   it("is what every FJORD row restores", () => {
     const rows = catalogue.filter((d) => d.type === "fjord");
     expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) expect(row.factoryAsset).toBe("FJORD_YS");
+    for (const row of rows) expect(row.factoryAsset).toBe("fjord");
   });
 
   it("is the unit's preset memory from address 0: two leading bytes and 18 records of 28", () => {

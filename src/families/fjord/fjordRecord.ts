@@ -1,5 +1,5 @@
 import { EDIT_BUFFER_ADDRESS } from "../../link/unitMemory";
-import { BaseEntry } from "../../model/baseEntry";
+import { CellRecord } from "../../model/cellRecord";
 import { type Cell, I16, U8, U16 } from "../../model/cells";
 
 export const FJORD_PRESET_SIZE = 28;
@@ -22,7 +22,7 @@ const EQ_BANDS = 5;
  * | 16..24| I16 × 5        | EQ band gains, 100 Hz to 8 kHz          |
  * | 26    | U16            | master volume                           |
  */
-export class FjordRecord extends BaseEntry {
+export class FjordRecord extends CellRecord {
   readonly kind: Record<FjordKindBlock, U8>;
   readonly level: Record<FjordKindBlock, U16>;
   readonly eq: readonly I16[];

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
@@ -6,10 +6,10 @@ import { AlertWidget, ParamAdjustModule } from "../../controls/frames";
 import { PresetDialogs } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
-import { useStore } from "../../store/useStore";
 import { EffectTypeList } from "../effectTypeStrip";
 import type { FamilyPageProps } from "../shared/familyPage";
 import { ParamPanel } from "../shared/ParamPanel";
+import { useFamilyController } from "../shared/useFamilyController";
 import { OrcaController } from "./orcaController";
 import type { OrcaTable } from "./orcaTable";
 
@@ -19,19 +19,14 @@ type Dialog = "preset" | "saveTo" | "swap" | "color" | undefined;
 
 /** The "Param" tab of the ORCA families: tool row, block strip and the selected block's controls. */
 export function OrcaPage({ table, family, context }: FamilyPageProps & { table: OrcaTable }) {
-  const [store] = useState(() => new OrcaController(table, family, context));
-  const controller = useStore(store);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const [controller, pageProps] = useFamilyController(() => new OrcaController(table, family, context));
   const S = context.texts();
   const [dialog, setDialog] = useState<Dialog>(undefined);
   const [colorListener, setColorListener] = useState<{ initial: string; onColor: (c: Rgb) => void }>();
   const block = table.blocks[controller.selectedBlock] ?? table.blocks[0];
   const n = controller.presetIndex;
   return (
-    <div className="orca-page">
+    <div className="orca-page" {...pageProps}>
       <ToolBar>
         <ToolButton
           label={S.selectPreset(controller.presetNames[n] ?? "")}

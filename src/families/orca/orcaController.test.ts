@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, type FamilyRig, familyRig } from "../../../tests/support/familyRig";
 import type { LinkRig } from "../../../tests/support/linkRig";
+import { ControlState } from "../../controls/controlState";
 import { CMD_READ, CMD_WRITE } from "../../link/communication";
 import { BYPASS_BASE, LOOPBACK_ADDRESS, SELECT_BASE, STATUS_ADDRESS } from "../../link/unitMemory";
-import { KnobState } from "../../model/baseEntry";
 import { pasteAll, pasteCurrent, restoreFactory, shareAll, shareCurrent } from "../../presets/sequences";
 import { encodeShareText } from "../../presets/shareText";
 import { families } from "../registry";
@@ -76,6 +76,8 @@ describe("following the unit", () => {
     const statusReads = () => r.rig.frames(CMD_READ).filter((f) => f.address === STATUS_ADDRESS).length;
     const pollTimers = vi.spyOn(globalThis, "setInterval");
     const page = new OrcaController(orcaGTable, families.orcaG.page, r.context);
+    // A dialog holds off the edit buffer's follow reads, whose status reads are not the poll's.
+    r.dialog.open = true;
     page.start();
     expect(pollTimers.mock.calls.filter(([, ms]) => ms === 1000)).toHaveLength(0);
     r.rig.unit.select(3);
@@ -176,11 +178,11 @@ describe("edits", () => {
     const mod = orcaBTable.blocks[2];
     const fx1 = mod?.params[0];
     if (!mod || !fx1) throw new Error("no MOD block");
-    expect(paramState(mod, fx1, page.record)).toBe(KnobState.close);
+    expect(paramState(mod, fx1, page.record)).toBe(ControlState.close);
     page.record.byte(13).setClamped(39);
-    expect(paramState(mod, fx1, page.record)).toBe(KnobState.enable);
+    expect(paramState(mod, fx1, page.record)).toBe(ControlState.enable);
     page.record.byte(2).setClamped(0);
-    expect(paramState(mod, fx1, page.record)).toBe(KnobState.close);
+    expect(paramState(mod, fx1, page.record)).toBe(ControlState.close);
     page.dispose();
   });
 

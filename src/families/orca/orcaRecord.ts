@@ -1,4 +1,4 @@
-import { BaseEntry } from "../../model/baseEntry";
+import { CellRecord } from "../../model/cellRecord";
 import { U8 } from "../../model/cells";
 
 export const ORCA_PRESET_SIZE = 21;
@@ -9,7 +9,7 @@ export const COLOR_BYTE = 18;
  * An ORCA preset: 21 one-byte cells from address 0, no gaps. The two slot selectors (amp model and cabinet
  * IR) take 0..8; every other cell 0..255.
  */
-export class OrcaRecord extends BaseEntry {
+export class OrcaRecord extends CellRecord {
   readonly cells: U8[];
 
   constructor(slotBytes: readonly number[]) {

@@ -1,4 +1,4 @@
-import { KnobState } from "../../model/baseEntry";
+import { ControlState } from "../../controls/controlState";
 import { sectionLevelOn } from "../../model/section";
 import type { KnobSpec, ParamBlock, ParamSpec, ParamTable } from "../shared/paramTable";
 import type { OrcaRecord } from "./orcaRecord";
@@ -38,7 +38,7 @@ function switched(
     ...base,
     switchCell: at(onByte),
     lit: on,
-    state: (r) => (on(r) ? KnobState.enable : KnobState.close),
+    state: (r) => (on(r) ? ControlState.enable : ControlState.close),
   };
 }
 /** A block without a switch, lit while its byte is nonzero; its knobs are always live. */

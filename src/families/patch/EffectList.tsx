@@ -5,7 +5,6 @@ import { Icon } from "../../controls/icons";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
 import { layout, toPadding } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
-import { KnobState } from "../../model/baseEntry";
 import type { EffectEntry } from "./effectEntry";
 import {
   FLOW_ARROW,
@@ -16,6 +15,7 @@ import {
   tileSide,
 } from "./effectListModel";
 import "./patch.css";
+import { ControlState } from "../../controls/controlState";
 
 /** A lift within this long of the touch is a tap; a longer hold (the start of a drag) taps nothing. */
 export const TAP_WINDOW_MS = 200;
@@ -238,7 +238,7 @@ export function EffectList({
   };
 
   const header0 = header ?? tiles[0];
-  const knobState = shown?.isOn ? KnobState.enable : KnobState.close;
+  const knobState = shown?.isOn ? ControlState.enable : ControlState.close;
 
   return (
     <div className={`effect-list${isEnable ? "" : " disabled"}`} inert={!isEnable}>

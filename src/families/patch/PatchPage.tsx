@@ -1,16 +1,16 @@
-import { Fragment, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { Fragment, lazy, type ReactNode, Suspense, useState } from "react";
 import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
 import type { Rgb } from "../../controls/colorPicker/color";
+import { ControlState } from "../../controls/controlState";
 import { AlertWidget } from "../../controls/frames";
 import { StepSlider } from "../../controls/slider/StepSlider";
-import { KnobState } from "../../model/baseEntry";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
-import { useStore } from "../../store/useStore";
 import type { FamilyContext } from "../shared/familyContext";
 import type { FamilyPage, FamilyPageProps } from "../shared/familyPage";
+import { useFamilyController } from "../shared/useFamilyController";
 import { EffectList } from "./EffectList";
 import { PatchController } from "./patchController";
 import type { PatchTable, PatchTool } from "./patchTable";
@@ -46,14 +46,9 @@ export function PatchPage({
   context,
   extras = {},
 }: FamilyPageProps & { table: PatchTable; extras?: PatchPageExtras }) {
-  const [store] = useState(
+  const [controller, pageProps] = useFamilyController(
     () => extras.createController?.(table, family, context) ?? new PatchController(table, family, context),
   );
-  const controller = useStore(store);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
   const S = context.texts();
   const [dialog, setDialog] = useState<Dialog>(undefined);
   const [colorListener, setColorListener] = useState<{ initial: string; onColor: (c: Rgb) => void }>();
@@ -107,7 +102,7 @@ export function PatchPage({
         max={100}
         unit=""
         label={S.presetVol}
-        state={controller.bypass ? KnobState.disable : KnobState.enable}
+        state={controller.bypass ? ControlState.disable : ControlState.enable}
         onChanged={(v) => controller.setVolume(v)}
       />
     </div>
@@ -130,7 +125,7 @@ export function PatchPage({
   );
 
   return (
-    <div className="patch-page">
+    <div className="patch-page" {...pageProps}>
       {extras.header?.(controller)}
       <ToolBar>
         {TOOL_ORDER.filter((tool) => table.tools.includes(tool)).map((tool) => (

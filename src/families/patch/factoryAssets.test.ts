@@ -6,15 +6,15 @@ import { families } from "../registry";
 import type { FamilyDescriptor } from "../shared/familyPage";
 import { Patch, RJ4_LAYOUT, SIX_MODULE_LAYOUT } from "./patchRecord";
 
-const asset = (name: string) => new Uint8Array(readFileSync(`public/lib/resources/bin/${name}.bin`));
+const asset = (name: string) => new Uint8Array(readFileSync(`public/lib/resources/bin/${name}.factory.bin`));
 
 describe("factory assets of the patch units", () => {
   it.each([
-    ["INKWELL_YS", SIX_MODULE_LAYOUT, 80, 9],
-    ["Sprig_YS", SIX_MODULE_LAYOUT, 80, 9],
-    ["FERNWELL_YS", SIX_MODULE_LAYOUT, 80, 9],
-    ["OrcaMini_YS", SIX_MODULE_LAYOUT, 21, 0],
-    ["RJ4_YS", RJ4_LAYOUT, 36, 0],
+    ["inkwell", SIX_MODULE_LAYOUT, 80, 9],
+    ["sprig", SIX_MODULE_LAYOUT, 80, 9],
+    ["fernwell", SIX_MODULE_LAYOUT, 80, 9],
+    ["orca-mini", SIX_MODULE_LAYOUT, 21, 0],
+    ["rj4", RJ4_LAYOUT, 36, 0],
   ] as const)(
     "%s holds %i whole presets with a chain naming every module once",
     (name, layout, count, extra) => {
@@ -41,6 +41,6 @@ describe("factory assets of the patch units", () => {
   });
 
   it("the first 40 INKWELL presets are (L − 9) ÷ 2 = 3680 bytes of its asset", () => {
-    expect(Math.trunc((asset("INKWELL_YS").length - 9) / 2)).toBe(40 * 92);
+    expect(Math.trunc((asset("inkwell").length - 9) / 2)).toBe(40 * 92);
   });
 });

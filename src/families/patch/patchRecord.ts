@@ -1,5 +1,5 @@
 import { EDIT_BUFFER_ADDRESS } from "../../link/unitMemory";
-import { BaseEntry } from "../../model/baseEntry";
+import { CellRecord } from "../../model/cellRecord";
 import { type Cell, CellList, I16, U8, U16 } from "../../model/cells";
 
 /** Parameter values a module carries, whatever its kind uses. */
@@ -29,7 +29,7 @@ export interface PatchLayout {
  * With six modules the matrix starts at 20 and the record is 92 bytes; an odd module count puts one fill
  * byte before the matrix.
  */
-export class Patch extends BaseEntry {
+export class Patch extends CellRecord {
   readonly volume = new U16();
   readonly chain: CellList;
   readonly effOn: CellList;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { TabRow } from "../../controls/buttons/selectors";
 import { layout } from "../../controls/layout";
@@ -8,9 +8,9 @@ import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
 import { shareAll } from "../../presets/sequences";
-import { useStore } from "../../store/useStore";
 import { EffectGrid, type EffectGridTexts } from "../chain/EffectGrid";
 import type { FamilyPageProps } from "../shared/familyPage";
+import { useFamilyController } from "../shared/useFamilyController";
 import { QD700Controller } from "./qd700Controller";
 import "./qd700Page.css";
 
@@ -18,12 +18,7 @@ type Dialog = "preset" | "saveTo" | "swap" | "shareAll" | undefined;
 
 /** The QD700 family's "Param" tab: tabs, the preset tools, the level sliders and the effect chain. */
 export default function QD700Page({ family, context }: FamilyPageProps) {
-  const [store] = useState(() => new QD700Controller(family, context));
-  const controller = useStore(store);
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const [controller, pageProps] = useFamilyController(() => new QD700Controller(family, context));
   const S = context.texts();
   const [tab, setTab] = useState(0);
   const [dialog, setDialog] = useState<Dialog>(undefined);
@@ -40,7 +35,7 @@ export default function QD700Page({ family, context }: FamilyPageProps) {
     .menu()
     .map((entry) => (entry.id === "shareAll" ? { ...entry, action: () => setDialog("shareAll") } : entry));
   return (
-    <div className="qd700-page">
+    <div className="qd700-page" {...pageProps}>
       <TabRow items={S.paramTabName.split(":")} selected={tab} action={setTab} />
       <div className="qd700-divider" style={{ background: Palette.accent }} />
       <ToolBar>

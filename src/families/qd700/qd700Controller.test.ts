@@ -183,9 +183,9 @@ describe("QD700 page controller", () => {
     page.dispose();
   });
 
-  it("Reset 1~18 Bank writes the first 20,448 bytes of QD700_YS, then saves, selects and loads preset 0", async () => {
+  it("Reset 1~18 Bank writes the first 20,448 bytes of the QD700 factory image, then saves, selects and loads preset 0", async () => {
     const { rig, page, asset } = await setup();
-    asset.bytes = new Uint8Array(readFileSync("public/lib/resources/bin/QD700_YS.bin"));
+    asset.bytes = new Uint8Array(readFileSync("public/lib/resources/bin/qd700.factory.bin"));
     const untouched = rig.unit.slot(72);
     page.pickPreset(9);
     await vi.advanceTimersByTimeAsync(500);

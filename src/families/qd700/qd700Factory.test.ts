@@ -3,12 +3,12 @@ import { describe, expect, it } from "vitest";
 import { catalogue } from "../../link/catalogue";
 import { QD700_PRESET_COUNT, QD700_PRESET_SIZE, QD700Record } from "./qd700Record";
 
-const asset = new Uint8Array(readFileSync("public/lib/resources/bin/QD700_YS.bin"));
+const asset = new Uint8Array(readFileSync("public/lib/resources/bin/qd700.factory.bin"));
 
-describe("QD700_YS", () => {
+describe("the QD700 factory image", () => {
   it("is the unit's preset memory from address 0: 160 records of 284 bytes, and the QD700 row names it", () => {
     expect(asset.length).toBe(QD700_PRESET_COUNT * QD700_PRESET_SIZE);
-    expect(catalogue.find((row) => row.type === "qd700")?.factoryAsset).toBe("QD700_YS");
+    expect(catalogue.find((row) => row.type === "qd700")?.factoryAsset).toBe("qd700");
   });
 
   it("holds playable presets: a full chain, known FX kinds, an amp and a cabinet on", () => {

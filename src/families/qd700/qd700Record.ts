@@ -1,5 +1,5 @@
 import { EDIT_BUFFER_ADDRESS, STATUS_ADDRESS } from "../../link/unitMemory";
-import { BaseEntry } from "../../model/baseEntry";
+import { CellRecord } from "../../model/cellRecord";
 import { type Cell, I8, I16, U8, U16, U32 } from "../../model/cells";
 import { Ctrl, Pedal } from "../../model/pedalRecords";
 import { decodeSlotNames } from "../../model/slotNames";
@@ -165,7 +165,7 @@ export class QD700Record extends ChainOfEffectEntry {
  * | 34..55 | EQ: 4 × U8, 4 × I8 0..255, 4 × I16 0..255, 3 × I16 |
  * | 56..83 | 28 × U8 |
  */
-export class QD700Globals extends BaseEntry {
+export class QD700Globals extends CellRecord {
   readonly head = u8s(4);
   readonly signed = new I8();
   readonly looper: Cell[] = [

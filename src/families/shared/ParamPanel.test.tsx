@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { drag } from "../../../tests/support/pointer";
-import { BaseEntry, KnobState } from "../../model/baseEntry";
+import { ControlState } from "../../controls/controlState";
+import { CellRecord } from "../../model/cellRecord";
 import { type Cell, U8 } from "../../model/cells";
 import { Store } from "../../store/store";
 import { useStore } from "../../store/useStore";
@@ -11,7 +12,7 @@ import type { ParamBlock } from "./paramTable";
 
 afterEach(cleanup);
 
-class Record4 extends BaseEntry {
+class Record4 extends CellRecord {
   readonly on = new U8();
   readonly gain = new U8();
   readonly mix = new U8();
@@ -44,7 +45,7 @@ const block: ParamBlock<Record4> = {
   name: "DRIVE",
   color: "#8200ff",
   switchCell: (r) => r.on,
-  state: (r) => (r.on.isOn() ? KnobState.enable : KnobState.close),
+  state: (r) => (r.on.isOn() ? ControlState.enable : ControlState.close),
   lit: (r) => r.on.isOn(),
   params: [
     { kind: "knob", label: "GAIN", cell: (r) => r.gain },

@@ -2,12 +2,12 @@ import { type ReactNode, useId } from "react";
 import { Switch } from "../../controls/buttons/buttons";
 import { DropDown, SingleSelect } from "../../controls/buttons/selectors";
 import { readableOn } from "../../controls/contrast";
+import { ControlState } from "../../controls/controlState";
 import { Icon } from "../../controls/icons";
 import { KnobWidget } from "../../controls/knob/KnobWidget";
 import { SectionKnobWidget } from "../../controls/knob/SectionKnobWidget";
 import { Palette } from "../../controls/palette";
 import { StepSlider } from "../../controls/slider/StepSlider";
-import { KnobState } from "../../model/baseEntry";
 import type { Cell } from "../../model/cells";
 import { type PanelFrame, type ParamBlock, type ParamSpec, paramState } from "./paramTable";
 
@@ -74,7 +74,7 @@ function Control<R>({
             label={spec.label}
             value={cell.isOn()}
             color={block.color}
-            disabled={state === KnobState.disable}
+            disabled={state === ControlState.disable}
             action={(on) => report(on ? 1 : 0)}
           />
         </div>

@@ -1,8 +1,9 @@
 import { UnitIdentified } from "../../events/events";
 import { KIND_PARAM } from "../../link/communication";
+import type { UnitLink } from "../../link/unitLink";
 import { EDIT_BUFFER_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../../link/unitMemory";
-import type { BaseEntry } from "../../model/baseEntry";
 import type { CellLink } from "../../model/cellLink";
+import type { CellRecord } from "../../model/cellRecord";
 import type { Cell } from "../../model/cells";
 import type { EditSession } from "../../presets/editSession";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
@@ -15,6 +16,17 @@ import type { FamilyPage } from "./familyPage";
 
 /** Loads in a row whose read an edit overtook; after these the page keeps what the user set. */
 const LOAD_ATTEMPTS = 3;
+
+/** How often an idle page reads the edit buffer, to show knobs turned on the unit itself. */
+export const FOLLOW_MS = 1500;
+
+/**
+ * How long after a preset action's last request the unit is not followed: longer than any wait inside an
+ * action (its link is idle then, with the edit buffer not yet what the action will make it).
+ */
+const ACTION_QUIET_MS = 1000;
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i]);
 
 export interface FamilyRecordOptions {
   /**
@@ -30,7 +42,7 @@ export interface FamilyRecordOptions {
  * edits, the tool row and the "More" menu. A family gives its record, the order it reads a preset in
  * (`readPreset`) and its extras; the page watches the controller, which changes with its session too.
  */
-export abstract class FamilyController<R extends BaseEntry> extends Store implements MenuTarget {
+export abstract class FamilyController<R extends CellRecord> extends Store implements MenuTarget {
   readonly record: R;
   /** The preset the page shows. */
   presetIndex = 0;
@@ -46,6 +58,17 @@ export abstract class FamilyController<R extends BaseEntry> extends Store implem
   protected shown = false;
   private readonly offset: number;
   private readonly unsubscribes: (() => void)[] = [];
+  private followTimer: ReturnType<typeof setInterval> | undefined;
+  /** Pointers held down on the page: a control may be moving. */
+  private readonly held = new Set<number>();
+  private loading = 0;
+  /** Requests of the preset actions on the air, and when the last one ended. */
+  private actionRequests = 0;
+  private lastActionMs = Number.NEGATIVE_INFINITY;
+  /** Grows with every load started, so a follow read that a load overtook is dropped. */
+  private loads = 0;
+  private loadedOnce = false;
+  private followReading = false;
 
   constructor(
     readonly family: FamilyPage,
@@ -69,7 +92,7 @@ export abstract class FamilyController<R extends BaseEntry> extends Store implem
     this.session = edited.session;
     this.cells = edited.cells;
     this.record = makeRecord(edited.cells);
-    this.presets = edited.presets(this.record);
+    this.presets = { ...edited.presets(this.record), link: this.watched(context.link) };
     // The edited mark and the undo buttons are the session's: a save or an undo redraws the page.
     this.session.subscribe(() => this.changed());
     this.follower = new StatusFollower({
@@ -105,12 +128,16 @@ export abstract class FamilyController<R extends BaseEntry> extends Store implem
       this.context.snapshots.onRestored((n) => this.presetChange(n, { selected: true })),
       ...this.listen(),
     );
+    clearInterval(this.followTimer);
+    this.followTimer = setInterval(() => void this.followUnit(), FOLLOW_MS);
   }
 
   dispose(): void {
     this.session.dispose();
     this.shown = false;
     this.follower.dispose();
+    clearInterval(this.followTimer);
+    this.followTimer = undefined;
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     this.unwatchAll();
   }
@@ -132,7 +159,7 @@ export abstract class FamilyController<R extends BaseEntry> extends Store implem
     return this.follower.onConnected();
   }
 
-  poll(): Promise<void> {
+  poll(): Promise<boolean> {
     return this.follower.poll();
   }
 
@@ -163,17 +190,117 @@ export abstract class FamilyController<R extends BaseEntry> extends Store implem
    * again, and after three in a row the page keeps what the user set.
    */
   async loadPreset(): Promise<void> {
-    for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt++) {
-      const writes = this.session.writes;
-      const bytes = await this.readPreset();
-      if (bytes === undefined) return;
-      if (this.session.writes !== writes) continue;
-      if (this.record.fromBytes(bytes)) {
-        this.session.loaded();
-        this.rebuild();
-      } else if (this.shown) this.context.feedback.errorToast(this.context.texts().readDataFailure);
-      return;
+    this.loads++;
+    this.loading++;
+    try {
+      for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt++) {
+        const writes = this.session.writes;
+        const bytes = await this.readPreset();
+        if (bytes === undefined) return;
+        if (this.session.writes !== writes) continue;
+        if (this.record.fromBytes(bytes)) {
+          this.loadedOnce = true;
+          this.session.loaded();
+          this.rebuild();
+        } else if (this.shown) this.context.feedback.errorToast(this.context.texts().readDataFailure);
+        return;
+      }
+    } finally {
+      this.loading--;
     }
+  }
+
+  /** The preset actions' link: their requests are counted, so the unit is not followed in an action's waits. */
+  private watched(link: UnitLink): UnitLink {
+    const counted =
+      <A extends unknown[], T>(request: (...args: A) => Promise<T>) =>
+      async (...args: A): Promise<T> => {
+        this.actionRequests++;
+        try {
+          return await request(...args);
+        } finally {
+          this.actionRequests--;
+          this.lastActionMs = Date.now();
+        }
+      };
+    return {
+      read: counted((kind, address, length) => link.read(kind, address, length)),
+      write: counted((address, data, options) => link.write(address, data, options)),
+      writeVerified: counted((address, data, options) => link.writeVerified(address, data, options)),
+      confirm: counted((kind, address, expected) => link.confirm(kind, address, expected)),
+      save: counted((address) => link.save(address)),
+      queueWrite: (address, data, options) => {
+        this.lastActionMs = Date.now();
+        link.queueWrite(address, data, options);
+      },
+      get connected() {
+        return link.connected;
+      },
+      get idle() {
+        return link.idle;
+      },
+    };
+  }
+
+  /** A pointer went down on the page (`true`) or came up: while any is held, the unit is not followed. */
+  hold(pointer: number, down: boolean): void {
+    if (down) this.held.add(pointer);
+    else this.held.delete(pointer);
+  }
+
+  /** Nothing of the user's is under way: no pointer held, no request queued, no dialog, no load. */
+  private get idle(): boolean {
+    const { link } = this.context;
+    return (
+      this.shown &&
+      this.loadedOnce &&
+      !this.followReading &&
+      this.loading === 0 &&
+      this.actionRequests === 0 &&
+      Date.now() - this.lastActionMs >= ACTION_QUIET_MS &&
+      this.held.size === 0 &&
+      !this.bypass &&
+      link.connected &&
+      link.idle &&
+      !this.context.dialogOpen() &&
+      !this.pollPaused()
+    );
+  }
+
+  /**
+   * Knobs turned on the unit itself: an idle page reads the edit buffer and shows the bytes that changed, with
+   * the edited mark. A read that an edit, a load, a preset change or a held pointer overtook is dropped: it
+   * would undo what the user is doing, or show another preset's bytes as edits of this one.
+   */
+  async followUnit(): Promise<void> {
+    if (!this.idle) return;
+    this.followReading = true;
+    const writes = this.session.writes;
+    const loads = this.loads;
+    const preset = this.presetIndex;
+    let bytes: Uint8Array;
+    let statusRead: boolean;
+    try {
+      bytes = await this.readEditBuffer();
+      // The status after the bytes: a preset changed on the unit before they were read shows there (a new
+      // preset's bytes are no knob turned), and the page follows it instead.
+      statusRead = await this.follower.poll();
+    } finally {
+      this.followReading = false;
+    }
+    const overtaken =
+      !statusRead ||
+      !this.shown ||
+      this.session.writes !== writes ||
+      this.loads !== loads ||
+      this.presetIndex !== preset ||
+      this.held.size > 0;
+    if (overtaken || bytes.length < this.family.presets.recordSize) return;
+    const image = this.record.toBytes();
+    if (sameBytes(bytes.subarray(0, image.length), image)) return;
+    this.record.fromBytes(bytes);
+    this.session.synced();
+    this.rebuild();
   }
 
   /** The family's reads of a preset, in its order; the edit buffer's bytes, or undefined to end the load. */

@@ -1,4 +1,4 @@
-import type { KnobState } from "../../model/baseEntry";
+import type { ControlState } from "../../controls/controlState";
 import type { Cell } from "../../model/cells";
 
 // A family's parameter page as data: blocks of controls, each bound to a cell of the page's record R. Patch
@@ -30,7 +30,7 @@ interface CommonSpec<R> {
   /** The cell the control shows and writes. */
   cell(record: R): Cell;
   /** The control's own state; the block's when absent. */
-  state?(record: R): KnobState;
+  state?(record: R): ControlState;
 }
 
 export interface KnobSpec<R> extends CommonSpec<R> {
@@ -56,7 +56,7 @@ export interface ParamBlock<R> {
   /** The header's on/off switch: the cell is on when nonzero. None when absent. */
   switchCell?(record: R): Cell;
   /** State of the block's controls; always enabled when absent. */
-  state?(record: R): KnobState;
+  state?(record: R): ControlState;
   /** The tile is lit (not grey). */
   lit(record: R): boolean;
   params: readonly ParamSpec<R>[];
@@ -73,7 +73,7 @@ export interface ParamTable<R> {
 export type PanelFrame = "header" | "dividers";
 
 /** The state a control is drawn in: its own rule, else its block's, else enabled. */
-export function paramState<R>(block: ParamBlock<R>, spec: ParamSpec<R>, record: R): KnobState | undefined {
+export function paramState<R>(block: ParamBlock<R>, spec: ParamSpec<R>, record: R): ControlState | undefined {
   return spec.state?.(record) ?? block.state?.(record);
 }
 

@@ -1,5 +1,5 @@
 import { TUNER_ADDRESS } from "../../link/unitMemory";
-import { BaseEntry } from "../../model/baseEntry";
+import { CellRecord } from "../../model/cellRecord";
 import { I8, U8 } from "../../model/cells";
 
 export const TUNER_SIZE = 6;
@@ -13,7 +13,7 @@ export const IN_TUNE_HIGH = 136;
 export const REFERENCE_HZ = 440;
 
 /** The unit's tuner: six bytes at 0x70100000. */
-export class Tuner extends BaseEntry {
+export class Tuner extends CellRecord {
   /** 0..100, written by the "Bypass VOL" slider. */
   readonly bypassVolume = new U8();
   /** Reference pitch − 440 Hz. */

@@ -7,9 +7,9 @@ import {
   VeldraPatch,
 } from "./veldraRecord";
 
-const asset = new Uint8Array(readFileSync("public/lib/resources/bin/VELDRA_YS.bin"));
+const asset = new Uint8Array(readFileSync("public/lib/resources/bin/veldra.factory.bin"));
 
-describe("VELDRA_YS", () => {
+describe("the VELDRA factory image", () => {
   it("is the unit's preset memory from address 0: 120 records of 142 bytes", () => {
     expect(asset.length).toBe(VELDRA_PRESET_COUNT * VELDRA_PRESET_SIZE);
     expect(VELDRA_BANK_RESET_RECORDS * VELDRA_PRESET_SIZE).toBe(10224);

@@ -1,5 +1,5 @@
 import { EDIT_BUFFER_ADDRESS, STATUS_ADDRESS } from "../../link/unitMemory";
-import { BaseEntry } from "../../model/baseEntry";
+import { CellRecord } from "../../model/cellRecord";
 import { I8, I16, U8 } from "../../model/cells";
 import { Pedal } from "../../model/pedalRecords";
 import { Patch } from "../patch/patchRecord";
@@ -47,7 +47,7 @@ export class VeldraPatch extends Patch {
 }
 
 /** Looper settings inside the global record. */
-export class Looper extends BaseEntry {
+export class Looper extends CellRecord {
   /** "Play Vol", edited 0..100. */
   readonly playVolume = new I16();
   /** "POS": 0 HEAD, 1 TAIL. */
@@ -62,7 +62,7 @@ export class Looper extends BaseEntry {
 }
 
 /** Drum-machine settings inside the global record. */
-export class Drum extends BaseEntry {
+export class Drum extends CellRecord {
   /** "VOL", edited 0..100. */
   readonly drumVolume = new I16();
   /** "BPM", edited 40..240. */
@@ -78,7 +78,7 @@ export class Drum extends BaseEntry {
 }
 
 /** Pedal calibration: three I16 no page shows or edits. */
-export class VeldraPedalAdjust extends BaseEntry {
+export class VeldraPedalAdjust extends CellRecord {
   readonly values = [new I16(), new I16(), new I16()] as const;
 
   constructor() {
@@ -106,7 +106,7 @@ export class VeldraPedalAdjust extends BaseEntry {
  *   24..29  pedalAdjust: three I16
  *   30..55  reserved
  */
-export class VeldraGlobals extends BaseEntry {
+export class VeldraGlobals extends CellRecord {
   readonly first = new U8();
   readonly presetIndex = new U8();
   readonly musicVolume = new U8();

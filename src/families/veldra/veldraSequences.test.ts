@@ -17,7 +17,7 @@ async function setup() {
     texts: r.context.texts,
     clipboard: r.context.clipboard,
     readAsset: r.context.readAsset,
-    factoryAsset: () => "VELDRA_YS",
+    factoryAsset: () => "veldra",
     geometry: {
       recordSize: VELDRA_PRESET_SIZE,
       count: VELDRA_PRESET_COUNT,

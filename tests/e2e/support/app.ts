@@ -12,6 +12,7 @@ export interface ToneDockHook {
         slot(n: number): Uint8Array;
         select(n: number): void;
         bypass(): void;
+        turnKnob(at: number, bytes: number[]): void;
         current: number;
         bypassed: boolean;
         tunerOn: boolean;

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { toHex } from "../link/communication";
-import { BaseEntry } from "./baseEntry";
+import { CellRecord } from "./cellRecord";
 import { type Cell, F32, I8, I16, U8, U16, U32 } from "./cells";
 
-function record(base: number, ...cells: Cell[]): BaseEntry {
-  const entry = new BaseEntry();
+function record(base: number, ...cells: Cell[]): CellRecord {
+  const entry = new CellRecord();
   for (const cell of cells) entry.addCell(cell);
   entry.layOut(base);
   return entry;
 }
 
-const locations = (entry: BaseEntry) => entry.cellList.cells.map((c) => c.location);
+const locations = (entry: CellRecord) => entry.cellList.cells.map((c) => c.location);
 
 describe("memoryAlignment", () => {
   it.each([
@@ -49,10 +49,10 @@ describe("memoryAlignment", () => {
   });
 
   it("flattens sub-records and rows in declaration order", () => {
-    const sub = new BaseEntry();
+    const sub = new CellRecord();
     sub.addCell(new U8());
     sub.addCell(new U8());
-    const entry = new BaseEntry();
+    const entry = new CellRecord();
     entry.addRecord(sub);
     entry.addCellRows([[new U16()], [new U8(), new U8()]]);
     entry.layOut(0);

@@ -1,23 +1,11 @@
 import { type CellLink, unlinked } from "./cellLink";
 import { type Cell, CellList, cellsImage, U8 } from "./cells";
 
-/** Which slot dialog a preset action opens. */
-export const SlotDialogKind = { save: "save", swap: "swap", savePreset: "savePreset" } as const;
-export type SlotDialogKind = (typeof SlotDialogKind)[keyof typeof SlotDialogKind];
-
-/** A control's state: active, dimmed and inert, or shown as switched off. */
-export const KnobState = { enable: "enable", disable: "disable", close: "close" } as const;
-export type KnobState = (typeof KnobState)[keyof typeof KnobState];
-
-/** Size class of the app's text buttons. */
-export const BtnDimension = { big: "big", medium: "medium", small: "small" } as const;
-export type BtnDimension = (typeof BtnDimension)[keyof typeof BtnDimension];
-
 /**
  * Base of every record: cells added in declaration order, then laid out once from a base address so that
  * no cell straddles a unit of `align` bytes counted from the base.
  */
-export class BaseEntry {
+export class CellRecord {
   cellList = new CellList();
   align = 0;
   /** Where the record and its cells write; the page attaches its unit. */
@@ -40,11 +28,11 @@ export class BaseEntry {
     for (const cell of list instanceof CellList ? list.cells : list) this.addCell(cell);
   }
 
-  addRecord(record: BaseEntry): void {
+  addRecord(record: CellRecord): void {
     this.addCells(record.cellList);
   }
 
-  addRecords(records: readonly BaseEntry[]): void {
+  addRecords(records: readonly CellRecord[]): void {
     for (const record of records) this.addRecord(record);
   }
 
@@ -52,7 +40,7 @@ export class BaseEntry {
     for (const row of rows) this.addCells(row);
   }
 
-  addRecordRows(rows: readonly (readonly BaseEntry[])[]): void {
+  addRecordRows(rows: readonly (readonly CellRecord[])[]): void {
     for (const row of rows) this.addRecords(row);
   }
 
