@@ -111,11 +111,11 @@ const GESTURES: Gesture[] = [
     allPresets: false,
   },
   {
-    name: "INKWELL knob drag",
-    unit: "INKWELL",
-    path: verticalPath(".patch-knobs [role=slider]", 120),
+    name: "QD700 knob drag",
+    unit: "QD700",
+    path: verticalPath(".effect-grid-panel [role=slider]", 120),
     holdMs: 0,
-    state: order(".patch-knobs [role=slider]", "aria-valuenow"),
+    state: order(".effect-grid-panel [role=slider]", "aria-valuenow"),
     allPresets: true,
   },
   {

@@ -5,7 +5,8 @@
 // results are ready is this machine's, not a slow phone's.) The search as a user meets it: the production
 // app's IR tab over 2,000 stored names, the query typed key by key, and per keystroke the longest task the
 // renderer's main thread ran (from a Chrome trace: script, React's render, style, layout, paint and GC
-// alike) until the next key, beside the same keys in a bare search field.
+// alike) until the next key, over 2,000 names and again over 10,000, each in turns with the same keys in a bare
+// search field.
 
 import { execSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
@@ -26,6 +27,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 /** Between keys, as a quick typist; a search still running when the next key comes is cancelled. */
 const KEY_GAP_MS = 120;
 const SETTLE_MS = 1500;
+const LARGE_LIBRARY = 10_000;
+const BARE_FIELD_RATIO = 1.2;
 const ROOT = resolve(import.meta.dirname, "..");
 const OUT_DIR = join(ROOT, "bench", ".out", "app");
 const IR_FOLDER = "irFile";
@@ -97,22 +100,81 @@ function summary(costs: TaskCost[]): string {
   return `median ${at(0.5)} ms, p95 ${at(0.95)} ms, worst ${at(1)} ms; ${held} of ${sorted.length} keystrokes ≥ ${FRAME_MS} ms`;
 }
 
-/** Types the query and clears it, ROUNDS times; the costs of every keystroke. */
-async function typeRounds(
-  page: Page,
-  cdp: CDPSession,
-  check: (after: "typed" | "cleared") => Promise<void>,
-): Promise<TaskCost[]> {
-  const costs: TaskCost[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    costs.push(...longestTaskPerKeystroke(await traced(cdp, () => typeKeys(page, [...TYPED_QUERY]))));
-    await check("typed");
-    // Cleared at once, as a user would: every name comes back.
-    costs.push(
-      ...longestTaskPerKeystroke(await traced(cdp, () => typeKeys(page, ["ControlOrMeta+a", "Backspace"]))),
+const p95 = (costs: TaskCost[]) => {
+  const sorted = costs.map((c) => c.ms).sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+};
+
+/** The p95 keystroke of the app against the bare field's: single worst keystrokes are the machine's. */
+const ratio = (costs: TaskCost[], reference: TaskCost[]) => `p95 ${(p95(costs) / p95(reference)).toFixed(2)}`;
+
+/**
+ * The app's IR tab over `names`, the first `stored` of them already in its folder: the rest are stored, the
+ * tab opened in a new page and the query typed, in turns with the bare field; the costs of every keystroke.
+ */
+async function appKeystrokes(
+  context: BrowserContext,
+  url: string,
+  names: string[],
+  stored: number,
+  bare: Field,
+): Promise<{ app: TaskCost[]; reference: TaskCost[] }> {
+  const expectedFirst = createSearcher(names)(TYPED_QUERY)[0];
+  // Seeded from a page of its own: its thousands of writes leave garbage whose collection, in the app's
+  // renderer, held one keystroke for some 200 ms — a cost of the bench, not of the app.
+  const seeder = await context.newPage();
+  await seeder.goto(url);
+  await seedLibrary(seeder, names.slice(stored));
+  await seeder.close();
+  const page = await context.newPage();
+  await page.goto(`${url}?demo`);
+  await openIrTab(page);
+  const firstRowName = () =>
+    page.evaluate(() =>
+      document.querySelector(".tab-page:not([hidden]) .library-row")?.getAttribute("data-name"),
     );
-    await check("cleared");
-  }
+  const tab = page.locator(".tab-page:not([hidden])");
+  await tab.getByRole("listitem").first().waitFor({ timeout: 60_000 });
+  const newest = await firstRowName();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  // The listing's own work settles before the first key.
+  await page.waitForTimeout(2000);
+  const check = async (after: "typed" | "cleared") => {
+    const want = after === "typed" ? expectedFirst : newest;
+    const shown = await firstRowName();
+    if (shown !== want) throw new Error(`${after}: the list starts with ${shown}, not ${want}`);
+  };
+  const [app = [], reference = []] = await typeRounds([{ page, cdp, check }, bare]);
+  await page.close();
+  return { app, reference };
+}
+
+/** A search field the bench types into: the app's or the bare one. */
+interface Field {
+  page: Page;
+  cdp: CDPSession;
+  check: (after: "typed" | "cleared") => Promise<void>;
+}
+
+/**
+ * Types the query into each field and clears it, ROUNDS times, the fields taking turns so that the machine's
+ * other load falls on them alike; the costs of every keystroke, per field.
+ */
+async function typeRounds(fields: Field[]): Promise<TaskCost[][]> {
+  const costs = fields.map((): TaskCost[] => []);
+  for (let round = 0; round < ROUNDS; round++)
+    for (const [i, { page, cdp, check }] of fields.entries()) {
+      const mine = costs[i] as TaskCost[];
+      await page.getByRole("searchbox", { name: "Search" }).first().focus();
+      mine.push(...longestTaskPerKeystroke(await traced(cdp, () => typeKeys(page, [...TYPED_QUERY]))));
+      await check("typed");
+      // Cleared at once, as a user would: every name comes back.
+      mine.push(
+        ...longestTaskPerKeystroke(await traced(cdp, () => typeKeys(page, ["ControlOrMeta+a", "Backspace"]))),
+      );
+      await check("cleared");
+    }
   return costs;
 }
 
@@ -202,47 +264,29 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: "en-US" });
     if (!(await searchAlone(context, names, expectedFirst))) process.exitCode = 1;
-    // Seeded from a page of its own: its 2,000 writes leave garbage whose collection, in the app's renderer,
-    // held one keystroke for some 200 ms — a cost of the bench, not of the app.
-    const seeder = await context.newPage();
-    await seeder.goto(url);
-    await seedLibrary(seeder, names);
-    await seeder.close();
-    const page = await context.newPage();
-    await page.goto(`${url}?demo`);
-    await openIrTab(page);
-    const firstRowName = () =>
-      page.evaluate(() =>
-        document.querySelector(".tab-page:not([hidden]) .library-row")?.getAttribute("data-name"),
-      );
-    const tab = page.locator(".tab-page:not([hidden])");
-    await tab.getByRole("listitem").first().waitFor({ timeout: 30_000 });
-    const newest = await firstRowName();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    // The listing's own work settles before the first key.
-    await page.waitForTimeout(2000);
-    await tab.getByRole("searchbox", { name: "Search" }).focus();
-    const app = await typeRounds(page, cdp, async (after) => {
-      const want = after === "typed" ? expectedFirst : newest;
-      const shown = await firstRowName();
-      if (shown !== want) throw new Error(`${after}: the list starts with ${shown}, not ${want}`);
-    });
-
-    // The same keys in a bare search field: what a keystroke costs this browser on this machine alone.
-    const bare = await context.newPage();
-    await bare.setContent(`<input type="search" aria-label="Search" style="font-size:16px">`);
-    const bareCdp = await context.newCDPSession(bare);
+    // The same keys in a bare search field, typed in turns with the app's: what a keystroke costs this
+    // browser on this machine alone.
+    const barePage = await context.newPage();
+    await barePage.setContent(`<input type="search" aria-label="Search" style="font-size:16px">`);
+    const bareCdp = await context.newCDPSession(barePage);
     await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await bare.getByRole("searchbox").focus();
-    const reference = await typeRounds(bare, bareCdp, async () => {});
-
-    if (process.env.BENCH_VERBOSE)
-      for (const c of [...app].sort((a, b) => b.ms - a.ms).slice(0, 8)) console.log(c.ms.toFixed(1), c.spent);
-    console.log(
-      `bench library search ${names.length} names, ${CPU_SLOWDOWN}× CPU: longest task per keystroke ${summary(app)}`,
-    );
-    console.log(`bench library search, a bare search field for reference, same keys: ${summary(reference)}`);
+    const bare: Field = { page: barePage, cdp: bareCdp, check: async () => {} };
+    // The same list five times longer after it: a keystroke's frame must not grow with it.
+    const more = libraryNames(LARGE_LIBRARY);
+    const runs = [
+      { list: names, ...(await appKeystrokes(context, url, names, 0, bare)) },
+      { list: more, ...(await appKeystrokes(context, url, more, names.length, bare)) },
+    ];
+    for (const { list, app, reference } of runs) {
+      if (process.env.BENCH_VERBOSE)
+        for (const c of [...app].sort((a, b) => b.ms - a.ms).slice(0, 8))
+          console.log(c.ms.toFixed(1), c.spent);
+      console.log(
+        `bench library search ${list.length} names, ${CPU_SLOWDOWN}× CPU: longest task per keystroke ${summary(app)}; ${ratio(app, reference)} × the bare field's (limit ${BARE_FIELD_RATIO})`,
+      );
+      console.log(`  the bare search field in turns with it, same keys: ${summary(reference)}`);
+      if (p95(app) > BARE_FIELD_RATIO * p95(reference)) process.exitCode = 1;
+    }
     await context.close();
   } finally {
     await browser.close();

@@ -146,7 +146,7 @@ function useAfterFirstPaint(): boolean {
 
 function VersionDialog({ onClose }: { onClose: () => void }) {
   return (
-    <AlertWidget title={`Version:${Global.appVersion}`} onClose={onClose}>
+    <AlertWidget title={S.versionTitle(Global.appVersion)} onClose={onClose}>
       <p className="version-content">{S.versionUpdateContent}</p>
       <div className="dialog-actions">
         <button type="button" className="text-button" onClick={onClose}>

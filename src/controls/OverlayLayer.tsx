@@ -1,12 +1,25 @@
+import { useEffect } from "react";
 import { createPortal } from "react-dom";
 import { useStore } from "../store/useStore";
 import { Icon } from "./icons";
 import { openModals, overlays } from "./overlays";
 
-/** Busy, progress, notice overlays and toasts over the whole app; a toast goes into an open modal dialog. */
+/**
+ * Busy, progress, notice overlays and toasts over the whole app. A toast sits above the bottom bar, or at the
+ * foot of an open dialog or drawer; a tap anywhere else closes it.
+ */
 export function OverlayLayer() {
   const { state } = useStore(overlays);
   const { top: modalDialog } = useStore(openModals);
+  const shown = state.toast !== undefined;
+  useEffect(() => {
+    if (!shown) return;
+    const onPointer = (event: PointerEvent) => {
+      if (!(event.target instanceof Element) || !event.target.closest(".toast")) overlays.dismissToast();
+    };
+    document.addEventListener("pointerdown", onPointer, true);
+    return () => document.removeEventListener("pointerdown", onPointer, true);
+  }, [shown]);
   const toast = state.toast && (
     <div key={state.toast.id} className={`toast ${state.toast.kind}`} role="alert">
       <Icon name={state.toast.kind === "error" ? "error" : "checkCircle"} size={12} />

@@ -90,17 +90,26 @@ export function DrawLayout({
 }) {
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
+  const drawer = useRef<HTMLElement>(null);
   useEffect(() => {
     if (!open) return;
     const onKey = (event: KeyboardEvent) => event.key === "Escape" && closeRef.current();
     document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
+    const element = drawer.current;
+    if (element) openModals.opened(element);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      if (element) openModals.closed(element);
+    };
   }, [open]);
   if (!open) return null;
   return (
     <>
       <button type="button" className="drawer-scrim" aria-label="close" onClick={onClose} />
-      <aside className="drawer">{children}</aside>
+      {/* Rows scroll in the body; a toast takes the foot of the drawer, below them. */}
+      <aside className="drawer" ref={drawer}>
+        <div className="drawer-body">{children}</div>
+      </aside>
     </>
   );
 }

@@ -34,6 +34,16 @@ describe("toasts with a button", () => {
     expect(overlays.state.toast).toBeUndefined();
   });
 
+  it("a tap outside closes it at once, without running its action", () => {
+    const overlays = store();
+    const perform = vi.fn();
+    overlays.toastSuccess("Save successfully", { label: "Undo", perform });
+    overlays.dismissToast();
+    expect(overlays.state.toast).toBeUndefined();
+    overlays.performToastAction();
+    expect(perform).not.toHaveBeenCalled();
+  });
+
   it("a newer toast takes the place of one with a button, and its button no longer acts", () => {
     const overlays = store();
     const perform = vi.fn();

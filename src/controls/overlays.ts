@@ -15,7 +15,7 @@ export interface ToastAction {
 }
 
 export const NOTICE_MS = 2000;
-export const TOAST_MS = 2000;
+export const TOAST_MS = 4000;
 /** A toast with a button stays long enough to be read and reached. */
 export const ACTION_TOAST_MS = 8000;
 
@@ -76,13 +76,19 @@ export class OverlayStore extends Store {
   toastError(text: string): void {
     this.toast(text, "error");
   }
+  /** A tap elsewhere: the toast goes at once, and its button with it. */
+  dismissToast(): void {
+    if (!this.state.toast) return;
+    clearTimeout(this.toastTimer);
+    this.set({ toast: undefined });
+  }
 }
 
 export const overlays = new OverlayStore();
 
 /**
- * The modal dialogs open, innermost last. A modal dialog makes the rest of the page inert, so a toast shown
- * while one is open goes inside the top one, where it can be seen, heard and tapped.
+ * The modal dialogs and the drawer open, innermost last. Each makes the rest of the page inert, so a toast
+ * shown while one is open goes inside the top one, below its rows, where it can be seen, heard and tapped.
  */
 class OpenModals extends Store {
   private readonly dialogs: HTMLElement[] = [];

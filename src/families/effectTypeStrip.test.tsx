@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { EffectType, EffectTypeList, tileSize } from "./effectTypeStrip";
+import { EffectType } from "./effectTile";
+import { EffectTypeList, tileSize } from "./effectTypeStrip";
 
 afterEach(() => {
   cleanup();

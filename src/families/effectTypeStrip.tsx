@@ -2,41 +2,7 @@ import { useRef } from "react";
 import { Icon } from "../controls/icons";
 import { layout, toPadding } from "../controls/layout";
 import { Palette, readableOn } from "../controls/palette";
-
-/** One effect block's fixed description. */
-export interface EffectAttr {
-  id: number;
-  name: string;
-  color: string;
-}
-
-/** A tile of the strip; the page owns the list and updates `isEnable` in place. */
-export class EffectType {
-  readonly id: number;
-  readonly name: string;
-  readonly color: string;
-  isSelect: boolean;
-  isEnable: boolean;
-
-  constructor(
-    attr: EffectAttr,
-    { isEnable = true, isSelect = false }: { isEnable?: boolean; isSelect?: boolean } = {},
-  ) {
-    this.id = attr.id;
-    this.name = attr.name;
-    this.color = attr.color;
-    this.isEnable = isEnable;
-    this.isSelect = isSelect;
-  }
-
-  get tileColor(): string {
-    return this.isEnable ? this.color : Palette.grey;
-  }
-
-  getFontStyle() {
-    return { fontSize: 10, textDecoration: "none", color: this.tileColor };
-  }
-}
+import type { EffectType } from "./effectTile";
 
 /** Tile width and height for n tiles on a screen W wide with padding P. */
 export function tileSize(n: number, screenWidth: number, padding: number): { width: number; height: number } {

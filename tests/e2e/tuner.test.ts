@@ -46,20 +46,25 @@ test("on a 360-px screen the verdict and note stay inside the dialog", async ({ 
   await page.getByRole("button", { name: "Scan Nearby Devices" }).click();
   await page.getByRole("button", { name: /^ORCA-B\s*RSSI:/ }).click();
   await expect(page.getByRole("button", { name: "Disconnect" })).toBeVisible({ timeout: 10_000 });
-  // The widest verdict: a string tuned sharp.
+  // The widest verdict: a string in tune.
   await hook(page).evaluate((h) => {
     const unit = h.central.devices[0]?.unit as unknown as { tuner: { next: () => unknown } };
-    unit.tuner.next = () => ({ note: 3, deviation: 200 });
+    unit.tuner.next = () => ({ note: 3, deviation: 127 });
   });
   await page.getByRole("button", { name: "Tuner", exact: true }).click();
   const dialog = page.getByRole("dialog", { name: "Tuner" });
-  await expect(dialog.getByRole("img")).toHaveAttribute("aria-label", "C Uptilted");
+  await expect(dialog.getByRole("img")).toHaveAttribute("aria-label", "C Perfect");
   const content = await dialog.locator(".alert-content").boundingBox();
-  for (const text of ["C", "Uptilted"]) {
-    const box = await dialog.locator("svg text", { hasText: text }).boundingBox();
+  for (const text of ["C", "Perfect"]) {
+    const box = await dialog
+      .locator("svg text")
+      .filter({ hasText: new RegExp(`^${text}$`) })
+      .boundingBox();
     expect(box && content).toBeTruthy();
     if (!box || !content) return;
     expect(box.x).toBeGreaterThanOrEqual(content.x);
     expect(box.x + box.width).toBeLessThanOrEqual(content.x + content.width);
   }
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(dialog).toBeHidden();
 });

@@ -31,8 +31,8 @@ export function SingleSelect({
           onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && action(i)}
         >
           <span>{item}</span>
-          {/* Black on the selected row, like its text; unseen on the others. */}
-          <Icon name="check" size={14} color={Palette.background} />
+          {/* Black on the selected row, like its text; the other rows have none. */}
+          {i === selected && <Icon name="check" size={14} color={Palette.background} />}
         </div>
       ))}
     </div>

@@ -1,4 +1,4 @@
-import type { EffectAttr } from "../effectTypeStrip";
+import type { EffectAttr } from "../effectTile";
 import type { FjordKindBlock, FjordRecord } from "./fjordRecord";
 
 /** What the IR list and the IR tab show before the unit's names were read. */

@@ -2,7 +2,7 @@ import { IrNamesChanged, IrSlotRenamed } from "../../events/events";
 import { KIND_FILE } from "../../link/communication";
 import { CAB_NAMES_ADDRESS, SLOT_NAME_LENGTH } from "../../link/unitMemory";
 import { decodeSlotNames } from "../../model/slotNames";
-import { EffectType } from "../effectTypeStrip";
+import { EffectType } from "../effectTile";
 import type { FamilyContext } from "../shared/familyContext";
 import { FamilyController } from "../shared/familyController";
 import type { FamilyPage } from "../shared/familyPage";

@@ -1,5 +1,5 @@
 import { BYPASS_BASE, EDIT_BUFFER_ADDRESS, SELECT_BASE } from "../../link/unitMemory";
-import { EffectType } from "../effectTypeStrip";
+import { EffectType } from "../effectTile";
 import type { FamilyContext } from "../shared/familyContext";
 import { FamilyController } from "../shared/familyController";
 import type { FamilyPage } from "../shared/familyPage";

@@ -28,8 +28,6 @@ export interface PatchPageExtras {
   createController?(table: PatchTable, family: FamilyPage, context: FamilyContext): PatchController;
   /** Drawn above the tool row. */
   header?(controller: PatchController): ReactNode;
-  /** Whether undo, redo and A/B show: not on tabs whose values lie outside the preset. */
-  editsShown?(controller: PatchController): boolean;
   /** Replaces what follows the tool row; `effectList` is the page's effect list. */
   body?(controller: PatchController, effectList: ReactNode): ReactNode;
   /** A module tile was tapped. */
@@ -131,7 +129,7 @@ export function PatchPage({
         {TOOL_ORDER.filter((tool) => table.tools.includes(tool)).map((tool) => (
           <Fragment key={tool}>{tools[tool]}</Fragment>
         ))}
-        {(extras.editsShown?.(controller) ?? true) && <EditBar session={controller.session} texts={S} />}
+        <EditBar session={controller.session} texts={S} />
       </ToolBar>
       {volume}
       {extras.body ? extras.body(controller, effectList) : effectList}

@@ -10,7 +10,7 @@ import { BAR_COUNT, MIDDLE_BAR, NOTE_NAMES, verdictFor } from "./tunerRecord";
 const WIDTH = 300;
 const HEIGHT = 350;
 const GREY = "#9e9e9e";
-/** Room beside the 300-wide bar area for the note and the verdict ("Uptilted" runs past the bars' edge). */
+/** Room beside the 300-wide bar area for the note and the verdict ("Perfect" runs past the bars' edge). */
 const TEXT_MARGIN = 40;
 
 /** The column of 15 bars with the note name and verdict beside the middle one. */
@@ -18,7 +18,7 @@ export function RectanglePainter({ bar, noteIndex }: { bar: number; noteIndex: n
   const b = 0.05 * HEIGHT;
   const g = 0.018 * HEIGHT;
   const verdict = verdictFor(bar);
-  const text = verdict ? { low: S.low, uptilted: S.uptilted, prefect: S.prefect }[verdict.key] : "";
+  const text = verdict ? { low: S.low, high: S.high, perfect: S.perfect }[verdict.key] : "";
   const middleWidth = 0.6 * WIDTH;
   const middleTop = (BAR_COUNT - 1 - MIDDLE_BAR) * (b + g);
   return (
@@ -96,7 +96,7 @@ export default function TunerDialog({ link, onSendFailed, onClose }: TunerProps 
           min={430}
           max={450}
           unit=""
-          label="HZ"
+          label={S.hz}
           onChanged={(v) => controller.setReferenceHz(v)}
         />
         <StepSlider
@@ -104,9 +104,14 @@ export default function TunerDialog({ link, onSendFailed, onClose }: TunerProps 
           min={0}
           max={100}
           unit=""
-          label="Bypass VOL"
+          label={S.bypassVol}
           onChanged={(v) => controller.setBypassVolume(v)}
         />
+      </div>
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={onClose}>
+          {S.close}
+        </button>
       </div>
     </AlertWidget>
   );

@@ -11,11 +11,11 @@ describe("bars and verdicts", () => {
     { deviation: 0, bar: -1, verdict: undefined },
     { deviation: 1, bar: 0, verdict: "low" },
     { deviation: 117, bar: 6, verdict: "low" },
-    { deviation: 118, bar: 7, verdict: "prefect" },
-    { deviation: 127, bar: 7, verdict: "prefect" },
-    { deviation: 136, bar: 7, verdict: "prefect" },
-    { deviation: 137, bar: 8, verdict: "uptilted" },
-    { deviation: 254, bar: 14, verdict: "uptilted" },
+    { deviation: 118, bar: 7, verdict: "perfect" },
+    { deviation: 127, bar: 7, verdict: "perfect" },
+    { deviation: 136, bar: 7, verdict: "perfect" },
+    { deviation: 137, bar: 8, verdict: "high" },
+    { deviation: 254, bar: 14, verdict: "high" },
     { deviation: 255, bar: -1, verdict: undefined },
   ])("deviation $deviation lights bar $bar", ({ deviation, bar, verdict }) => {
     expect(barFor(deviation)).toBe(bar);
@@ -67,7 +67,7 @@ describe("the tuner against a virtual unit", () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(tuner.reads).toBeGreaterThan(30);
     expect(redraw.mock.calls.length).toBeLessThan(tuner.reads);
-    // The pluck starts off pitch and settles: bars off the middle, then the middle one ("Prefect").
+    // The pluck starts off pitch and settles: bars off the middle, then the middle one ("Perfect").
     expect([...bars].some((bar) => bar >= 0 && bar !== 7)).toBe(true);
     expect(bars.has(7)).toBe(true);
     tuner.close();

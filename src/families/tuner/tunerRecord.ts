@@ -51,11 +51,11 @@ export function barFor(deviation: number): number {
 
 export const noteIndexOf = (note: number): number => Math.min(note & 0x7f, NOTE_NAMES.length - 1);
 
-export type Verdict = { color: string; key: "low" | "uptilted" | "prefect" } | undefined;
+export type Verdict = { color: string; key: "low" | "high" | "perfect" } | undefined;
 
 export function verdictFor(bar: number): Verdict {
   if (bar < 0) return undefined;
   if (bar < MIDDLE_BAR) return { color: "#2196f3", key: "low" };
-  if (bar > MIDDLE_BAR) return { color: "#f44336", key: "uptilted" };
-  return { color: "#4caf50", key: "prefect" };
+  if (bar > MIDDLE_BAR) return { color: "#f44336", key: "high" };
+  return { color: "#4caf50", key: "perfect" };
 }

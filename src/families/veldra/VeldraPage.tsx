@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { DropDown, TabRow } from "../../controls/buttons/selectors";
 import { StepSlider } from "../../controls/slider/StepSlider";
+import type { Messages } from "../../texts/texts";
 import { PatchPage } from "../patch/PatchPage";
 import type { PatchController } from "../patch/patchController";
 import type { FamilyPageProps } from "../shared/familyPage";
@@ -9,6 +10,7 @@ import {
   drumControls,
   effectTabGlobals,
   extControls,
+  labelOf,
   looperControls,
   type VeldraControl,
 } from "./veldraGlobals";
@@ -19,10 +21,12 @@ function Controls<R>({
   controls,
   record,
   controller,
+  texts,
 }: {
   controls: readonly VeldraControl<R>[];
   record: R;
   controller: VeldraController;
+  texts: Messages;
 }) {
   return (
     <>
@@ -34,14 +38,14 @@ function Controls<R>({
               min={c.min}
               max={c.max}
               unit=""
-              label={c.label}
+              label={labelOf(c, texts)}
               onChanged={(v) => controller.setControl(c, record, v)}
             />
           </div>
         ) : (
           <DropDown
             key={c.label}
-            label={c.label}
+            label={labelOf(c, texts)}
             icon={c.icon}
             items={c.items}
             initial={c.cell(record).value}
@@ -55,18 +59,18 @@ function Controls<R>({
 
 const veldra = (controller: PatchController) => controller as VeldraController;
 
-function body(base: PatchController, effectList: ReactNode): ReactNode {
+function body(base: PatchController, effectList: ReactNode, texts: Messages): ReactNode {
   const c = veldra(base);
   if (c.tabIndex === 1)
     return (
       <div className="veldra-tab">
-        <Controls controls={looperControls} record={c.glob} controller={c} />
+        <Controls controls={looperControls} record={c.glob} controller={c} texts={texts} />
       </div>
     );
   if (c.tabIndex === 2)
     return (
       <div className="veldra-tab">
-        <Controls controls={drumControls} record={c.glob} controller={c} />
+        <Controls controls={drumControls} record={c.glob} controller={c} texts={texts} />
       </div>
     );
   const patch = c.veldraPatch;
@@ -78,13 +82,13 @@ function body(base: PatchController, effectList: ReactNode): ReactNode {
           min={0}
           max={100}
           unit=""
-          label="Lv"
+          label={texts.lv}
           onChanged={(v) => c.setVolume(v)}
         />
       </div>
-      <Controls controls={effectTabGlobals} record={c.glob} controller={c} />
+      <Controls controls={effectTabGlobals} record={c.glob} controller={c} texts={texts} />
       {effectList}
-      {c.showExt && <Controls controls={extControls} record={patch} controller={c} />}
+      {c.showExt && <Controls controls={extControls} record={patch} controller={c} texts={texts} />}
     </div>
   );
 }
@@ -109,9 +113,7 @@ export function VeldraPage(props: FamilyPageProps) {
             />
           </div>
         ),
-        body,
-        // The looper, drum and global tabs write the global record, which undo and A/B do not cover.
-        editsShown: (c) => veldra(c).tabIndex === 0,
+        body: (c, effectList) => body(c, effectList, S),
         selectChange: (c, id) => veldra(c).selectModule(id),
       }}
     />

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectFamily, familyRig } from "../../../tests/support/familyRig";
 import { CMD_WRITE } from "../../link/communication";
 import { encodeShareText } from "../../presets/shareText";
+import { en } from "../../texts/en";
 import { S } from "../../texts/texts";
 import { families } from "../registry";
 import type { FamilyPage } from "../shared/familyPage";
 import { VeldraController } from "./veldraController";
-import { drumControls, extControls, looperControls } from "./veldraGlobals";
+import { drumControls, extControls, type LabelKey, looperControls } from "./veldraGlobals";
 import { VELDRA_PRESET_SIZE } from "./veldraRecord";
 import { veldraTable } from "./veldraTable";
 
@@ -25,8 +26,8 @@ async function setup() {
   return { ...f, page, writes, lastWrite, menu };
 }
 
-const control = <R>(list: readonly { label: string }[], label: string) => {
-  const found = list.find((c) => c.label === label);
+const control = <R>(list: readonly { label: LabelKey }[], label: string) => {
+  const found = list.find((c) => en[c.label] === label);
   if (!found) throw new Error(`no control ${label}`);
   return found as R;
 };

@@ -1,12 +1,29 @@
 import type { Cell } from "../../model/cells";
+import type { Messages } from "../../texts/texts";
 import type { VeldraGlobals, VeldraPatch } from "./veldraRecord";
+
+/** The texts a control's label is read from, in the language shown. */
+export type LabelKey =
+  | "musicVol"
+  | "homeColor"
+  | "playVol"
+  | "autoRec"
+  | "position"
+  | "drumVol"
+  | "bpm"
+  | "sync"
+  | "extMin"
+  | "extMax";
 
 /** One control of the VELDRA page bound to a cell of the global record or of the preset's pedal record. */
 export type VeldraControl<R> =
-  | { kind: "slider"; label: string; min: number; max: number; cell(record: R): Cell }
-  | { kind: "dropdown"; label: string; icon: string; items: readonly string[]; cell(record: R): Cell };
+  | { kind: "slider"; label: LabelKey; min: number; max: number; cell(record: R): Cell }
+  | { kind: "dropdown"; label: LabelKey; icon: string; items: readonly string[]; cell(record: R): Cell };
 
-const slider = <R>(label: string, min: number, max: number, cell: (r: R) => Cell): VeldraControl<R> => ({
+/** A control's label as the user reads it. */
+export const labelOf = (control: { label: LabelKey }, texts: Messages): string => texts[control.label];
+
+const slider = <R>(label: LabelKey, min: number, max: number, cell: (r: R) => Cell): VeldraControl<R> => ({
   kind: "slider",
   label,
   min,
@@ -14,7 +31,7 @@ const slider = <R>(label: string, min: number, max: number, cell: (r: R) => Cell
   cell,
 });
 const dropdown = <R>(
-  label: string,
+  label: LabelKey,
   icon: string,
   items: readonly string[],
   cell: (r: R) => Cell,
@@ -28,26 +45,26 @@ const dropdown = <R>(
 
 /** The global values on the "Effect Param" tab, after the preset's "Lv". */
 export const effectTabGlobals: readonly VeldraControl<VeldraGlobals>[] = [
-  slider("Music VOL", 0, 100, (g) => g.musicVolume),
-  slider("Home Color", 0, 100, (g) => g.homeColor),
+  slider("musicVol", 0, 100, (g) => g.musicVolume),
+  slider("homeColor", 0, 100, (g) => g.homeColor),
 ];
 
 /** "Looper Param": the looper's settings; the page starts and stops nothing. */
 export const looperControls: readonly VeldraControl<VeldraGlobals>[] = [
-  slider("Play Vol", 0, 100, (g) => g.looper.playVolume),
-  dropdown("Auto Rec", "record", ["OFF", "LOW", "MID", "HIGH"], (g) => g.looper.autoRecord),
-  dropdown("POS", "distance", ["HEAD", "TAIL"], (g) => g.looper.position),
+  slider("playVol", 0, 100, (g) => g.looper.playVolume),
+  dropdown("autoRec", "record", ["OFF", "LOW", "MID", "HIGH"], (g) => g.looper.autoRecord),
+  dropdown("position", "distance", ["HEAD", "TAIL"], (g) => g.looper.position),
 ];
 
 /** "Drum Param": the drum machine's settings. */
 export const drumControls: readonly VeldraControl<VeldraGlobals>[] = [
-  slider("VOL", 0, 100, (g) => g.drum.drumVolume),
-  slider("BPM", 40, 240, (g) => g.drum.bpm),
-  dropdown("SYNC", "sync", ["OFF", "ON1", "ON2"], (g) => g.drum.sync),
+  slider("drumVol", 0, 100, (g) => g.drum.drumVolume),
+  slider("bpm", 40, 240, (g) => g.drum.bpm),
+  dropdown("sync", "sync", ["OFF", "ON1", "ON2"], (g) => g.drum.sync),
 ];
 
 /** The EXT range of the preset, shown after the EXT tile was tapped. */
 export const extControls: readonly VeldraControl<VeldraPatch>[] = [
-  slider("EXT Min", 0, 100, (p) => p.pedal.extMin),
-  slider("EXT Max", 0, 240, (p) => p.pedal.extMax),
+  slider("extMin", 0, 100, (p) => p.pedal.extMin),
+  slider("extMax", 0, 240, (p) => p.pedal.extMax),
 ];
