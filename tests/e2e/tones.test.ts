@@ -84,7 +84,8 @@ test("a tone tried goes into the edit buffer unstored and Undo brings the buffer
   await expect.poll(() => unit(page).editBuffer()).toEqual(tone);
   expect(await unit(page).slot(0)).toEqual(storedA);
   const trying = page.getByRole("alert").filter({ hasText: "Trying" });
-  await page.locator(".bottom-bar").getByRole("button", { name: "Param" }).click();
+  // By keyboard: a tap elsewhere would dismiss the toast.
+  await page.locator(".bottom-bar").getByRole("button", { name: "Param" }).press("Enter");
   await expect(presetButton).toHaveAccessibleName("Preset [1A], edited");
   await trying.getByRole("button", { name: "Undo" }).click();
   await expect.poll(() => unit(page).editBuffer()).toEqual(before);
