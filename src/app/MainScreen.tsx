@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { ButtonSize, IconBtn, TextButton } from "../controls/buttons/buttons";
-import { AlertWidget, DrawLayout } from "../controls/frames";
+import { ButtonSize, IconButton, TextButton } from "../controls/buttons/buttons";
+import { DrawLayout, ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
@@ -38,10 +38,10 @@ import { appToneHost } from "./toneHost";
 // The file tabs and the community browser (with their archive and search libraries) load after the first
 // screen, and once the documents folders exist.
 const afterFolders = <T,>(load: Promise<T>) => Promise.all([load, foldersReady()]).then(([m]) => m);
-const ImportIrWidget = lazy(() =>
+const IrImportTab = lazy(() =>
   afterFolders(import("../files/IrImportTab")).then((m) => ({ default: m.IrImportTab })),
 );
-const ImportAm2Widget = lazy(() =>
+const AmxImportTab = lazy(() =>
   afterFolders(import("../files/AmxImportTab")).then((m) => ({ default: m.AmxImportTab })),
 );
 const CommunityTab = lazy(() =>
@@ -85,29 +85,29 @@ function TabPage({
   tones: ToneHost;
   onMounted: (kind: TabKind) => void;
 }) {
-  const { cd } = useStore(Global.globNotify);
-  const family: FamilyDescriptor = families[cd.type];
+  const { device } = useStore(Global.appState);
+  const family: FamilyDescriptor = families[device.type];
   if (kind === "param") {
     if (!family.page) return <Placeholder title={family.title} detail={S.pageComingSoon} />;
     const Page = family.page.component;
     return (
       <Suspense fallback={null}>
-        <Page key={cd.type} context={contextOfFamily(context, cd.type)} family={family.page} />
+        <Page key={device.type} context={contextOfFamily(context, device.type)} family={family.page} />
       </Suspense>
     );
   }
   const page =
     kind === "ir" ? (
-      <ImportIrWidget settings={family.ir} services={files} />
+      <IrImportTab settings={family.ir} services={files} />
     ) : kind === "amx" && family.amx ? (
-      <ImportAm2Widget settings={family.amx} services={files} />
+      <AmxImportTab settings={family.amx} services={files} />
     ) : kind === "community" ? (
       <CommunityTab documents={files.documents} />
     ) : kind === "tones" ? (
       <TonesTab
         host={tones}
-        family={cd.type}
-        connected={cd.isConnect}
+        family={device.type}
+        connected={device.isConnect}
         startSearchWorker={files.startSearchWorker}
         pickFiles={async () => {
           const { paths, refused } = await openNativeFiles(files.documents, [TONES_SUFFIX]);
@@ -146,14 +146,14 @@ function useAfterFirstPaint(): boolean {
 
 function VersionDialog({ onClose }: { onClose: () => void }) {
   return (
-    <AlertWidget title={S.versionTitle(Global.appVersion)} onClose={onClose}>
+    <ModalDialog title={S.versionTitle(Global.appVersion)} onClose={onClose}>
       <p className="version-content">{S.versionUpdateContent}</p>
       <div className="dialog-actions">
         <button type="button" className="text-button" onClick={onClose}>
           {S.close}
         </button>
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
@@ -164,8 +164,8 @@ export interface MainScreenProps {
 
 /** The screen that lives for the rest of the app: app bar, drawer, the family's tabs and the overlays. */
 export function MainScreen({ demoUnits, documents }: MainScreenProps) {
-  const notify = useStore(Global.globNotify);
-  const cd = notify.cd;
+  const notify = useStore(Global.appState);
+  const cd = notify.device;
   const tabs = tabLayout(cd.type);
   const [current, setCurrent] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -185,7 +185,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   const shown = Math.min(current, tabs.length - 1);
   const onLastTab = shown === tabs.length - 1;
   const showTab = useCallback((kind: TabKind) => {
-    const at = tabLayout(Global.globNotify.cd.type).indexOf(kind);
+    const at = tabLayout(Global.appState.device.type).indexOf(kind);
     if (at >= 0) setCurrent(at);
   }, []);
   // A keep that found its tone already kept opens the Tones tab on it.
@@ -276,13 +276,13 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
             </span>
           </button>
           {onLastTab ? (
-            <IconBtn
+            <IconButton
               icon="refresh"
               label="refresh"
               action={() => Global.eventBus.fire(new Reload("Community"))}
             />
           ) : (
-            <IconBtn icon="info" label="information" action={() => setVersionOpen(true)} />
+            <IconButton icon="info" label="information" action={() => setVersionOpen(true)} />
           )}
           <span className="app-bar-bluetooth" data-connected={cd.isConnect}>
             <Icon

@@ -48,11 +48,11 @@ export interface SettingsPageProps {
 
 /** The drawer page where the user scans for units, connects one and disconnects it. */
 export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
-  const notify = useStore(Global.globNotify);
+  const notify = useStore(Global.appState);
   const demo = useStore(demoUnits).on;
   const scanError = useSyncExternalStore(lastScanError.subscribe, lastScanError.get);
   const [highlight, setHighlight] = useState(false);
-  const cd = notify.cd;
+  const cd = notify.device;
   const radioMissing = !demo && !webBluetoothAvailable();
 
   const connect = (entry: DeviceEntry) => {

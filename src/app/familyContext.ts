@@ -29,8 +29,8 @@ export function appFamilyContext(
     texts: () => S,
     clipboard: browserClipboard,
     readAsset: (name) => readAssetFile(name),
-    events: pageEvents(Global.eventBus, () => Global.globNotify.cd.isConnect),
-    device: () => Global.globNotify.cd,
+    events: pageEvents(Global.eventBus, () => Global.appState.device.isConnect),
+    device: () => Global.appState.device,
     openTuner: showTuner,
     snapshots,
     tones,
@@ -50,7 +50,7 @@ export function contextOfFamily(context: FamilyContext, type: DeviceType): Famil
   }
   let own = byType.get(type);
   if (!own) {
-    own = { ...context, events: familyEvents(context.events, () => Global.globNotify.cd.type === type) };
+    own = { ...context, events: familyEvents(context.events, () => Global.appState.device.type === type) };
     byType.set(type, own);
   }
   return own;

@@ -8,7 +8,7 @@ import { Global } from "./global";
 /** The app's tone library: the unit connected, the app's toasts, files through the browser's downloads. */
 export function appToneHost(documents: DocumentsFolder): ToneHost {
   return new ToneHost({
-    device: () => Global.globNotify.cd,
+    device: () => Global.appState.device,
     feedback: {
       successToast: (text, action) => overlays.toastSuccess(text, action),
       errorToast: (text) => overlays.toastError(text),

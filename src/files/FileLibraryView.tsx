@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { AlertWidget } from "../controls/frames";
+import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { Palette } from "../controls/palette";
 import { useVirtualRows } from "../controls/virtualRows";
@@ -405,7 +405,7 @@ export function FileLibraryView({
         )}
       </div>
       {confirming && (
-        <AlertWidget title={texts.confirmDeletion} onClose={() => setConfirming(false)}>
+        <ModalDialog title={texts.confirmDeletion} onClose={() => setConfirming(false)}>
           <p className="version-content">{texts.confirmDeletionHint}</p>
           <div className="dialog-actions">
             <button type="button" className="text-button" onClick={() => setConfirming(false)}>
@@ -422,7 +422,7 @@ export function FileLibraryView({
               {texts.confirmDeletion}
             </button>
           </div>
-        </AlertWidget>
+        </ModalDialog>
       )}
     </div>
   );

@@ -1,14 +1,19 @@
 import { type ReactNode, useRef, useState } from "react";
 import { ButtonSize, TextButton } from "../controls/buttons/buttons";
 import { PickerBlock } from "../controls/buttons/selectors";
-import { AlertWidget } from "../controls/frames";
+import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { Palette } from "../controls/palette";
 import { S } from "../texts/texts";
 import type { PresetPage } from "./sequences";
 
 /** Which slot dialog a preset action opens. */
-export const SlotDialogKind = { save: "save", swap: "swap", savePreset: "savePreset" } as const;
+export const SlotDialogKind = {
+  save: "save",
+  swap: "swap",
+  savePreset: "savePreset",
+  loadSet: "loadSet",
+} as const;
 export type SlotDialogKind = (typeof SlotDialogKind)[keyof typeof SlotDialogKind];
 
 const DIALOG_LOOK: Record<
@@ -23,6 +28,7 @@ const DIALOG_LOOK: Record<
     btnIcon: "save",
     icon: "arrowDown",
   },
+  loadSet: { title: () => S.loadToUnit, btnStr: () => S.loadToUnit, btnIcon: "upload", icon: "arrowDown" },
 };
 
 /** Labels of a slot dialog: "1".."num" when a count is given, else the page's own labels. */
@@ -59,7 +65,7 @@ export function SavePresetDialog({
   const [selected, setSelected] = useState(sn);
   const look = DIALOG_LOOK[dialogKind];
   return (
-    <AlertWidget title={look.title()} onClose={onClose}>
+    <ModalDialog title={look.title()} onClose={onClose}>
       {dialogKind !== SlotDialogKind.save && (
         <div className="slot-source">
           <PickerBlock selected text={labels[sn] ?? ""} />
@@ -86,7 +92,7 @@ export function SavePresetDialog({
           onConfirm(selected);
         }}
       />
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
@@ -111,7 +117,7 @@ export function PickerDialog({
 }) {
   const [selected, setSelected] = useState(limitIndex(current, labels));
   return (
-    <AlertWidget title={title} onClose={onClose}>
+    <ModalDialog title={title} onClose={onClose}>
       <div className="slot-grid" style={{ gridTemplateColumns: `repeat(${rowNum}, 1fr)` }}>
         {labels.map((label, i) => (
           <PickerBlock
@@ -137,7 +143,7 @@ export function PickerDialog({
           </button>
         </div>
       )}
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
@@ -150,7 +156,7 @@ export function ShareAllConfirmDialog({
   onClose: () => void;
 }) {
   return (
-    <AlertWidget title={S.shareAllPresets} onClose={onClose}>
+    <ModalDialog title={S.shareAllPresets} onClose={onClose}>
       <p className="version-content">{S.contentMuch}</p>
       <div className="dialog-actions">
         <button
@@ -167,7 +173,7 @@ export function ShareAllConfirmDialog({
           {S.cancel}
         </button>
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 

@@ -226,6 +226,7 @@ export const en = {
   toneMissing: "Tone no longer in the library",
   setLoadedAt: (slot: string) => `Loaded from slot ${slot}`,
   setEntries: (count: number) => `${count} tones`,
+  setListsEmpty: "No set lists yet. Check tones in the list and choose “New set list”.",
   tones: "Tones",
   keepInLibrary: "Keep in library",
   keepTone: "Keep",

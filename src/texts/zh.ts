@@ -215,6 +215,7 @@ export const zh: Partial<Messages> = {
   toneMissing: "音色已不在音色库中",
   setLoadedAt: (slot: string) => `已从槽位 ${slot} 载入`,
   setEntries: (count: number) => `${count} 个音色`,
+  setListsEmpty: "还没有曲目单。在列表中勾选音色,然后选择“新建曲目单”。",
   tones: "音色",
   keepInLibrary: "保存到音色库",
   keepTone: "保存",

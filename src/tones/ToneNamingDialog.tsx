@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { AlertWidget } from "../controls/frames";
+import { ModalDialog } from "../controls/frames";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
 import type { ToneHost } from "./toneHost";
@@ -17,7 +17,7 @@ function Naming({ host, initial }: { host: ToneHost; initial: string }) {
   const naming = host.naming;
   if (!naming) return null;
   return (
-    <AlertWidget title={S.keptInLibrary} onClose={() => host.closeNaming()}>
+    <ModalDialog title={S.keptInLibrary} onClose={() => host.closeNaming()}>
       <form
         className="tone-form"
         onSubmit={(event) => {
@@ -44,6 +44,6 @@ function Naming({ host, initial }: { host: ToneHost; initial: string }) {
           </button>
         </div>
       </form>
-    </AlertWidget>
+    </ModalDialog>
   );
 }

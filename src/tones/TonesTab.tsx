@@ -1,5 +1,5 @@
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from "react";
-import { AlertWidget } from "../controls/frames";
+import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { useVirtualRows } from "../controls/virtualRows";
 import { families } from "../families/registry";
@@ -146,7 +146,7 @@ function ToneEditor({ host, row, onClose }: { host: ToneHost; row: Kept; onClose
     );
   };
   return (
-    <AlertWidget title={S.editTone} onClose={onClose}>
+    <ModalDialog title={S.editTone} onClose={onClose}>
       <form
         className="tone-form"
         onSubmit={(event) => {
@@ -204,7 +204,7 @@ function ToneEditor({ host, row, onClose }: { host: ToneHost; row: Kept; onClose
           </button>
         </div>
       </form>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
@@ -212,7 +212,7 @@ function ToneEditor({ host, row, onClose }: { host: ToneHost; row: Kept; onClose
 function TagDialog({ onTag, onClose }: { onTag(tag: string): void; onClose(): void }) {
   const [tag, setTag] = useState("");
   return (
-    <AlertWidget title={S.addTag} onClose={onClose}>
+    <ModalDialog title={S.addTag} onClose={onClose}>
       <form
         className="tone-form"
         onSubmit={(event) => {
@@ -235,7 +235,7 @@ function TagDialog({ onTag, onClose }: { onTag(tag: string): void; onClose(): vo
           </button>
         </div>
       </form>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 

@@ -51,7 +51,7 @@ test("with Connect automatically on, a dropped unit comes back by itself; off, i
   await page.getByRole("button", { name: /^ORCA-B\s*RSSI:/ }).click();
   await expect(title(page)).toHaveText("ORCA-B", { timeout: 10_000 });
 
-  const drop = () => hook(page).evaluate((h) => h.central.dropLink(h.notify.cd.bleId));
+  const drop = () => hook(page).evaluate((h) => h.central.dropLink(h.notify.device.bleId));
   await drop();
   await expect(title(page)).toHaveText("Not Connect");
   await expect(title(page)).toHaveText("ORCA-B", { timeout: 10_000 });
