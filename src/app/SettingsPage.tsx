@@ -67,7 +67,7 @@ export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
       {cd.isConnect ? (
         <>
           <div className="setting-picture">
-            <ProductPicture entry={cd} mark={<DemoMark entry={cd} />} />
+            <ProductPicture picture={cd.pic} name={cd.name} mark={<DemoMark entry={cd} />} />
           </div>
           <TextButton label={S.disconnect} icon="linkOff" size={ButtonSize.big} action={userDisconnect} />
         </>

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { catalogueRow } from "../link/catalogue";
 import { ArrowPainter } from "./ArrowPainter";
 import {
   BlockButton,
@@ -147,7 +146,7 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
           <MenuRow icon="copy" text="Share current presets" />
         </ModuleWidget>
         <div style={{ width: 160 }}>
-          <ProductPicture entry={catalogueRow(1)} />
+          <ProductPicture picture="ORCA-B" name="ORCA-B" />
         </div>
         <ArrowPainter width={300} height={120} />
         <Icon name="bluetooth" color="#ef5350" size={24} />

@@ -2,6 +2,7 @@ import { KIND_PARAM } from "../link/communication";
 import type { UnitLink } from "../link/unitLink";
 import { COMMIT_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../link/unitMemory";
 import type { CellRecord } from "../model/cellRecord";
+import type { Clipboard } from "../platform/clipboard";
 import { decodeShareText, encodeShareText } from "./shareText";
 import type { SnapshotKeeper } from "./snapshots";
 import type { ToneSharing } from "./toneSharing";
@@ -28,11 +29,6 @@ export interface PresetTexts {
   swapPresetFailure: string;
   notFile: string;
   theFileFormatIsIncorrect: string;
-}
-
-export interface Clipboard {
-  writeText(text: string): Promise<void>;
-  readText(): Promise<string>;
 }
 
 /** Pauses inside the sequences, in ms; 0 for none. */
