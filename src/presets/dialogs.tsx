@@ -5,6 +5,7 @@ import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { Palette } from "../controls/palette";
 import { S } from "../texts/texts";
+import type { PresetPage } from "./sequences";
 
 /** Which slot dialog a preset action opens. */
 export const SlotDialogKind = {
@@ -103,6 +104,7 @@ export function PickerDialog({
   rowNum = 4,
   action,
   onClose,
+  onKeep,
 }: {
   title: string;
   labels: readonly string[];
@@ -110,6 +112,8 @@ export function PickerDialog({
   rowNum?: number;
   action: (index: number) => void;
   onClose: () => void;
+  /** "Keep": the chosen preset into the tone library. */
+  onKeep?: (index: number) => void;
 }) {
   const [selected, setSelected] = useState(limitIndex(current, labels));
   return (
@@ -127,6 +131,18 @@ export function PickerDialog({
           />
         ))}
       </div>
+      {onKeep && (
+        <div className="dialog-actions">
+          <button
+            type="button"
+            className="text-button"
+            aria-label={`${S.keepTone} ${labels[selected] ?? ""}`}
+            onClick={() => onKeep(selected)}
+          >
+            {S.keepTone}
+          </button>
+        </div>
+      )}
     </ModalDialog>
   );
 }
@@ -198,6 +214,7 @@ export function PresetDialogs({
   onSaveTo,
   onSwap,
   onClose,
+  presets,
 }: {
   open: PresetDialog | undefined;
   labels: readonly string[];
@@ -208,7 +225,10 @@ export function PresetDialogs({
   onSaveTo(t: number): unknown;
   onSwap(t: number): unknown;
   onClose(): void;
+  /** The page's preset binding: with a tone library, the picker keeps a preset from the unit. */
+  presets?: PresetPage;
 }) {
+  const tones = presets?.tones;
   if (open === "preset")
     return (
       <PickerDialog
@@ -218,6 +238,7 @@ export function PresetDialogs({
         rowNum={columns}
         action={onPick}
         onClose={onClose}
+        onKeep={tones && presets ? (t) => void tones.keepSlot(presets, t) : undefined}
       />
     );
   if (open === "saveTo" || open === "swap")

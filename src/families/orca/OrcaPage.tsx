@@ -74,6 +74,7 @@ export function OrcaPage({ table, family, context }: FamilyPageProps & { table: 
         onSaveTo={(t) => controller.saveTo(t)}
         onSwap={(t) => controller.swap(t)}
         onClose={() => setDialog(undefined)}
+        presets={controller.presets}
       />
       {dialog === "color" && colorListener && (
         <ModalDialog title={S.adjustColor} onClose={() => setDialog(undefined)}>

@@ -142,6 +142,7 @@ export function PatchPage({
         onSaveTo={(t) => controller.saveTo(t)}
         onSwap={(t) => controller.swap(t)}
         onClose={close}
+        presets={controller.presets}
       />
       {dialog === "shareAll" && shareAll && (
         <ShareAllConfirmDialog onConfirm={shareAll.action} onClose={close} />
