@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { IconButton } from "../controls/buttons/buttons";
-import { DrawLayout, ModalDialog } from "../controls/frames";
+import { ButtonSize, IconButton, TextButton } from "../controls/buttons/buttons";
+import { Drawer, ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
@@ -21,6 +21,8 @@ import { holdWakeLock } from "../platform/wakeLock";
 import { SnapshotsEntry } from "../presets/SnapshotsEntry";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
+import { ToneNamingDialog } from "../tones/ToneNamingDialog";
+import { TONES_SUFFIX, type ToneHost } from "../tones/toneHost";
 import { BackupDialogs, BackupEntries, BackupHost } from "./BackupHost";
 import type { DemoSwitch } from "./demoSwitch";
 import { appFamilyContext, contextOfFamily } from "./familyContext";
@@ -31,6 +33,7 @@ import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
 import { foldersReady } from "./startup";
 import { ToneLinkHost } from "./ToneLinkHost";
+import { appToneHost } from "./toneHost";
 
 // The file tabs and the community browser (with their archive and search libraries) load after the first
 // screen, and once the documents folders exist.
@@ -44,11 +47,13 @@ const AmxImportTab = lazy(() =>
 const CommunityTab = lazy(() =>
   afterFolders(import("./CommunityTab")).then((m) => ({ default: m.CommunityTab })),
 );
+const TonesTab = lazy(() => import("../tones/TonesTab").then((m) => ({ default: m.TonesTab })));
 
 const TAB_ITEMS: Record<TabKind, { icon: string; label: () => string }> = {
   param: { icon: "note", label: () => S.param },
   ir: { icon: "waves", label: () => S.ir },
   amx: { icon: "checkbox", label: () => S.am2 },
+  tones: { icon: "musicLibrary", label: () => S.tones },
   community: { icon: "web", label: () => S.lib },
 };
 
@@ -71,11 +76,13 @@ function TabPage({
   kind,
   context,
   files,
+  tones,
   onMounted,
 }: {
   kind: TabKind;
   context: FamilyContext;
   files: FilesServices;
+  tones: ToneHost;
   onMounted: (kind: TabKind) => void;
 }) {
   const { device } = useStore(Global.appState);
@@ -96,6 +103,18 @@ function TabPage({
       <AmxImportTab settings={family.amx} services={files} />
     ) : kind === "community" ? (
       <CommunityTab documents={files.documents} />
+    ) : kind === "tones" ? (
+      <TonesTab
+        host={tones}
+        family={device.type}
+        connected={device.isConnect}
+        startSearchWorker={files.startSearchWorker}
+        pickFiles={async () => {
+          const { paths, refused } = await openNativeFiles(files.documents, [TONES_SUFFIX]);
+          if (refused.length > 0) overlays.toastError(`${S.theFileFormatIsIncorrect} ${refused.join(", ")}`);
+          return paths;
+        }}
+      />
     ) : undefined;
   if (!page) return <Placeholder title={S.lib} detail={S.tabComingSoon} />;
   return (
@@ -152,7 +171,8 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [versionOpen, setVersionOpen] = useState(false);
   const [snapshots] = useState(() => appSnapshotKeeper(documents));
-  const [context] = useState(() => appFamilyContext(unitLink(), snapshots));
+  const [tones] = useState(() => appToneHost(documents));
+  const [context] = useState(() => appFamilyContext(unitLink(), snapshots, tones));
   const [files] = useState<FilesServices>(() => ({
     context,
     successOverlay: (text) => overlays.showSuccess(text),
@@ -164,6 +184,15 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   const [backup] = useState(() => new BackupHost(context, documents));
   const shown = Math.min(current, tabs.length - 1);
   const onLastTab = shown === tabs.length - 1;
+  const showTab = useCallback((kind: TabKind) => {
+    const at = tabLayout(Global.appState.device.type).indexOf(kind);
+    if (at >= 0) setCurrent(at);
+  }, []);
+  // A keep that found its tone already kept opens the Tones tab on it.
+  const { asks } = useStore(tones);
+  useEffect(() => {
+    if (asks > 0) showTab("tones");
+  }, [asks, showTab]);
   const title = cd.isConnect ? cd.name : S.notConnect;
   const pagesShown = useAfterFirstPaint();
 
@@ -206,18 +235,18 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   useEffect(() => {
     if (!fileTabsUp) return;
     const take = (paths: readonly string[]) => {
-      const { amx, ir, backups, others } = sortSharedFiles(paths);
+      const { amx, ir, backups, tones: libraries, others } = sortSharedFiles(paths);
       if (others.length > 0)
         overlays.toastError(`${S.theFileFormatIsIncorrect} ${others.map(fileNameOf).join(", ")}`);
       if (backups[0]) void backup.openShared(backups[0]);
-      const count = tabLayout(Global.appState.device.type).length;
+      if (libraries.length > 0) void tones.importPaths(libraries);
       if (amx.length > 0) {
         Global.eventBus.fire(new FilesShared(amx));
-        setCurrent(count - 2);
+        showTab("amx");
       }
       if (ir.length > 0) {
         Global.eventBus.fire(new FilesShared(ir));
-        setCurrent(count - 3);
+        showTab("ir");
       }
     };
     takeShares.current = take;
@@ -226,7 +255,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
     return () => {
       takeShares.current = undefined;
     };
-  }, [fileTabsUp, backup]);
+  }, [fileTabsUp, backup, tones, showTab]);
 
   return (
     <div className="main-screen">
@@ -286,7 +315,9 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
               hidden={i !== shown}
               aria-label={TAB_ITEMS[kind].label()}
             >
-              {pagesShown && <TabPage kind={kind} context={context} files={files} onMounted={onTabMounted} />}
+              {pagesShown && (
+                <TabPage kind={kind} context={context} files={files} tones={tones} onMounted={onTabMounted} />
+              )}
             </section>
           ))}
         </main>
@@ -313,7 +344,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
           ))}
         </nav>
       </div>
-      <DrawLayout open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <SettingsPage demoUnits={demoUnits}>
           <SnapshotsEntry
             keeper={snapshots}
@@ -324,11 +355,21 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
             onRestored={() => Global.eventBus.fire(new UnitIdentified())}
           />
           <BackupEntries host={backup} />
+          <TextButton
+            label={S.tones}
+            icon="musicLibrary"
+            size={ButtonSize.big}
+            action={() => {
+              setDrawerOpen(false);
+              showTab("tones");
+            }}
+          />
         </SettingsPage>
-      </DrawLayout>
+      </Drawer>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />
       <BackupDialogs host={backup} />
+      <ToneNamingDialog host={tones} />
       <ToneLinkHost
         connectedFamily={cd.isConnect ? cd.type : undefined}
         openDevices={() => setDrawerOpen(true)}

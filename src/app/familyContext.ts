@@ -6,13 +6,19 @@ import type { DeviceType } from "../link/catalogue";
 import type { UnitLink } from "../link/unitLink";
 import { browserClipboard } from "../platform/clipboard";
 import { readAssetFile } from "../presets/assets";
+import type { PresetPage } from "../presets/sequences";
 import type { SnapshotKeeper } from "../presets/snapshots";
+import type { ToneShelf } from "../presets/toneShelf";
 import { S } from "../texts/texts";
 import { Global } from "./global";
 import { appToneSharing } from "./ToneLinkHost";
 
 /** The services the app hands every family page. */
-export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): FamilyContext {
+export function appFamilyContext(
+  link: UnitLink,
+  snapshots: SnapshotKeeper,
+  tones?: ToneShelf<PresetPage>,
+): FamilyContext {
   return {
     link,
     feedback: {
@@ -27,6 +33,7 @@ export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): Fam
     device: () => Global.appState.device,
     openTuner: showTuner,
     snapshots,
+    tones,
     sharing: appToneSharing,
     dialogOpen: () => openModals.top !== undefined,
   };

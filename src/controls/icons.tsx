@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { DeviceEntry } from "../link/catalogue";
 import { Palette } from "./palette";
 
 /** A preset-menu entry: icon, text, and a switch at the right when `checked` is given. */
@@ -52,7 +51,7 @@ export function Icon({
 }) {
   return (
     <span
-      className="svg-widget"
+      className="tinted-icon"
       data-icon={name}
       style={{ width: size, height: size, color }}
       aria-hidden="true"
@@ -66,16 +65,19 @@ export function ProductImage({ name }: { name: string }) {
   return <img className="product-image" src={productImagePath(name)} alt={name} />;
 }
 
-/** The card of one model on the settings page; `mark` goes beside the name (the demo units' "Demo"). */
-export function ProductPicture({ entry, mark }: { entry: DeviceEntry; mark?: ReactNode }) {
+/**
+ * The card of one model on the settings page: the picture named `picture`, captioned `name`; `mark` goes
+ * beside the name (the demo units' "Demo").
+ */
+export function ProductPicture({ picture, name, mark }: { picture: string; name: string; mark?: ReactNode }) {
   return (
-    <figure className="pic-and-img">
-      <div className="pic-and-img-picture">
-        <ProductImage name={entry.pic} />
+    <figure className="product-picture">
+      <div className="product-picture-frame">
+        <ProductImage name={picture} />
       </div>
       <hr />
       <figcaption>
-        {entry.name}
+        {name}
         {mark}
       </figcaption>
     </figure>
@@ -85,7 +87,7 @@ export function ProductPicture({ entry, mark }: { entry: DeviceEntry; mark?: Rea
 /** A centred menu row: icon and text. */
 export function MenuRow({ icon, text }: { icon: string; text: string }) {
   return (
-    <span className="pop-menu-item">
+    <span className="menu-row">
       <Icon name={icon} size={20} />
       <span>{text}</span>
     </span>

@@ -5,9 +5,15 @@ import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { Palette } from "../controls/palette";
 import { S } from "../texts/texts";
+import type { PresetPage } from "./sequences";
 
 /** Which slot dialog a preset action opens. */
-export const SlotDialogKind = { save: "save", swap: "swap", savePreset: "savePreset" } as const;
+export const SlotDialogKind = {
+  save: "save",
+  swap: "swap",
+  savePreset: "savePreset",
+  loadSet: "loadSet",
+} as const;
 export type SlotDialogKind = (typeof SlotDialogKind)[keyof typeof SlotDialogKind];
 
 const DIALOG_LOOK: Record<
@@ -22,6 +28,7 @@ const DIALOG_LOOK: Record<
     btnIcon: "save",
     icon: "arrowDown",
   },
+  loadSet: { title: () => S.loadToUnit, btnStr: () => S.loadToUnit, btnIcon: "upload", icon: "arrowDown" },
 };
 
 /** Labels of a slot dialog: "1".."num" when a count is given, else the page's own labels. */
@@ -97,6 +104,7 @@ export function PickerDialog({
   rowNum = 4,
   action,
   onClose,
+  onKeep,
 }: {
   title: string;
   labels: readonly string[];
@@ -104,6 +112,8 @@ export function PickerDialog({
   rowNum?: number;
   action: (index: number) => void;
   onClose: () => void;
+  /** "Keep": the chosen preset into the tone library. */
+  onKeep?: (index: number) => void;
 }) {
   const [selected, setSelected] = useState(limitIndex(current, labels));
   return (
@@ -121,6 +131,18 @@ export function PickerDialog({
           />
         ))}
       </div>
+      {onKeep && (
+        <div className="dialog-actions">
+          <button
+            type="button"
+            className="text-button"
+            aria-label={`${S.keepTone} ${labels[selected] ?? ""}`}
+            onClick={() => onKeep(selected)}
+          >
+            {S.keepTone}
+          </button>
+        </div>
+      )}
     </ModalDialog>
   );
 }
@@ -192,6 +214,7 @@ export function PresetDialogs({
   onSaveTo,
   onSwap,
   onClose,
+  presets,
 }: {
   open: PresetDialog | undefined;
   labels: readonly string[];
@@ -202,7 +225,10 @@ export function PresetDialogs({
   onSaveTo(t: number): unknown;
   onSwap(t: number): unknown;
   onClose(): void;
+  /** The page's preset binding: with a tone library, the picker keeps a preset from the unit. */
+  presets?: PresetPage;
 }) {
+  const tones = presets?.tones;
   if (open === "preset")
     return (
       <PickerDialog
@@ -212,6 +238,7 @@ export function PresetDialogs({
         rowNum={columns}
         action={onPick}
         onClose={onClose}
+        onKeep={tones && presets ? (t) => void tones.keepSlot(presets, t) : undefined}
       />
     );
   if (open === "saveTo" || open === "swap")

@@ -17,7 +17,7 @@ test("a newcomer connects a virtual unit from the drawer and disconnects it", as
   await expect(title(page)).toHaveText("ORCA-B", { timeout: 10_000 });
   await expect(bluetooth(page)).toHaveAttribute("data-connected", "true");
   await expect(page.getByText("Connecting")).toBeHidden();
-  await expect(page.locator(".bottom-item")).toHaveText(["Param", "IR", "AMX", "Community"]);
+  await expect(page.locator(".bottom-item")).toHaveText(["Param", "IR", "AMX", "Tones", "Community"]);
   await expect(page.getByRole("figure")).toContainText("ORCA-B");
   await page.getByRole("button", { name: "Disconnect" }).click();
   await expect(title(page)).toHaveText("Not Connect");
