@@ -132,7 +132,7 @@ export function editedPageOf(context: FamilyContext, geometry: PresetGeometry, p
       // Slot t plays after the store: unsaved edits of the preset shown are kept as a select would keep them.
       session.leaving(t, { selected: true });
       const ok = await storeRecord(shown(), t, bytes);
-      if (ok && t === page.current()) page.presetChange(t, { stored: true });
+      if (ok && t === page.current()) page.presetChange(t, { stored: true, selected: true });
       return ok;
     },
     storeBank: (bytes) => {
