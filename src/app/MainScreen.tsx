@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { IconBtn } from "../controls/buttons/buttons";
 import { AlertWidget, DrawLayout } from "../controls/frames";
-import { Icon } from "../controls/icons";
+import { Icon, ProductPicture } from "../controls/icons";
 import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
@@ -13,6 +13,7 @@ import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { TunerHost } from "../families/tuner/TunerHost";
 import { fileNameOf } from "../files/fileNames";
 import type { FilesServices } from "../files/filesServices";
+import { catalogue } from "../link/catalogue";
 import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { searchWorkerStarter } from "../platform/searchWorker";
@@ -61,6 +62,29 @@ function Placeholder({ title, detail }: { title: string; detail: string }) {
   );
 }
 
+/** One picture of each family's units: the first catalogue row of each. */
+const FAMILY_PICTURES = catalogue.filter(
+  (entry, i) => catalogue.findIndex((other) => other.type === entry.type) === i,
+);
+
+/**
+ * The "Param" tab with no unit connected: the units the app edits, and nothing that looks editable. The
+ * connection hint above it says how to connect one, or to try a demo unit.
+ */
+function NoUnitScreen() {
+  return (
+    <div className="no-unit">
+      <ul className="no-unit-pictures" aria-label={S.supportedUnits}>
+        {FAMILY_PICTURES.map((entry) => (
+          <li key={entry.type}>
+            <ProductPicture entry={entry} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 /** Reports once that it is in the page: placed after a lazy tab, its effect runs after the tab's own. */
 function Mounted({ onMounted }: { onMounted: () => void }) {
   useEffect(() => onMounted(), [onMounted]);
@@ -81,6 +105,7 @@ function TabPage({
   const { cd } = useStore(Global.globNotify);
   const family: FamilyDescriptor = families[cd.type];
   if (kind === "param") {
+    if (!cd.isConnect) return <NoUnitScreen />;
     if (!family.page) return <Placeholder title={family.title} detail={S.pageComingSoon} />;
     const Page = family.page.component;
     return (
@@ -150,6 +175,12 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   const tabs = tabLayout(cd.type);
   const [current, setCurrent] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // A unit just connected: the drawer gives way to its page (and keeps the unit's card for the next opening).
+  const wasConnected = useRef(cd.isConnect);
+  useEffect(() => {
+    if (cd.isConnect && !wasConnected.current) setDrawerOpen(false);
+    wasConnected.current = cd.isConnect;
+  }, [cd.isConnect]);
   const [versionOpen, setVersionOpen] = useState(false);
   const [snapshots] = useState(() => appSnapshotKeeper(documents));
   const [context] = useState(() => appFamilyContext(unitLink(), snapshots));
@@ -278,7 +309,8 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
             </button>
           </aside>
         )}
-        <main className="tab-body">
+        {/* Focusable: a keyboard scrolls a tab taller than the screen even where it holds no control. */}
+        <main className="tab-body" tabIndex={0}>
           {tabs.map((kind, i) => (
             <section
               key={kind}

@@ -62,8 +62,9 @@ export function Icon({
   );
 }
 
-export function ProductImage({ name }: { name: string }) {
-  return <img className="product-image" src={productImagePath(name)} alt={name} />;
+/** A unit's picture; `alt` empty where a caption beside it names the unit already. */
+export function ProductImage({ name, alt = name }: { name: string; alt?: string }) {
+  return <img className="product-image" src={productImagePath(name)} alt={alt} />;
 }
 
 /** The card of one model on the settings page; `mark` goes beside the name (the demo units' "Demo"). */
@@ -71,7 +72,7 @@ export function ProductPicture({ entry, mark }: { entry: DeviceEntry; mark?: Rea
   return (
     <figure className="pic-and-img">
       <div className="pic-and-img-picture">
-        <ProductImage name={entry.pic} />
+        <ProductImage name={entry.pic} alt="" />
       </div>
       <hr />
       <figcaption>
