@@ -26,7 +26,7 @@ import { BackupDialogs, BackupEntries, BackupHost } from "./BackupHost";
 import type { DemoSwitch } from "./demoSwitch";
 import { appFamilyContext, contextOfFamily } from "./familyContext";
 import { Global } from "./global";
-import { unitLink } from "./link";
+import { unitLink, userScan } from "./link";
 import { SettingsPage, tryDemoUnit } from "./SettingsPage";
 import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
@@ -71,13 +71,16 @@ const FAMILY_PICTURES = catalogue.filter(
  * The "Param" tab with no unit connected: the units the app edits, and nothing that looks editable. The
  * connection hint above it says how to connect one, or to try a demo unit.
  */
-function NoUnitScreen() {
+function NoUnitScreen({ onScan }: { onScan: () => void }) {
   return (
     <div className="no-unit">
+      {/* A tap on a unit's picture looks for units nearby, as the drawer's scan does. */}
       <ul className="no-unit-pictures" aria-label={S.supportedUnits}>
         {FAMILY_PICTURES.map((entry) => (
           <li key={entry.type}>
-            <ProductPicture entry={entry} />
+            <button type="button" className="no-unit-card" onClick={onScan}>
+              <ProductPicture entry={entry} />
+            </button>
           </li>
         ))}
       </ul>
@@ -96,16 +99,19 @@ function TabPage({
   context,
   files,
   onMounted,
+  onScan,
 }: {
   kind: TabKind;
   context: FamilyContext;
   files: FilesServices;
   onMounted: (kind: TabKind) => void;
+  /** Opens the drawer and scans, from the screen shown with no unit. */
+  onScan: () => void;
 }) {
   const { cd } = useStore(Global.globNotify);
   const family: FamilyDescriptor = families[cd.type];
   if (kind === "param") {
-    if (!cd.isConnect) return <NoUnitScreen />;
+    if (!cd.isConnect) return <NoUnitScreen onScan={onScan} />;
     if (!family.page) return <Placeholder title={family.title} detail={S.pageComingSoon} />;
     const Page = family.page.component;
     return (
@@ -309,8 +315,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
             </button>
           </aside>
         )}
-        {/* Focusable: a keyboard scrolls a tab taller than the screen even where it holds no control. */}
-        <main className="tab-body" tabIndex={0}>
+        <main className="tab-body">
           {tabs.map((kind, i) => (
             <section
               key={kind}
@@ -318,7 +323,19 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
               hidden={i !== shown}
               aria-label={TAB_ITEMS[kind].label()}
             >
-              {pagesShown && <TabPage kind={kind} context={context} files={files} onMounted={onTabMounted} />}
+              {pagesShown && (
+                <TabPage
+                  kind={kind}
+                  context={context}
+                  files={files}
+                  onMounted={onTabMounted}
+                  onScan={() => {
+                    // The browser's chooser needs the tap's user activation: the scan starts at once.
+                    userScan();
+                    setDrawerOpen(true);
+                  }}
+                />
+              )}
             </section>
           ))}
         </main>
