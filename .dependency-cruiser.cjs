@@ -43,6 +43,30 @@ module.exports = {
       },
     },
     {
+      name: "controls-know-no-link",
+      comment: "Controls draw plain values: not even a type of the link or the catalogue reaches them.",
+      severity: "error",
+      from: { path: "^src/controls/", pathNot: notTests },
+      to: { path: "^src/link/" },
+    },
+    {
+      name: "screen-types-are-the-controls",
+      comment:
+        "What describes the screen (control states, button sizes) is the controls' own; of the model, " +
+        "controls read only the section encoding.",
+      severity: "error",
+      from: { path: "^src/controls/", pathNot: notTests },
+      to: { path: "^src/model/(?!section\\.ts$)" },
+    },
+    {
+      name: "platform-knows-no-presets",
+      comment:
+        "Browser services sit below the preset work: their interfaces live with them, not in src/presets.",
+      severity: "error",
+      from: { path: "^src/platform/", pathNot: notTests },
+      to: { path: "^src/presets/" },
+    },
+    {
       name: "on-demand-stays-on-demand",
       comment:
         "The first screen loads no family page, no virtual unit, gallery, tuner dialog, colour picker or " +

@@ -8,6 +8,7 @@ const BENCHES = [
   "bench/librarySearch.ts",
   "bench/qd700.ts",
   "bench/patch.ts",
+  "bench/setLoad.ts",
   "bench/drags.ts",
   "bench/firstScreen.ts",
 ];

@@ -49,6 +49,8 @@ interface Measure {
   spent: string;
   /** Share of frame gaps within FRAME_GAP_MS. */
   within: number;
+  /** The main thread's busy time per frame while the pointer moved: what grows with the page's work. */
+  perFrameMs: number;
 }
 
 const centre = async (page: Page, selector: string, index = 0): Promise<Point> => {
@@ -211,7 +213,9 @@ async function measuredDrag(page: Page, cdp: CDPSession, from: Point, to: Point,
     for (const c of costs.slice(1, 3)) console.log(`  then ${c.ms.toFixed(1)} ms: ${c.spent}`);
   const gaps = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
   const within = gaps.length === 0 ? 0 : gaps.filter((g) => g <= FRAME_GAP_MS).length / gaps.length;
-  return { longestMs: cost.ms, spent: cost.spent, within };
+  const busyMs = tasks.reduce((sum, t) => sum + (t.dur ?? 0) / 1000, 0);
+  const perFrameMs = busyMs / Math.max(1, gaps.length);
+  return { longestMs: cost.ms, spent: cost.spent, within, perFrameMs };
 }
 
 /** The same path on a bare page: a div under the pointer, moved by a transform. */
@@ -236,17 +240,22 @@ async function bareDrag(browser: Browser, from: Point, to: Point, holdMs: number
   return measure;
 }
 
-/** The round with the median longest task (its frames with it), of ROUNDS rounds. */
+/** Of ROUNDS rounds: the median longest task, the worst share of frames in time, the median busy time per frame. */
 async function medianOf(round: (i: number) => Promise<Measure>): Promise<Measure> {
   const rounds: Measure[] = [];
   for (let i = 0; i < ROUNDS; i++) rounds.push(await round(i));
   rounds.sort((a, b) => a.longestMs - b.longestMs);
   const median = rounds[Math.floor(rounds.length / 2)] as Measure;
-  return { ...median, within: Math.min(...rounds.map((r) => r.within)) };
+  const perFrame = rounds.map((r) => r.perFrameMs).sort((a, b) => a - b);
+  return {
+    ...median,
+    within: Math.min(...rounds.map((r) => r.within)),
+    perFrameMs: perFrame[Math.floor(perFrame.length / 2)] ?? 0,
+  };
 }
 
 const line = (m: Measure) =>
-  `longest task ${m.longestMs.toFixed(1)} ms, frames within ${FRAME_GAP_MS} ms ${(m.within * 100).toFixed(0)} %`;
+  `longest task ${m.longestMs.toFixed(1)} ms, frames within ${FRAME_GAP_MS} ms ${(m.within * 100).toFixed(0)} %, main thread busy ${m.perFrameMs.toFixed(1)} ms per frame`;
 
 async function benchGesture(browser: Browser, url: string, gesture: Gesture, allPresets: boolean) {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, locale: "en-US" });

@@ -3,7 +3,7 @@
 // bytes per second, and how soon a knob write tapped at a random moment of the polling is acknowledged, next to
 // the same write on a quiet link: it waits at most for the one read on the air.
 
-import { GlobNotify } from "../src/app/globNotify";
+import { AppState } from "../src/app/appState";
 import { linkHostFor } from "../src/app/linkHost";
 import { EventBus, UnitIdentified } from "../src/events/events";
 import { families } from "../src/families/registry";
@@ -59,7 +59,7 @@ async function benchFamily({ family, make, cell: cellOf }: FamilyCase): Promise<
       },
       onError,
     );
-  const notify = new GlobNotify();
+  const notify = new AppState();
   notify.saveUserData = () => true;
   const bus = new EventBus();
   const ble = new BleCommunication({
@@ -75,7 +75,7 @@ async function benchFamily({ family, make, cell: cellOf }: FamilyCase): Promise<
       off();
       resolve();
     });
-    ble.connectDevice(notify.cd.copy(device.id));
+    ble.connectDevice(notify.device.copy(device.id));
   });
   const problems: string[] = [];
   const row = catalogue.find((d) => d.type === family) ?? catalogue[0];

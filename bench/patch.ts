@@ -1,7 +1,7 @@
 // "Paste to all presets" of an INKWELL page (80 × 92 = 7360 bytes) and a VELDRA page (120 × 142 = 17,040)
 // against the virtual unit on a phone-like link, with real timers, next to the fastest the link allows for the
 // same frames, read-backs and pause.
-import { GlobNotify } from "../src/app/globNotify";
+import { AppState } from "../src/app/appState";
 import { linkHostFor } from "../src/app/linkHost";
 import { EventBus } from "../src/events/events";
 import { PatchController } from "../src/families/patch/patchController";
@@ -31,7 +31,7 @@ async function benchPasteAll(
 ): Promise<void> {
   const central = new VirtualCentral(link);
   const device = central.addUnit(familyName);
-  const notify = new GlobNotify();
+  const notify = new AppState();
   notify.saveUserData = () => true;
   const bus = new EventBus();
   const ble = new BleCommunication({
@@ -43,12 +43,12 @@ async function benchPasteAll(
   await new Promise<void>((resolve, reject) => {
     const timeout = setTimeout(() => reject(new Error("virtual unit did not connect")), 10_000);
     const off = notify.subscribe(() => {
-      if (!notify.cd.isConnect) return;
+      if (!notify.device.isConnect) return;
       clearTimeout(timeout);
       off();
       resolve();
     });
-    ble.connectDevice(notify.cd.copy(device.id));
+    ble.connectDevice(notify.device.copy(device.id));
   });
 
   const family = families[familyName].page as FamilyPage;

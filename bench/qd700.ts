@@ -1,6 +1,6 @@
 // A QD700's real read: "Share all presets" of the QD700 page reading all 160 presets (45,440 bytes) from a
 // virtual QD700 on a phone-like link, with real timers, against the link model's bound.
-import { GlobNotify } from "../src/app/globNotify";
+import { AppState } from "../src/app/appState";
 import { linkHostFor } from "../src/app/linkHost";
 import { EventBus, UnitIdentified } from "../src/events/events";
 import { QD700Controller } from "../src/families/qd700/qd700Controller";
@@ -24,7 +24,7 @@ const ALLOWED_RATIO = 1.15;
 const link = phoneLink;
 const central = new VirtualCentral(link);
 const device = central.addUnit("qd700");
-const notify = new GlobNotify();
+const notify = new AppState();
 notify.saveUserData = () => true;
 const bus = new EventBus();
 const ble = new BleCommunication({ central, host: linkHostFor(notify, bus), pacing: "event", log: () => {} });
@@ -35,7 +35,7 @@ await new Promise<void>((resolve, reject) => {
     off();
     resolve();
   });
-  ble.connectDevice(notify.cd.copy(device.id));
+  ble.connectDevice(notify.device.copy(device.id));
 });
 
 const clipboard = { text: "" };
@@ -56,10 +56,10 @@ const context: FamilyContext = {
   },
   readAsset: async () => new Uint8Array(0),
   events: bus,
-  device: () => notify.cd,
+  device: () => notify.device,
   snapshots: new SnapshotKeeper({
     documents: new MemoryDocuments(),
-    unit: () => ({ model: notify.cd.name, id: notify.cd.bleId }),
+    unit: () => ({ model: notify.device.name, id: notify.device.bleId }),
     now: () => Date.now(),
     texts: () => S,
     feedback: { successToast: () => {}, errorToast: (t) => failures.push(t) },

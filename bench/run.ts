@@ -1,6 +1,6 @@
 // Transfer timings against the virtual unit on a phone-like link, with real timers.
 
-import { GlobNotify } from "../src/app/globNotify";
+import { AppState } from "../src/app/appState";
 import { linkHostFor } from "../src/app/linkHost";
 import { EventBus } from "../src/events/events";
 import { TUNER_POLL_MS, TunerController } from "../src/families/tuner/tunerController";
@@ -58,7 +58,7 @@ async function connected(pacing: Pacing, link: LinkModel, deafAfterLinkMs = 0): 
   const central = new VirtualCentral(link);
   const device = central.addUnit("orcaB");
   device.unit.faults.deafAfterLinkMs = deafAfterLinkMs;
-  const notify = new GlobNotify();
+  const notify = new AppState();
   notify.saveUserData = () => true;
   const ble = new BleCommunication({
     central,
@@ -78,11 +78,11 @@ async function connected(pacing: Pacing, link: LinkModel, deafAfterLinkMs = 0): 
       },
       onError,
     );
-  const entry = notify.cd.copy(device.id);
+  const entry = notify.device.copy(device.id);
   await new Promise<void>((resolve, reject) => {
     const timeout = setTimeout(() => reject(new Error("virtual unit did not connect")), 10_000);
     const off = notify.subscribe(() => {
-      if (notify.cd.isConnect) {
+      if (notify.device.isConnect) {
         clearTimeout(timeout);
         off();
         resolve();

@@ -211,15 +211,15 @@ const within = (address: number, base: number, length: number) =>
 /** The app state as far as the transport touches it. */
 function hostFor(first: DeviceEntry): LinkHost & { onChange: () => void } {
   const host = {
-    cd: first,
+    device: first,
     onChange: () => {},
-    setCd(entry: DeviceEntry) {
-      host.cd = entry;
+    setDevice(entry: DeviceEntry) {
+      host.device = entry;
       host.onChange();
     },
-    setCdData(args: { bleId?: string; isConnect?: boolean }) {
-      if (args.bleId !== undefined) host.cd.bleId = args.bleId;
-      if (args.isConnect !== undefined) host.cd.isConnect = args.isConnect;
+    updateDevice(args: { bleId?: string; isConnect?: boolean }) {
+      if (args.bleId !== undefined) host.device.bleId = args.bleId;
+      if (args.isConnect !== undefined) host.device.isConnect = args.isConnect;
       host.onChange();
     },
     addDeviceToList() {},
@@ -270,16 +270,16 @@ async function runStream(
   };
 
   const connect = async (): Promise<boolean> => {
-    for (let i = 0; i < CONNECT_TRIES && !host.cd.isConnect; i++) {
+    for (let i = 0; i < CONNECT_TRIES && !host.device.isConnect; i++) {
       const up = new Promise<void>((resolve) => {
-        host.onChange = () => host.cd.isConnect && resolve();
+        host.onChange = () => host.device.isConnect && resolve();
       });
       air.relink();
       ble.connectDevice(row.copy(device.id), { quiet: true });
       await clock.runUntil(up, 13_000);
     }
     host.onChange = () => {};
-    return host.cd.isConnect;
+    return host.device.isConnect;
   };
 
   /** Runs one request to its outcome; its callback must come exactly once. */
@@ -356,7 +356,7 @@ async function runStream(
 
   await connect();
   for (const step of sc.steps) {
-    if (!host.cd.isConnect && !(await connect())) continue;
+    if (!host.device.isConnect && !(await connect())) continue;
     switch (step.op) {
       case "read":
         await read(step.offset, step.length, false);
@@ -387,7 +387,7 @@ async function runStream(
         if (step.drop) virtual.dropLink(device.id);
         air.relink();
         const up = new Promise<void>((resolve) => {
-          host.onChange = () => host.cd.isConnect && resolve();
+          host.onChange = () => host.device.isConnect && resolve();
         });
         ble.connectDevice(row.copy(device.id), { quiet: true });
         const next = write(126, false, false);

@@ -79,7 +79,7 @@ function exposeTestHook(): void {
     get ble() {
       return bleCommunication();
     },
-    notify: Global.globNotify,
+    notify: Global.appState,
     bus: Global.eventBus,
     events: { FilesShared, UnitIdentified, IrSlotRenamed, IrNamesChanged },
   });
@@ -95,7 +95,7 @@ const demoUnits = new DemoSwitch({
   onSwitch: (on) => {
     autoConnector()?.cancel();
     lastScanError.set(undefined);
-    Global.globNotify.clearDeviceList();
+    Global.appState.clearDeviceList();
     if (on) void transportReady().then(exposeTestHook, () => {});
   },
 });

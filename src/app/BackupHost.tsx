@@ -1,6 +1,6 @@
 import { lazy, Suspense } from "react";
 import { ButtonSize, TextButton } from "../controls/buttons/buttons";
-import { AlertWidget } from "../controls/frames";
+import { ModalDialog } from "../controls/frames";
 import { families } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
@@ -41,7 +41,7 @@ export class BackupHost extends Store {
   }
 
   private family(): FamilyDescriptor {
-    return families[Global.globNotify.cd.type];
+    return families[Global.appState.device.type];
   }
 
   private services(): BackupServices {
@@ -49,7 +49,7 @@ export class BackupHost extends Store {
   }
 
   get available(): boolean {
-    return Global.globNotify.cd.isConnect && this.family().page !== undefined;
+    return Global.appState.device.isConnect && this.family().page !== undefined;
   }
 
   presetNames(): readonly string[] {
@@ -159,7 +159,7 @@ export class BackupHost extends Store {
 /** The drawer's two entries, while a unit with a page is connected. */
 export function BackupEntries({ host }: { host: BackupHost }) {
   useStore(host);
-  useStore(Global.globNotify);
+  useStore(Global.appState);
   if (!host.available) return null;
   return (
     <div className="backup-entries">
@@ -184,7 +184,7 @@ export function BackupEntries({ host }: { host: BackupHost }) {
 function SavedDialog({ host, saved }: { host: BackupHost; saved: SavedBackup }) {
   const close = () => host.closeSaved();
   return (
-    <AlertWidget title={S.backUpUnit} onClose={close}>
+    <ModalDialog title={S.backUpUnit} onClose={close}>
       <p className="backup-saved">{S.backupSaved(saved.name)}</p>
       <div className="dialog-actions">
         <button type="button" className="text-button" onClick={close}>
@@ -211,14 +211,14 @@ function SavedDialog({ host, saved }: { host: BackupHost; saved: SavedBackup }) 
           {S.downloadBackup}
         </button>
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
 function ChooserDialog({ host, kept }: { host: BackupHost; kept: NonNullable<BackupHost["kept"]> }) {
   const close = () => host.closeChooser();
   return (
-    <AlertWidget title={S.restoreFromBackup} onClose={close}>
+    <ModalDialog title={S.restoreFromBackup} onClose={close}>
       <p className="backup-saved">{kept.length > 0 ? S.keptBackups : S.noKeptBackups}</p>
       {kept.length > 0 && (
         <ul className="restore-list backup-kept" aria-label={S.keptBackups}>
@@ -243,7 +243,7 @@ function ChooserDialog({ host, kept }: { host: BackupHost; kept: NonNullable<Bac
           {S.openBackupFile}
         </button>
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 

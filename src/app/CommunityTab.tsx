@@ -6,6 +6,7 @@ import { CommunityDownloads } from "../files/community/communityDownloads";
 import { Downloader } from "../files/community/downloader";
 import { DOWNLOADER_PORT_NAME } from "../files/community/messages";
 import { amxSuffixes, irSuffixes } from "../files/fileNames";
+import { acceptsLibraryFile } from "../files/intake";
 import { listenToWindowMessages, pickFiles, postToFrame } from "../platform/communityFrame";
 import type { DocumentsFolder } from "../platform/documents";
 import {
@@ -67,6 +68,7 @@ function communityService(documents: DocumentsFolder): CommunityService {
     requestStoragePermissions: requestPersistentStorage,
     texts: () => S,
     suffixes: { ir: irSuffixes, amx: amxSuffixes },
+    accepts: (path) => acceptsLibraryFile(documents, path),
     folders,
   });
   service = {

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { IconBtn } from "../controls/buttons/buttons";
-import { AlertWidget, DrawLayout } from "../controls/frames";
+import { ButtonSize, IconButton, TextButton } from "../controls/buttons/buttons";
+import { DrawLayout, ModalDialog } from "../controls/frames";
 import { Icon, ProductPicture } from "../controls/icons";
 import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
@@ -22,6 +22,8 @@ import { holdWakeLock } from "../platform/wakeLock";
 import { SnapshotsEntry } from "../presets/SnapshotsEntry";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
+import { ToneNamingDialog } from "../tones/ToneNamingDialog";
+import { TONES_SUFFIX, type ToneHost } from "../tones/toneHost";
 import { BackupDialogs, BackupEntries, BackupHost } from "./BackupHost";
 import type { DemoSwitch } from "./demoSwitch";
 import { appFamilyContext, contextOfFamily } from "./familyContext";
@@ -32,24 +34,27 @@ import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
 import { foldersReady } from "./startup";
 import { ToneLinkHost } from "./ToneLinkHost";
+import { appToneHost } from "./toneHost";
 
 // The file tabs and the community browser (with their archive and search libraries) load after the first
 // screen, and once the documents folders exist.
 const afterFolders = <T,>(load: Promise<T>) => Promise.all([load, foldersReady()]).then(([m]) => m);
-const ImportIrWidget = lazy(() =>
+const IrImportTab = lazy(() =>
   afterFolders(import("../files/IrImportTab")).then((m) => ({ default: m.IrImportTab })),
 );
-const ImportAm2Widget = lazy(() =>
+const AmxImportTab = lazy(() =>
   afterFolders(import("../files/AmxImportTab")).then((m) => ({ default: m.AmxImportTab })),
 );
 const CommunityTab = lazy(() =>
   afterFolders(import("./CommunityTab")).then((m) => ({ default: m.CommunityTab })),
 );
+const TonesTab = lazy(() => import("../tones/TonesTab").then((m) => ({ default: m.TonesTab })));
 
 const TAB_ITEMS: Record<TabKind, { icon: string; label: () => string }> = {
   param: { icon: "note", label: () => S.param },
   ir: { icon: "waves", label: () => S.ir },
   amx: { icon: "checkbox", label: () => S.am2 },
+  tones: { icon: "musicLibrary", label: () => S.tones },
   community: { icon: "web", label: () => S.lib },
 };
 
@@ -79,7 +84,7 @@ function NoUnitScreen({ onScan }: { onScan: () => void }) {
         {FAMILY_PICTURES.map((entry) => (
           <li key={entry.type}>
             <button type="button" className="no-unit-card" onClick={onScan}>
-              <ProductPicture entry={entry} />
+              <ProductPicture picture={entry.pic} name={entry.name} />
             </button>
           </li>
         ))}
@@ -98,35 +103,49 @@ function TabPage({
   kind,
   context,
   files,
+  tones,
   onMounted,
   onScan,
 }: {
   kind: TabKind;
   context: FamilyContext;
   files: FilesServices;
+  tones: ToneHost;
   onMounted: (kind: TabKind) => void;
   /** Opens the drawer and scans, from the screen shown with no unit. */
   onScan: () => void;
 }) {
-  const { cd } = useStore(Global.globNotify);
-  const family: FamilyDescriptor = families[cd.type];
+  const { device } = useStore(Global.appState);
+  const family: FamilyDescriptor = families[device.type];
   if (kind === "param") {
-    if (!cd.isConnect) return <NoUnitScreen onScan={onScan} />;
+    if (!device.isConnect) return <NoUnitScreen onScan={onScan} />;
     if (!family.page) return <Placeholder title={family.title} detail={S.pageComingSoon} />;
     const Page = family.page.component;
     return (
       <Suspense fallback={null}>
-        <Page key={cd.type} context={contextOfFamily(context, cd.type)} family={family.page} />
+        <Page key={device.type} context={contextOfFamily(context, device.type)} family={family.page} />
       </Suspense>
     );
   }
   const page =
     kind === "ir" ? (
-      <ImportIrWidget settings={family.ir} services={files} />
+      <IrImportTab settings={family.ir} services={files} />
     ) : kind === "amx" && family.amx ? (
-      <ImportAm2Widget settings={family.amx} services={files} />
+      <AmxImportTab settings={family.amx} services={files} />
     ) : kind === "community" ? (
       <CommunityTab documents={files.documents} />
+    ) : kind === "tones" ? (
+      <TonesTab
+        host={tones}
+        family={device.type}
+        connected={device.isConnect}
+        startSearchWorker={files.startSearchWorker}
+        pickFiles={async () => {
+          const { paths, refused } = await openNativeFiles(files.documents, [TONES_SUFFIX]);
+          if (refused.length > 0) overlays.toastError(`${S.theFileFormatIsIncorrect} ${refused.join(", ")}`);
+          return paths;
+        }}
+      />
     ) : undefined;
   if (!page) return <Placeholder title={S.lib} detail={S.tabComingSoon} />;
   return (
@@ -158,14 +177,14 @@ function useAfterFirstPaint(): boolean {
 
 function VersionDialog({ onClose }: { onClose: () => void }) {
   return (
-    <AlertWidget title={S.versionTitle(Global.appVersion)} onClose={onClose}>
+    <ModalDialog title={S.versionTitle(Global.appVersion)} onClose={onClose}>
       <p className="version-content">{S.versionUpdateContent}</p>
       <div className="dialog-actions">
         <button type="button" className="text-button" onClick={onClose}>
           {S.close}
         </button>
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
@@ -176,8 +195,8 @@ export interface MainScreenProps {
 
 /** The screen that lives for the rest of the app: app bar, drawer, the family's tabs and the overlays. */
 export function MainScreen({ demoUnits, documents }: MainScreenProps) {
-  const notify = useStore(Global.globNotify);
-  const cd = notify.cd;
+  const notify = useStore(Global.appState);
+  const cd = notify.device;
   const tabs = tabLayout(cd.type);
   const [current, setCurrent] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -189,7 +208,8 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   }, [cd.isConnect]);
   const [versionOpen, setVersionOpen] = useState(false);
   const [snapshots] = useState(() => appSnapshotKeeper(documents));
-  const [context] = useState(() => appFamilyContext(unitLink(), snapshots));
+  const [tones] = useState(() => appToneHost(documents));
+  const [context] = useState(() => appFamilyContext(unitLink(), snapshots, tones));
   const [files] = useState<FilesServices>(() => ({
     context,
     successOverlay: (text) => overlays.showSuccess(text),
@@ -201,6 +221,15 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   const [backup] = useState(() => new BackupHost(context, documents));
   const shown = Math.min(current, tabs.length - 1);
   const onLastTab = shown === tabs.length - 1;
+  const showTab = useCallback((kind: TabKind) => {
+    const at = tabLayout(Global.appState.device.type).indexOf(kind);
+    if (at >= 0) setCurrent(at);
+  }, []);
+  // A keep that found its tone already kept opens the Tones tab on it.
+  const { asks } = useStore(tones);
+  useEffect(() => {
+    if (asks > 0) showTab("tones");
+  }, [asks, showTab]);
   const title = cd.isConnect ? cd.name : S.notConnect;
   const pagesShown = useAfterFirstPaint();
 
@@ -243,18 +272,18 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   useEffect(() => {
     if (!fileTabsUp) return;
     const take = (paths: readonly string[]) => {
-      const { amx, ir, backups, others } = sortSharedFiles(paths);
+      const { amx, ir, backups, tones: libraries, others } = sortSharedFiles(paths);
       if (others.length > 0)
         overlays.toastError(`${S.theFileFormatIsIncorrect} ${others.map(fileNameOf).join(", ")}`);
       if (backups[0]) void backup.openShared(backups[0]);
-      const count = tabLayout(Global.globNotify.cd.type).length;
+      if (libraries.length > 0) void tones.importPaths(libraries);
       if (amx.length > 0) {
         Global.eventBus.fire(new FilesShared(amx));
-        setCurrent(count - 2);
+        showTab("amx");
       }
       if (ir.length > 0) {
         Global.eventBus.fire(new FilesShared(ir));
-        setCurrent(count - 3);
+        showTab("ir");
       }
     };
     takeShares.current = take;
@@ -263,7 +292,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
     return () => {
       takeShares.current = undefined;
     };
-  }, [fileTabsUp, backup]);
+  }, [fileTabsUp, backup, tones, showTab]);
 
   return (
     <div className="main-screen">
@@ -284,13 +313,13 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
             </span>
           </button>
           {onLastTab ? (
-            <IconBtn
+            <IconButton
               icon="refresh"
               label="refresh"
               action={() => Global.eventBus.fire(new Reload("Community"))}
             />
           ) : (
-            <IconBtn icon="info" label="information" action={() => setVersionOpen(true)} />
+            <IconButton icon="info" label="information" action={() => setVersionOpen(true)} />
           )}
           <span className="app-bar-bluetooth" data-connected={cd.isConnect}>
             <Icon
@@ -328,6 +357,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
                   kind={kind}
                   context={context}
                   files={files}
+                  tones={tones}
                   onMounted={onTabMounted}
                   onScan={() => {
                     // The browser's chooser needs the tap's user activation: the scan starts at once.
@@ -373,11 +403,21 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
             onRestored={() => Global.eventBus.fire(new UnitIdentified())}
           />
           <BackupEntries host={backup} />
+          <TextButton
+            label={S.tones}
+            icon="musicLibrary"
+            size={ButtonSize.big}
+            action={() => {
+              setDrawerOpen(false);
+              showTab("tones");
+            }}
+          />
         </SettingsPage>
       </DrawLayout>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />
       <BackupDialogs host={backup} />
+      <ToneNamingDialog host={tones} />
       <ToneLinkHost
         connectedFamily={cd.isConnect ? cd.type : undefined}
         openDevices={() => setDrawerOpen(true)}

@@ -48,11 +48,11 @@ export interface SettingsPageProps {
 
 /** The drawer page where the user scans for units, connects one and disconnects it. */
 export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
-  const notify = useStore(Global.globNotify);
+  const notify = useStore(Global.appState);
   const demo = useStore(demoUnits).on;
   const scanError = useSyncExternalStore(lastScanError.subscribe, lastScanError.get);
   const [highlight, setHighlight] = useState(false);
-  const cd = notify.cd;
+  const cd = notify.device;
   const radioMissing = !demo && !webBluetoothAvailable();
 
   const connect = (entry: DeviceEntry) => {
@@ -66,7 +66,7 @@ export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
       {cd.isConnect ? (
         <>
           <div className="setting-picture">
-            <ProductPicture entry={cd} mark={<DemoMark entry={cd} />} />
+            <ProductPicture picture={cd.pic} name={cd.name} mark={<DemoMark entry={cd} />} />
           </div>
           <TextButton label={S.disconnect} icon="linkOff" size={ButtonSize.big} action={userDisconnect} />
         </>

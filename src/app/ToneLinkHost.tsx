@@ -34,7 +34,7 @@ let host: { showQr(tone: SharedTone): void; scan(): void } | undefined;
 
 /** The preset a page shows, as a link carries it: the connected model, the record with its edits. */
 function shownTone(presets: PresetPage): SharedTone {
-  const cd = Global.globNotify.cd;
+  const cd = Global.appState.device;
   const label = presets.geometry.names[presets.current()] ?? "";
   return {
     family: cd.type,

@@ -19,9 +19,9 @@ describe("Connect automatically", () => {
   it("brings a dropped unit back quietly", async () => {
     const { rig, connects } = await connected(true);
     rig.central.dropLink(rig.device.id);
-    expect(rig.notify.cd.isConnect).toBe(false);
+    expect(rig.notify.device.isConnect).toBe(false);
     await vi.advanceTimersByTimeAsync(4500);
-    expect(rig.notify.cd.isConnect).toBe(true);
+    expect(rig.notify.device.isConnect).toBe(true);
     expect(connects).toHaveBeenCalledOnce();
     expect(connects.mock.calls[0]?.[1]).toEqual({ quiet: true });
     expect(rig.calls.filter((c) => c.startsWith("loading"))).toHaveLength(1);
@@ -42,7 +42,7 @@ describe("Connect automatically", () => {
     expect(gaps.slice(0, 6)).toEqual(
       [2000, 4000, 8000, 15000, 30000, 30000].map((d) => d + CONNECT_CHECK_MS),
     );
-    expect(rig.notify.cd.isConnect).toBe(false);
+    expect(rig.notify.device.isConnect).toBe(false);
     rig.ble.dispose();
   });
 
@@ -59,7 +59,7 @@ describe("Connect automatically", () => {
     await vi.advanceTimersByTimeAsync(2 * CONNECT_CHECK_MS + 2000 + 1000);
     rig.unit.faults.silent = false;
     await vi.advanceTimersByTimeAsync(3000 + 4000);
-    expect(rig.notify.cd.isConnect).toBe(true);
+    expect(rig.notify.device.isConnect).toBe(true);
     expect(started).toHaveLength(3);
 
     rig.unit.faults.silent = true;
@@ -83,7 +83,7 @@ describe("Connect automatically", () => {
     }
     await vi.advanceTimersByTimeAsync(60_000);
     expect(connects).not.toHaveBeenCalled();
-    expect(rig.notify.cd.isConnect).toBe(false);
+    expect(rig.notify.device.isConnect).toBe(false);
     rig.ble.dispose();
   });
 });

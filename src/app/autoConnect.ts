@@ -1,7 +1,7 @@
 import { type DeviceEntry, matchDeviceName } from "../link/catalogue";
 import type { BleCommunication } from "../link/transport";
 import { CONNECT_CHECK_MS } from "../link/transport";
-import type { GlobNotify } from "./globNotify";
+import type { AppState } from "./appState";
 
 /** Waits between attempts; the last one repeats. */
 export const RECONNECT_DELAYS_MS = [0, 2000, 4000, 8000, 15000, 30000] as const;
@@ -18,14 +18,14 @@ export class AutoConnect {
 
   constructor(
     private readonly ble: BleCommunication,
-    private readonly notify: GlobNotify,
+    private readonly notify: AppState,
   ) {
     ble.onLinkLost = () => {
-      this.target = notify.cd.copy(notify.cd.bleId);
+      this.target = notify.device.copy(notify.device.bleId);
       this.schedule();
     };
     notify.subscribe(() => {
-      if (notify.cd.isConnect) this.attempt = 0;
+      if (notify.device.isConnect) this.attempt = 0;
     });
   }
 
@@ -35,11 +35,11 @@ export class AutoConnect {
 
   /** At start: the permitted units must be known to the central before one can be connected. */
   async start(): Promise<void> {
-    const bleId = this.notify.cd.bleId;
+    const bleId = this.notify.device.bleId;
     if (!this.enabled || bleId === "") return;
     const name = await this.ble.central.knownName(bleId).catch(() => undefined);
     // The stored row index is only ever written back as loaded, so the unit's own name picks its family.
-    this.target = (name && matchDeviceName(name)?.copy(bleId)) || this.notify.cd.copy(bleId);
+    this.target = (name && matchDeviceName(name)?.copy(bleId)) || this.notify.device.copy(bleId);
     this.schedule();
   }
 
@@ -60,10 +60,10 @@ export class AutoConnect {
 
   private tryOnce(): void {
     const target = this.target;
-    if (!this.enabled || !target || this.notify.cd.isConnect) return;
+    if (!this.enabled || !target || this.notify.device.isConnect) return;
     this.ble.connectDevice(target.copy(target.bleId), { quiet: true });
     this.timer = setTimeout(() => {
-      if (!this.notify.cd.isConnect) this.schedule();
+      if (!this.notify.device.isConnect) this.schedule();
     }, CONNECT_CHECK_MS);
   }
 }

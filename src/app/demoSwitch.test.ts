@@ -4,9 +4,9 @@ import { BleCommunication } from "../link/transport";
 import { SwitchableCentral } from "../platform/ble/switchableCentral";
 import { VirtualCentral } from "../platform/ble/virtualCentral";
 import { MemorySettings } from "../platform/settings";
+import { AppState } from "./appState";
 import { KEY_DEMO_UNITS } from "./demo";
 import { DemoSwitch } from "./demoSwitch";
-import { GlobNotify } from "./globNotify";
 import { linkHostFor } from "./linkHost";
 
 function rig() {
@@ -15,7 +15,7 @@ function rig() {
   const radio = new VirtualCentral(undefined, () => 0.5);
   radio.addUnit("orcaG", "R001");
   const central = new SwitchableCentral(radio);
-  const notify = new GlobNotify();
+  const notify = new AppState();
   notify.saveUserData = () => true;
   const bus = new EventBus();
   const identified = vi.fn();
@@ -66,12 +66,12 @@ describe("the demo switch", () => {
     if (!entry) throw new Error("nothing scanned");
     r.ble.connectDevice(entry);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(r.notify.cd.isConnect).toBe(true);
+    expect(r.notify.device.isConnect).toBe(true);
     const radioScan = vi.spyOn(r.radio, "startScan");
 
     await r.demo.set(false);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(r.notify.cd.isConnect).toBe(false);
+    expect(r.notify.device.isConnect).toBe(false);
     expect(r.virtual.isLinked(entry.bleId)).toBe(false);
     expect(r.listed()).toEqual([]);
     expect(radioScan).not.toHaveBeenCalled();

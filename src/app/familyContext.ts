@@ -6,13 +6,19 @@ import type { DeviceType } from "../link/catalogue";
 import type { UnitLink } from "../link/unitLink";
 import { browserClipboard } from "../platform/clipboard";
 import { readAssetFile } from "../presets/assets";
+import type { PresetPage } from "../presets/sequences";
 import type { SnapshotKeeper } from "../presets/snapshots";
+import type { ToneShelf } from "../presets/toneShelf";
 import { S } from "../texts/texts";
 import { Global } from "./global";
 import { appToneSharing } from "./ToneLinkHost";
 
 /** The services the app hands every family page. */
-export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): FamilyContext {
+export function appFamilyContext(
+  link: UnitLink,
+  snapshots: SnapshotKeeper,
+  tones?: ToneShelf<PresetPage>,
+): FamilyContext {
   return {
     link,
     feedback: {
@@ -23,10 +29,11 @@ export function appFamilyContext(link: UnitLink, snapshots: SnapshotKeeper): Fam
     texts: () => S,
     clipboard: browserClipboard,
     readAsset: (name) => readAssetFile(name),
-    events: pageEvents(Global.eventBus, () => Global.globNotify.cd.isConnect),
-    device: () => Global.globNotify.cd,
+    events: pageEvents(Global.eventBus, () => Global.appState.device.isConnect),
+    device: () => Global.appState.device,
     openTuner: showTuner,
     snapshots,
+    tones,
     sharing: appToneSharing,
     dialogOpen: () => openModals.top !== undefined,
   };
@@ -43,7 +50,7 @@ export function contextOfFamily(context: FamilyContext, type: DeviceType): Famil
   }
   let own = byType.get(type);
   if (!own) {
-    own = { ...context, events: familyEvents(context.events, () => Global.globNotify.cd.type === type) };
+    own = { ...context, events: familyEvents(context.events, () => Global.appState.device.type === type) };
     byType.set(type, own);
   }
   return own;

@@ -2,11 +2,11 @@ import { EventBus } from "../events/events";
 import { catalogue } from "../link/catalogue";
 import { rangeI } from "../model/cells";
 import type { SettingsStore } from "../platform/settings";
-import { GlobNotify } from "./globNotify";
+import { AppState } from "./appState";
 import { saveUserData } from "./userData";
 
 let eventBus: EventBus | undefined;
-let globNotify: GlobNotify | undefined;
+let appState: AppState | undefined;
 let settings: SettingsStore | undefined;
 
 /** App-wide singletons, created on first use, and the plain values the launch and main screens set. */
@@ -15,13 +15,13 @@ export const Global = {
     eventBus ??= new EventBus();
     return eventBus;
   },
-  get globNotify(): GlobNotify {
-    if (!globNotify) {
-      const created = new GlobNotify();
+  get appState(): AppState {
+    if (!appState) {
+      const created = new AppState();
       created.saveUserData = () => (settings ? saveUserData(settings, created) : false);
-      globNotify = created;
+      appState = created;
     }
-    return globNotify;
+    return appState;
   },
   catalogue,
   rangeI,
@@ -42,7 +42,7 @@ export const Global = {
   /** Fresh singletons, for tests. */
   resetForTests(): void {
     eventBus = undefined;
-    globNotify = undefined;
+    appState = undefined;
     settings = undefined;
     this.rootContext = false;
   },

@@ -152,7 +152,7 @@ export function userDisconnect(): void {
 
 /** "Connect automatically", kept with the other settings. */
 export function setAutoConnect(on: boolean): void {
-  const notify = Global.globNotify;
+  const notify = Global.appState;
   notify.userData.isAutoConnect = on;
   notify.saveUserData();
   notify.notify();

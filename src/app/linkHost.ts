@@ -1,15 +1,15 @@
 import { type EventBus, UnitIdentified } from "../events/events";
 import type { LinkHost } from "../link/connection";
-import type { GlobNotify } from "./globNotify";
+import type { AppState } from "./appState";
 
 /** The app state as the transport sees it. */
-export function linkHostFor(notify: GlobNotify, bus: EventBus): LinkHost {
+export function linkHostFor(notify: AppState, bus: EventBus): LinkHost {
   return {
-    get cd() {
-      return notify.cd;
+    get device() {
+      return notify.device;
     },
-    setCd: (entry) => notify.setCd(entry),
-    setCdData: (args) => notify.setCdData(args),
+    setDevice: (entry) => notify.setDevice(entry),
+    updateDevice: (args) => notify.updateDevice(args),
     addDeviceToList: (entry) => notify.addDeviceToList(entry),
     clearDeviceList: () => notify.clearDeviceList(),
     onIdentified: () => bus.fire(new UnitIdentified()),

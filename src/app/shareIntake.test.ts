@@ -9,7 +9,7 @@ describe("shared-file intake", () => {
     expect(ampModelSuffixes.at(-1)).toBe("am9");
   });
 
-  it("sorts WAV to IR, amp models to AMX, unit backups and what is none of them apart", () => {
+  it("sorts WAV to IR, amp models to AMX, unit backups and tone libraries apart from what is none of them", () => {
     expect(
       sortSharedFiles([
         "/a/cab.WAV",
@@ -19,11 +19,13 @@ describe("shared-file intake", () => {
         "/e/readme",
         "/f/ORCA-B-2026-12-20-0654.tonedock",
         "/g/tonedock",
+        "/h/gig.TONES",
       ]),
     ).toEqual({
       amx: ["/b/preset.AM3DATA", "/c/x.am9"],
       ir: ["/a/cab.WAV"],
       backups: ["/f/ORCA-B-2026-12-20-0654.tonedock"],
+      tones: ["/h/gig.TONES"],
       others: ["/d/tone.am10data", "/e/readme", "/g/tonedock"],
     });
   });

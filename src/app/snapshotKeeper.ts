@@ -121,7 +121,7 @@ export class LazySnapshotKeeper extends Store implements Pick<SnapshotKeeper, ke
 export function appSnapshotKeeper(documents: DocumentsFolder): SnapshotKeeper {
   const keeper = new LazySnapshotKeeper({
     documents,
-    unit: () => ({ model: Global.globNotify.cd.name, id: Global.globNotify.cd.bleId }),
+    unit: () => ({ model: Global.appState.device.name, id: Global.appState.device.bleId }),
     now: () => Date.now(),
     texts: () => S,
     feedback: {

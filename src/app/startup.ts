@@ -24,7 +24,7 @@ export function loadStartupSettings({
   Global.irDir = `${documentsRoot}/irFile`;
   Global.downloadDir = `${documentsRoot}/downloadFile`;
   Global.attachSettings(settings);
-  getUserData(settings, Global.globNotify);
+  getUserData(settings, Global.appState);
 }
 
 /** Creates the folders that do not exist yet; needs `loadStartupSettings` first. */

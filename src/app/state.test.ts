@@ -3,8 +3,8 @@ import { EventBus, FilesShared, UnitIdentified } from "../events/events";
 import { catalogueRow } from "../link/catalogue";
 import { MemoryDocuments } from "../platform/documents";
 import { MemorySettings } from "../platform/settings";
+import { AppState } from "./appState";
 import { Global } from "./global";
-import { GlobNotify } from "./globNotify";
 import { runStartup } from "./startup";
 import { getUserData, saveUserData } from "./userData";
 
@@ -17,7 +17,7 @@ describe("start-up", () => {
     await runStartup({ documents, settings });
     for (const dir of ["/amxFile", "/irFile", "/downloadFile"])
       expect(await documents.exists(dir)).toBe(true);
-    const cd = Global.globNotify.cd;
+    const cd = Global.appState.device;
     expect(cd).toMatchObject({ name: "ORCA-G", bleId: "", isConnect: false, rssi: -50 });
     expect(cd).not.toBe(Global.catalogue[0]);
     expect(settings.entries.size).toBe(0);
@@ -32,10 +32,10 @@ describe("start-up", () => {
     settings.setInt("deviceId", stored);
     settings.setString("bleId", "AB:CD");
     settings.setBool("isAutoConnect", true);
-    const notify = new GlobNotify();
+    const notify = new AppState();
     const data = getUserData(settings, notify);
-    expect(notify.cd.name).toBe(row);
-    expect(notify.cd.bleId).toBe("AB:CD");
+    expect(notify.device.name).toBe(row);
+    expect(notify.device.bleId).toBe("AB:CD");
     expect(data.isAutoConnect).toBe(true);
   });
 
@@ -44,7 +44,7 @@ describe("start-up", () => {
     settings.entries.set("deviceId", '"7"');
     settings.entries.set("isAutoConnect", "1");
     settings.entries.set("bleId", "not json");
-    const data = getUserData(settings, new GlobNotify());
+    const data = getUserData(settings, new AppState());
     expect(data).toMatchObject({ deviceId: 0, isAutoConnect: false, bleId: "" });
   });
 });
@@ -52,9 +52,9 @@ describe("start-up", () => {
 describe("saveUserData", () => {
   it("writes the three keys with their types, bleId from the current device", () => {
     const settings = new MemorySettings();
-    const notify = new GlobNotify();
+    const notify = new AppState();
     getUserData(settings, notify);
-    notify.cd.bleId = "11:22";
+    notify.device.bleId = "11:22";
     expect(saveUserData(settings, notify)).toBe(true);
     expect(Object.fromEntries(settings.entries)).toEqual({
       deviceId: "0",
@@ -66,29 +66,29 @@ describe("saveUserData", () => {
   it("reports a refused write", () => {
     const settings = new MemorySettings();
     settings.refuseWrites = true;
-    expect(saveUserData(settings, new GlobNotify())).toBe(false);
+    expect(saveUserData(settings, new AppState())).toBe(false);
   });
 
   it("runs when a connection hands over its unit id", async () => {
     const settings = new MemorySettings();
     await runStartup({ documents: new MemoryDocuments(), settings });
-    Global.globNotify.setCdData({ bleId: "FE:ED" });
+    Global.appState.updateDevice({ bleId: "FE:ED" });
     expect(settings.getString("bleId")).toBe("FE:ED");
     expect(settings.getInt("deviceId")).toBe(0);
   });
 });
 
-describe("GlobNotify", () => {
-  it("setCdData with neither argument still notifies", () => {
-    const notify = new GlobNotify();
+describe("AppState", () => {
+  it("updateDevice with neither argument still notifies", () => {
+    const notify = new AppState();
     const listener = vi.fn();
     notify.subscribe(listener);
-    notify.setCdData();
+    notify.updateDevice();
     expect(listener).toHaveBeenCalledOnce();
   });
 
   it("treats unit ids that differ in case as one unit", () => {
-    const notify = new GlobNotify();
+    const notify = new AppState();
     const listener = vi.fn();
     notify.subscribe(listener);
     notify.addDeviceToList(catalogueRow(1).copy("aa:bb"));

@@ -12,7 +12,7 @@ export function createTransport(
 ): { ble: BleCommunication; autoConnect: AutoConnect } {
   const ble = new BleCommunication({
     central,
-    host: linkHostFor(Global.globNotify, Global.eventBus),
+    host: linkHostFor(Global.appState, Global.eventBus),
     events: options.events,
   });
   const logScanError = ble.onScanError;
@@ -21,5 +21,5 @@ export function createTransport(
     options.onScanError(error);
   };
   ble.initUUid();
-  return { ble, autoConnect: new AutoConnect(ble, Global.globNotify) };
+  return { ble, autoConnect: new AutoConnect(ble, Global.appState) };
 }

@@ -17,8 +17,8 @@ export class UserData {
 /** The part of the shared state the settings live in. */
 interface SettingsHolder {
   userData: UserData;
-  readonly cd: DeviceEntry;
-  setCd(entry: DeviceEntry): void;
+  readonly device: DeviceEntry;
+  setDevice(entry: DeviceEntry): void;
 }
 
 /** Loads the settings and makes the current device a disconnected copy of the stored catalogue row. */
@@ -29,7 +29,7 @@ export function getUserData(store: SettingsStore, notify: SettingsHolder): UserD
   const id = store.getString(KEY_BLE_ID) ?? "";
   const entry = catalogueRow(index).copy(id);
   notify.userData = new UserData(index, auto, id);
-  notify.setCd(entry);
+  notify.setDevice(entry);
   return notify.userData;
 }
 
@@ -38,7 +38,7 @@ export function saveUserData(store: SettingsStore, notify: SettingsHolder): bool
   const data = notify.userData;
   const a = store.setInt(KEY_DEVICE_ID, data.deviceId);
   const b = store.setBool(KEY_AUTO_CONNECT, data.isAutoConnect);
-  data.bleId = notify.cd.bleId;
+  data.bleId = notify.device.bleId;
   const c = store.setString(KEY_BLE_ID, data.bleId);
   return a && b && c;
 }

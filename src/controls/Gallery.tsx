@@ -1,26 +1,25 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { catalogueRow } from "../link/catalogue";
 import { ArrowPainter } from "./ArrowPainter";
 import {
-  BlockBtn,
+  BlockButton,
   ButtonSize,
   CustomKeyButton,
-  IconBtn,
-  IconSwitchBtn,
+  IconButton,
+  IconSwitchButton,
   IconToggle,
   Switch,
   TextButton,
 } from "./buttons/buttons";
 import { DropDown, PickerBlock, SingleSelect, TabRow } from "./buttons/selectors";
 import { ColorPicker } from "./colorPicker/ColorPicker";
-import { ColorPickerBtn } from "./colorPicker/ColorPickerBtn";
+import { ColorPickerButton } from "./colorPicker/ColorPickerButton";
 import type { Rgb } from "./colorPicker/color";
 import { ControlState } from "./controlState";
-import { AlertWidget, ModuleWidget, ParamAdjustModule } from "./frames";
+import { ModalDialog, ModuleWidget, ParamAdjustModule } from "./frames";
 import { Icon, MenuRow, ProductPicture } from "./icons";
-import { CustomInputWidget } from "./keyboard/CustomInputWidget";
-import { KnobWidget } from "./knob/KnobWidget";
-import { SectionKnobWidget } from "./knob/SectionKnobWidget";
+import { NameKeyboard } from "./keyboard/NameKeyboard";
+import { Knob } from "./knob/Knob";
+import { SectionKnob } from "./knob/SectionKnob";
 import { overlays } from "./overlays";
 import { StepSlider } from "./slider/StepSlider";
 
@@ -49,21 +48,21 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
       <output className="gallery-reported" aria-label="reported">
         {JSON.stringify(reported)}
       </output>
-      <Row title="KnobWidget">
-        <KnobWidget value={64} label="GAIN" onChanged={report("gain")} />
-        <KnobWidget value={4} maxValue={8} offsetValue={1} label="TYPE" onChanged={report("type")} />
-        <KnobWidget value={30} maxValue={100} reverse offsetValue={0} label="REV" onChanged={report("rev")} />
-        <KnobWidget value={90} label="CLOSE" state={ControlState.close} onChanged={report("close")} />
-        <KnobWidget value={40} label="DISABLE" state={ControlState.disable} onChanged={report("disable")} />
-        <KnobWidget value={0} offsetValue={0} label="ZERO" onChanged={report("zero")} />
+      <Row title="Knob">
+        <Knob value={64} label="GAIN" onChanged={report("gain")} />
+        <Knob value={4} maxValue={8} offsetValue={1} label="TYPE" onChanged={report("type")} />
+        <Knob value={30} maxValue={100} reverse offsetValue={0} label="REV" onChanged={report("rev")} />
+        <Knob value={90} label="CLOSE" state={ControlState.close} onChanged={report("close")} />
+        <Knob value={40} label="DISABLE" state={ControlState.disable} onChanged={report("disable")} />
+        <Knob value={0} offsetValue={0} label="ZERO" onChanged={report("zero")} />
       </Row>
-      <Row title="SectionKnobWidget">
-        <SectionKnobWidget value={20} label="REVERB" onChanged={report("section")} />
-        <SectionKnobWidget value={43} label="OFF" onChanged={report("off")} />
-        <SectionKnobWidget value={60} label="BLUE" onChanged={report("blue")} />
-        <SectionKnobWidget value={127} label="GREEN" state={ControlState.close} onChanged={report("green")} />
+      <Row title="SectionKnob">
+        <SectionKnob value={20} label="REVERB" onChanged={report("section")} />
+        <SectionKnob value={43} label="OFF" onChanged={report("off")} />
+        <SectionKnob value={60} label="BLUE" onChanged={report("blue")} />
+        <SectionKnob value={127} label="GREEN" state={ControlState.close} onChanged={report("green")} />
       </Row>
-      <Row title="SASlider">
+      <Row title="StepSlider">
         <StepSlider value={440} min={430} max={450} unit="" label="HZ" onChanged={report("hz")} />
         <StepSlider value={-120} min={-120} max={120} unit="DB" label="VOL" onChanged={report("db")} />
         <StepSlider
@@ -85,19 +84,19 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
           size={ButtonSize.big}
           action={() => report("btn")("big")}
         />
-        <IconBtn icon="info" label="info" action={() => report("btn")("icon")} />
-        <IconBtn
+        <IconButton icon="info" label="info" action={() => report("btn")("icon")} />
+        <IconButton
           icon="refresh"
           label="refresh disabled"
           enabled={false}
           action={() => report("btn")("never")}
         />
-        <BlockBtn icon="backspace" label="block" action={() => report("btn")("block")} />
+        <BlockButton icon="backspace" label="block" action={() => report("btn")("block")} />
         <CustomKeyButton text="A" width={30} action={report("key")} />
       </Row>
       <Row title="Switches">
         <IconToggle text="BYPASS" value={toggle} action={setToggle} />
-        <IconSwitchBtn value={toggle} label="shift" action={setToggle} />
+        <IconSwitchButton value={toggle} label="shift" action={setToggle} />
         <Switch value={toggle} label="block on" action={setToggle} />
       </Row>
       <Row title="Selectors">
@@ -125,11 +124,11 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
       </Row>
       <Row title="Name keyboard">
         <div style={{ width: "100%" }}>
-          <CustomInputWidget label="name" initial="Vellmoor" action={report("name")} />
+          <NameKeyboard label="name" initial="Vellmoor" action={report("name")} />
         </div>
       </Row>
       <Row title="Colour">
-        <ColorPickerBtn
+        <ColorPickerButton
           text="Color"
           color={{ r: 180, g: 120, b: 40 }}
           action={(r, g, b) => report("color")(`${r},${g},${b}`)}
@@ -141,13 +140,13 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
           <span>Enabled module</span>
         </ParamAdjustModule>
         <ParamAdjustModule enabled={false}>
-          <KnobWidget value={10} label="COVERED" onChanged={report("covered")} />
+          <Knob value={10} label="COVERED" onChanged={report("covered")} />
         </ParamAdjustModule>
         <ModuleWidget>
           <MenuRow icon="copy" text="Share current presets" />
         </ModuleWidget>
         <div style={{ width: 160 }}>
-          <ProductPicture entry={catalogueRow(1)} />
+          <ProductPicture picture="ORCA-B" name="ORCA-B" />
         </div>
         <ArrowPainter width={300} height={120} />
         <Icon name="bluetooth" color="#ef5350" size={24} />
@@ -184,9 +183,9 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
       </Row>
       {extra}
       {picker && (
-        <AlertWidget title="Adjust color" onClose={() => setPicker(undefined)}>
+        <ModalDialog title="Adjust color" onClose={() => setPicker(undefined)}>
           <ColorPicker initial={picker.initial} action={picker.onColor} />
-        </AlertWidget>
+        </ModalDialog>
       )}
     </div>
   );

@@ -3,7 +3,7 @@ import { layout, toPadding } from "./layout";
 import { openModals } from "./overlays";
 
 /** A modal dialog: black, accent border, title centred in half accent. Escape and the backdrop close it. */
-export function AlertWidget({
+export function ModalDialog({
   title,
   children,
   onClose,

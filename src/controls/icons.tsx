@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { DeviceEntry } from "../link/catalogue";
 import { Palette } from "./palette";
 
 /** A preset-menu entry: icon, text, and a switch at the right when `checked` is given. */
@@ -67,16 +66,19 @@ export function ProductImage({ name, alt = name }: { name: string; alt?: string 
   return <img className="product-image" src={productImagePath(name)} alt={alt} />;
 }
 
-/** The card of one model on the settings page; `mark` goes beside the name (the demo units' "Demo"). */
-export function ProductPicture({ entry, mark }: { entry: DeviceEntry; mark?: ReactNode }) {
+/**
+ * The card of one model on the settings page: the picture named `picture`, captioned `name`; `mark` goes
+ * beside the name (the demo units' "Demo").
+ */
+export function ProductPicture({ picture, name, mark }: { picture: string; name: string; mark?: ReactNode }) {
   return (
     <figure className="pic-and-img">
       <div className="pic-and-img-picture">
-        <ProductImage name={entry.pic} alt="" />
+        <ProductImage name={picture} alt="" />
       </div>
       <hr />
       <figcaption>
-        {entry.name}
+        {name}
         {mark}
       </figcaption>
     </figure>

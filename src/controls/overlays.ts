@@ -73,8 +73,9 @@ export class OverlayStore extends Store {
     this.set({ toast: undefined });
     action.perform();
   }
-  toastError(text: string): void {
-    this.toast(text, "error");
+  /** An error toast; `action` offers a way back from what went wrong halfway ("Undo"). */
+  toastError(text: string, action?: ToastAction): void {
+    this.toast(text, "error", action);
   }
   /** A tap elsewhere: the toast goes at once, and its button with it. */
   dismissToast(): void {

@@ -246,9 +246,9 @@ export const families = {
   },
 } satisfies Record<DeviceType, FamilyDescriptor>;
 
-export type TabKind = "param" | "ir" | "amx" | "community";
+export type TabKind = "param" | "ir" | "amx" | "tones" | "community";
 
 export function tabLayout(type: DeviceType): TabKind[] {
   const family: FamilyDescriptor = families[type];
-  return family.amx ? ["param", "ir", "amx", "community"] : ["param", "ir", "community"];
+  return family.amx ? ["param", "ir", "amx", "tones", "community"] : ["param", "ir", "tones", "community"];
 }

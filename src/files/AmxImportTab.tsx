@@ -2,6 +2,7 @@ import { useRef } from "react";
 import { AmpHead, amxAuditionBytes, amxKind, amxSlotNameBlock, MAX_AMX_BYTES } from "./amx";
 import { amxSuffixes } from "./fileNames";
 import { ImportTab, type ImportTabProps } from "./ImportTab";
+import { acceptsAmx } from "./intake";
 import { audition, type TransferDeps } from "./transfer";
 
 /** The AMX tab: amp-model files auditioned in the unit and stored in its amp slots. */
@@ -13,12 +14,6 @@ export function AmxImportTab({ settings, services }: ImportTabProps) {
   head.current ??= new AmpHead();
   /** Format digit of the last auditioned file; the name block carries it. */
   const version = useRef("2");
-
-  /** What audition asks of a file: a kind by its suffix, and a size an amp model can have. */
-  const acceptsAmx = async (path: string) => {
-    const size = await documents.size(path);
-    return amxKind(path) !== undefined && size > 0 && size <= MAX_AMX_BYTES;
-  };
 
   const auditionAmx = async (path: string, deps: TransferDeps) => {
     const kind = amxKind(path);
@@ -52,7 +47,7 @@ export function AmxImportTab({ settings, services }: ImportTabProps) {
         folder: services.folders.amx,
         suffixes: amxSuffixes,
         audition: auditionAmx,
-        accepts: acceptsAmx,
+        accepts: (path) => acceptsAmx(documents, path),
         nameBlock: (name) => amxSlotNameBlock(version.current, name),
       }}
     />

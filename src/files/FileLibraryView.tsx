@@ -8,9 +8,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { AlertWidget } from "../controls/frames";
+import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { Palette } from "../controls/palette";
+import { useVirtualRows } from "../controls/virtualRows";
 import { backgroundSearch, type SearchWorkerPort } from "./backgroundSearch";
 import type { LibraryTexts } from "./filesServices";
 import {
@@ -53,29 +54,6 @@ const SWIPE_START_PX = 8;
 
 /** Every row is this tall, so the list can lay out rows it does not render. */
 const ROW_PX = 49;
-/** Rows rendered past each edge of the view: Tab always finds the next row, a fling shows no gap. */
-const OVERSCAN_ROWS = 2;
-/** Rows rendered before the list has a height (not laid out yet). */
-const UNMEASURED_VIEW_ROWS = 20;
-
-/**
- * The positions to render in a list of `count` scrolled to `scrollTop` and `heightPx` tall, in order: those
- * in view and a few past each edge, and the focused row with its neighbours, so that Tab and Shift+Tab
- * always find the next row and a focused row scrolled away keeps its focus. A folder of thousands renders a
- * few dozen rows, so a keystroke's new results cost the same at any library size.
- */
-export function rowsToRender(count: number, scrollTop: number, heightPx: number, focused: number): number[] {
-  const viewRows = heightPx > 0 ? Math.ceil(heightPx / ROW_PX) : UNMEASURED_VIEW_ROWS;
-  // A shorter list than before leaves a stale offset until the browser's clamped scroll arrives.
-  const top = Math.min(Math.floor(scrollTop / ROW_PX), Math.max(0, count - viewRows));
-  const shown = new Set<number>();
-  const add = (from: number, to: number) => {
-    for (let i = Math.max(0, from); i < Math.min(count, to); i++) shown.add(i);
-  };
-  add(top - OVERSCAN_ROWS, top + viewRows + OVERSCAN_ROWS);
-  if (focused >= 0) add(focused - 1, focused + 2);
-  return [...shown].sort((x, y) => x - y);
-}
 
 /** What a row does, the same functions for every row and render, so that unchanged rows skip rendering. */
 interface RowActions {
@@ -253,23 +231,8 @@ export function FileLibraryView({
   const searchBox = useRef<HTMLInputElement>(null);
   const [shownQuery, setShownQuery] = useState("");
   const [revealed, setRevealed] = useState<string | undefined>(undefined);
+  const { watchList, listProps, rows, toTop } = useVirtualRows(state.shownNames.length, ROW_PX);
   const [confirming, setConfirming] = useState(false);
-  const [view, setView] = useState({ scrollTop: 0, heightPx: 0 });
-  const [focusedRow, setFocusedRow] = useState(-1);
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const watchList = useCallback((list: HTMLDivElement | null) => {
-    scroller.current = list;
-    if (!list) return;
-    const measure = () => setView({ scrollTop: list.scrollTop, heightPx: list.clientHeight });
-    measure();
-    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    resized?.observe(list);
-    list.addEventListener("scroll", measure, { passive: true });
-    return () => {
-      resized?.disconnect();
-      list.removeEventListener("scroll", measure);
-    };
-  }, []);
   const librarySearch = useMemo(
     () =>
       startSearchWorker ? backgroundSearch(state.allNames, startSearchWorker) : slicedSearch(state.allNames),
@@ -318,8 +281,7 @@ export function FileLibraryView({
       if (cancelled() || (!everything && !results)) return;
       startTransition(() => {
         // New results start at their best match.
-        if (scroller.current) scroller.current.scrollTop = 0;
-        setView((v) => ({ ...v, scrollTop: 0 }));
+        toTop();
         setShownQuery(text);
         setRevealed(undefined);
         setState((s) => searched(s, results));
@@ -363,7 +325,6 @@ export function FileLibraryView({
   );
 
   const everything = allChecked(state);
-  const rows = rowsToRender(state.shownNames.length, view.scrollTop, view.heightPx, focusedRow);
   return (
     <div className="library">
       <input
@@ -381,17 +342,7 @@ export function FileLibraryView({
         </p>
       ) : (
         <div ref={watchList} className="library-list">
-          <ul
-            aria-label={label}
-            style={{ height: state.shownNames.length * ROW_PX }}
-            onFocus={(event) => {
-              const row = (event.target as HTMLElement).closest("[aria-posinset]");
-              if (row) setFocusedRow(Number(row.getAttribute("aria-posinset")) - 1);
-            }}
-            onBlur={(event) => {
-              if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedRow(-1);
-            }}
-          >
+          <ul aria-label={label} {...listProps}>
             {rows.map((i) => {
               const name = state.shownNames[i] as string;
               return (
@@ -454,7 +405,7 @@ export function FileLibraryView({
         )}
       </div>
       {confirming && (
-        <AlertWidget title={texts.confirmDeletion} onClose={() => setConfirming(false)}>
+        <ModalDialog title={texts.confirmDeletion} onClose={() => setConfirming(false)}>
           <p className="version-content">{texts.confirmDeletionHint}</p>
           <div className="dialog-actions">
             <button type="button" className="text-button" onClick={() => setConfirming(false)}>
@@ -471,7 +422,7 @@ export function FileLibraryView({
               {texts.confirmDeletion}
             </button>
           </div>
-        </AlertWidget>
+        </ModalDialog>
       )}
     </div>
   );

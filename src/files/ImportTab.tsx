@@ -54,7 +54,8 @@ export function ImportTab({
   /** The file the user chose in the list, and the one the unit last took for audition. */
   const chosen = useRef<string | undefined>(undefined);
   const sent = useRef<string | undefined>(undefined);
-  const busy = useRef(false);
+  /** The audition on its way to the unit; a tap meanwhile starts no second one. */
+  const sending = useRef<Promise<boolean> | undefined>(undefined);
   const library = useMemo(
     () => new FileLibrary(services.documents, config.folder, config.suffixes),
     [services.documents, config.folder, config.suffixes],
@@ -102,14 +103,15 @@ export function ImportTab({
   };
 
   const sendForAudition = async (path: string) => {
-    if (busy.current) return false;
-    busy.current = true;
+    if (sending.current) return false;
+    const send = config.audition(path, deps).catch(() => false);
+    sending.current = send;
     try {
-      const ok = await config.audition(path, deps);
+      const ok = await send;
       sent.current = ok ? path : undefined;
       return ok;
     } finally {
-      busy.current = false;
+      sending.current = undefined;
     }
   };
 
@@ -128,6 +130,7 @@ export function ImportTab({
 
   /** A store keeps what the unit last took: a file chosen by a tap is sent first. */
   const chosenIsSent = async () => {
+    await sending.current;
     const path = chosen.current;
     if (!path) return false;
     return sent.current === path || (await sendForAudition(path));

@@ -2,15 +2,9 @@ import { useRef, useState } from "react";
 import { StepSlider } from "../controls/slider/StepSlider";
 import { irSuffixes } from "./fileNames";
 import { ImportTab, type ImportTabProps } from "./ImportTab";
+import { acceptsWav, documentSource } from "./intake";
 import { audition, type TransferDeps } from "./transfer";
-import {
-  type ByteSource,
-  IR_LEVEL_DEFAULT,
-  IR_LEVEL_MAX,
-  irAuditionBytes,
-  irHeader,
-  WavConversion,
-} from "./wav";
+import { type ByteSource, IR_LEVEL_DEFAULT, IR_LEVEL_MAX, irAuditionBytes, irHeader } from "./wav";
 
 /** The IR tab: WAV files converted to the unit's IR block, auditioned, and stored with the "IR Lv" level. */
 export function IrImportTab({ settings, services }: ImportTabProps) {
@@ -21,15 +15,10 @@ export function IrImportTab({ settings, services }: ImportTabProps) {
   const { feedback } = services.context;
   const texts = services.context.texts();
 
-  const sourceOf = async (path: string): Promise<ByteSource> => {
-    const size = await documents.size(path);
-    return { size, read: (offset, length) => documents.readRange(path, offset, length) };
-  };
-
   const auditionIr = async (path: string, deps: TransferDeps) => {
     let source: ByteSource;
     try {
-      source = await sourceOf(path);
+      source = await documentSource(documents, path);
     } catch {
       feedback.errorToast(texts.notFile);
       return false;
@@ -53,7 +42,7 @@ export function IrImportTab({ settings, services }: ImportTabProps) {
         folder: services.folders.ir,
         suffixes: irSuffixes,
         audition: auditionIr,
-        accepts: async (path) => new WavConversion().load(await sourceOf(path)),
+        accepts: (path) => acceptsWav(documents, path),
         nameBlock: (name) => irHeader(name, level.current),
       }}
     >

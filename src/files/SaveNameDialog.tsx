@@ -1,7 +1,7 @@
 import { type KeyboardEvent, useRef, useState } from "react";
 import { ButtonSize, TextButton } from "../controls/buttons/buttons";
-import { AlertWidget } from "../controls/frames";
-import { CustomInputWidget } from "../controls/keyboard/CustomInputWidget";
+import { ModalDialog } from "../controls/frames";
+import { NameKeyboard } from "../controls/keyboard/NameKeyboard";
 import type { Messages } from "../texts/texts";
 
 /** Rows of the slot wheel: "n  name", numbered from 1. */
@@ -49,7 +49,7 @@ export function SaveNameDialog({
     }
   };
   return (
-    <AlertWidget title={texts.save} onClose={onClose}>
+    <ModalDialog title={texts.save} onClose={onClose}>
       {page === 1 ? (
         <div className="save-name-page">
           <p className="save-name-hint">{texts.selectSavePos}</p>
@@ -90,7 +90,7 @@ export function SaveNameDialog({
         </div>
       ) : (
         <div className="save-name-page">
-          <CustomInputWidget label={texts.name} initial={name} action={setName} />
+          <NameKeyboard label={texts.name} initial={name} action={setName} />
           <div className="save-name-actions">
             <TextButton label={texts.lastStep} icon="arrowBack" action={() => setPage(1)} />
             <TextButton
@@ -104,6 +104,6 @@ export function SaveNameDialog({
           </div>
         </div>
       )}
-    </AlertWidget>
+    </ModalDialog>
   );
 }

@@ -32,7 +32,7 @@ export function backgroundSearch(
 ): LibrarySearch {
   let worker: SearchWorkerPort | undefined;
   let onPage: LibrarySearch | undefined;
-  let pending: { id: number; query: string; resolve: (found: string[] | undefined) => void } | undefined;
+  let pending: { id: number; query: string; resolve: (found: Int32Array | undefined) => void } | undefined;
   let lastId = 0;
 
   const fallBack = () => {
@@ -41,18 +41,13 @@ export function backgroundSearch(
     onPage ??= slicedSearch(names);
     const left = pending;
     pending = undefined;
-    if (left) void onPage.find(left.query).then(left.resolve);
+    if (left) void onPage.places(left.query).then(left.resolve);
   };
   const start = () => {
     const started = startWorker();
     started.onmessage = ({ data }) => {
       if (!isReply(data) || data.id !== pending?.id) return;
-      const found: string[] = [];
-      for (const place of data.places) {
-        const name = names[place];
-        if (name !== undefined) found.push(name);
-      }
-      pending.resolve(found);
+      pending.resolve(data.places);
       pending = undefined;
     };
     started.onerror = fallBack;
@@ -60,20 +55,32 @@ export function backgroundSearch(
     return started;
   };
 
+  const places = (query: string): Promise<Int32Array | undefined> => {
+    if (onPage) return onPage.places(query);
+    pending?.resolve(undefined);
+    const id = ++lastId;
+    return new Promise((resolve) => {
+      pending = { id, query, resolve };
+      try {
+        worker ??= start();
+        worker.postMessage({ id, query });
+      } catch {
+        fallBack();
+      }
+    });
+  };
+
   return {
-    find(query) {
-      if (onPage) return onPage.find(query);
-      pending?.resolve(undefined);
-      const id = ++lastId;
-      return new Promise((resolve) => {
-        pending = { id, query, resolve };
-        try {
-          worker ??= start();
-          worker.postMessage({ id, query });
-        } catch {
-          fallBack();
-        }
-      });
+    places,
+    async find(query) {
+      const found = await places(query);
+      if (!found) return undefined;
+      const out: string[] = [];
+      for (const place of found) {
+        const name = names[place];
+        if (name !== undefined) out.push(name);
+      }
+      return out;
     },
     dispose() {
       pending?.resolve(undefined);

@@ -354,6 +354,20 @@ describe("choosing a file in the list", () => {
     expect(unit.cabSlotFiles.get(2)?.subarray(20, 23)).toEqual(Uint8Array.from([7, 0, 0]));
     expect(said).toEqual(["toast Save successfully"]);
   });
+
+  it("a store confirmed while the audition is still on its way waits for it, and sends nothing twice", async () => {
+    await documents.writeFile("/irFile/b.wav", wav([9]));
+    render(<IrImportTab settings={{ named: false, slotCount: 8, nameLength: 14 }} services={services()} />);
+    fireEvent.click(await screen.findByRole("button", { name: "Audition b.wav" }));
+    fireEvent.click(screen.getByRole("button", { name: "Save to Device" }));
+    const dialog = screen.getByRole("dialog");
+    fireEvent.click(within(dialog).getByText("3"));
+    fireEvent.click(within(dialog).getByRole("button", { name: /Confirm save/ }));
+    await waitFor(() =>
+      expect(unit.cabSlotFiles.get(2)?.subarray(20, 23)).toEqual(Uint8Array.from([9, 0, 0])),
+    );
+    expect(unit.received.filter((f) => f.kind === 5 && f.address === 0)).toHaveLength(1);
+  });
 });
 
 describe("the AMX tab", () => {

@@ -109,6 +109,8 @@ export function createSearcher(names: readonly string[]): Searcher {
 /** A folder's search as the tab runs it: a newer query takes over, and the older one's find gives undefined. */
 export interface LibrarySearch {
   find(query: string): Promise<string[] | undefined>;
+  /** As `find`, giving the found names' places in the names searched (for entries whose names repeat). */
+  places(query: string): Promise<Int32Array | undefined>;
   dispose(): void;
 }
 
@@ -116,14 +118,16 @@ export interface LibrarySearch {
 export function slicedSearch(names: readonly string[]): LibrarySearch {
   const searcher = createSearcher(names);
   let generation = 0;
+  const sliced = async <T>(search: (options: SliceOptions) => Promise<T | undefined>) => {
+    const mine = ++generation;
+    const cancelled = () => generation !== mine;
+    await yieldToBrowser();
+    if (cancelled()) return undefined;
+    return search({ budgetMs: SLICE_BUDGET_MS, yieldNow: yieldToBrowser, cancelled });
+  };
   return {
-    async find(query) {
-      const mine = ++generation;
-      const cancelled = () => generation !== mine;
-      await yieldToBrowser();
-      if (cancelled()) return undefined;
-      return searcher.inSlices(query, { budgetMs: SLICE_BUDGET_MS, yieldNow: yieldToBrowser, cancelled });
-    },
+    find: (query) => sliced((options) => searcher.inSlices(query, options)),
+    places: (query) => sliced((options) => searcher.placesInSlices(query, options)),
     dispose() {
       generation++;
     },

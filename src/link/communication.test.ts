@@ -63,7 +63,7 @@ describe("verifyChecksum", () => {
   });
 });
 
-describe("u8ArrToU16Arr", () => {
+describe("u16Values", () => {
   it.each([
     { bytes: [0x34, 0x12, 0xff, 0x00], values: [0x1234, 0x00ff] },
     { bytes: [0x01, 0x02, 0x03], values: [0x0201] },

@@ -22,9 +22,9 @@ export const EARLY_QUERY_WAIT_MS = 400;
 
 /** The app state the link reads and updates. */
 export interface LinkHost {
-  readonly cd: DeviceEntry;
-  setCd(entry: DeviceEntry): void;
-  setCdData(args: { bleId?: string; isConnect?: boolean }): void;
+  readonly device: DeviceEntry;
+  setDevice(entry: DeviceEntry): void;
+  updateDevice(args: { bleId?: string; isConnect?: boolean }): void;
   addDeviceToList(entry: DeviceEntry): void;
   clearDeviceList(): void;
   /** The unit answered its identity with an accepted name. */
@@ -129,7 +129,7 @@ export class Connection {
     this.connectCheck = clock.setTimeout(() => {
       if (quiet || attempt !== this.attempt) return;
       events().connectSettled();
-      if (!this.parts.host.cd.isConnect) events().connectFailed();
+      if (!this.parts.host.device.isConnect) events().connectFailed();
     }, CONNECT_CHECK_MS);
     this.parts.onConnectStart();
     this.connection = central.connect(
@@ -155,7 +155,7 @@ export class Connection {
     this.subscription = undefined;
     this.parts.writer.target = undefined;
     this.parts.reader.abort();
-    this.parts.host.setCdData({ isConnect: false });
+    this.parts.host.updateDevice({ isConnect: false });
     this.parts.onLinkDown();
   }
 
@@ -175,7 +175,7 @@ export class Connection {
       if (this.connectHandled) return;
       log("连接成功");
       writer.chunk = REQUESTED_MTU;
-      host.setCd(entry);
+      host.setDevice(entry);
       this.linkSerial++;
       this.connectHandled = true;
       writer.target = { deviceId: entry.bleId, service: bleService, characteristic: bleWrite };
@@ -189,7 +189,7 @@ export class Connection {
       this.linkSerial++;
       writer.target = undefined;
       this.parts.reader.abort();
-      host.setCdData({ isConnect: false });
+      host.updateDevice({ isConnect: false });
       this.parts.onLinkDown();
       log("连接断开");
       if (wasLinked) this.parts.onLinkLost();
@@ -217,7 +217,7 @@ export class Connection {
     writer.applyMtu(mtu);
     this.subscription = this.subscribe(deviceId, generation);
     if (!(await this.subscription) || !this.fixedTimeline) return;
-    this.parts.host.setCdData({ bleId: deviceId });
+    this.parts.host.updateDevice({ bleId: deviceId });
     const reply = await this.parts.exchange.once(makeQueryPacket(), { reply: "query" }, EARLY_QUERY_WAIT_MS);
     if (!this.current(generation) || !this.fixedTimeline) return;
     if (!reply.ok) {
@@ -256,7 +256,7 @@ export class Connection {
     this.fixedTimeline = undefined;
     if (!this.current(generation)) return;
     const { clock, host, exchange } = this.parts;
-    host.setCdData({ bleId: deviceId });
+    host.updateDevice({ bleId: deviceId });
     await sleep(clock, SUBSCRIBE_DELAY_MS);
     if (!this.current(generation)) return;
     // A subscription still on its way is awaited, not doubled: two would deliver every byte twice.
@@ -269,7 +269,7 @@ export class Connection {
       if (!this.current(generation)) return;
     }
     await sleep(clock, QUERY_DELAY_MS - SUBSCRIBE_DELAY_MS);
-    if (!this.current(generation) || host.cd.isConnect) return;
+    if (!this.current(generation) || host.device.isConnect) return;
     const reply = await exchange.once(makeQueryPacket(), { reply: "query" }, REPLY_TIMEOUT_MS);
     if (!this.current(generation)) return;
     if (!reply.ok) this.parts.log(`no identity reply: ${reply.reason}`);
@@ -282,7 +282,7 @@ export class Connection {
     log(`name: ${name} version: ${version}`);
     if (!this.quiet) events().connectSettled();
     if (isCatalogueName(name)) {
-      host.setCdData({ isConnect: true });
+      host.updateDevice({ isConnect: true });
       host.onIdentified();
       this.parts.onReady();
       return;

@@ -37,7 +37,7 @@ describe("connection", () => {
   it("scans, connects, identifies and announces the unit", async () => {
     const r = rig();
     await scanAndConnect(r);
-    expect(r.notify.cd).toMatchObject({ name: "ORCA-B", bleId: "virtual-orcaB-A1B2", isConnect: true });
+    expect(r.notify.device).toMatchObject({ name: "ORCA-B", bleId: "virtual-orcaB-A1B2", isConnect: true });
     expect(r.identified).toHaveBeenCalledOnce();
     expect(r.saved).toEqual(["virtual-orcaB-A1B2"]);
     expect(r.calls).toEqual(["loading Connecting", "close loading"]);
@@ -55,7 +55,7 @@ describe("connection", () => {
       return cancel;
     });
     await scanAndConnect(r);
-    expect(r.notify.cd.isConnect).toBe(true);
+    expect(r.notify.device.isConnect).toBe(true);
     r.ble.dispose();
   });
 
@@ -83,9 +83,9 @@ describe("connection", () => {
     r.ble.scanDevice();
     await vi.advanceTimersByTimeAsync(200);
     expect(r.notify.deviceList.map((d) => [d.name, d.bleId])).toEqual([["ORCA-G", held.id]]);
-    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.cd);
+    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.device);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(r.notify.cd).toMatchObject({ name: "ORCA-G", bleId: held.id, isConnect: true });
+    expect(r.notify.device).toMatchObject({ name: "ORCA-G", bleId: held.id, isConnect: true });
     r.ble.dispose();
   });
 
@@ -110,7 +110,7 @@ describe("connection", () => {
     fault(r.unit);
     await scanAndConnect(r);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(r.notify.cd.isConnect).toBe(false);
+    expect(r.notify.device.isConnect).toBe(false);
     expect(r.central.isLinked(r.device.id)).toBe(false);
     expect(r.identified).not.toHaveBeenCalled();
     expect(r.calls).not.toContain("error Connection failed please try again");
@@ -243,7 +243,7 @@ describe("requests", () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(await big).toBe(false);
     expect(r.calls.at(-1)).toBe("close progress");
-    expect(r.notify.cd.isConnect).toBe(false);
+    expect(r.notify.device.isConnect).toBe(false);
     expect(queuedDone).toBe(true);
     expect(Array.from(await queued)).toEqual([]);
     r.ble.dispose();
@@ -493,9 +493,9 @@ describe("connections", () => {
     r.ble.scanDevice();
     await vi.advanceTimersByTimeAsync(200);
     const sent = packetSizes(r);
-    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.cd);
+    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.device);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(r.notify.cd.isConnect).toBe(true);
+    expect(r.notify.device.isConnect).toBe(true);
     expect(r.identified).toHaveBeenCalledOnce();
     expect(r.unit.received.map((f) => f.command)).toEqual([0x11]);
     expect(sent).toEqual([7]);
@@ -508,12 +508,12 @@ describe("connections", () => {
     r.ble.scanDevice();
     await vi.advanceTimersByTimeAsync(200);
     const sent = packetSizes(r);
-    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.cd);
+    r.ble.connectDevice(r.notify.deviceList[0] ?? r.notify.device);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(r.notify.cd.isConnect).toBe(false);
+    expect(r.notify.device.isConnect).toBe(false);
     expect(r.central.isLinked(r.device.id)).toBe(true);
     await vi.advanceTimersByTimeAsync(700);
-    expect(r.notify.cd.isConnect).toBe(true);
+    expect(r.notify.device.isConnect).toBe(true);
     expect(r.unit.received.map((f) => f.command)).toEqual([0x11]);
     // The early query, then the query at 3.5 s after the connection as before.
     expect(sent).toEqual([7, 7]);
@@ -530,13 +530,13 @@ describe("connections", () => {
     });
     const other = r.central.addUnit("orcaG", "C3D4");
     await scanAndConnect(r);
-    r.ble.connectDevice(r.notify.deviceList.find((d) => d.bleId === other.id) ?? r.notify.cd);
+    r.ble.connectDevice(r.notify.deviceList.find((d) => d.bleId === other.id) ?? r.notify.device);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(r.notify.cd).toMatchObject({ bleId: other.id, isConnect: true });
+    expect(r.notify.device).toMatchObject({ bleId: other.id, isConnect: true });
     states[0]?.("disconnected");
     states[0]?.("connected");
     await vi.advanceTimersByTimeAsync(4000);
-    expect(r.notify.cd).toMatchObject({ bleId: other.id, isConnect: true });
+    expect(r.notify.device).toMatchObject({ bleId: other.id, isConnect: true });
     expect(Array.from(await settle(r.ble.readData(4, 0x20000000, 4), 100))).toEqual([0, 0, 0, 1]);
     r.ble.dispose();
   });
@@ -681,9 +681,9 @@ describe("scan errors", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const r = rig();
     const host = {
-      cd: r.notify.cd,
-      setCd() {},
-      setCdData() {},
+      device: r.notify.device,
+      setDevice() {},
+      updateDevice() {},
       addDeviceToList() {},
       clearDeviceList() {},
       onIdentified() {},
@@ -721,7 +721,7 @@ describe("a reconnect while a request is in flight", () => {
     expect(corrupt).toBe(false);
     expect(outcomes).toEqual([]);
     const before = r.unit.received.length;
-    r.ble.connectDevice(r.notify.cd.copy(r.notify.cd.bleId));
+    r.ble.connectDevice(r.notify.device.copy(r.notify.device.bleId));
     void r.ble.writeData(0x1000, small).then((ok) => outcomes.push(`126 ${ok}`));
     await vi.advanceTimersByTimeAsync(0);
     expect(outcomes).toEqual(["900 false"]);

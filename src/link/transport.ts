@@ -63,7 +63,7 @@ export class BleCommunication implements UnitLink {
       exchange,
       clock,
       pacing,
-      () => this.host.cd.isConnect,
+      () => this.host.device.isConnect,
       () => this.events,
       log,
     );
@@ -89,7 +89,7 @@ export class BleCommunication implements UnitLink {
   }
 
   get isConnected(): boolean {
-    return this.host.cd.isConnect;
+    return this.host.device.isConnect;
   }
 
   /** Requests waiting; the pages poll only when it is empty. */

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { AlertWidget } from "../controls/frames";
+import { ModalDialog } from "../controls/frames";
 import { S } from "../texts/texts";
 import type { RestorePreview } from "./backupFlow";
 import type { RestoreChoice } from "./unitBackup";
@@ -39,7 +39,7 @@ export function RestorePreviewDialog({
   const nothing = chosen.size === 0 && !status;
 
   return (
-    <AlertWidget title={S.restorePreview} onClose={onClose}>
+    <ModalDialog title={S.restorePreview} onClose={onClose}>
       <div className="restore-preview">
         <p className="restore-summary">{S.backupTakenOn(backup.model, shownDate)}</p>
         <p className="restore-summary">{S.slotsDiffer(differing.length, layout.presetCount)}</p>
@@ -89,6 +89,6 @@ export function RestorePreviewDialog({
           </button>
         </div>
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }

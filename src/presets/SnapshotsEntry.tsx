@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState } from "react";
 import { ButtonSize, TextButton } from "../controls/buttons/buttons";
-import { AlertWidget } from "../controls/frames";
+import { ModalDialog } from "../controls/frames";
 import { S } from "../texts/texts";
 import type { SnapshotListProps } from "./SnapshotList";
 
@@ -14,7 +14,7 @@ export function SnapshotsEntry(props: SnapshotListProps) {
     <>
       <TextButton label={S.snapshots} icon="reset" size={ButtonSize.big} action={() => setOpen(true)} />
       {open && (
-        <AlertWidget title={S.snapshots} onClose={() => setOpen(false)}>
+        <ModalDialog title={S.snapshots} onClose={() => setOpen(false)}>
           <Suspense fallback={null}>
             <SnapshotList {...props} />
           </Suspense>
@@ -23,7 +23,7 @@ export function SnapshotsEntry(props: SnapshotListProps) {
               {S.close}
             </button>
           </div>
-        </AlertWidget>
+        </ModalDialog>
       )}
     </>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { AlertWidget } from "../controls/frames";
+import { ModalDialog } from "../controls/frames";
 import type { CodeScanStart } from "../platform/codeScanner";
 import type { Messages } from "../texts/texts";
 import type { ToneQr } from "./toneQr";
@@ -33,7 +33,7 @@ export function ToneQrSheet({
     };
   }, [link]);
   return (
-    <AlertWidget title={texts.showQrCode} onClose={onClose} sheet>
+    <ModalDialog title={texts.showQrCode} onClose={onClose} sheet>
       <div className="tone-sheet">
         {qr?.ok && (
           <img
@@ -55,7 +55,7 @@ export function ToneQrSheet({
           {texts.close}
         </button>
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
@@ -110,7 +110,7 @@ export function ToneScanSheet({
     };
   }, [scan, attempt]);
   return (
-    <AlertWidget title={texts.scanQrCode} onClose={onClose} sheet>
+    <ModalDialog title={texts.scanQrCode} onClose={onClose} sheet>
       <div className="tone-sheet">
         <video ref={video} className="tone-camera" aria-label={texts.scanHint} muted playsInline />
         <p className="tone-sheet-message" role="status">
@@ -125,6 +125,6 @@ export function ToneScanSheet({
           {texts.close}
         </button>
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }

@@ -1,13 +1,19 @@
 import { type ReactNode, useRef, useState } from "react";
 import { ButtonSize, TextButton } from "../controls/buttons/buttons";
 import { PickerBlock } from "../controls/buttons/selectors";
-import { AlertWidget } from "../controls/frames";
+import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { Palette } from "../controls/palette";
 import { S } from "../texts/texts";
+import type { PresetPage } from "./sequences";
 
 /** Which slot dialog a preset action opens. */
-export const SlotDialogKind = { save: "save", swap: "swap", savePreset: "savePreset" } as const;
+export const SlotDialogKind = {
+  save: "save",
+  swap: "swap",
+  savePreset: "savePreset",
+  loadSet: "loadSet",
+} as const;
 export type SlotDialogKind = (typeof SlotDialogKind)[keyof typeof SlotDialogKind];
 
 const DIALOG_LOOK: Record<
@@ -22,6 +28,7 @@ const DIALOG_LOOK: Record<
     btnIcon: "save",
     icon: "arrowDown",
   },
+  loadSet: { title: () => S.loadToUnit, btnStr: () => S.loadToUnit, btnIcon: "upload", icon: "arrowDown" },
 };
 
 /** Labels of a slot dialog: "1".."num" when a count is given, else the page's own labels. */
@@ -58,7 +65,7 @@ export function SavePresetDialog({
   const [selected, setSelected] = useState(sn);
   const look = DIALOG_LOOK[dialogKind];
   return (
-    <AlertWidget title={look.title()} onClose={onClose}>
+    <ModalDialog title={look.title()} onClose={onClose}>
       {dialogKind !== SlotDialogKind.save && (
         <div className="slot-source">
           <PickerBlock selected text={labels[sn] ?? ""} />
@@ -96,7 +103,7 @@ export function SavePresetDialog({
           }}
         />
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
@@ -108,6 +115,7 @@ export function PickerDialog({
   rowNum = 4,
   action,
   onClose,
+  onKeep,
 }: {
   title: string;
   labels: readonly string[];
@@ -115,10 +123,12 @@ export function PickerDialog({
   rowNum?: number;
   action: (index: number) => void;
   onClose: () => void;
+  /** "Keep": the chosen preset into the tone library. */
+  onKeep?: (index: number) => void;
 }) {
   const [selected, setSelected] = useState(limitIndex(current, labels));
   return (
-    <AlertWidget title={title} onClose={onClose}>
+    <ModalDialog title={title} onClose={onClose}>
       <div className="slot-grid" style={{ gridTemplateColumns: `repeat(${rowNum}, 1fr)` }}>
         {labels.map((label, i) => (
           <PickerBlock
@@ -136,8 +146,18 @@ export function PickerDialog({
         <button type="button" className="text-button" onClick={onClose}>
           {S.cancel}
         </button>
+        {onKeep && (
+          <button
+            type="button"
+            className="text-button"
+            aria-label={`${S.keepTone} ${labels[selected] ?? ""}`}
+            onClick={() => onKeep(selected)}
+          >
+            {S.keepTone}
+          </button>
+        )}
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
@@ -150,7 +170,7 @@ export function ShareAllConfirmDialog({
   onClose: () => void;
 }) {
   return (
-    <AlertWidget title={S.shareAllPresets} onClose={onClose}>
+    <ModalDialog title={S.shareAllPresets} onClose={onClose}>
       <p className="version-content">{S.contentMuch}</p>
       <div className="dialog-actions">
         <button
@@ -167,7 +187,7 @@ export function ShareAllConfirmDialog({
           {S.cancel}
         </button>
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 
@@ -208,6 +228,7 @@ export function PresetDialogs({
   onSaveTo,
   onSwap,
   onClose,
+  presets,
 }: {
   open: PresetDialog | undefined;
   labels: readonly string[];
@@ -218,7 +239,10 @@ export function PresetDialogs({
   onSaveTo(t: number): unknown;
   onSwap(t: number): unknown;
   onClose(): void;
+  /** The page's preset binding: with a tone library, the picker keeps a preset from the unit. */
+  presets?: PresetPage;
 }) {
+  const tones = presets?.tones;
   if (open === "preset")
     return (
       <PickerDialog
@@ -228,6 +252,7 @@ export function PresetDialogs({
         rowNum={columns}
         action={onPick}
         onClose={onClose}
+        onKeep={tones && presets ? (t) => void tones.keepSlot(presets, t) : undefined}
       />
     );
   if (open === "saveTo" || open === "swap")

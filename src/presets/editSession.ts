@@ -43,6 +43,8 @@ export interface EditSessionServices {
   onSendFailed(): void;
   /** Listens for a unit being identified; returns the unsubscribe. */
   onConnected(listener: () => void): () => void;
+  /** Whatever lives as long as the started session (the page offered to the tone library); returns its end. */
+  whileStarted?(): () => void;
 }
 
 const equal = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i]);
@@ -71,6 +73,7 @@ export class EditSession extends Store {
   private writing = false;
   private writeCount = 0;
   private unsubscribe: (() => void) | undefined;
+  private endStarted: (() => void) | undefined;
 
   constructor(
     private readonly page: EditedPage,
@@ -84,11 +87,14 @@ export class EditSession extends Store {
     this.unsubscribe ??= this.services.onConnected(() => {
       this.connection++;
     });
+    this.endStarted ??= this.services.whileStarted?.();
   }
 
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.endStarted?.();
+    this.endStarted = undefined;
   }
 
   /** The cells' link, with every write that lands in the edit buffer taken as an edit. */
@@ -150,6 +156,17 @@ export class EditSession extends Store {
     this.shadow = image;
     this.loadedPreset = this.page.current();
     this.loadedConnection = this.connection;
+    this.clearHistory();
+    this.ab = undefined;
+    this.changed();
+  }
+
+  /**
+   * The record was written whole with bytes that are not a stored preset (a tone tried): it stays unsaved
+   * against the preset as loaded, and the edits made before it, on other bytes, can no longer be undone.
+   */
+  rewritten(): void {
+    this.shadow = this.page.record().toBytes();
     this.clearHistory();
     this.ab = undefined;
     this.changed();

@@ -83,6 +83,20 @@ export const menuActions = {
     perform: async ({ presets }) => (await snapshotted(presets))?.pasteAll(presets),
   },
   restoreFactory: factory("restoreFactory", (t) => t.restoreAllFactoryPresets),
+  keepInLibrary: {
+    id: "keepInLibrary",
+    icon: "add",
+    label: (t) => t.keepInLibrary,
+    shows: ({ presets }) => presets.tones !== undefined,
+    perform: ({ presets }) => presets.tones?.keepShown(presets),
+  },
+  keepAllPresets: {
+    id: "keepAllPresets",
+    icon: "musicLibrary",
+    label: (t) => t.keepAllPresets,
+    shows: ({ presets }) => presets.tones !== undefined,
+    perform: ({ presets }) => presets.tones?.keepAll(presets),
+  },
   loopback: {
     id: "loopback",
     icon: "mic",
@@ -125,13 +139,15 @@ export const menuActions = {
 export const partialFactoryAction = (id: string, label: (t: Messages) => string, limitBytes: number) =>
   factory(id, label, { limitBytes });
 
-/** The entries every page's menu starts with. */
+/** The entries every page's menu starts with: the tone library's two after the standard five. */
 export const standardMenu: readonly MenuAction[] = [
   menuActions.shareCurrent,
   menuActions.pasteCurrent,
   menuActions.shareAll,
   menuActions.pasteAll,
   menuActions.restoreFactory,
+  menuActions.keepInLibrary,
+  menuActions.keepAllPresets,
   menuActions.shareLink,
   menuActions.showQrCode,
   menuActions.scanQrCode,

@@ -2,9 +2,11 @@ import { KIND_PARAM } from "../link/communication";
 import type { UnitLink } from "../link/unitLink";
 import { COMMIT_ADDRESS, LOOPBACK_ADDRESS, SELECT_BASE } from "../link/unitMemory";
 import type { CellRecord } from "../model/cellRecord";
+import type { Clipboard } from "../platform/clipboard";
 import { decodeShareText, encodeShareText } from "./shareText";
 import type { SnapshotKeeper } from "./snapshots";
 import type { ToneSharing } from "./toneSharing";
+import type { ToneShelf } from "./toneShelf";
 
 // The preset sequences every page binds: each step waits for the previous request's result, so their order
 // on the wire is the order written here. Failures end in a toast. Whatever replaces stored presets goes
@@ -27,11 +29,6 @@ export interface PresetTexts {
   swapPresetFailure: string;
   notFile: string;
   theFileFormatIsIncorrect: string;
-}
-
-export interface Clipboard {
-  writeText(text: string): Promise<void>;
-  readText(): Promise<string>;
 }
 
 /** Pauses inside the sequences, in ms; 0 for none. */
@@ -86,6 +83,8 @@ export interface PresetPage {
   presetChange(n: number): void;
   /** Keeps what the destructive actions of `./snapshotted` replace; without it they keep nothing. */
   snapshots?: SnapshotKeeper;
+  /** The tone library, where the app has one. */
+  tones?: ToneShelf<PresetPage>;
   /** Tone links and QR codes, where the app offers them. */
   sharing?: ToneSharing<PresetPage>;
 }
@@ -122,10 +121,19 @@ export async function save(page: PresetPage): Promise<boolean> {
 }
 
 /** "Save to": the record into slot t, which then plays. */
-export async function saveTo(page: PresetPage, t: number): Promise<boolean> {
+export function saveTo(page: PresetPage, t: number): Promise<boolean> {
+  return storeRecord(page, t, page.record.toBytes());
+}
+
+/** A record image into slot t, which then plays: "Save to" with bytes the page may not show (a kept tone). */
+export async function storeRecord(page: PresetPage, t: number, bytes: Uint8Array): Promise<boolean> {
   const { link, geometry } = page;
   const n = page.current();
-  if (!(await link.writeVerified(slotAddress(geometry, t), page.record.toBytes()))) return saved(page, false);
+  if (bytes.length !== geometry.recordSize) {
+    page.feedback.errorToast(page.texts().incorrectFormat);
+    return false;
+  }
+  if (!(await link.writeVerified(slotAddress(geometry, t), bytes))) return saved(page, false);
   await sleep(geometry.waits.afterStoreMs);
   await select(link, t);
   if (t !== n) page.presetChange(t);
@@ -238,24 +246,45 @@ export async function pasteCurrent(page: PresetPage): Promise<void> {
 /** "Paste to all presets": every preset at once; the page then shows its current one from the pasted bytes. */
 export async function pasteAll(page: PresetPage): Promise<void> {
   const bytes = await pasteToData(page);
-  if (!bytes) return;
+  if (bytes) await storeAll(page, bytes);
+}
+
+/** Every preset at once from an image of "Share all presets" (pasted, or a kept bank); true when committed. */
+export async function storeAll(page: PresetPage, bytes: Uint8Array): Promise<boolean> {
   const { link, geometry } = page;
   if (bytes.length !== shareAllBytes(geometry)) {
     page.feedback.errorToast(page.texts().incorrectFormat);
-    return;
+    return false;
   }
   if (!(await link.writeVerified(geometry.firstSlotAddress, bytes))) {
     page.feedback.errorToast(page.texts().FailedToSendData);
-    return;
+    return false;
   }
   await sleep(geometry.waits.pasteAllMs);
   const c = page.current();
-  if (!(await select(link, c))) return;
-  if (!(await commit(link))) return;
+  if (!(await select(link, c))) return false;
+  if (!(await commit(link))) return false;
   const at = geometry.recordSize * c;
   // A current preset beyond the pasted ones (RJ4 shares 21 of its 36) is shown as the unit now holds it.
   if (page.record.fromBytes(bytes.subarray(at, at + geometry.recordSize))) page.refresh();
   else page.presetChange(c);
+  return true;
+}
+
+/**
+ * "Try": a record image into the edit buffer at `address`, read back until it matches, and nothing stored.
+ * The page shows it once written; a record of another length is refused before anything is sent.
+ */
+export async function tryRecord(page: PresetPage, address: number, bytes: Uint8Array): Promise<boolean> {
+  if (bytes.length !== page.geometry.recordSize) {
+    page.feedback.errorToast(page.texts().incorrectFormat);
+    return false;
+  }
+  if (!(await page.link.writeVerified(address, bytes))) {
+    page.feedback.errorToast(page.texts().FailedToSendData);
+    return false;
+  }
+  return true;
 }
 
 export interface FactoryOptions {

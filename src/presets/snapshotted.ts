@@ -146,6 +146,20 @@ export async function saveTo(page: PresetPage, t: number): Promise<boolean> {
   return keepingSnapshot(page, plan(page, "saveTo", [slotRange(page, t)]), (p) => raw.saveTo(p, t));
 }
 
+/** A kept tone into slot t: what the slot held is kept first, the current slot included. */
+export function storeRecord(page: PresetPage, t: number, bytes: Uint8Array): Promise<boolean> {
+  return keepingSnapshot(page, plan(page, "saveTo", [slotRange(page, t)]), (p) =>
+    raw.storeRecord(p, t, bytes),
+  );
+}
+
+/** A kept bank over every preset, as "Paste to all presets" writes it. */
+export function storeAll(page: PresetPage, bytes: Uint8Array): Promise<boolean> {
+  const { geometry } = page;
+  const range = { address: geometry.firstSlotAddress, length: shareAllBytes(geometry) };
+  return keepingSnapshot(page, plan(page, "pasteAll", [range]), (p) => raw.storeAll(p, bytes));
+}
+
 export async function swap(page: PresetPage, t: number, options: SwapOptions = {}): Promise<boolean> {
   const n = page.current();
   if (t === n) return raw.swap(page, t, options);

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobNotify } from "../app/globNotify";
+import { AppState } from "../app/appState";
 import { linkHostFor } from "../app/linkHost";
 import { EventBus } from "../events/events";
 import { BleCommunication } from "../link/transport";
@@ -11,10 +11,10 @@ const session = readFileSync(new URL("../../tests/fixtures/orca-b-session.txt", 
 
 async function replay(transcript: string) {
   const central = new ReplayCentral(transcript);
-  const notify = new GlobNotify();
+  const notify = new AppState();
   notify.saveUserData = () => true;
   const ble = new BleCommunication({ central, host: linkHostFor(notify, new EventBus()), log: () => {} });
-  ble.connectDevice(notify.cd.copy("replay"));
+  ble.connectDevice(notify.device.copy("replay"));
   await vi.advanceTimersByTimeAsync(4000);
   return { central, notify, ble };
 }
@@ -25,7 +25,7 @@ afterEach(() => vi.useRealTimers());
 describe("transcripts", () => {
   it("the app speaks a recorded session frame for frame", async () => {
     const { central, notify, ble } = await replay(session);
-    expect(notify.cd.isConnect).toBe(true);
+    expect(notify.device.isConnect).toBe(true);
     const read = ble.readData(4, 0x10000000, 21);
     await vi.advanceTimersByTimeAsync(10);
     expect(Array.from(await read).slice(0, 9)).toEqual([1, 1, 0, 1, 20, 30, 40, 2, 64]);
@@ -53,10 +53,10 @@ describe("transcripts", () => {
     const device = virtual.addUnit("orcaB", "A1B2");
     const recorder = new TranscriptRecorder(virtual);
     const session = async (central: typeof recorder | ReplayCentral, id: string) => {
-      const notify = new GlobNotify();
+      const notify = new AppState();
       notify.saveUserData = () => true;
       const ble = new BleCommunication({ central, host: linkHostFor(notify, new EventBus()), log: () => {} });
-      ble.connectDevice(notify.cd.copy(id));
+      ble.connectDevice(notify.device.copy(id));
       await vi.advanceTimersByTimeAsync(1000);
       const read = ble.readData(4, 2, 1000);
       const wrote = ble.writeData(

@@ -8,7 +8,6 @@ import { cleanTags, type FileSetList } from "./toneLibrary";
 
 export const TONE_FILE_FORMAT = "tonedock-tones";
 export const TONE_FILE_VERSION = 1;
-export const TONE_FILE_SUFFIX = ".tones";
 
 interface FileRecord {
   family: string;

@@ -198,6 +198,54 @@ test.describe("by touch", () => {
   });
 });
 
+const tonesTexts = [
+  {
+    locale: "en-US",
+    more: "More",
+    keep: "Keep in library",
+    keepAll: "Keep all presets",
+    confirm: "confirm",
+    tones: "Tones",
+  },
+  {
+    locale: "zh-CN",
+    more: "更多",
+    keep: "保存到音色库",
+    keepAll: "保存全部预设",
+    confirm: "确认",
+    tones: "音色",
+  },
+];
+for (const t of tonesTexts) {
+  test.describe(t.locale, () => {
+    test.use({ locale: t.locale });
+    test(`Tones tab with a tone, a bank and another family's tone (${t.locale})`, async ({ page }) => {
+      const keep = async (model: string, entry: string) => {
+        await page.goto("/?demo");
+        await page.locator(".connect-hint button").click();
+        await page.locator(".scan-list button").filter({ hasText: model }).click();
+        await page.locator(".app-bar-title").filter({ hasText: model }).waitFor({ timeout: 10_000 });
+        await page.keyboard.press("Escape");
+        await page.locator(".tab-page:not([hidden])").getByRole("button", { name: t.more }).click();
+        await page.getByRole("menuitem", { name: entry }).click();
+        await page.getByRole("button", { name: t.confirm }).click();
+      };
+      await keep("FJORD", t.keep);
+      await keep("ORCA-B", t.keep);
+      await keep("ORCA-B", t.keepAll);
+      await page.locator(".bottom-bar").getByRole("button", { name: t.tones }).click();
+      await expect(page.locator(".tone-row")).toHaveCount(3);
+      await expectAccessible(page, `Tones tab ${t.locale}`);
+      await page.locator(".tone-row .tone-more").first().click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await expectAccessible(page, `tone editor ${t.locale}`);
+      await page.keyboard.press("Escape");
+      await page.locator(".tone-row .tone-action").first().click();
+      await expectAccessible(page, `bank view ${t.locale}`);
+    });
+  });
+}
+
 /** Every screen the screenshot script shoots, in both languages: axe finds nothing, no target is small. */
 for (const language of ["en", "zh"] as TourLanguage[]) {
   test.describe(`every screen in ${language}`, () => {

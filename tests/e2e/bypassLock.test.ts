@@ -28,7 +28,7 @@ test("a bypassed panel takes no drag, tap, wheel or key", async ({ page }) => {
 
   await page.getByRole("switch", { name: "BYPASS" }).click();
   await expect(page.locator(".param-adjust-cover")).toBeVisible();
-  await expect.poll(() => hook(page).evaluate((h) => h.notify.cd.isConnect)).toBe(true);
+  await expect.poll(() => hook(page).evaluate((h) => h.notify.device.isConnect)).toBe(true);
   const before = await editBuffer(page);
   // The focus a knob had when the cover came down must not let the keyboard through.
   await page.keyboard.press("PageUp");

@@ -17,7 +17,7 @@ test("a newcomer connects a virtual unit from the drawer and disconnects it", as
   await expect(title(page)).toHaveText("ORCA-B", { timeout: 10_000 });
   await expect(bluetooth(page)).toHaveAttribute("data-connected", "true");
   await expect(page.getByText("Connecting")).toBeHidden();
-  await expect(page.locator(".bottom-item")).toHaveText(["Param", "IR", "AMX", "Community"]);
+  await expect(page.locator(".bottom-item")).toHaveText(["Param", "IR", "AMX", "Tones", "Community"]);
   // The drawer closed on the connection; opened again, it shows the unit.
   await expect(page.locator(".drawer")).toBeHidden();
   await page.getByRole("button", { name: /^Devices/ }).click();
@@ -54,7 +54,7 @@ test("with Connect automatically on, a dropped unit comes back by itself; off, i
   await page.getByRole("button", { name: /^ORCA-B\s*RSSI:/ }).click();
   await expect(title(page)).toHaveText("ORCA-B", { timeout: 10_000 });
 
-  const drop = () => hook(page).evaluate((h) => h.central.dropLink(h.notify.cd.bleId));
+  const drop = () => hook(page).evaluate((h) => h.central.dropLink(h.notify.device.bleId));
   await drop();
   await expect(title(page)).toHaveText("Not Connect");
   await expect(title(page)).toHaveText("ORCA-B", { timeout: 10_000 });

@@ -87,5 +87,5 @@ test("installs as a web app, opens offline, and takes files shared into it", asy
   await page.reload();
   await expect(page).toHaveTitle("ToneDock");
   await expect(page.locator(".app-bar-title")).toHaveText("Not Connect");
-  await expect(page.locator(".bottom-item")).toHaveCount(4);
+  await expect(page.locator(".bottom-item")).toHaveCount(5);
 });

@@ -56,7 +56,7 @@ export function familyRig(family: ProfiledFamily & DeviceType = "orcaB"): Family
       readText: async () => clipboard.text,
     },
     readAsset: async () => asset.bytes,
-    events: pageEvents(rig.bus, () => rig.notify.cd.isConnect),
+    events: pageEvents(rig.bus, () => rig.notify.device.isConnect),
     device: () => row,
     openTuner: () => {
       tuners++;

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { GlobNotify } from "../../src/app/globNotify";
+import { AppState } from "../../src/app/appState";
 import { linkHostFor } from "../../src/app/linkHost";
 import { EventBus, UnitIdentified } from "../../src/events/events";
 import type { DeviceType } from "../../src/link/catalogue";
@@ -32,10 +32,10 @@ export function linkRig({
 } = {}) {
   const central = new VirtualCentral(link, () => 0.5);
   const device = central.addUnit(family, "A1B2");
-  const notify = new GlobNotify();
+  const notify = new AppState();
   const saved: string[] = [];
   notify.saveUserData = () => {
-    saved.push(notify.cd.bleId);
+    saved.push(notify.device.bleId);
     return true;
   };
   const bus = new EventBus();

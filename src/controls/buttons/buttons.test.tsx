@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CustomInputWidget } from "../keyboard/CustomInputWidget";
+import { NameKeyboard } from "../keyboard/NameKeyboard";
 import { OverlayStore } from "../overlays";
 import { ButtonSize, textButtonSize } from "./buttons";
 import { SingleSelect, TabRow } from "./selectors";
 
 afterEach(cleanup);
 
-describe("GeneralBtn size", () => {
+describe("TextButton size", () => {
   it.each([
     { bd: ButtonSize.medium, w: 80, width: 80 },
     { bd: ButtonSize.medium, w: undefined, width: 0.38 * 360 },
@@ -20,7 +20,7 @@ describe("GeneralBtn size", () => {
 });
 
 describe("selectors", () => {
-  it("TxtBtnGroup ignores the selected box, SingleSelect reports it", () => {
+  it("TabRow ignores the selected box, SingleSelect reports it", () => {
     const group = vi.fn();
     const list = vi.fn();
     render(
@@ -40,7 +40,7 @@ describe("selectors", () => {
 describe("CustomInputWidget", () => {
   it("accepts the 13th character, refuses the 14th; backspace on empty reports nothing", () => {
     const action = vi.fn();
-    render(<CustomInputWidget label="name" initial="ABCDEFGHIJKL" action={action} />);
+    render(<NameKeyboard label="name" initial="ABCDEFGHIJKL" action={action} />);
     fireEvent.click(screen.getByRole("button", { name: "name" }));
     fireEvent.click(screen.getByRole("button", { name: "m" }));
     fireEvent.click(screen.getByRole("button", { name: "n" }));
@@ -53,7 +53,7 @@ describe("CustomInputWidget", () => {
 
   it("shift switches the letters to upper case", () => {
     const action = vi.fn();
-    render(<CustomInputWidget label="name" initial="" action={action} />);
+    render(<NameKeyboard label="name" initial="" action={action} />);
     fireEvent.click(screen.getByRole("button", { name: "name" }));
     fireEvent.click(screen.getByRole("switch", { name: "shift" }));
     fireEvent.click(screen.getByRole("button", { name: "Q" }));

@@ -67,7 +67,7 @@ export function TextButton({
   );
 }
 
-export interface IconBtnProps {
+export interface IconButtonProps {
   icon: string;
   label: string;
   action: () => void;
@@ -76,7 +76,14 @@ export interface IconBtnProps {
   enabled?: boolean;
 }
 
-export function IconBtn({ icon, label, action, height = 35, radius = "5px", enabled = true }: IconBtnProps) {
+export function IconButton({
+  icon,
+  label,
+  action,
+  height = 35,
+  radius = "5px",
+  enabled = true,
+}: IconButtonProps) {
   const { pressed, handlers } = usePressed(enabled);
   return (
     <button
@@ -93,7 +100,7 @@ export function IconBtn({ icon, label, action, height = 35, radius = "5px", enab
   );
 }
 
-export function BlockBtn({ icon, label, action }: { icon: string; label: string; action: () => void }) {
+export function BlockButton({ icon, label, action }: { icon: string; label: string; action: () => void }) {
   const { pressed, handlers } = usePressed();
   return (
     <button
@@ -208,7 +215,7 @@ export function Switch({
   );
 }
 
-export function IconSwitchBtn({ value, label, action }: SwitchProps) {
+export function IconSwitchButton({ value, label, action }: SwitchProps) {
   return (
     <button
       type="button"

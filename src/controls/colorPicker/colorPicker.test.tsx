@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ColorPicker } from "./ColorPicker";
-import { ColorPickerBtn } from "./ColorPickerBtn";
+import { ColorPickerButton } from "./ColorPickerButton";
 import { hslToRgb, hueAt, hueThumbOffset, lightnessAt, rgbToHsl, toHexCode } from "./color";
 
 afterEach(() => {
@@ -77,7 +77,7 @@ describe("ColorPickerBtn", () => {
     const action = vi.fn();
     let report: (c: { r: number; g: number; b: number }) => void = () => {};
     render(
-      <ColorPickerBtn
+      <ColorPickerButton
         text="Color"
         color={{ r: 0, g: 0, b: 0 }}
         action={action}
@@ -103,7 +103,9 @@ describe("ColorPickerBtn", () => {
   it("a tap more than 300 ms after the touch does not open the picker", () => {
     vi.useFakeTimers();
     const open = vi.fn();
-    render(<ColorPickerBtn text="Color" color={{ r: 1, g: 2, b: 3 }} action={() => {}} openPicker={open} />);
+    render(
+      <ColorPickerButton text="Color" color={{ r: 1, g: 2, b: 3 }} action={() => {}} openPicker={open} />,
+    );
     const button = screen.getByRole("button", { name: "Color" });
     fireEvent.pointerDown(button);
     act(() => vi.advanceTimersByTime(301));

@@ -7,7 +7,7 @@ import { StepSlider } from "./StepSlider";
 
 afterEach(cleanup);
 
-describe("SASlider", () => {
+describe("StepSlider", () => {
   it("starts clamped, and minus at the lowest value reports nothing", () => {
     const onChanged = vi.fn();
     render(<StepSlider value={425} min={430} max={450} unit="" label="HZ" onChanged={onChanged} />);

@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from "react";
-import { IconBtn } from "../buttons/buttons";
+import { IconButton } from "../buttons/buttons";
 import { ControlState } from "../controlState";
 import { keyStep, usePointerDrag } from "../usePointerDrag";
 import { useWorkingCopy } from "../useWorkingCopy";
@@ -75,7 +75,7 @@ export function StepSlider({
   const text = `${drag.value}${unit}`;
   return (
     <div className={`sa-slider sa-slider-${state}`}>
-      <IconBtn
+      <IconButton
         icon="remove"
         label={`${label} −`}
         height={30}
@@ -100,7 +100,7 @@ export function StepSlider({
         <span className="sa-slider-label">{label}</span>
         <span className="sa-slider-value">{text}</span>
       </div>
-      <IconBtn
+      <IconButton
         icon="add"
         label={`${label} +`}
         height={30}

@@ -68,6 +68,7 @@ export default function FjordPage({ family, context }: FamilyPageProps) {
         onSaveTo={(t) => state.saveTo(t)}
         onSwap={(t) => state.swap(t)}
         onClose={() => setDialog(undefined)}
+        presets={state.presets}
       />
     </div>
   );

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useState } from "react";
 import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons";
-import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
+import { ColorPickerButton } from "../../controls/colorPicker/ColorPickerButton";
 import type { Rgb } from "../../controls/colorPicker/color";
-import { AlertWidget, ParamAdjustModule } from "../../controls/frames";
+import { ModalDialog, ParamAdjustModule } from "../../controls/frames";
 import { PresetDialogs } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
 import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
@@ -39,7 +39,7 @@ export function OrcaPage({ table, family, context }: FamilyPageProps & { table: 
         <ToolButton label={S.saveTo} icon="upload" compact action={() => setDialog("saveTo")} />
         <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />
         <EffectPopupmenu entries={controller.menu()} />
-        <ColorPickerBtn
+        <ColorPickerButton
           text={S.adjustColor}
           color={controller.color}
           action={(r, g, b) => controller.setColor(r, g, b)}
@@ -74,13 +74,14 @@ export function OrcaPage({ table, family, context }: FamilyPageProps & { table: 
         onSaveTo={(t) => controller.saveTo(t)}
         onSwap={(t) => controller.swap(t)}
         onClose={() => setDialog(undefined)}
+        presets={controller.presets}
       />
       {dialog === "color" && colorListener && (
-        <AlertWidget title={S.adjustColor} onClose={() => setDialog(undefined)}>
+        <ModalDialog title={S.adjustColor} onClose={() => setDialog(undefined)}>
           <Suspense fallback={null}>
             <ColorPicker initial={colorListener.initial} action={colorListener.onColor} />
           </Suspense>
-        </AlertWidget>
+        </ModalDialog>
       )}
     </div>
   );

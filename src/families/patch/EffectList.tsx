@@ -2,7 +2,7 @@ import { type KeyboardEvent, type PointerEvent, useEffect, useId, useRef, useSta
 import { Switch } from "../../controls/buttons/buttons";
 import { readableOn } from "../../controls/contrast";
 import { Icon } from "../../controls/icons";
-import { KnobWidget } from "../../controls/knob/KnobWidget";
+import { Knob } from "../../controls/knob/Knob";
 import { layout, toPadding } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import type { EffectEntry } from "./effectEntry";
@@ -339,7 +339,7 @@ export function EffectList({
           {shown && (
             <fieldset className="patch-knobs" aria-label={`${shown.name} ${shown.getSelectChild()}`.trim()}>
               {shown.params().map((param, k) => (
-                <KnobWidget
+                <Knob
                   key={`${shown.id}-${shown.namedByDevice ? 0 : shown.selectedChild}-${param.name}`}
                   value={paramData[shown.id]?.[k] ?? 0}
                   label={param.name}

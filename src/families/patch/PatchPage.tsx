@@ -1,9 +1,9 @@
 import { Fragment, lazy, type ReactNode, Suspense, useState } from "react";
 import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons";
-import { ColorPickerBtn } from "../../controls/colorPicker/ColorPickerBtn";
+import { ColorPickerButton } from "../../controls/colorPicker/ColorPickerButton";
 import type { Rgb } from "../../controls/colorPicker/color";
 import { ControlState } from "../../controls/controlState";
-import { AlertWidget } from "../../controls/frames";
+import { ModalDialog } from "../../controls/frames";
 import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
@@ -74,7 +74,7 @@ export function PatchPage({
     swap: <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />,
     more: <EffectPopupmenu entries={menu} />,
     color: (
-      <ColorPickerBtn
+      <ColorPickerButton
         text={S.adjustColor}
         color={controller.color}
         action={(r, g, b) => controller.setColor(r, g, b)}
@@ -142,16 +142,17 @@ export function PatchPage({
         onSaveTo={(t) => controller.saveTo(t)}
         onSwap={(t) => controller.swap(t)}
         onClose={close}
+        presets={controller.presets}
       />
       {dialog === "shareAll" && shareAll && (
         <ShareAllConfirmDialog onConfirm={shareAll.action} onClose={close} />
       )}
       {dialog === "color" && colorListener && (
-        <AlertWidget title={S.adjustColor} onClose={close}>
+        <ModalDialog title={S.adjustColor} onClose={close}>
           <Suspense fallback={null}>
             <ColorPicker initial={colorListener.initial} action={colorListener.onColor} />
           </Suspense>
-        </AlertWidget>
+        </ModalDialog>
       )}
     </div>
   );

@@ -88,6 +88,7 @@ export default function QD700Page({ family, context }: FamilyPageProps) {
         onSaveTo={(t) => controller.saveTo(t)}
         onSwap={(t) => controller.swap(t)}
         onClose={() => setDialog(undefined)}
+        presets={controller.presets}
       />
       {dialog === "shareAll" && (
         <ShareAllConfirmDialog

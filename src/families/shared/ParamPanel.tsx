@@ -4,8 +4,8 @@ import { DropDown, SingleSelect } from "../../controls/buttons/selectors";
 import { readableOn } from "../../controls/contrast";
 import { ControlState } from "../../controls/controlState";
 import { Icon } from "../../controls/icons";
-import { KnobWidget } from "../../controls/knob/KnobWidget";
-import { SectionKnobWidget } from "../../controls/knob/SectionKnobWidget";
+import { Knob } from "../../controls/knob/Knob";
+import { SectionKnob } from "../../controls/knob/SectionKnob";
 import { Palette } from "../../controls/palette";
 import { StepSlider } from "../../controls/slider/StepSlider";
 import type { Cell } from "../../model/cells";
@@ -37,7 +37,7 @@ function Control<R>({
   switch (spec.kind) {
     case "knob":
       return (
-        <KnobWidget
+        <Knob
           value={cell.value}
           label={spec.label}
           maxValue={spec.max ?? 127}
@@ -49,7 +49,7 @@ function Control<R>({
         />
       );
     case "section":
-      return <SectionKnobWidget value={cell.value} label={spec.label} state={state} onChanged={report} />;
+      return <SectionKnob value={cell.value} label={spec.label} state={state} onChanged={report} />;
     case "slider":
       return (
         <StepSlider

@@ -3,10 +3,14 @@ import type { DeviceEntry } from "../../link/catalogue";
 import type { UnitLink } from "../../link/unitLink";
 import type { CellLink } from "../../model/cellLink";
 import type { CellRecord } from "../../model/cellRecord";
+import type { Clipboard } from "../../platform/clipboard";
 import { type EditedPage, EditSession } from "../../presets/editSession";
-import type { Clipboard, PresetFeedback, PresetGeometry, PresetPage } from "../../presets/sequences";
+import type { PresetFeedback, PresetGeometry, PresetPage } from "../../presets/sequences";
 import type { SnapshotKeeper } from "../../presets/snapshots";
+import { storeAll, storeRecord } from "../../presets/snapshotted";
 import type { ToneSharing } from "../../presets/toneSharing";
+import type { ToneShelf, ToneTarget } from "../../presets/toneShelf";
+import { RecordTrials } from "../../presets/tryRecord";
 import type { Messages } from "../../texts/texts";
 
 /**
@@ -32,6 +36,8 @@ export interface FamilyContext {
   openTuner(): void;
   /** Keeps what destructive preset actions replace, for "Undo" and the "Snapshots" list. */
   snapshots: SnapshotKeeper;
+  /** The tone library: keeps records, and tries and stores them on the page of the unit connected. */
+  tones?: ToneShelf<PresetPage>;
   /** Tone links and QR codes of the preset shown. */
   sharing?: ToneSharing<PresetPage>;
   /** A modal dialog is open over the screen (the page's own, the tuner's, the drawer's lists). */
@@ -62,6 +68,7 @@ export function presetPageOf(
     factoryAsset: () => context.device().factoryAsset,
     geometry,
     snapshots: context.snapshots,
+    tones: context.tones,
     sharing: context.sharing,
     ...page,
   };
@@ -88,7 +95,9 @@ export interface EditedFamilyPage {
  * sequences, made once the record exists: what the sequences replace starts the session afresh.
  */
 export function editedPageOf(context: FamilyContext, geometry: PresetGeometry, page: EditedFamilyPage) {
-  const { session, cells } = editSessionOf(context, {
+  // The page is offered to the tone library while its session runs: a kept tone is tried and stored here.
+  const offer = () => context.tones?.attach(toneTarget) ?? (() => {});
+  const { session, cells } = editSessionOf(context, offer, {
     record: page.record,
     imageAddress: page.imageAddress,
     current: page.current,
@@ -106,6 +115,30 @@ export function editedPageOf(context: FamilyContext, geometry: PresetGeometry, p
       },
       presetChange: (n) => page.presetChange(n, { stored: true }),
     });
+  const shown = () => presets(page.record());
+  const trials = new RecordTrials({
+    presets: shown,
+    editBuffer: page.imageAddress,
+    rewritten: () => {
+      session.rewritten();
+      page.rebuild();
+    },
+  });
+  const toneTarget: ToneTarget<PresetPage> = {
+    presets: shown,
+    tryRecord: (bytes, toast) => trials.try(bytes, toast),
+    storeRecord: async (bytes, t) => {
+      // Slot t plays after the store: unsaved edits of the preset shown are kept as a select would keep them.
+      session.leaving(t, { selected: true });
+      const ok = await storeRecord(shown(), t, bytes);
+      if (ok && t === page.current()) page.presetChange(t, { stored: true });
+      return ok;
+    },
+    storeBank: (bytes) => {
+      session.leaving(page.current(), { selected: true });
+      return storeAll(shown(), bytes);
+    },
+  };
   return { session, cells, presets };
 }
 
@@ -113,7 +146,11 @@ export function editedPageOf(context: FamilyContext, geometry: PresetGeometry, p
  * A page's edit session, and the cells' link that tells it every edit. The page's record is attached to the
  * link after the session exists, so `page.record` is read when needed.
  */
-function editSessionOf(context: FamilyContext, page: EditedPage): { session: EditSession; cells: CellLink } {
+function editSessionOf(
+  context: FamilyContext,
+  whileStarted: () => () => void,
+  page: EditedPage,
+): { session: EditSession; cells: CellLink } {
   const cells = cellLinkOf(context);
   const session = new EditSession(page, {
     link: context.link,
@@ -121,6 +158,7 @@ function editSessionOf(context: FamilyContext, page: EditedPage): { session: Edi
     now: () => Date.now(),
     onSendFailed: () => cells.onSendFailed(),
     onConnected: (listener) => context.events.on(UnitIdentified, listener),
+    whileStarted,
   });
   return { session, cells: session.recording(cells) };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { AlertWidget } from "../../controls/frames";
+import { ModalDialog } from "../../controls/frames";
 import { StepSlider } from "../../controls/slider/StepSlider";
 import type { UnitLink } from "../../link/unitLink";
 import { useStore } from "../../store/useStore";
@@ -88,7 +88,7 @@ export default function TunerDialog({ link, onSendFailed, onClose }: TunerProps 
     };
   }, [controller]);
   return (
-    <AlertWidget title={S.tuner} onClose={onClose}>
+    <ModalDialog title={S.tuner} onClose={onClose}>
       <div className="tuner">
         <RectanglePainter bar={controller.highlightedBar} noteIndex={controller.noteIndex} />
         <StepSlider
@@ -113,7 +113,7 @@ export default function TunerDialog({ link, onSendFailed, onClose }: TunerProps 
           {S.close}
         </button>
       </div>
-    </AlertWidget>
+    </ModalDialog>
   );
 }
 

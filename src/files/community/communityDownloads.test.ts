@@ -2,6 +2,8 @@ import { zipSync } from "fflate";
 import { describe, expect, it, vi } from "vitest";
 import { setEncryptedFlag } from "../../../tests/support/zipEntries";
 import { MemoryDocuments } from "../../platform/documents";
+import { acceptsLibraryFile } from "../intake";
+import { buildWav } from "../wavBuilder";
 import { CommunityDownloads, type CommunityTexts } from "./communityDownloads";
 import { Downloader } from "./downloader";
 import type { ProgressMessage } from "./messages";
@@ -14,6 +16,7 @@ const texts: CommunityTexts = {
   archiveRefused: "refused",
   archiveWithoutFiles: "no files",
   archiveEncryptedSkipped: "encrypted skipped",
+  theFileFormatIsIncorrect: "bad file",
 };
 const folders = { amx: "/amxFile", ir: "/irFile", download: "/downloadFile" };
 
@@ -56,6 +59,7 @@ async function tab(site: Record<string, SiteFile>) {
     requestStoragePermissions: () => {},
     texts: () => texts,
     suffixes: { ir: ["wav"], amx: ["am3data", "am3"] },
+    accepts: (path) => acceptsLibraryFile(store, path),
     folders,
   });
   const done = async () => {
@@ -67,7 +71,7 @@ async function tab(site: Record<string, SiteFile>) {
 
 const site = "http://community.test/files";
 const amx = new Uint8Array(1200).fill(3);
-const wav = new Uint8Array(3000).fill(4);
+const wav = buildWav({ samples: Array.from({ length: 900 }, (_, i) => i) });
 
 describe("community downloads", () => {
   it("fetches the full address, stores the AMX file under its own name and announces it", async () => {
@@ -124,17 +128,17 @@ describe("community downloads", () => {
 
   it("unpacks a zip into the IR and AMX folders and deletes it", async () => {
     const t = await tab({
-      [`${site}/pack.zip`]: zipSync({ "pack/cab.wav": wav, "pack/amp.AM3": amx, "readme.txt": wav }),
+      [`${site}/pack.zip`]: zipSync({ "pack/cab.wav": wav, "pack/amp.AM3DATA": amx, "readme.txt": wav }),
     });
     t.downloads.requestDownload(`${site}/pack.zip`);
     await t.done();
-    expect(t.shared).toEqual([["/irFile/cab.wav", "/amxFile/amp.AM3"]]);
-    expect([...t.store.files.keys()].sort()).toEqual(["amxFile/amp.AM3", "irFile/cab.wav"]);
+    expect(t.shared).toEqual([["/irFile/cab.wav", "/amxFile/amp.AM3DATA"]]);
+    expect([...t.store.files.keys()].sort()).toEqual(["amxFile/amp.AM3DATA", "irFile/cab.wav"]);
     expect(t.notices).toEqual(["success: Import successfully"]);
   });
 
   it("imports what an archive holds in the clear and says that its encrypted files were skipped", async () => {
-    const pack = zipSync({ "cab.wav": [wav, { level: 0 }], "amp.am3": amx });
+    const pack = zipSync({ "cab.wav": [wav, { level: 0 }], "amp.am3data": amx });
     setEncryptedFlag(pack, ["cab.wav"]);
     const locked = zipSync({ "cab.wav": [wav, { level: 0 }] });
     setEncryptedFlag(locked, ["cab.wav"]);
@@ -143,9 +147,24 @@ describe("community downloads", () => {
     await t.done();
     t.downloads.requestDownload(`${site}/locked.zip`);
     await t.done();
-    expect(t.shared).toEqual([["/amxFile/amp.am3"]]);
+    expect(t.shared).toEqual([["/amxFile/amp.am3data"]]);
     expect(t.notices).toEqual(["error: encrypted skipped", "error: encrypted skipped"]);
-    expect([...t.store.files.keys()]).toEqual(["amxFile/amp.am3"]);
+    expect([...t.store.files.keys()]).toEqual(["amxFile/amp.am3data"]);
+  });
+
+  it("removes what the library would refuse, alone or from an archive, and names it", async () => {
+    const junk = new Uint8Array(500).fill(9);
+    const t = await tab({
+      [`${site}/cab.wav`]: junk,
+      [`${site}/pack.zip`]: zipSync({ "room.wav": junk, "lead.am3": amx, "amp.am3data": amx }),
+    });
+    t.downloads.requestDownload(`${site}/cab.wav`);
+    await t.done();
+    t.downloads.requestDownload(`${site}/pack.zip`);
+    await t.done();
+    expect(t.notices).toEqual(["error: bad file cab.wav", "error: bad file room.wav, lead.am3"]);
+    expect(t.shared).toEqual([["/amxFile/amp.am3data"]]);
+    expect([...t.store.files.keys()]).toEqual(["amxFile/amp.am3data"]);
   });
 
   it("ends a corrupt zip without a message and keeps it; a refused one says so", async () => {

@@ -1,4 +1,4 @@
-import { hasSuffix } from "../fileNames";
+import { fileNameOf, hasSuffix } from "../fileNames";
 import { type ArchiveStore, importArchive } from "./archiveImport";
 import type { DownloadPlace, EnqueueOptions } from "./downloader";
 import {
@@ -20,6 +20,7 @@ export interface CommunityTexts {
   archiveRefused: string;
   archiveWithoutFiles: string;
   archiveEncryptedSkipped: string;
+  theFileFormatIsIncorrect: string;
 }
 
 /** What the community tab needs from the app, all handed in. */
@@ -37,6 +38,8 @@ export interface CommunityDownloadServices {
   texts(): CommunityTexts;
   suffixes: SuffixLists;
   folders: LibraryFolders;
+  /** The library's intake check of a stored file's content; a file it refuses is removed. */
+  accepts?: (path: string) => Promise<boolean>;
   archiveCaps?: ArchiveCaps;
 }
 
@@ -130,13 +133,36 @@ export class CommunityDownloads {
         services.showError(texts.archiveRefused);
         return;
       }
-      if (result.paths.length > 0) services.shareFiles(result.paths);
-      if (result.encrypted > 0) services.showError(texts.archiveEncryptedSkipped);
-      else if (result.paths.length === 0) services.showError(texts.archiveWithoutFiles);
+      const { taken, refused } = await this.checked(result.paths);
+      if (taken.length > 0) services.shareFiles(taken);
+      if (refused.length > 0) services.showError(`${texts.theFileFormatIsIncorrect} ${refused.join(", ")}`);
+      else if (result.encrypted > 0) services.showError(texts.archiveEncryptedSkipped);
+      else if (taken.length === 0) services.showError(texts.archiveWithoutFiles);
       else services.showSuccess(texts.importSuccessfully);
       return;
     }
-    services.shareFiles([path]);
+    const { taken, refused } = await this.checked([path]);
+    if (refused.length > 0) {
+      services.showError(`${texts.theFileFormatIsIncorrect} ${refused.join(", ")}`);
+      return;
+    }
+    services.shareFiles(taken);
     services.showSuccess(texts.importSuccessfully);
+  }
+
+  /** The stored files the intake check takes; the names of the others, which are removed. */
+  private async checked(paths: readonly string[]): Promise<{ taken: string[]; refused: string[] }> {
+    const { accepts, store } = this.services;
+    const taken: string[] = [];
+    const refused: string[] = [];
+    for (const path of paths) {
+      if (!accepts || (await accepts(path).catch(() => false))) {
+        taken.push(path);
+        continue;
+      }
+      refused.push(fileNameOf(path));
+      await store.remove(path).catch(() => undefined);
+    }
+    return { taken, refused };
   }
 }

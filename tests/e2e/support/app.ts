@@ -25,7 +25,7 @@ export interface ToneDockHook {
     readData(kind: number, address: number, length: number): Promise<Uint8Array>;
     writeData(address: number, data: number[]): Promise<boolean>;
   };
-  notify: { cd: { name: string; isConnect: boolean; bleId: string } };
+  notify: { device: { name: string; isConnect: boolean; bleId: string } };
   bus: { on(type: unknown, listener: (event: unknown) => void): () => void; fire(event: object): void };
   events: {
     FilesShared: unknown;

@@ -6,7 +6,7 @@ const PRESS_WINDOW_MS = 300;
 const SETTLE_MS = 100;
 
 /** A button in its colour; a tap opens the picker, and the picker's last colour is reported after 100 ms. */
-export function ColorPickerBtn({
+export function ColorPickerButton({
   text,
   color,
   action,

@@ -3,8 +3,8 @@ import { Store } from "../store/store";
 import { UserData } from "./userData";
 
 /** The one shared state the screens watch. Every change ends with a notification. */
-export class GlobNotify extends Store {
-  cd: DeviceEntry = catalogueRow(0);
+export class AppState extends Store {
+  device: DeviceEntry = catalogueRow(0);
   userData = new UserData(1, false, "");
   private readonly devices = new Map<string, DeviceEntry>();
   /** Persists the settings when a connection hands over its unit id. */
@@ -18,18 +18,18 @@ export class GlobNotify extends Store {
     this.changed();
   }
 
-  setCd(entry: DeviceEntry): void {
-    this.cd = entry;
+  setDevice(entry: DeviceEntry): void {
+    this.device = entry;
     this.notify();
   }
 
-  setCdData({ bleId, isConnect }: { bleId?: string; isConnect?: boolean } = {}): void {
+  updateDevice({ bleId, isConnect }: { bleId?: string; isConnect?: boolean } = {}): void {
     if (bleId !== undefined) {
-      this.cd.bleId = bleId;
+      this.device.bleId = bleId;
       this.userData.bleId = bleId;
       this.saveUserData();
     }
-    if (isConnect !== undefined) this.cd.isConnect = isConnect;
+    if (isConnect !== undefined) this.device.isConnect = isConnect;
     this.notify();
   }
 

@@ -11,7 +11,7 @@ import {
 import { ArcsSvg } from "./KnobPainter";
 import { useKnobInput } from "./useKnobInput";
 
-export interface SectionKnobWidgetProps {
+export interface SectionKnobProps {
   value: number;
   label: string;
   onChanged: (value: number) => void;
@@ -46,12 +46,7 @@ export function SectionKnobPainter({
 }
 
 /** One value 0..127 carrying a kind (three sections of 44) and a level 1..40, or "X" for off. */
-export function SectionKnobWidget({
-  value,
-  label,
-  onChanged,
-  state = ControlState.enable,
-}: SectionKnobWidgetProps) {
+export function SectionKnob({ value, label, onChanged, state = ControlState.enable }: SectionKnobProps) {
   const { position, ref, handlers } = useKnobInput({
     start: value,
     max: SECTION_ALL_SCOPE,

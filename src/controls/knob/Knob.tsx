@@ -12,7 +12,7 @@ import {
 import { KnobPainter } from "./KnobPainter";
 import { useKnobInput } from "./useKnobInput";
 
-export interface KnobWidgetProps {
+export interface KnobProps {
   value: number;
   label: string;
   onChanged: (value: number) => void;
@@ -29,7 +29,7 @@ export interface KnobWidgetProps {
  * A round knob for one integer. It keeps a working copy while dragged and reports once the drag ends; a new
  * `value` from the page replaces the working copy.
  */
-export function KnobWidget({
+export function Knob({
   value,
   label,
   onChanged,
@@ -40,7 +40,7 @@ export function KnobWidget({
   color = Palette.accent,
   bgColor = Palette.dark,
   getValueText,
-}: KnobWidgetProps) {
+}: KnobProps) {
   const options = { maxValue, offsetValue, reverse };
   const frozen = state === ControlState.disable;
   const { position, ref, handlers } = useKnobInput({

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { BlockBtn, CustomKeyButton, IconSwitchBtn } from "../buttons/buttons";
+import { BlockButton, CustomKeyButton, IconSwitchButton } from "../buttons/buttons";
 import { backspace, clearText, letterKeys, NAME_MAX_LENGTH, OTHER_KEYS, typeKey } from "./keys";
 
 /** The on-screen name keyboard of the import tabs. */
-export function CustomInputWidget({
+export function NameKeyboard({
   label,
   initial,
   action,
@@ -43,9 +43,9 @@ export function CustomInputWidget({
             <CustomKeyButton key={key} text={key} width={30} action={type} />
           ))}
           <CustomKeyButton text=" " width={100} action={type} />
-          <IconSwitchBtn value={shift} label="shift" action={setShift} />
-          <BlockBtn icon="backspace" label="backspace" action={() => apply(backspace(text))} />
-          <BlockBtn icon="cleaning" label="clear" action={() => apply(clearText(text))} />
+          <IconSwitchButton value={shift} label="shift" action={setShift} />
+          <BlockButton icon="backspace" label="backspace" action={() => apply(backspace(text))} />
+          <BlockButton icon="cleaning" label="clear" action={() => apply(clearText(text))} />
         </div>
       )}
     </div>
