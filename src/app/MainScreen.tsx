@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ButtonSize, IconButton, TextButton } from "../controls/buttons/buttons";
-import { DrawLayout, ModalDialog } from "../controls/frames";
+import { Drawer, ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
@@ -344,7 +344,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
           ))}
         </nav>
       </div>
-      <DrawLayout open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <SettingsPage demoUnits={demoUnits}>
           <SnapshotsEntry
             keeper={snapshots}
@@ -365,7 +365,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
             }}
           />
         </SettingsPage>
-      </DrawLayout>
+      </Drawer>
       {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />
       <BackupDialogs host={backup} />

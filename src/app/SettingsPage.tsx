@@ -62,11 +62,11 @@ export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
   };
 
   return (
-    <div className="setting-widget">
-      <div className="setting-spacer" />
+    <div className="settings-page">
+      <div className="settings-spacer" />
       {cd.isConnect ? (
         <>
-          <div className="setting-picture">
+          <div className="settings-picture">
             <ProductPicture picture={cd.pic} name={cd.name} mark={<DemoMark entry={cd} />} />
           </div>
           <TextButton label={S.disconnect} icon="linkOff" size={ButtonSize.big} action={userDisconnect} />

@@ -51,7 +51,7 @@ export function Icon({
 }) {
   return (
     <span
-      className="svg-widget"
+      className="tinted-icon"
       data-icon={name}
       style={{ width: size, height: size, color }}
       aria-hidden="true"
@@ -71,8 +71,8 @@ export function ProductImage({ name }: { name: string }) {
  */
 export function ProductPicture({ picture, name, mark }: { picture: string; name: string; mark?: ReactNode }) {
   return (
-    <figure className="pic-and-img">
-      <div className="pic-and-img-picture">
+    <figure className="product-picture">
+      <div className="product-picture-frame">
         <ProductImage name={picture} />
       </div>
       <hr />
@@ -87,7 +87,7 @@ export function ProductPicture({ picture, name, mark }: { picture: string; name:
 /** A centred menu row: icon and text. */
 export function MenuRow({ icon, text }: { icon: string; text: string }) {
   return (
-    <span className="pop-menu-item">
+    <span className="menu-row">
       <Icon name={icon} size={20} />
       <span>{text}</span>
     </span>

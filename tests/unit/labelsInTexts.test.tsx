@@ -17,12 +17,12 @@ import { connectFamily, familyRig } from "../support/familyRig";
 const OWN_LABELS = [
   ".tool-row .tool-btn-label",
   ".tool-row .icon-toggle-text",
-  ".txt-btn",
+  ".tab-row-button",
   ".menu-entry",
-  ".com-box-label",
+  ".drop-down-label",
   ".sa-slider-label",
 ].join(", ");
-const UNIT_AREAS = ".param-adjust-module, .effect-list, .effect-grid";
+const UNIT_AREAS = ".control-panel, .effect-list, .effect-grid";
 
 /** Every text of a table in a language, the parameterised ones as patterns. */
 function textsOf(table: Messages): (label: string) => boolean {
@@ -96,7 +96,7 @@ describe("every label a page shows of its own is in the texts table", () => {
     };
     collect();
     // The page's inner tabs show labels of their own.
-    const tabs = view.container.querySelectorAll(".txt-btn");
+    const tabs = view.container.querySelectorAll(".tab-row-button");
     for (const tab of tabs) {
       fireEvent.click(tab);
       await act(() => vi.advanceTimersByTimeAsync(500));

@@ -54,14 +54,14 @@ export function TabRow({
   const radius = (i: number) =>
     items.length === 1 ? "5px" : i === 0 ? "10px 0 0 0" : i === items.length - 1 ? "0 10px 0 0" : "0";
   return (
-    <div className="txt-btn-group" style={{ justifyContent: align }}>
+    <div className="tab-row" style={{ justifyContent: align }}>
       {items.map((item, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: boxes are positional
           key={i}
           type="button"
           aria-pressed={i === selected}
-          className={`txt-btn${i === selected ? " selected" : ""}`}
+          className={`tab-row-button${i === selected ? " selected" : ""}`}
           style={{ borderRadius: radius(i) }}
           onClick={() => i !== selected && action(i)}
         >
@@ -88,8 +88,8 @@ export function DropDown({
 }) {
   const [chosen, setChosen] = useWorkingCopy(() => initial, initial);
   return (
-    <label className="com-box-param">
-      <span className="com-box-label">
+    <label className="drop-down">
+      <span className="drop-down-label">
         {icon && <Icon name={icon} size={18} color={Palette.accent} />}
         {label}
       </span>

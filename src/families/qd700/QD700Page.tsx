@@ -6,7 +6,7 @@ import { Palette } from "../../controls/palette";
 import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
-import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
+import { MoreMenu } from "../../presets/MoreMenu";
 import { shareAll } from "../../presets/sequences";
 import { EffectGrid, type EffectGridTexts } from "../chain/EffectGrid";
 import type { FamilyPageProps } from "../shared/familyPage";
@@ -49,7 +49,7 @@ export default function QD700Page({ family, context }: FamilyPageProps) {
         <ToolButton label={S.save} icon="save" action={() => void controller.save()} />
         <ToolButton label={S.saveTo} icon="upload" compact action={() => setDialog("saveTo")} />
         <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />
-        <EffectPopupmenu entries={menu} />
+        <MoreMenu entries={menu} />
         <EditBar session={controller.session} texts={S} />
       </ToolBar>
       <div className="qd700-divider" style={{ background: Palette.dark }} />

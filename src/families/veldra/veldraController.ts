@@ -20,7 +20,7 @@ export class VeldraController extends PatchController {
   tabIndex: VeldraTab = 0;
   /** The "EXT Min" and "EXT Max" sliders show after the EXT tile was tapped, until another tile is. */
   showExt = false;
-  private lastGlob = "";
+  private lastGlobals = "";
 
   constructor(table: PatchTable, family: FamilyPage, context: FamilyContext) {
     super(table, family, context);
@@ -35,8 +35,8 @@ export class VeldraController extends PatchController {
   protected override onStatus(status: Uint8Array): void {
     if (status.length < VELDRA_GLOBALS_SIZE) return;
     const key = status.join();
-    if (key === this.lastGlob) return;
-    this.lastGlob = key;
+    if (key === this.lastGlobals) return;
+    this.lastGlobals = key;
     this.glob.fromBytes(status);
     this.rebuild();
   }

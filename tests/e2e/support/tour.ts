@@ -92,7 +92,7 @@ export async function tourUnit(page: Page, language: TourLanguage, unit: string,
       await visit(`${slug}-page-block${i + 1}`);
     });
   }
-  const innerTabs = onPage.locator(".txt-btn-group .txt-btn");
+  const innerTabs = onPage.locator(".tab-row .tab-row-button");
   const innerCount = await innerTabs.count();
   for (let i = 1; i < innerCount; i++) {
     await step(`${unit} inner tab ${i + 1}`, async () => {
