@@ -107,7 +107,10 @@ test("main screen and drawer", async ({ page }) => {
   await expect(page.locator(".scan-list button").first()).toBeVisible();
   await expectAccessible(page, "drawer, scan list");
   await page.locator(".scan-list button").filter({ hasText: "ORCA-B" }).click();
-  await expect(page.getByRole("button", { name: "Disconnect" })).toBeVisible({ timeout: 10_000 });
+  // Connected, the drawer gives way to the unit's page; opened again, it shows the unit's card.
+  await expect(page.locator(".drawer")).toBeHidden({ timeout: 10_000 });
+  await page.getByRole("button", { name: /^Devices/ }).click();
+  await expect(page.getByRole("button", { name: "Disconnect" })).toBeVisible();
   await expectAccessible(page, "drawer, connected");
 });
 
