@@ -1,13 +1,10 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { ButtonSize, IconButton, TextButton } from "../controls/buttons/buttons";
+import { lazy, Suspense, useEffect, useRef } from "react";
+import { ButtonSize, TextButton } from "../controls/buttons/buttons";
 import { Drawer, ModalDialog } from "../controls/frames";
-import { Icon, ProductPicture } from "../controls/icons";
-import { layout } from "../controls/layout";
-import { OverlayLayer } from "../controls/OverlayLayer";
+import { ProductPicture } from "../controls/icons";
 import { overlays } from "../controls/overlays";
-import { Palette } from "../controls/palette";
-import { FilesShared, Reload, UnitIdentified } from "../events/events";
-import { families, type TabKind, tabLayout } from "../families/registry";
+import { FilesShared, UnitIdentified } from "../events/events";
+import { families, type TabKind } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { TunerHost } from "../families/tuner/TunerHost";
@@ -18,7 +15,7 @@ import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { searchWorkerStarter } from "../platform/searchWorker";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
-import { holdWakeLock } from "../platform/wakeLock";
+import type { SnapshotKeeper } from "../presets/snapshots";
 import { SnapshotsEntry } from "../presets/SnapshotsEntry";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
@@ -28,8 +25,8 @@ import { BackupDialogs, BackupEntries, BackupHost } from "./BackupHost";
 import type { DemoSwitch } from "./demoSwitch";
 import { appFamilyContext, contextOfFamily } from "./familyContext";
 import { Global } from "./global";
-import { unitLink, userScan } from "./link";
-import { SettingsPage, tryDemoUnit } from "./SettingsPage";
+import { unitLink } from "./link";
+import { SettingsPage } from "./SettingsPage";
 import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
 import { foldersReady } from "./startup";
@@ -99,22 +96,20 @@ function Mounted({ onMounted }: { onMounted: () => void }) {
   return null;
 }
 
-function TabPage({
+/** One tab's page; rendered in the section the main screen keeps for it. */
+export function TabPage({
   kind,
-  context,
-  files,
-  tones,
+  services,
   onMounted,
   onScan,
 }: {
   kind: TabKind;
-  context: FamilyContext;
-  files: FilesServices;
-  tones: ToneHost;
+  services: ScreenServices;
   onMounted: (kind: TabKind) => void;
   /** Opens the drawer and scans, from the screen shown with no unit. */
   onScan: () => void;
 }) {
+  const { context, files, tones } = services;
   const { device } = useStore(Global.appState);
   const family: FamilyDescriptor = families[device.type];
   if (kind === "param") {
@@ -157,25 +152,6 @@ function TabPage({
   );
 }
 
-/**
- * False for the first frame, true right after it is painted: the tab pages (and the code they load) come in
- * behind the app bar and the connection hint, which are the first screen.
- */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
-
 function VersionDialog({ onClose }: { onClose: () => void }) {
   return (
     <ModalDialog title={S.versionTitle(Global.appVersion)} onClose={onClose}>
@@ -189,76 +165,65 @@ function VersionDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-export interface MainScreenProps {
-  demoUnits: DemoSwitch;
-  documents: DocumentsFolder;
+
+/** What the tab pages, the drawer and the dialogs share: made once, when these parts load. */
+export interface ScreenServices {
+  snapshots: SnapshotKeeper;
+  tones: ToneHost;
+  context: FamilyContext;
+  files: FilesServices;
+  backup: BackupHost;
 }
 
-/** The screen that lives for the rest of the app: app bar, drawer, the family's tabs and the overlays. */
-export function MainScreen({ demoUnits, documents }: MainScreenProps) {
-  const notify = useStore(Global.appState);
-  const cd = notify.device;
-  const tabs = tabLayout(cd.type);
-  const [current, setCurrent] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  // A unit just connected: the drawer gives way to its page (and keeps the unit's card for the next opening).
-  const wasConnected = useRef(cd.isConnect);
-  useEffect(() => {
-    if (cd.isConnect && !wasConnected.current) setDrawerOpen(false);
-    wasConnected.current = cd.isConnect;
-  }, [cd.isConnect]);
-  const [versionOpen, setVersionOpen] = useState(false);
-  const [snapshots] = useState(() => appSnapshotKeeper(documents));
-  const [tones] = useState(() => appToneHost(documents));
-  const [context] = useState(() => appFamilyContext(unitLink(), snapshots, tones));
-  const [files] = useState<FilesServices>(() => ({
+export function screenServices(documents: DocumentsFolder): ScreenServices {
+  const snapshots = appSnapshotKeeper(documents);
+  const tones = appToneHost(documents);
+  const context = appFamilyContext(unitLink(), snapshots, tones);
+  const files: FilesServices = {
     context,
     successOverlay: (text) => overlays.showSuccess(text),
     documents,
     folders: { amx: Global.amxDir, ir: Global.irDir },
     openNativeFiles: (suffixes) => openNativeFiles(documents, suffixes),
     startSearchWorker: searchWorkerStarter(),
-  }));
-  const [backup] = useState(() => new BackupHost(context, documents));
-  const shown = Math.min(current, tabs.length - 1);
-  const onLastTab = shown === tabs.length - 1;
-  const showTab = useCallback((kind: TabKind) => {
-    const at = tabLayout(Global.appState.device.type).indexOf(kind);
-    if (at >= 0) setCurrent(at);
-  }, []);
+  };
+  return { snapshots, tones, context, files, backup: new BackupHost(context, documents) };
+}
+
+export interface ScreenLayersProps {
+  services: ScreenServices;
+  demoUnits: DemoSwitch;
+  documents: DocumentsFolder;
+  drawerOpen: boolean;
+  setDrawerOpen: (open: boolean) => void;
+  versionOpen: boolean;
+  closeVersion: () => void;
+  showTab: (kind: TabKind) => void;
+  /** Every file tab is in the page: shared files are announced from then on. */
+  fileTabsUp: boolean;
+}
+
+/** The drawer, the dialogs and the hosts above the tabs, and the intake of files shared into the app. */
+export function ScreenLayers({
+  services,
+  demoUnits,
+  documents,
+  drawerOpen,
+  setDrawerOpen,
+  versionOpen,
+  closeVersion,
+  showTab,
+  fileTabsUp,
+}: ScreenLayersProps) {
+  const { snapshots, tones, context, backup } = services;
+  const cd = useStore(Global.appState).device;
   // A keep that found its tone already kept opens the Tones tab on it.
   const { asks } = useStore(tones);
   useEffect(() => {
     if (asks > 0) showTab("tones");
   }, [asks, showTab]);
-  const title = cd.isConnect ? cd.name : S.notConnect;
-  const pagesShown = useAfterFirstPaint();
 
-  useLayoutEffect(() => {
-    layout.update(window.innerWidth, window.innerHeight);
-    Global.rootContext = true;
-    overlays.toastsReady = true;
-  });
-
-  useEffect(() => holdWakeLock(), []);
-
-  // Layout values follow the window: a rotation or a resized desktop window rebuilds the screen.
-  const [, setSize] = useState(0);
-  useEffect(() => {
-    const onResize = () => setSize((n) => n + 1);
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-
-  // Shared files are announced once the file tabs that take them in are there to hear it.
-  const [mountedTabs, setMountedTabs] = useState<ReadonlySet<TabKind>>(() => new Set());
-  const onTabMounted = useCallback(
-    (kind: TabKind) => setMountedTabs((seen) => (seen.has(kind) ? seen : new Set(seen).add(kind))),
-    [],
-  );
-  const fileTabsUp = tabs.every((kind) => kind === "param" || mountedTabs.has(kind));
-
-  // Files shared or dropped before then wait in `pendingShares`.
+  // Files shared or dropped before the file tabs are up wait in `pendingShares`.
   const pendingShares = useRef<string[][]>([]);
   const takeShares = useRef<((paths: readonly string[]) => void) | undefined>(undefined);
   useEffect(
@@ -296,103 +261,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   }, [fileTabsUp, backup, tones, showTab]);
 
   return (
-    <div className="main-screen">
-      {/* The open drawer is modal: the screen behind it takes no touch, key or focus. */}
-      <div className="main-screen-content" inert={drawerOpen}>
-        <header className="app-bar">
-          <h1 className="visually-hidden">ToneDock</h1>
-          <button
-            type="button"
-            className="app-bar-devices"
-            aria-label={`${S.devices}: ${title}`}
-            onClick={() => setDrawerOpen(true)}
-          >
-            <Icon name="devices" size={22} />
-            {/* elementtiming: the first-screen bench reads when this text is painted. */}
-            <span className="app-bar-title" elementtiming="first-screen">
-              {title}
-            </span>
-          </button>
-          {onLastTab ? (
-            <IconButton
-              icon="refresh"
-              label="refresh"
-              action={() => Global.eventBus.fire(new Reload("Community"))}
-            />
-          ) : (
-            <IconButton icon="info" label="information" action={() => setVersionOpen(true)} />
-          )}
-          <span className="app-bar-bluetooth" data-connected={cd.isConnect}>
-            <Icon
-              name={cd.isConnect ? "bluetooth" : "bluetoothDisabled"}
-              size={18}
-              color={cd.isConnect ? Palette.text : "#f44336"}
-            />
-          </span>
-        </header>
-        {!cd.isConnect && (
-          <aside className="connect-hint" aria-label={S.notConnect}>
-            <p>{S.connectHint}</p>
-            <button
-              type="button"
-              className="connect-hint-demo"
-              onClick={() => {
-                tryDemoUnit(demoUnits);
-                setDrawerOpen(true);
-              }}
-            >
-              {S.tryDemoUnit}
-            </button>
-          </aside>
-        )}
-        <main className="tab-body">
-          {tabs.map((kind, i) => (
-            <section
-              key={kind}
-              className="tab-page"
-              hidden={i !== shown}
-              aria-label={TAB_ITEMS[kind].label()}
-            >
-              {pagesShown && (
-                <TabPage
-                  kind={kind}
-                  context={context}
-                  files={files}
-                  tones={tones}
-                  onMounted={onTabMounted}
-                  onScan={() => {
-                    // The browser's chooser needs the tap's user activation: the scan starts at once.
-                    userScan();
-                    setDrawerOpen(true);
-                  }}
-                />
-              )}
-            </section>
-          ))}
-        </main>
-        <nav className="bottom-bar">
-          {tabs.map((kind, i) => (
-            <button
-              key={kind}
-              type="button"
-              className={`bottom-item${i === shown ? " selected" : ""}`}
-              aria-current={i === shown ? "page" : undefined}
-              onClick={() => {
-                // Tapping the Community tab while it is shown loads the site afresh.
-                if (kind === "community" && i === shown) Global.eventBus.fire(new Reload("Community"));
-                setCurrent(Math.min(Math.max(i, 0), tabs.length - 1));
-              }}
-            >
-              <Icon
-                name={TAB_ITEMS[kind].icon}
-                size={22}
-                color={i === shown ? Palette.accent : Palette.text}
-              />
-              <span>{TAB_ITEMS[kind].label()}</span>
-            </button>
-          ))}
-        </nav>
-      </div>
+    <>
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <SettingsPage demoUnits={demoUnits}>
           <SnapshotsEntry
@@ -415,7 +284,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
           />
         </SettingsPage>
       </Drawer>
-      {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
+      {versionOpen && <VersionDialog onClose={closeVersion} />}
       <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />
       <BackupDialogs host={backup} />
       <ToneNamingDialog host={tones} />
@@ -424,7 +293,6 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
         openDevices={() => setDrawerOpen(true)}
         library={tones}
       />
-      <OverlayLayer />
-    </div>
+    </>
   );
 }
