@@ -15,8 +15,8 @@ import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { searchWorkerStarter } from "../platform/searchWorker";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
-import type { SnapshotKeeper } from "../presets/snapshots";
 import { SnapshotsEntry } from "../presets/SnapshotsEntry";
+import type { SnapshotKeeper } from "../presets/snapshots";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
 import { ToneNamingDialog } from "../tones/ToneNamingDialog";
@@ -46,14 +46,6 @@ const CommunityTab = lazy(() =>
   afterFolders(import("./CommunityTab")).then((m) => ({ default: m.CommunityTab })),
 );
 const TonesTab = lazy(() => import("../tones/TonesTab").then((m) => ({ default: m.TonesTab })));
-
-const TAB_ITEMS: Record<TabKind, { icon: string; label: () => string }> = {
-  param: { icon: "note", label: () => S.param },
-  ir: { icon: "waves", label: () => S.ir },
-  amx: { icon: "checkbox", label: () => S.am2 },
-  tones: { icon: "musicLibrary", label: () => S.tones },
-  community: { icon: "web", label: () => S.lib },
-};
 
 function Placeholder({ title, detail }: { title: string; detail: string }) {
   return (
@@ -164,7 +156,6 @@ function VersionDialog({ onClose }: { onClose: () => void }) {
     </ModalDialog>
   );
 }
-
 
 /** What the tab pages, the drawer and the dialogs share: made once, when these parts load. */
 export interface ScreenServices {
