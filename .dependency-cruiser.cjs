@@ -140,7 +140,11 @@ module.exports = {
       severity: "error",
       from: {
         path: "^src/",
-        pathNot: [notTests, "^src/app/(ScreenParts|familyContext|toneHost|shareIntake)\\.tsx?$", "^src/tones/"],
+        pathNot: [
+          notTests,
+          "^src/app/(ScreenParts|familyContext|toneHost|shareIntake)\\.tsx?$",
+          "^src/tones/",
+        ],
       },
       to: {
         path: [
