@@ -21,6 +21,7 @@ import { holdWakeLock } from "../platform/wakeLock";
 import { SnapshotsEntry } from "../presets/SnapshotsEntry";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
+import type { SetListServices } from "../tones/setListHost";
 import { ToneNamingDialog } from "../tones/ToneNamingDialog";
 import { TONES_SUFFIX, type ToneHost } from "../tones/toneHost";
 import { BackupDialogs, BackupEntries, BackupHost } from "./BackupHost";
@@ -33,7 +34,7 @@ import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
 import { foldersReady } from "./startup";
 import { ToneLinkHost } from "./ToneLinkHost";
-import { appToneHost } from "./toneHost";
+import { appSetListServices, appToneHost } from "./toneHost";
 
 // The file tabs and the community browser (with their archive and search libraries) load after the first
 // screen, and once the documents folders exist.
@@ -77,12 +78,14 @@ function TabPage({
   context,
   files,
   tones,
+  setLists,
   onMounted,
 }: {
   kind: TabKind;
   context: FamilyContext;
   files: FilesServices;
   tones: ToneHost;
+  setLists: SetListServices;
   onMounted: (kind: TabKind) => void;
 }) {
   const { device } = useStore(Global.appState);
@@ -106,6 +109,8 @@ function TabPage({
     ) : kind === "tones" ? (
       <TonesTab
         host={tones}
+        setLists={setLists}
+        holdWakeLock={holdWakeLock}
         family={device.type}
         connected={device.isConnect}
         startSearchWorker={files.startSearchWorker}
@@ -172,6 +177,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   const [versionOpen, setVersionOpen] = useState(false);
   const [snapshots] = useState(() => appSnapshotKeeper(documents));
   const [tones] = useState(() => appToneHost(documents));
+  const [setLists] = useState(() => appSetListServices(tones));
   const [context] = useState(() => appFamilyContext(unitLink(), snapshots, tones));
   const [files] = useState<FilesServices>(() => ({
     context,
@@ -316,7 +322,14 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
               aria-label={TAB_ITEMS[kind].label()}
             >
               {pagesShown && (
-                <TabPage kind={kind} context={context} files={files} tones={tones} onMounted={onTabMounted} />
+                <TabPage
+                  kind={kind}
+                  context={context}
+                  files={files}
+                  tones={tones}
+                  setLists={setLists}
+                  onMounted={onTabMounted}
+                />
               )}
             </section>
           ))}
