@@ -177,6 +177,7 @@ function SetListEditor({
               itemList={list.entries}
               columns={1}
               width={width}
+              padding={8}
               mainSpacing={6}
               itemLabel={toneName}
               movedText={S.tileMoved}
