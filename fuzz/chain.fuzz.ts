@@ -3,7 +3,7 @@
 // shown and the order committed stay orderings of the same tiles; a report only ever carries a changed,
 // committed order; a record's image keeps its gaps zero and its chain shows every block.
 import fc from "fast-check";
-import { _DragGridState } from "../src/controls/dragGrid/dragGridState";
+import { DragGridState } from "../src/controls/dragGrid/dragGridState";
 import { QD700Record } from "../src/families/qd700/qd700Record";
 
 const ITEMS = [0, 1, 2, 3, 4, 5, 6, 7, 8];
@@ -40,7 +40,7 @@ const isOrdering = (list: readonly number[]) => list.length === 9 && [...list].s
 /** The first broken rule of one run of steps, or undefined. */
 function runSteps(steps: Step[]): string | undefined {
   const reports: number[][] = [];
-  const state = new _DragGridState(ITEMS, { itemListChanger: (list) => reports.push(list) });
+  const state = new DragGridState(ITEMS, { itemListChanger: (list) => reports.push(list) });
   state.measure(CORNER, VIEW);
   try {
     for (const s of steps) {

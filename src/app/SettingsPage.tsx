@@ -62,11 +62,10 @@ export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
   };
 
   return (
-    <div className="setting-widget">
-      <div className="setting-spacer" />
+    <div className="settings-page">
       {cd.isConnect ? (
         <>
-          <div className="setting-picture">
+          <div className="settings-picture">
             <ProductPicture picture={cd.pic} name={cd.name} mark={<DemoMark entry={cd} />} />
           </div>
           <TextButton label={S.disconnect} icon="linkOff" size={ButtonSize.big} action={userDisconnect} />
@@ -95,6 +94,7 @@ export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
             </div>
           )}
           <ul className={`scan-list${highlight ? " highlighted" : ""}`} aria-label="units">
+            {notify.deviceList.length === 0 && <li className="scan-list-empty">{S.noUnitFound}</li>}
             {notify.deviceList.map((entry) => (
               <li key={entry.bleId}>
                 <button

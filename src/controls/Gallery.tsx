@@ -15,7 +15,7 @@ import { ColorPicker } from "./colorPicker/ColorPicker";
 import { ColorPickerButton } from "./colorPicker/ColorPickerButton";
 import type { Rgb } from "./colorPicker/color";
 import { ControlState } from "./controlState";
-import { ModalDialog, ModuleWidget, ParamAdjustModule } from "./frames";
+import { ControlPanel, ModalDialog, Panel } from "./frames";
 import { Icon, MenuRow, ProductPicture } from "./icons";
 import { NameKeyboard } from "./keyboard/NameKeyboard";
 import { Knob } from "./knob/Knob";
@@ -136,15 +136,15 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
         />
       </Row>
       <Row title="Frames">
-        <ParamAdjustModule>
+        <ControlPanel>
           <span>Enabled module</span>
-        </ParamAdjustModule>
-        <ParamAdjustModule enabled={false}>
+        </ControlPanel>
+        <ControlPanel enabled={false}>
           <Knob value={10} label="COVERED" onChanged={report("covered")} />
-        </ParamAdjustModule>
-        <ModuleWidget>
+        </ControlPanel>
+        <Panel>
           <MenuRow icon="copy" text="Share current presets" />
-        </ModuleWidget>
+        </Panel>
         <div style={{ width: 160 }}>
           <ProductPicture picture="ORCA-B" name="ORCA-B" />
         </div>

@@ -54,24 +54,24 @@ export function ModalDialog({
  * A panel of controls; disabled, a grey layer covers it and takes every touch. The controls themselves are
  * made inert as well: the layer alone stops pointers, but not the keyboard or a focus already inside.
  */
-export function ParamAdjustModule({ children, enabled = true }: { children: ReactNode; enabled?: boolean }) {
+export function ControlPanel({ children, enabled = true }: { children: ReactNode; enabled?: boolean }) {
   return (
     <section
-      className="param-adjust-module"
+      className="control-panel"
       style={{ margin: toPadding(layout.marginInsets), padding: toPadding(layout.paddingInsets) }}
     >
-      <div className="param-adjust-content" inert={!enabled}>
+      <div className="control-panel-content" inert={!enabled}>
         {children}
       </div>
-      {!enabled && <div className="param-adjust-cover" aria-hidden="true" />}
+      {!enabled && <div className="control-panel-cover" aria-hidden="true" />}
     </section>
   );
 }
 
-export function ModuleWidget({ children }: { children: ReactNode }) {
+export function Panel({ children }: { children: ReactNode }) {
   return (
     <section
-      className="param-adjust-module"
+      className="control-panel"
       style={{ margin: toPadding(layout.marginInsets), padding: toPadding(layout.paddingInsets) }}
     >
       {children}
@@ -79,7 +79,7 @@ export function ModuleWidget({ children }: { children: ReactNode }) {
   );
 }
 
-export function DrawLayout({
+export function Drawer({
   open,
   onClose,
   children,

@@ -51,7 +51,7 @@ export function Icon({
 }) {
   return (
     <span
-      className="svg-widget"
+      className="tinted-icon"
       data-icon={name}
       style={{ width: size, height: size, color }}
       aria-hidden="true"
@@ -61,8 +61,9 @@ export function Icon({
   );
 }
 
-export function ProductImage({ name }: { name: string }) {
-  return <img className="product-image" src={productImagePath(name)} alt={name} />;
+/** A unit's picture; `alt` empty where a caption beside it names the unit already. */
+export function ProductImage({ name, alt = name }: { name: string; alt?: string }) {
+  return <img className="product-image" src={productImagePath(name)} alt={alt} />;
 }
 
 /**
@@ -71,9 +72,9 @@ export function ProductImage({ name }: { name: string }) {
  */
 export function ProductPicture({ picture, name, mark }: { picture: string; name: string; mark?: ReactNode }) {
   return (
-    <figure className="pic-and-img">
-      <div className="pic-and-img-picture">
-        <ProductImage name={picture} />
+    <figure className="product-picture">
+      <div className="product-picture-frame">
+        <ProductImage name={picture} alt="" />
       </div>
       <hr />
       <figcaption>
@@ -87,7 +88,7 @@ export function ProductPicture({ picture, name, mark }: { picture: string; name:
 /** A centred menu row: icon and text. */
 export function MenuRow({ icon, text }: { icon: string; text: string }) {
   return (
-    <span className="pop-menu-item">
+    <span className="menu-row">
       <Icon name={icon} size={20} />
       <span>{text}</span>
     </span>

@@ -22,7 +22,7 @@ export class Cell {
   max: number;
   value: number;
   floatValue: number;
-  /** Set by the record the cell belongs to (`BaseEntry.attach`). */
+  /** Set by the record the cell belongs to (`CellRecord.attach`). */
   link: CellLink = unlinked;
 
   constructor(options: { location?: number; width: number; min: number; max: number; isFloat?: boolean }) {

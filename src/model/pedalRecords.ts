@@ -5,7 +5,7 @@ import { I16, U8 } from "./cells";
 // and places them with its own alignment unit, so their offsets depend on the holder.
 
 /** A controller assignment: a U8 and an I16. No page shows or edits it; it travels with the preset. */
-export class Ctrl extends CellRecord {
+export class ControllerAssignment extends CellRecord {
   readonly source = new U8();
   readonly value = new I16();
 

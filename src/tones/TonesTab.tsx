@@ -8,6 +8,8 @@ import { backgroundSearch, type SearchWorkerPort } from "../files/backgroundSear
 import { slicedSearch, yieldToBrowser } from "../files/library";
 import type { DeviceType } from "../link/catalogue";
 import { SavePresetDialog, SlotDialogKind } from "../presets/dialogs";
+import type { SharedTone } from "../presets/toneLink";
+import type { ToneSharing } from "../presets/toneSharing";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
 import { LiveHost, SetListScreen } from "./SetListScreen";
@@ -31,6 +33,8 @@ export interface TonesTabProps {
   startSearchWorker?: () => SearchWorkerPort;
   /** The system file picker for library files: their paths in the inbox. */
   pickFiles(): Promise<string[]>;
+  /** Tone links and QR codes, where the app offers them. */
+  sharing?: TonesSharing;
   /** What the set lists use of the app. */
   setLists: SetListServices;
   /** Keeps the screen on while the live view is open; returns the release. */
@@ -139,7 +143,27 @@ const ToneRow = memo(function ToneRow({
 });
 
 /** Name, tags and note of one row, and its duplicate, export and delete. */
-function ToneEditor({ host, row, onClose }: { host: ToneHost; row: Kept; onClose(): void }) {
+/** Tone links and QR codes of kept tones, and the scanner that brings one in. */
+export type TonesSharing = Pick<ToneSharing<unknown>, "share" | "showQr" | "scan">;
+
+const sharedToneOf = (item: Tone): SharedTone => ({
+  family: item.family,
+  model: item.model,
+  record: item.bytes,
+  name: item.name,
+});
+
+function ToneEditor({
+  host,
+  row,
+  sharing,
+  onClose,
+}: {
+  host: ToneHost;
+  row: Kept;
+  sharing?: TonesSharing;
+  onClose(): void;
+}) {
   const { item } = row;
   const [name, setName] = useState(item.name);
   const [tags, setTags] = useState(item.tags.join(", "));
@@ -195,6 +219,30 @@ function ToneEditor({ host, row, onClose }: { host: ToneHost; row: Kept; onClose
           >
             {S.exportTones}
           </button>
+          {sharing && row.kind === "tone" && (
+            <>
+              <button
+                type="button"
+                className="text-button"
+                onClick={() => {
+                  onClose();
+                  void sharing.share(sharedToneOf(row.item));
+                }}
+              >
+                {S.shareLink}
+              </button>
+              <button
+                type="button"
+                className="text-button"
+                onClick={() => {
+                  onClose();
+                  sharing.showQr(sharedToneOf(row.item));
+                }}
+              >
+                {S.showQrCode}
+              </button>
+            </>
+          )}
           <button
             type="button"
             className="text-button danger"
@@ -325,6 +373,7 @@ export function TonesTab({
   connected,
   startSearchWorker,
   pickFiles,
+  sharing,
   setLists,
   holdWakeLock,
 }: TonesTabProps) {
@@ -528,6 +577,11 @@ export function TonesTab({
             >
               {S.importTones}
             </button>
+            {sharing && (
+              <button type="button" className="tone-action" onClick={() => sharing.scan()}>
+                {S.scanQrCode}
+              </button>
+            )}
             <button
               type="button"
               className="tone-action"
@@ -651,7 +705,9 @@ export function TonesTab({
           )}
         </>
       )}
-      {editing && <ToneEditor host={host} row={editing} onClose={() => setEditing(undefined)} />}
+      {editing && (
+        <ToneEditor host={host} row={editing} sharing={sharing} onClose={() => setEditing(undefined)} />
+      )}
       {tagging && (
         <TagDialog
           onClose={() => setTagging(false)}

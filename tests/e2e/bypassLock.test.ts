@@ -27,7 +27,7 @@ test("a bypassed panel takes no drag, tap, wheel or key", async ({ page }) => {
   await gain.focus();
 
   await page.getByRole("switch", { name: "BYPASS" }).click();
-  await expect(page.locator(".param-adjust-cover")).toBeVisible();
+  await expect(page.locator(".control-panel-cover")).toBeVisible();
   await expect.poll(() => hook(page).evaluate((h) => h.notify.device.isConnect)).toBe(true);
   const before = await editBuffer(page);
   // The focus a knob had when the cover came down must not let the keyboard through.
@@ -53,7 +53,7 @@ test("a bypassed panel takes no drag, tap, wheel or key", async ({ page }) => {
 
   // Unlocked again, the same real gestures reach the controls.
   await page.getByRole("switch", { name: "BYPASS" }).click();
-  await expect(page.locator(".param-adjust-cover")).toHaveCount(0);
+  await expect(page.locator(".control-panel-cover")).toHaveCount(0);
   await page.touchscreen.tap(gate.x, gate.y);
   await expect(tile(page, "GATE")).toHaveAttribute("aria-pressed", "true");
 });

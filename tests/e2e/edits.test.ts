@@ -134,7 +134,7 @@ test("a knob turned on the unit shows on the idle page with the edited mark, not
   await expect(presetButton).toHaveAccessibleName("Preset [1A], edited");
 
   // A finger held on the page: the page stays as the user sees it until it lifts.
-  const panel = await page.locator(".param-adjust-module").boundingBox();
+  const panel = await page.locator(".control-panel").boundingBox();
   if (!panel) throw new Error("no panel");
   await page.mouse.move(panel.x + 4, panel.y + 4);
   await page.mouse.down();

@@ -37,7 +37,7 @@ describe("selectors", () => {
   });
 });
 
-describe("CustomInputWidget", () => {
+describe("NameKeyboard", () => {
   it("accepts the 13th character, refuses the 14th; backspace on empty reports nothing", () => {
     const action = vi.fn();
     render(<NameKeyboard label="name" initial="ABCDEFGHIJKL" action={action} />);

@@ -54,14 +54,14 @@ export function TabRow({
   const radius = (i: number) =>
     items.length === 1 ? "5px" : i === 0 ? "10px 0 0 0" : i === items.length - 1 ? "0 10px 0 0" : "0";
   return (
-    <div className="txt-btn-group" style={{ justifyContent: align }}>
+    <div className="tab-row" style={{ justifyContent: align }}>
       {items.map((item, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: boxes are positional
           key={i}
           type="button"
           aria-pressed={i === selected}
-          className={`txt-btn${i === selected ? " selected" : ""}`}
+          className={`tab-row-button${i === selected ? " selected" : ""}`}
           style={{ borderRadius: radius(i) }}
           onClick={() => i !== selected && action(i)}
         >
@@ -88,8 +88,8 @@ export function DropDown({
 }) {
   const [chosen, setChosen] = useWorkingCopy(() => initial, initial);
   return (
-    <label className="com-box-param">
-      <span className="com-box-label">
+    <label className="drop-down">
+      <span className="drop-down-label">
         {icon && <Icon name={icon} size={18} color={Palette.accent} />}
         {label}
       </span>
@@ -115,10 +115,13 @@ export function DropDown({
 export function PickerBlock({
   selected,
   text,
+  mark,
   onClick,
 }: {
   selected: boolean;
   text: string;
+  /** A word under the text ("current"), part of the block's name. */
+  mark?: string;
   onClick?: () => void;
 }) {
   return (
@@ -130,6 +133,7 @@ export function PickerBlock({
       onClick={onClick}
     >
       {text}
+      {mark && <span className="picker-block-mark"> {mark}</span>}
     </button>
   );
 }

@@ -71,7 +71,7 @@ describe("ColorPicker", () => {
   });
 });
 
-describe("ColorPickerBtn", () => {
+describe("ColorPickerButton", () => {
   it("reports only the last of many colours, 100 ms after it", () => {
     vi.useFakeTimers();
     const action = vi.fn();

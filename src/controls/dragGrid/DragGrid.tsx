@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { _DragGridState } from "./dragGridState";
+import { DragGridState } from "./dragGridState";
 import { getAnimationGridItemOffset, placeAfterMove } from "./geometry";
 import "./dragGrid.css";
 
@@ -73,7 +73,7 @@ export function DragGrid<T>({
   const lastMoved = useRef<T | undefined>(undefined);
   const [state] = useState(
     () =>
-      new _DragGridState<T>(itemList, {
+      new DragGridState<T>(itemList, {
         columns,
         crossSpacing,
         mainSpacing,

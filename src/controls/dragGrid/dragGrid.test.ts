@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { _DragGridState, GridController, LONG_PRESS_MS, SLIDE_MS } from "./dragGridState";
+import { DragGridState, GridController, LONG_PRESS_MS, SLIDE_MS } from "./dragGridState";
 import {
   getAnimationGridItemOffset,
   getAnimationTargetIndex,
@@ -74,11 +74,11 @@ describe("_DragGridState", () => {
   const items = () => [0, 1, 2, 3, 4, 5, 6, 7, 8];
   function grid() {
     const reports: number[][] = [];
-    const state = new _DragGridState(items(), { itemListChanger: (list) => reports.push(list) });
+    const state = new DragGridState(items(), { itemListChanger: (list) => reports.push(list) });
     state.measure(CORNER, VIEW);
     return { state, reports };
   }
-  function longPress(state: _DragGridState<number>, index: number) {
+  function longPress(state: DragGridState<number>, index: number) {
     state.press(index);
     vi.advanceTimersByTime(LONG_PRESS_MS);
   }
@@ -175,7 +175,7 @@ describe("_DragGridState", () => {
 
   it("never changes the caller's list; a list of another length resets the grid", () => {
     const list = items();
-    const state = new _DragGridState(list);
+    const state = new DragGridState(list);
     state.measure(CORNER, VIEW);
     state.moveBy(0, 2);
     expect(list).toEqual(items());

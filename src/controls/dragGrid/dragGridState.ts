@@ -59,7 +59,7 @@ const sameOrder = <T>(a: readonly T[], b: readonly T[]) =>
  * committed order and the slide animations of each move. Screen coordinates come in; the component reads
  * the fields after every change it is told of.
  */
-export class _DragGridState<T> {
+export class DragGridState<T> {
   renderItems: T[];
   renderCache: T[];
   itemCount: number;

@@ -12,7 +12,7 @@ afterEach(cleanup);
 
 const knob = () => screen.getByRole("slider");
 
-describe("KnobWidget", () => {
+describe("Knob", () => {
   it.each([
     { value: 0, text: "1", fraction: 1 / 127 },
     { value: 1, text: "2", fraction: 2 / 128 },
@@ -72,7 +72,7 @@ describe("KnobWidget", () => {
   });
 });
 
-describe("SectionKnobWidget", () => {
+describe("SectionKnob", () => {
   it.each([
     { value: 43, text: "X", sweep: 0, section: "0" },
     { value: 44, text: "1", sweep: 300 / 127, section: "1" },

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
-import { ParamAdjustModule } from "../../controls/frames";
+import { ControlPanel } from "../../controls/frames";
 import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
-import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
+import { MoreMenu } from "../../presets/MoreMenu";
 import { EffectTypeList } from "../effectTypeStrip";
 import type { FamilyPageProps } from "../shared/familyPage";
 import { ParamPanel } from "../shared/ParamPanel";
@@ -35,7 +35,7 @@ export default function FjordPage({ family, context }: FamilyPageProps) {
         />
         <ToolButton label={S.savePreset} icon="save" action={() => setDialog("save")} />
         <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />
-        <EffectPopupmenu entries={state.menu()} />
+        <MoreMenu entries={state.menu()} />
         <EditBar session={state.session} texts={S} />
       </ToolBar>
       <div className="fjord-master">
@@ -48,7 +48,7 @@ export default function FjordPage({ family, context }: FamilyPageProps) {
           onChanged={(v) => void state.send(record.masterVolume, v)}
         />
       </div>
-      <ParamAdjustModule enabled>
+      <ControlPanel enabled>
         <EffectTypeList tiles={state.tiles} onSelect={(id) => state.selectBlock(id)} />
         {block && (
           <ParamPanel
@@ -59,7 +59,7 @@ export default function FjordPage({ family, context }: FamilyPageProps) {
             onChange={(cell, value) => void state.send(cell, value)}
           />
         )}
-      </ParamAdjustModule>
+      </ControlPanel>
       <PresetDialogs
         open={dialog === "save" ? "saveTo" : dialog === "preset" || dialog === "swap" ? dialog : undefined}
         labels={state.presetNames}

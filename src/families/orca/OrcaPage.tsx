@@ -2,10 +2,10 @@ import { lazy, Suspense, useState } from "react";
 import { IconToggle, ToolBar, ToolButton } from "../../controls/buttons/buttons";
 import { ColorPickerButton } from "../../controls/colorPicker/ColorPickerButton";
 import type { Rgb } from "../../controls/colorPicker/color";
-import { ModalDialog, ParamAdjustModule } from "../../controls/frames";
+import { ControlPanel, ModalDialog } from "../../controls/frames";
 import { PresetDialogs } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
-import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
+import { MoreMenu } from "../../presets/MoreMenu";
 import { EffectTypeList } from "../effectTypeStrip";
 import type { FamilyPageProps } from "../shared/familyPage";
 import { ParamPanel } from "../shared/ParamPanel";
@@ -38,7 +38,7 @@ export function OrcaPage({ table, family, context }: FamilyPageProps & { table: 
         <ToolButton label={S.save} icon="save" action={() => void controller.save()} />
         <ToolButton label={S.saveTo} icon="upload" compact action={() => setDialog("saveTo")} />
         <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />
-        <EffectPopupmenu entries={controller.menu()} />
+        <MoreMenu entries={controller.menu()} />
         <ColorPickerButton
           text={S.adjustColor}
           color={controller.color}
@@ -55,7 +55,7 @@ export function OrcaPage({ table, family, context }: FamilyPageProps & { table: 
         />
         <EditBar session={controller.session} texts={S} />
       </ToolBar>
-      <ParamAdjustModule enabled={!controller.bypass}>
+      <ControlPanel enabled={!controller.bypass}>
         <EffectTypeList tiles={controller.tiles} onSelect={(id) => controller.selectBlock(id)} />
         {block && (
           <ParamPanel
@@ -65,7 +65,7 @@ export function OrcaPage({ table, family, context }: FamilyPageProps & { table: 
             onChange={(cell, value) => void controller.send(cell, value)}
           />
         )}
-      </ParamAdjustModule>
+      </ControlPanel>
       <PresetDialogs
         open={dialog === "preset" || dialog === "saveTo" || dialog === "swap" ? dialog : undefined}
         labels={controller.presetNames}

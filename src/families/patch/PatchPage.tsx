@@ -7,7 +7,7 @@ import { ModalDialog } from "../../controls/frames";
 import { StepSlider } from "../../controls/slider/StepSlider";
 import { PresetDialogs, ShareAllConfirmDialog } from "../../presets/dialogs";
 import { EditBar } from "../../presets/EditBar";
-import { EffectPopupmenu } from "../../presets/EffectPopupmenu";
+import { MoreMenu } from "../../presets/MoreMenu";
 import type { FamilyContext } from "../shared/familyContext";
 import type { FamilyPage, FamilyPageProps } from "../shared/familyPage";
 import { useFamilyController } from "../shared/useFamilyController";
@@ -72,7 +72,7 @@ export function PatchPage({
     save: <ToolButton label={S.save} icon="save" action={() => void controller.save()} />,
     saveTo: <ToolButton label={S.saveTo} icon="upload" compact action={() => setDialog("saveTo")} />,
     swap: <ToolButton label={S.swapPreset} icon="swap" compact action={() => setDialog("swap")} />,
-    more: <EffectPopupmenu entries={menu} />,
+    more: <MoreMenu entries={menu} />,
     color: (
       <ColorPickerButton
         text={S.adjustColor}

@@ -1,7 +1,7 @@
 import { EDIT_BUFFER_ADDRESS, STATUS_ADDRESS } from "../../link/unitMemory";
 import { CellRecord } from "../../model/cellRecord";
 import { type Cell, I8, I16, U8, U16, U32 } from "../../model/cells";
-import { Ctrl, Pedal } from "../../model/pedalRecords";
+import { ControllerAssignment, Pedal } from "../../model/pedalRecords";
 import { decodeSlotNames } from "../../model/slotNames";
 import { ChainOfEffectEntry, EffectChildType, EffectViewParam } from "../chain/chainOfEffectEntry";
 
@@ -57,7 +57,7 @@ const BLOCK_NAMES = ["FX", "AMP", "DS", "CAB", "CAB", "CAB", "CAB", "CAB", "CAB"
  * | 50..58  | 9 × U8                         | selectChildIndexList by id |
  * | 59      | gap                            |                            |
  * | 60..167 | 9 × 6 × I16 0..100             | paramData: id at 60 + 12 × id |
- * | 168..181| 4 × Ctrl (gaps at 175, 179)    | ctrls (carried)            |
+ * | 168..181| 4 × ControllerAssignment (gaps at 175, 179)    | ctrls (carried)            |
  * | 182..213| 4 × Pedal, 8 bytes each        | pedalPairs (carried)       |
  * | 214..237| 3 × Pedal                      | pedals (carried)           |
  * | 238     | U8                             | flag (carried)             |
@@ -70,7 +70,7 @@ export class QD700Record extends ChainOfEffectEntry {
   readonly value16a = new U16();
   readonly value16b = new U16();
   readonly pair = u8s(2);
-  readonly ctrls = Array.from({ length: 4 }, () => new Ctrl());
+  readonly ctrls = Array.from({ length: 4 }, () => new ControllerAssignment());
   readonly pedalPairs = Array.from({ length: 2 }, () => [new Pedal(), new Pedal()] as const);
   readonly pedals = Array.from({ length: 3 }, () => new Pedal());
   readonly flag = new U8();

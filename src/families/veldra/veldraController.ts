@@ -1,4 +1,5 @@
-import { saveToCommitFirst, swapCommitFirst } from "../../presets/snapshotted";
+import type { PresetPage } from "../../presets/sequences";
+import { saveToCommitFirst, storeCommitFirst, swapCommitFirst } from "../../presets/snapshotted";
 import { PatchController } from "../patch/patchController";
 import type { PatchTable } from "../patch/patchTable";
 import { cellLinkOf, type FamilyContext } from "../shared/familyContext";
@@ -19,7 +20,7 @@ export class VeldraController extends PatchController {
   tabIndex: VeldraTab = 0;
   /** The "EXT Min" and "EXT Max" sliders show after the EXT tile was tapped, until another tile is. */
   showExt = false;
-  private lastGlob = "";
+  private lastGlobals = "";
 
   constructor(table: PatchTable, family: FamilyPage, context: FamilyContext) {
     super(table, family, context);
@@ -34,8 +35,8 @@ export class VeldraController extends PatchController {
   protected override onStatus(status: Uint8Array): void {
     if (status.length < VELDRA_GLOBALS_SIZE) return;
     const key = status.join();
-    if (key === this.lastGlob) return;
-    this.lastGlob = key;
+    if (key === this.lastGlobals) return;
+    this.lastGlobals = key;
     this.glob.fromBytes(status);
     this.rebuild();
   }
@@ -57,5 +58,8 @@ export class VeldraController extends PatchController {
   }
 
   override saveTo = (t: number): Promise<boolean> => this.session.storing(saveToCommitFirst(this.presets, t));
+  protected override storeRecord(presets: PresetPage, t: number, bytes: Uint8Array): Promise<boolean> {
+    return storeCommitFirst(presets, t, bytes);
+  }
   override swap = (t: number): Promise<boolean> => this.session.storing(swapCommitFirst(this.presets, t));
 }

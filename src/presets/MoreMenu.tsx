@@ -13,7 +13,7 @@ function EntryRow({ entry }: { entry: MenuEntry }): ReactNode {
 }
 
 /** The "More" button and its menu of preset tools; choosing an entry closes the menu and runs it. */
-export function EffectPopupmenu({ entries }: { entries: readonly MenuEntry[] }) {
+export function MoreMenu({ entries }: { entries: readonly MenuEntry[] }) {
   const [open, setOpen] = useState(false);
   // The menu opens towards the side of the screen with room for it, wherever the page put its button.
   const [opens, setOpens] = useState<"left" | "right">("right");
