@@ -32,7 +32,7 @@ import { SettingsPage, tryDemoUnit } from "./SettingsPage";
 import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
 import { foldersReady } from "./startup";
-import { ToneLinkHost } from "./ToneLinkHost";
+import { appToneSharing, ToneLinkHost } from "./ToneLinkHost";
 import { appToneHost } from "./toneHost";
 
 // The file tabs and the community browser (with their archive and search libraries) load after the first
@@ -109,6 +109,7 @@ function TabPage({
         family={device.type}
         connected={device.isConnect}
         startSearchWorker={files.startSearchWorker}
+        sharing={appToneSharing}
         pickFiles={async () => {
           const { paths, refused } = await openNativeFiles(files.documents, [TONES_SUFFIX]);
           if (refused.length > 0) overlays.toastError(`${S.theFileFormatIsIncorrect} ${refused.join(", ")}`);
@@ -373,6 +374,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
       <ToneLinkHost
         connectedFamily={cd.isConnect ? cd.type : undefined}
         openDevices={() => setDrawerOpen(true)}
+        library={tones}
       />
       <OverlayLayer />
     </div>

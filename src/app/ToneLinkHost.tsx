@@ -6,6 +6,7 @@ import { browserClipboard } from "../platform/clipboard";
 import { scanCodes } from "../platform/codeScanner";
 import { appAddress, shareLink, takeToneFragment } from "../platform/fileOffer";
 import { holdWakeLock } from "../platform/wakeLock";
+import { SavePresetDialog, SlotDialogKind } from "../presets/dialogs";
 import type { SharedToneActions } from "../presets/SharedToneCard";
 import type { PresetPage } from "../presets/sequences";
 import type { ScannedCode } from "../presets/ToneSheets";
@@ -58,6 +59,8 @@ async function shareToneLink(tone: SharedTone): Promise<void> {
 
 /** What the app hands pages for tone links: the share sheet, and the sheets of the host below. */
 export const appToneSharing: ToneSharing<PresetPage> = {
+  share: shareToneLink,
+  showQr: (tone) => host?.showQr(tone),
   shareShown: (presets) => shareToneLink(shownTone(presets)),
   showQrShown: (presets) => host?.showQr(shownTone(presets)),
   scan: () => host?.scan(),
@@ -71,19 +74,26 @@ function takeLinkedTone(): ToneLinkReading | undefined {
 
 type Sheet = { kind: "qr"; tone: SharedTone } | { kind: "scan" };
 
-/**
- * Where tone links land and their sheets live; mounted once by the main screen. `actionsFor` gives what the
- * card offers beside "Connect a unit" (the library's keep, a try or a store on the page of the unit).
- */
+/** What the card does with a tone beside "Connect a unit": the tone library and the page of the unit. */
+export interface SharedToneLibrary {
+  keepShared(tone: SharedTone): Promise<void>;
+  tryShared(tone: SharedTone): Promise<void>;
+  storeShared(tone: SharedTone, t: number): Promise<boolean>;
+  /** The slot labels and the slot playing on the page of the unit connected; none without a page. */
+  slots(): { labels: readonly string[]; current: number } | undefined;
+}
+
+/** Where tone links land and their sheets live; mounted once by the main screen. */
 export function ToneLinkHost({
   connectedFamily,
   openDevices,
-  actionsFor,
+  library,
 }: {
   connectedFamily: DeviceType | undefined;
   openDevices(): void;
-  actionsFor?(tone: SharedTone): Pick<SharedToneActions, "tryIt" | "keep" | "store">;
+  library?: SharedToneLibrary;
 }) {
+  const [storing, setStoring] = useState<SharedTone | undefined>();
   const [sheet, setSheet] = useState<Sheet | undefined>();
   const [card, setCard] = useState<ToneLinkReading | undefined>(takeLinkedTone);
   useEffect(() => {
@@ -106,6 +116,7 @@ export function ToneLinkHost({
     return "tone";
   };
   const close = () => setSheet(undefined);
+  const slots = storing && library?.slots();
   return (
     <Suspense fallback={null}>
       {card && (
@@ -115,10 +126,19 @@ export function ToneLinkHost({
           familyTitle={familyTitle}
           connectedFamily={connectedFamily}
           actions={{
-            ...(card.ok ? actionsFor?.(card.tone) : {}),
+            ...(card.ok && library ? cardActions(library, card.tone, setStoring) : {}),
             connect: openDevices,
             dismiss: () => setCard(undefined),
           }}
+        />
+      )}
+      {storing && slots && (
+        <SavePresetDialog
+          current={slots.current}
+          content={slots.labels}
+          dialogKind={SlotDialogKind.savePreset}
+          onConfirm={(t) => void library?.storeShared(storing, t)}
+          onClose={() => setStoring(undefined)}
         />
       )}
       {sheet?.kind === "qr" && (
@@ -137,4 +157,16 @@ export function ToneLinkHost({
       {sheet?.kind === "scan" && <ToneScanSheet texts={S} scan={scanCodes} onCode={onCode} onClose={close} />}
     </Suspense>
   );
+}
+
+function cardActions(
+  library: SharedToneLibrary,
+  tone: SharedTone,
+  store: (tone: SharedTone) => void,
+): Pick<SharedToneActions, "tryIt" | "keep" | "store"> {
+  return {
+    tryIt: () => void library.tryShared(tone),
+    keep: () => void library.keepShared(tone),
+    store: () => store(tone),
+  };
 }

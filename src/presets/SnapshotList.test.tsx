@@ -60,39 +60,49 @@ describe("the Snapshots list", () => {
   it("lists newest first; Restore writes the snapshot back; Delete asks once more, then removes it", async () => {
     const { keeper, link, writes } = await keeperWithTwo();
     const onRestored = vi.fn();
-    render(
+    const list = () => (
       <SnapshotList
         keeper={keeper}
         link={link}
         connected
         presetNames={["1A", "1B", "1C", "1D", "2A"]}
         onRestored={onRestored}
-      />,
+      />
     );
+    const titles = (rows: HTMLElement[]) =>
+      rows.map((row) => row.querySelector(".snapshot-action")?.textContent);
+    const view = render(list());
     const rows = await screen.findAllByRole("listitem");
-    expect(rows.map((row) => row.querySelector(".snapshot-action")?.textContent)).toEqual([
-      S.restoreAllFactoryPresets,
-      S.saveTo,
-    ]);
+    expect(titles(rows)).toEqual([S.restoreAllFactoryPresets, S.saveTo]);
     expect(within(rows[1] as HTMLElement).getByText("Presets 2A")).toBeTruthy();
 
     fireEvent.click(within(rows[0] as HTMLElement).getByRole("button", { name: /^Restore/ }));
     await waitFor(() => expect(onRestored).toHaveBeenCalledTimes(1));
     expect(writes).toEqual([{ address: 0, data: Array.from({ length: 44 }, (_, i) => i) }]);
-    // A restore from the list replaces presets too: what it replaced is kept first, at the top of the list.
-    await waitFor(() => expect(screen.getAllByRole("listitem").length).toBe(3));
+    // A restore from the list replaces presets too: what it replaced is kept first. The open list keeps still,
+    // so the rows under the finger stay where they were; the new entry heads the list at its next opening.
+    await waitFor(async () => expect((await keeper.list()).length).toBe(3));
     const [newest] = await keeper.list();
     expect(newest && "snapshot" in newest && newest.snapshot.action).toBe("restoreSnapshot");
+    expect(titles(screen.getAllByRole("listitem"))).toEqual([S.restoreAllFactoryPresets, S.saveTo]);
 
     const remove = within(rows[1] as HTMLElement).getByRole("button", { name: /^Delete/ });
     fireEvent.click(remove);
     expect((await keeper.list()).length).toBe(3);
     fireEvent.click(within(rows[1] as HTMLElement).getByRole("button", { name: /^Confirm deletion/ }));
-    await waitFor(() => expect(screen.getAllByRole("listitem").length).toBe(2));
+    await waitFor(() => expect(screen.getAllByRole("listitem").length).toBe(1));
     expect((await keeper.list()).map((e) => ("snapshot" in e ? e.snapshot.action : ""))).toEqual([
       "restoreSnapshot",
       "restoreFactory",
     ]);
+    view.unmount();
+    render(list());
+    await waitFor(() =>
+      expect(titles(screen.getAllByRole("listitem"))).toEqual([
+        S.restoreSnapshotAction,
+        S.restoreAllFactoryPresets,
+      ]),
+    );
   });
 
   it("offers no restore while no unit is connected", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { UnitLink } from "../link/unitLink";
 import { useStore } from "../store/useStore";
 import { type Messages, S } from "../texts/texts";
@@ -86,12 +86,20 @@ function SnapshotRow({ entry, props }: { entry: SnapshotEntry; props: SnapshotLi
 export function SnapshotList(props: SnapshotListProps) {
   const keeper = useStore(props.keeper);
   const [entries, setEntries] = useState<SnapshotEntry[] | undefined>(undefined);
+  // The entries listed when the list opened. It keeps still while open, so the row under a finger stays: a
+  // snapshot taken meanwhile (a restore from here keeps what it replaces) shows at the next opening.
+  const opened = useRef<ReadonlySet<string> | undefined>(undefined);
   const { version } = keeper;
   useEffect(() => {
     let live = true;
     void version;
     keeper.list().then(
-      (list) => live && setEntries(list),
+      (list) => {
+        if (!live) return;
+        opened.current ??= new Set(list.map((entry) => entry.path));
+        const shown = opened.current;
+        setEntries(list.filter((entry) => shown.has(entry.path)));
+      },
       () => live && setEntries([]),
     );
     return () => {

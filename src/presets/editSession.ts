@@ -302,16 +302,18 @@ export class EditSession extends Store {
   };
 
   /**
-   * Another preset is about to be shown, or `selected` again. Unsaved edits of the one shown are kept as a snapshot, and the toast
-   * offers to bring them back; the change itself goes ahead, as the unit made or was asked to make it.
+   * Another preset is about to be shown, or `selected` again. Unsaved edits of the one shown are kept as a
+   * snapshot, and the toast offers to bring them back; the change itself goes ahead, as the unit made or was
+   * asked to make it. `stored`: a preset action stored what is shown (or put stored bytes back, as an undo of
+   * one does): nothing of it is unsaved, so nothing is kept.
    */
-  leaving(to: number, { selected = false } = {}): void {
+  leaving(to: number, { selected = false, stored = false } = {}): void {
     const from = this.page.current();
     const edited = this.edited;
     // A select reloads the edit buffer from the slot: what is read next is a preset afresh.
     if (selected || from !== to) this.loadedPreset = undefined;
     // The same preset selected again is reloaded from its slot too; read again without a select, it is not.
-    if ((from === to && !selected) || !edited) return;
+    if ((from === to && !selected) || !edited || stored) return;
     const kept = this.page.record().toBytes();
     const baseline = this.baseline;
     const address = this.page.imageAddress();

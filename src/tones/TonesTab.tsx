@@ -8,6 +8,8 @@ import { backgroundSearch, type SearchWorkerPort } from "../files/backgroundSear
 import { slicedSearch, yieldToBrowser } from "../files/library";
 import type { DeviceType } from "../link/catalogue";
 import { SavePresetDialog, SlotDialogKind } from "../presets/dialogs";
+import type { SharedTone } from "../presets/toneLink";
+import type { ToneSharing } from "../presets/toneSharing";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
 import type { Bank, Tone } from "./toneDatabase";
@@ -29,6 +31,8 @@ export interface TonesTabProps {
   startSearchWorker?: () => SearchWorkerPort;
   /** The system file picker for library files: their paths in the inbox. */
   pickFiles(): Promise<string[]>;
+  /** Tone links and QR codes, where the app offers them. */
+  sharing?: TonesSharing;
 }
 
 interface RowActions {
@@ -133,7 +137,27 @@ const ToneRow = memo(function ToneRow({
 });
 
 /** Name, tags and note of one row, and its duplicate, export and delete. */
-function ToneEditor({ host, row, onClose }: { host: ToneHost; row: Kept; onClose(): void }) {
+/** Tone links and QR codes of kept tones, and the scanner that brings one in. */
+export type TonesSharing = Pick<ToneSharing<unknown>, "share" | "showQr" | "scan">;
+
+const sharedToneOf = (item: Tone): SharedTone => ({
+  family: item.family,
+  model: item.model,
+  record: item.bytes,
+  name: item.name,
+});
+
+function ToneEditor({
+  host,
+  row,
+  sharing,
+  onClose,
+}: {
+  host: ToneHost;
+  row: Kept;
+  sharing?: TonesSharing;
+  onClose(): void;
+}) {
   const { item } = row;
   const [name, setName] = useState(item.name);
   const [tags, setTags] = useState(item.tags.join(", "));
@@ -189,6 +213,30 @@ function ToneEditor({ host, row, onClose }: { host: ToneHost; row: Kept; onClose
           >
             {S.exportTones}
           </button>
+          {sharing && row.kind === "tone" && (
+            <>
+              <button
+                type="button"
+                className="text-button"
+                onClick={() => {
+                  onClose();
+                  void sharing.share(sharedToneOf(row.item));
+                }}
+              >
+                {S.shareLink}
+              </button>
+              <button
+                type="button"
+                className="text-button"
+                onClick={() => {
+                  onClose();
+                  sharing.showQr(sharedToneOf(row.item));
+                }}
+              >
+                {S.showQrCode}
+              </button>
+            </>
+          )}
           <button
             type="button"
             className="text-button danger"
@@ -313,7 +361,7 @@ function BankView({
 }
 
 /** The Tones tab: every kept tone and bank, searched as the user types, tried and stored on the unit. */
-export function TonesTab({ host, family, connected, startSearchWorker, pickFiles }: TonesTabProps) {
+export function TonesTab({ host, family, connected, startSearchWorker, pickFiles, sharing }: TonesTabProps) {
   const { focus, asks, target } = useStore(host);
   const [kept, setKept] = useState<{ tones: Tone[]; banks: Bank[] } | undefined>(undefined);
   const [unavailable, setUnavailable] = useState(false);
@@ -488,6 +536,11 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
             >
               {S.importTones}
             </button>
+            {sharing && (
+              <button type="button" className="tone-action" onClick={() => sharing.scan()}>
+                {S.scanQrCode}
+              </button>
+            )}
             <button
               type="button"
               className="tone-action"
@@ -600,7 +653,9 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
           )}
         </>
       )}
-      {editing && <ToneEditor host={host} row={editing} onClose={() => setEditing(undefined)} />}
+      {editing && (
+        <ToneEditor host={host} row={editing} sharing={sharing} onClose={() => setEditing(undefined)} />
+      )}
       {tagging && (
         <TagDialog
           onClose={() => setTagging(false)}

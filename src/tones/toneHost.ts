@@ -6,12 +6,13 @@ import type { DeviceEntry, DeviceType } from "../link/catalogue";
 import { KIND_PARAM } from "../link/communication";
 import type { PresetPage } from "../presets/sequences";
 import type { SnapshotFeedback } from "../presets/snapshots";
+import type { SharedTone } from "../presets/toneLink";
 import type { ToneShelf, ToneTarget } from "../presets/toneShelf";
 import { Store } from "../store/store";
 import type { Messages } from "../texts/texts";
 import { toneFits } from "./familyRules";
 import type { Bank, Tone } from "./toneDatabase";
-import type { Kept, ToneLibrary } from "./toneLibrary";
+import type { Kept, ToneInput, ToneLibrary } from "./toneLibrary";
 
 type StorageCode = typeof import("./openLibrary");
 /** The library file's suffix, without its dot. */
@@ -121,27 +122,54 @@ export class ToneHost extends Store implements ToneShelf<PresetPage> {
     this.changed();
   }
 
-  private async keepRecord(presets: PresetPage, bytes: Uint8Array, slot: number): Promise<void> {
+  private keepRecord(presets: PresetPage, bytes: Uint8Array, slot: number): Promise<void> {
     const device = this.services.device();
     const label = presets.geometry.names[slot] ?? String(slot + 1);
-    const name = `${device.name} ${label} ${day(this.services.now())}`;
-    const kept = await this.run((library) =>
-      library.keep({
-        family: device.type,
-        model: device.name,
-        name,
-        bytes,
-        source: { unit: device.name, slot: label },
-      }),
-    );
+    return this.keepInput({
+      family: device.type,
+      model: device.name,
+      name: `${device.name} ${label} ${day(this.services.now())}`,
+      bytes,
+      source: { unit: device.name, slot: label },
+    });
+  }
+
+  /** Keeps a record; one kept before is shown instead, a new one opens its name field. */
+  private async keepInput(input: ToneInput): Promise<void> {
+    const kept = await this.run((library) => library.keep(input));
     if (!kept) return;
     if (kept.existed) {
       this.services.feedback.successToast(this.texts.alreadyInLibrary);
       this.show({ kind: "tone", id: kept.tone.id });
       return;
     }
-    this.naming = { kind: "tone", id: kept.tone.id, name };
+    this.naming = { kind: "tone", id: kept.tone.id, name: input.name };
     this.changed();
+  }
+
+  /** A tone that came by link or QR code, kept as the unit's own are. */
+  keepShared(tone: SharedTone): Promise<void> {
+    return this.keepInput({
+      family: tone.family,
+      model: tone.model,
+      name: tone.name ?? `${tone.model} ${day(this.services.now())}`,
+      bytes: tone.record,
+      source: { unit: tone.model },
+    });
+  }
+
+  /** "Try it" of a shared tone, on the page of the unit connected when it is of the tone's family. */
+  async tryShared(tone: SharedTone): Promise<void> {
+    const to = this.targetFor(tone, tone.record.length);
+    if (!to) return;
+    const toast = [this.texts.tryingTone(tone.name ?? tone.model), to.note].filter(Boolean).join(" · ");
+    await to.target.tryRecord(tone.record, toast);
+  }
+
+  /** "Store to slot…" of a shared tone: into slot t, what t held kept first. */
+  storeShared(tone: SharedTone, t: number): Promise<boolean> {
+    const to = this.targetFor(tone, tone.record.length);
+    return to ? to.target.storeRecord(tone.record, t) : Promise.resolve(false);
   }
 
   keepShown(presets: PresetPage): Promise<void> {
@@ -201,7 +229,7 @@ export class ToneHost extends Store implements ToneShelf<PresetPage> {
 
   /** Whether the tone may go to the page of the unit connected now; told when it may not. */
   private targetFor(
-    item: Tone | Bank,
+    item: Pick<Tone, "family" | "model">,
     length: number,
   ): { target: ToneTarget<PresetPage>; note?: string } | undefined {
     const device = this.services.device();

@@ -85,6 +85,13 @@ test("a factory restore is undone from its toast, and its snapshot stays in the 
     .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
     .toContain("Snapshot restored");
   expect(await slots(page)).toEqual(before);
-  // That restore replaced presets too: what it replaced is kept first.
+  // That restore replaced presets too: what it replaced is kept first. The open list keeps still under the
+  // finger; the new entry shows when it is opened again.
+  await expect(list.getByRole("listitem")).toHaveCount(1);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog", { name: "Snapshots" })).toBeHidden();
+  const snapshots = page.getByRole("button", { name: "Snapshots" });
+  if (!(await snapshots.isVisible())) await page.getByRole("button", { name: "devices" }).click();
+  await snapshots.click();
   await expect(list.getByRole("listitem").filter({ hasText: "Restore snapshot" })).toHaveCount(1);
 });

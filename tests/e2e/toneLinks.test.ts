@@ -6,6 +6,11 @@ import { connectDemoUnit, hook } from "./support/app";
 
 const record = Uint8Array.from({ length: 21 }, (_, i) => (i * 7 + 3) & 0x7f);
 const fragment = toneFragment({ family: "orcaB", model: "ORCA-B", record, name: "Warm lead" });
+const slot = (page: Page, n: number) =>
+  hook(page).evaluate(
+    (h, n) => Array.from(h.central.devices.find((d) => d.name.startsWith("ORCA-B"))?.unit.slot(n) ?? []),
+    n,
+  );
 const editBuffer = (page: Page) =>
   hook(page).evaluate((h) =>
     Array.from(h.central.devices.find((d) => d.name.startsWith("ORCA-B"))?.unit.editBuffer() ?? []),
@@ -35,6 +40,39 @@ test.describe("a tone link opened in the app", () => {
     // A reload does not offer it again.
     await page.reload();
     await expect(page.getByRole("region", { name: "Shared tone" })).toHaveCount(0);
+  });
+
+  test("with a unit of its family the tone is tried, stored to a slot and kept from the card", async ({
+    page,
+  }) => {
+    await connectDemoUnit(page, "ORCA-B");
+    await page.evaluate((f) => {
+      window.location.hash = f;
+    }, fragment);
+    const card = page.getByRole("region", { name: "Shared tone" });
+    await card.getByRole("button", { name: "Try it" }).click();
+    await expect.poll(() => editBuffer(page)).toEqual(Array.from(record));
+
+    await card.getByRole("button", { name: "Store to slot…" }).click();
+    const slots = page.getByRole("dialog", { name: "Save preset to" });
+    await slots.getByRole("button", { name: "2A", exact: true }).click();
+    await slots.getByRole("button", { name: "Confirm save" }).click();
+    await expect.poll(() => slot(page, 4)).toEqual(Array.from(record));
+
+    await card.getByRole("button", { name: "Keep in library" }).click();
+    await page
+      .getByRole("dialog", { name: "Kept in the library" })
+      .getByRole("button", { name: "confirm" })
+      .click();
+    await card.getByRole("button", { name: "Dismiss" }).click();
+    await expect(card).toHaveCount(0);
+    await page.locator(".bottom-bar").getByRole("button", { name: "Tones" }).click();
+    const row = page.getByRole("list", { name: "Kept tones" }).getByRole("listitem").first();
+    await expect(row).toContainText("Warm lead");
+    // A kept tone has its link and QR code too.
+    await row.getByRole("button", { name: /^Edit tone/ }).click();
+    await page.getByRole("button", { name: "Show QR code" }).click();
+    await expect(page.getByRole("img", { name: "QR code of Warm lead" })).toBeVisible();
   });
 
   test("a link for another family says so", async ({ page }) => {

@@ -85,7 +85,7 @@ export interface EditedFamilyPage {
   setCurrent(n: number): void;
   rebuild(): void;
   /** The page's preset change, told that a preset action stored the record first. */
-  presetChange(n: number, options: { stored: true }): void;
+  presetChange(n: number, options: { stored: true; selected: true }): void;
   /** After an undo or redo wrote at `address` (a kind's values to read back); a rebuild when absent. */
   afterUndo?(address: number | undefined): void;
 }
@@ -113,7 +113,8 @@ export function editedPageOf(context: FamilyContext, geometry: PresetGeometry, p
         session.replaced();
         page.rebuild();
       },
-      presetChange: (n) => page.presetChange(n, { stored: true }),
+      // After a select of stored bytes (a save to, a paste, a restore or its undo): a preset afresh.
+      presetChange: (n) => page.presetChange(n, { stored: true, selected: true }),
     });
   const shown = () => presets(page.record());
   const trials = new RecordTrials({
@@ -131,7 +132,7 @@ export function editedPageOf(context: FamilyContext, geometry: PresetGeometry, p
       // Slot t plays after the store: unsaved edits of the preset shown are kept as a select would keep them.
       session.leaving(t, { selected: true });
       const ok = await storeRecord(shown(), t, bytes);
-      if (ok && t === page.current()) page.presetChange(t, { stored: true });
+      if (ok && t === page.current()) page.presetChange(t, { stored: true, selected: true });
       return ok;
     },
     storeBank: (bytes) => {

@@ -3,6 +3,9 @@ import { bufferOffset, familyCases } from "../../../tests/support/familyCases";
 import { connectFamily, familyRig } from "../../../tests/support/familyRig";
 import { CMD_READ } from "../../link/communication";
 import { EDIT_BUFFER_ADDRESS, STATUS_ADDRESS } from "../../link/unitMemory";
+import { encodeShareText } from "../../presets/shareText";
+import { KEPT_EDITS } from "../../presets/snapshotFile";
+import { S } from "../../texts/texts";
 import { FOLLOW_MS } from "./familyController";
 
 beforeEach(() => {
@@ -50,6 +53,33 @@ describe.each(familyCases)("the $family page", ({ family, make, cell: cellOf }) 
     await vi.advanceTimersByTimeAsync(500);
     expect(await saving).toBe(true);
     expect(drawn.edited).toBe(false);
+    page.dispose();
+  });
+
+  it('Undo of "Paste to current preset" restores the preset and keeps no unsaved edits of it', async () => {
+    const { r, page } = await open();
+    const stored = r.rig.unit.slot(0);
+    r.clipboard.text = encodeShareText(stored.map((b) => (b === 3 ? 4 : 3)));
+    page
+      .menu()
+      .find((e) => e.id === "pasteCurrent")
+      ?.action();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(r.rig.unit.slot(0)).not.toEqual(stored);
+    expect(r.tapToastAction()).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(r.rig.unit.slot(0)).toEqual(stored);
+    expect(r.feedback.at(-1)).toBe(`success ${S.snapshotRestored}`);
+    expect(page.session.edited).toBe(false);
+    // Another preset: nothing of the restored one is unsaved.
+    r.rig.unit.select(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.presetIndex).toBe(1);
+    expect(r.feedback.at(-1)).toBe(`success ${S.snapshotRestored}`);
+    const kept = (await r.context.snapshots.list()).filter(
+      (e) => "snapshot" in e && e.snapshot.action === KEPT_EDITS,
+    );
+    expect(kept).toEqual([]);
     page.dispose();
   });
 

@@ -179,7 +179,7 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
    * the app selected n, which reloads it even when it is the preset shown.
    */
   presetChange(n: number, { stored = false, selected = false } = {}): void {
-    if (!stored) this.session.leaving(n, { selected });
+    this.session.leaving(n, { selected, stored });
     this.presetIndex = n;
     void this.loadPreset();
   }
