@@ -95,6 +95,7 @@ module.exports = {
           "^src/presets/(backupFlow\\.ts|RestorePreviewDialog\\.tsx|SnapshotList\\.tsx)$",
           "^src/presets/(SharedToneCard|ToneSheets)\\.tsx$",
           "^src/presets/toneQr\\.ts$",
+          "^src/platform/codeScanner\\.ts$",
           "^node_modules/(qrcode|jsqr)/",
         ],
         dependencyTypesNot: ["dynamic-import", "type-only"],

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ButtonSize, IconButton, TextButton } from "../controls/buttons/buttons";
 import { Drawer, ModalDialog } from "../controls/frames";
-import { Icon } from "../controls/icons";
+import { Icon, ProductPicture } from "../controls/icons";
 import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
@@ -13,6 +13,7 @@ import type { FamilyDescriptor } from "../families/shared/familyPage";
 import { TunerHost } from "../families/tuner/TunerHost";
 import { fileNameOf } from "../files/fileNames";
 import type { FilesServices } from "../files/filesServices";
+import { catalogue } from "../link/catalogue";
 import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { searchWorkerStarter } from "../platform/searchWorker";
@@ -27,7 +28,7 @@ import { BackupDialogs, BackupEntries, BackupHost } from "./BackupHost";
 import type { DemoSwitch } from "./demoSwitch";
 import { appFamilyContext, contextOfFamily } from "./familyContext";
 import { Global } from "./global";
-import { unitLink } from "./link";
+import { unitLink, userScan } from "./link";
 import { SettingsPage, tryDemoUnit } from "./SettingsPage";
 import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
@@ -66,6 +67,32 @@ function Placeholder({ title, detail }: { title: string; detail: string }) {
   );
 }
 
+/** One picture of each family's units: the first catalogue row of each. */
+const FAMILY_PICTURES = catalogue.filter(
+  (entry, i) => catalogue.findIndex((other) => other.type === entry.type) === i,
+);
+
+/**
+ * The "Param" tab with no unit connected: the units the app edits, and nothing that looks editable. The
+ * connection hint above it says how to connect one, or to try a demo unit.
+ */
+function NoUnitScreen({ onScan }: { onScan: () => void }) {
+  return (
+    <div className="no-unit">
+      {/* A tap on a unit's picture looks for units nearby, as the drawer's scan does. */}
+      <ul className="no-unit-pictures" aria-label={S.supportedUnits}>
+        {FAMILY_PICTURES.map((entry) => (
+          <li key={entry.type}>
+            <button type="button" className="no-unit-card" onClick={onScan}>
+              <ProductPicture picture={entry.pic} name={entry.name} />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 /** Reports once that it is in the page: placed after a lazy tab, its effect runs after the tab's own. */
 function Mounted({ onMounted }: { onMounted: () => void }) {
   useEffect(() => onMounted(), [onMounted]);
@@ -78,16 +105,20 @@ function TabPage({
   files,
   tones,
   onMounted,
+  onScan,
 }: {
   kind: TabKind;
   context: FamilyContext;
   files: FilesServices;
   tones: ToneHost;
   onMounted: (kind: TabKind) => void;
+  /** Opens the drawer and scans, from the screen shown with no unit. */
+  onScan: () => void;
 }) {
   const { device } = useStore(Global.appState);
   const family: FamilyDescriptor = families[device.type];
   if (kind === "param") {
+    if (!device.isConnect) return <NoUnitScreen onScan={onScan} />;
     if (!family.page) return <Placeholder title={family.title} detail={S.pageComingSoon} />;
     const Page = family.page.component;
     return (
@@ -170,6 +201,12 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   const tabs = tabLayout(cd.type);
   const [current, setCurrent] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // A unit just connected: the drawer gives way to its page (and keeps the unit's card for the next opening).
+  const wasConnected = useRef(cd.isConnect);
+  useEffect(() => {
+    if (cd.isConnect && !wasConnected.current) setDrawerOpen(false);
+    wasConnected.current = cd.isConnect;
+  }, [cd.isConnect]);
   const [versionOpen, setVersionOpen] = useState(false);
   const [snapshots] = useState(() => appSnapshotKeeper(documents));
   const [tones] = useState(() => appToneHost(documents));
@@ -317,7 +354,18 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
               aria-label={TAB_ITEMS[kind].label()}
             >
               {pagesShown && (
-                <TabPage kind={kind} context={context} files={files} tones={tones} onMounted={onTabMounted} />
+                <TabPage
+                  kind={kind}
+                  context={context}
+                  files={files}
+                  tones={tones}
+                  onMounted={onTabMounted}
+                  onScan={() => {
+                    // The browser's chooser needs the tap's user activation: the scan starts at once.
+                    userScan();
+                    setDrawerOpen(true);
+                  }}
+                />
               )}
             </section>
           ))}

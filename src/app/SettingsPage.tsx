@@ -63,7 +63,6 @@ export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
 
   return (
     <div className="settings-page">
-      <div className="settings-spacer" />
       {cd.isConnect ? (
         <>
           <div className="settings-picture">
@@ -95,6 +94,7 @@ export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
             </div>
           )}
           <ul className={`scan-list${highlight ? " highlighted" : ""}`} aria-label="units">
+            {notify.deviceList.length === 0 && <li className="scan-list-empty">{S.noUnitFound}</li>}
             {notify.deviceList.map((entry) => (
               <li key={entry.bleId}>
                 <button

@@ -202,7 +202,7 @@ describe("the library list", () => {
     expect(screen.getAllByRole("checkbox").some((c) => (c as HTMLInputElement).checked)).toBe(false);
     fireEvent.click(screen.getByRole("checkbox", { name: "bass.wav" }));
     fireEvent.click(screen.getByRole("button", { name: "Delete Check" }));
-    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "cancel" }));
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Cancel" }));
     expect(rows()).toHaveLength(3);
 
     fireEvent.change(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "crunch" } });

@@ -80,18 +80,29 @@ export function SavePresetDialog({
         }}
       >
         {labels.map((label, i) => (
-          <PickerBlock key={label} text={label} selected={i === selected} onClick={() => setSelected(i)} />
+          <PickerBlock
+            key={label}
+            text={label}
+            mark={i === sn ? S.currentSlot : undefined}
+            selected={i === selected}
+            onClick={() => setSelected(i)}
+          />
         ))}
       </div>
-      <TextButton
-        label={look.btnStr()}
-        icon={look.btnIcon}
-        size={ButtonSize.big}
-        action={() => {
-          onClose();
-          onConfirm(selected);
-        }}
-      />
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={onClose}>
+          {S.cancel}
+        </button>
+        <TextButton
+          label={look.btnStr()}
+          icon={look.btnIcon}
+          size={ButtonSize.medium}
+          action={() => {
+            onClose();
+            onConfirm(selected);
+          }}
+        />
+      </div>
     </ModalDialog>
   );
 }
@@ -131,8 +142,11 @@ export function PickerDialog({
           />
         ))}
       </div>
-      {onKeep && (
-        <div className="dialog-actions">
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={onClose}>
+          {S.cancel}
+        </button>
+        {onKeep && (
           <button
             type="button"
             className="text-button"
@@ -141,8 +155,8 @@ export function PickerDialog({
           >
             {S.keepTone}
           </button>
-        </div>
-      )}
+        )}
+      </div>
     </ModalDialog>
   );
 }

@@ -373,8 +373,17 @@ async function commitThenSelect(page: PresetPage, t: number): Promise<void> {
 }
 
 /** "Save to" on units that commit before they select: the record into slot t, which the page then shows. */
-export async function saveToCommitFirst(page: PresetPage, t: number): Promise<boolean> {
-  if (!(await page.link.write(slotAddress(page.geometry, t), page.record.toBytes()))) {
+export function saveToCommitFirst(page: PresetPage, t: number): Promise<boolean> {
+  return storeCommitFirst(page, t, page.record.toBytes());
+}
+
+/** "Save to" on units that commit before they select, with bytes the page may not show (a kept tone). */
+export async function storeCommitFirst(page: PresetPage, t: number, bytes: Uint8Array): Promise<boolean> {
+  if (bytes.length !== page.geometry.recordSize) {
+    page.feedback.errorToast(page.texts().incorrectFormat);
+    return false;
+  }
+  if (!(await page.link.write(slotAddress(page.geometry, t), bytes))) {
     page.feedback.errorToast(page.texts().failToPreserve);
     return false;
   }

@@ -173,6 +173,12 @@ export async function saveToCommitFirst(page: PresetPage, t: number): Promise<bo
   return keepingSnapshot(page, snapshotPlan, (p) => raw.saveToCommitFirst(p, t));
 }
 
+/** A kept tone into slot t on units that commit before they select, what t held kept first. */
+export function storeCommitFirst(page: PresetPage, t: number, bytes: Uint8Array): Promise<boolean> {
+  const snapshotPlan = plan(page, "saveTo", [slotRange(page, t)]);
+  return keepingSnapshot(page, snapshotPlan, (p) => raw.storeCommitFirst(p, t, bytes));
+}
+
 export async function swapCommitFirst(page: PresetPage, t: number): Promise<boolean> {
   const n = page.current();
   if (t === n) return raw.swapCommitFirst(page, t);

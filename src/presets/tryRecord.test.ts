@@ -3,16 +3,33 @@ import { connectFamily, familyRig } from "../../tests/support/familyRig";
 import { OrcaController } from "../families/orca/orcaController";
 import { orcaBTable } from "../families/orca/orcaTable";
 import { families } from "../families/registry";
+import type { FamilyContext } from "../families/shared/familyContext";
+import type { FamilyPage } from "../families/shared/familyPage";
+import { VeldraController } from "../families/veldra/veldraController";
+import { veldraTable } from "../families/veldra/veldraTable";
 import { CMD_WRITE } from "../link/communication";
-import { EDIT_BUFFER_ADDRESS } from "../link/unitMemory";
+import { COMMIT_ADDRESS, EDIT_BUFFER_ADDRESS, SELECT_BASE } from "../link/unitMemory";
 import type { PresetPage } from "./sequences";
 import type { ToneShelf, ToneTarget } from "./toneShelf";
 
 // Records the page's cells hold as they are: the virtual unit's presets, each byte of preset n being n.
 const tone = (n: number, size = 21) => new Uint8Array(size).fill(n);
 
-async function setup() {
-  const r = familyRig("orcaB");
+type Controller = {
+  presetIndex: number;
+  record: { toBytes(): Uint8Array };
+  session: { edited: boolean };
+  start(): void;
+  dispose(): void;
+};
+const pages = {
+  orcaB: (context: FamilyContext): Controller => new OrcaController(orcaBTable, families.orcaB.page, context),
+  veldra: (context: FamilyContext): Controller =>
+    new VeldraController(veldraTable, families.veldra.page as FamilyPage, context),
+};
+
+async function setup(family: keyof typeof pages = "orcaB") {
+  const r = familyRig(family);
   let target: ToneTarget<PresetPage> | undefined;
   const shelf: ToneShelf<PresetPage> = {
     attach: (t) => {
@@ -26,7 +43,7 @@ async function setup() {
     keepAll: async () => {},
   };
   r.context.tones = shelf;
-  const page = new OrcaController(orcaBTable, families.orcaB.page, r.context);
+  const page = pages[family](r.context);
   page.start();
   await connectFamily(r);
   await vi.advanceTimersByTimeAsync(1200);
@@ -95,20 +112,33 @@ describe("trying and storing a kept record", () => {
     page.dispose();
   });
 
-  it("stores to a slot, what it held kept: Undo puts it back; the slot then plays", async () => {
-    const { rig, target, page, tapToastAction } = await setup();
-    const held = rig.unit.slot(5).slice();
-    const stored = target.storeRecord(tone(4), 5);
-    await settle();
-    expect(await stored).toBe(true);
-    expect(rig.unit.slot(5)).toEqual(tone(4));
-    expect(page.presetIndex).toBe(5);
-    expect(page.record.toBytes()).toEqual(tone(4));
-    expect(tapToastAction()).toBe(true);
-    await settle();
-    expect(rig.unit.slot(5)).toEqual(held);
-    page.dispose();
-  });
+  // VELDRA stores as its own "Save to" does: commit first, then the select.
+  it.each(["orcaB", "veldra"] as const)(
+    "stores to a slot on %s, what it held kept: Undo puts it back; the slot then plays",
+    async (family) => {
+      const { rig, target, page, tapToastAction } = await setup(family);
+      const held = rig.unit.slot(5).slice();
+      const kept = rig.unit.slot(9).slice();
+      const from = rig.frames(CMD_WRITE).length;
+      const stored = target.storeRecord(kept, 5);
+      await settle();
+      expect(await stored).toBe(true);
+      expect(rig.unit.slot(5)).toEqual(kept);
+      const ends = rig
+        .frames(CMD_WRITE)
+        .slice(from)
+        .map((f) => f.address)
+        .filter((a) => a === COMMIT_ADDRESS || a === SELECT_BASE + 5);
+      expect(ends).toEqual(
+        family === "veldra" ? [COMMIT_ADDRESS, SELECT_BASE + 5] : [SELECT_BASE + 5, COMMIT_ADDRESS],
+      );
+      expect(page.presetIndex).toBe(5);
+      expect(tapToastAction()).toBe(true);
+      await settle();
+      expect(rig.unit.slot(5)).toEqual(held);
+      page.dispose();
+    },
+  );
 
   it("stores a bank over every preset and offers Undo", async () => {
     const { rig, target, page, tapToastAction } = await setup();

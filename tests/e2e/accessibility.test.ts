@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
+import { toneFragment } from "../../src/presets/toneLink";
 import { TOUR_UNITS, type TourLanguage, tourShell, tourUnit } from "./support/tour";
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
@@ -106,7 +107,10 @@ test("main screen and drawer", async ({ page }) => {
   await expect(page.locator(".scan-list button").first()).toBeVisible();
   await expectAccessible(page, "drawer, scan list");
   await page.locator(".scan-list button").filter({ hasText: "ORCA-B" }).click();
-  await expect(page.getByRole("button", { name: "Disconnect" })).toBeVisible({ timeout: 10_000 });
+  // Connected, the drawer gives way to the unit's page; opened again, it shows the unit's card.
+  await expect(page.locator(".drawer")).toBeHidden({ timeout: 10_000 });
+  await page.getByRole("button", { name: /^Devices/ }).click();
+  await expect(page.getByRole("button", { name: "Disconnect" })).toBeVisible();
   await expectAccessible(page, "drawer, connected");
 });
 
@@ -259,5 +263,36 @@ for (const language of ["en", "zh"] as TourLanguage[]) {
         await tourUnit(page, language, unit, hooks(page));
       });
     }
+  });
+}
+
+/** The shared-tone card and the QR sheet in both languages (the scan sheet needs a camera: tones' own test). */
+const linkTexts = [
+  { locale: "en-US", more: "More", showQr: "Show QR code", close: "Close" },
+  { locale: "zh-CN", more: "更多", showQr: "显示二维码", close: "关闭" },
+];
+for (const t of linkTexts) {
+  test.describe(`tone links ${t.locale}`, () => {
+    test.use({ locale: t.locale });
+    test(`shared-tone card and QR sheet (${t.locale})`, async ({ page }) => {
+      const fragment = toneFragment({
+        family: "orcaB",
+        model: "ORCA-B",
+        record: new Uint8Array(21),
+        name: "Lead",
+      });
+      await page.goto(`/?demo#${fragment}`);
+      await expect(page.locator(".shared-tone-card")).toBeVisible();
+      await expectAccessible(page, `shared-tone card, no unit ${t.locale}`);
+      await page.locator(".connect-hint button").click();
+      await page.locator(".scan-list button").filter({ hasText: "ORCA-B" }).click();
+      await page.locator(".app-bar-title").filter({ hasText: "ORCA-B" }).waitFor({ timeout: 10_000 });
+      await page.keyboard.press("Escape");
+      await expectAccessible(page, `shared-tone card, its unit ${t.locale}`);
+      await page.locator(".tab-page:not([hidden])").getByRole("button", { name: t.more }).click();
+      await page.getByRole("menuitem", { name: t.showQr }).click();
+      await expect(page.locator(".tone-qr")).toBeVisible();
+      await expectAccessible(page, `QR sheet ${t.locale}`);
+    });
   });
 }

@@ -88,6 +88,13 @@ export interface EditedFamilyPage {
   presetChange(n: number, options: { stored: true; selected: true }): void;
   /** After an undo or redo wrote at `address` (a kind's values to read back); a rebuild when absent. */
   afterUndo?(address: number | undefined): void;
+  /**
+   * The page's binding of the sequences as its controller holds it (its link watched, say), for the tone
+   * library's tries and stores; the one made here when absent.
+   */
+  presets?(): PresetPage;
+  /** A kept tone into slot t, as the family's "Save to" stores; the shared "Save to" when absent. */
+  storeRecord?(presets: PresetPage, t: number, bytes: Uint8Array): Promise<boolean>;
 }
 
 /**
@@ -116,7 +123,8 @@ export function editedPageOf(context: FamilyContext, geometry: PresetGeometry, p
       // After a select of stored bytes (a save to, a paste, a restore or its undo): a preset afresh.
       presetChange: (n) => page.presetChange(n, { stored: true, selected: true }),
     });
-  const shown = () => presets(page.record());
+  const shown = () => page.presets?.() ?? presets(page.record());
+  const store = page.storeRecord ?? storeRecord;
   const trials = new RecordTrials({
     presets: shown,
     editBuffer: page.imageAddress,
@@ -131,7 +139,7 @@ export function editedPageOf(context: FamilyContext, geometry: PresetGeometry, p
     storeRecord: async (bytes, t) => {
       // Slot t plays after the store: unsaved edits of the preset shown are kept as a select would keep them.
       session.leaving(t, { selected: true });
-      const ok = await storeRecord(shown(), t, bytes);
+      const ok = await store(shown(), t, bytes);
       if (ok && t === page.current()) page.presetChange(t, { stored: true, selected: true });
       return ok;
     },

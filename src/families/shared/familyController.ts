@@ -8,7 +8,7 @@ import type { Cell } from "../../model/cells";
 import type { EditSession } from "../../presets/editSession";
 import { type MenuTarget, menuEntries } from "../../presets/menu";
 import { type PresetPage, save, writeLoopback } from "../../presets/sequences";
-import { saveTo, swap } from "../../presets/snapshotted";
+import { saveTo, storeRecord, swap } from "../../presets/snapshotted";
 import { StatusFollower } from "../../presets/statusFollower";
 import { Store } from "../../store/store";
 import { editedPageOf, type FamilyContext } from "./familyContext";
@@ -88,6 +88,8 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
       rebuild: () => this.rebuild(),
       presetChange: (n, options) => this.presetChange(n, options),
       afterUndo: (address) => void this.afterUndo(address),
+      presets: () => this.presets,
+      storeRecord: (presets, t, bytes) => this.storeRecord(presets, t, bytes),
     });
     this.session = edited.session;
     this.cells = edited.cells;
@@ -345,6 +347,10 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
 
   save = (): Promise<boolean> => this.session.storing(save(this.presets));
   saveTo = (t: number): Promise<boolean> => this.session.storing(saveTo(this.presets, t));
+  /** A kept tone into slot t, stored as this family's "Save to" stores. */
+  protected storeRecord(presets: PresetPage, t: number, bytes: Uint8Array): Promise<boolean> {
+    return storeRecord(presets, t, bytes);
+  }
   swap = (t: number): Promise<boolean> =>
     this.session.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
 

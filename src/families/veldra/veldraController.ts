@@ -1,4 +1,5 @@
-import { saveToCommitFirst, swapCommitFirst } from "../../presets/snapshotted";
+import type { PresetPage } from "../../presets/sequences";
+import { saveToCommitFirst, storeCommitFirst, swapCommitFirst } from "../../presets/snapshotted";
 import { PatchController } from "../patch/patchController";
 import type { PatchTable } from "../patch/patchTable";
 import { cellLinkOf, type FamilyContext } from "../shared/familyContext";
@@ -57,5 +58,8 @@ export class VeldraController extends PatchController {
   }
 
   override saveTo = (t: number): Promise<boolean> => this.session.storing(saveToCommitFirst(this.presets, t));
+  protected override storeRecord(presets: PresetPage, t: number, bytes: Uint8Array): Promise<boolean> {
+    return storeCommitFirst(presets, t, bytes);
+  }
   override swap = (t: number): Promise<boolean> => this.session.storing(swapCommitFirst(this.presets, t));
 }

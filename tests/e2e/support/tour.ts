@@ -76,8 +76,11 @@ export async function tourUnit(page: Page, language: TourLanguage, unit: string,
     .click();
   await page.getByRole("button", { name: new RegExp(`^${literal(unit)}\\s`) }).click();
   await page.locator(".app-bar-title").filter({ hasText: unit }).waitFor({ timeout: 15_000 });
+  // The drawer gives way to the page on connecting; opened again it shows the unit.
+  await page.locator(".drawer").waitFor({ state: "hidden" });
   await step(`${unit} drawer connected`, async () => {
-    if (await page.locator(".drawer").isVisible()) await visit(`${slug}-drawer-connected`);
+    await openDrawer(page, language);
+    await visit(`${slug}-drawer-connected`);
   });
   await closeAll(page);
   const onPage = page.locator(".tab-page:not([hidden])");
