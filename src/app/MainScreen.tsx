@@ -235,7 +235,11 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   const pagesShown = useAfterFirstPaint();
 
   useLayoutEffect(() => {
-    layout.update(window.innerWidth, window.innerHeight);
+    // On a wide window the pages keep to a centred column: knobs, strips and grids are sized by it.
+    const column = Number.parseFloat(
+      getComputedStyle(document.documentElement).getPropertyValue("--column-width"),
+    );
+    layout.update(Math.min(window.innerWidth, column || Number.POSITIVE_INFINITY), window.innerHeight);
     Global.rootContext = true;
     overlays.toastsReady = true;
   });

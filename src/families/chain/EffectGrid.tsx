@@ -131,6 +131,7 @@ export function EffectGrid({
               on={p.isOn}
               focused={p.isFocused}
               label={texts.block(names.get(p.id) ?? p.name, p.isOn)}
+              title={names.get(p.id) ?? p.name}
               describedBy={hintId}
               onTap={onTap}
             />

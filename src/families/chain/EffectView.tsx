@@ -15,6 +15,7 @@ export const EffectView = memo(function EffectView({
   on,
   focused,
   label,
+  title,
   describedBy,
   onTap,
 }: {
@@ -24,6 +25,8 @@ export const EffectView = memo(function EffectView({
   focused: boolean;
   /** Accessible name: the block and its state. */
   label: string;
+  /** The name under the icon: numbered where blocks share a name ("CAB 2"). */
+  title: string;
   /** Id of a text telling how to move the tile. */
   describedBy?: string;
   onTap: (id: number) => void;
@@ -59,7 +62,7 @@ export const EffectView = memo(function EffectView({
         className="effect-view-label"
         style={{ color: readableOn(color, labelGround), background: labelGround }}
       >
-        {param.name}
+        {title}
       </span>
     </button>
   );
