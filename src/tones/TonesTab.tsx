@@ -381,7 +381,7 @@ export function TonesTab({
   /** The set lists shown instead of the tones: their overview, or one of them. */
   const [setsShown, setSetsShown] = useState<{ id?: number } | undefined>(undefined);
   const { focus, asks, target } = useStore(host);
-  const [data, setData] = useState<{ tones: Tone[]; banks: Bank[] } | undefined>(undefined);
+  const [kept, setKept] = useState<{ tones: Tone[]; banks: Bank[] } | undefined>(undefined);
   const [unavailable, setUnavailable] = useState(false);
   const [sort, setSort] = useState<SortOrder>("newest");
   const [tags, setTags] = useState<ReadonlySet<string>>(() => new Set());
@@ -413,7 +413,7 @@ export function TonesTab({
         tones: await db.tones.toArray(),
         banks: await db.banks.toArray(),
       })).subscribe({
-        next: (next) => setData(next),
+        next: (next) => setKept(next),
         error: (error: unknown) => console.error("tone library not read", error),
       });
       unsubscribe = () => subscription.unsubscribe();
@@ -426,10 +426,10 @@ export function TonesTab({
 
   const rows = useMemo<Kept[]>(
     () => [
-      ...(data?.tones ?? []).map((item): Kept => ({ kind: "tone", item })),
-      ...(data?.banks ?? []).map((item): Kept => ({ kind: "bank", item })),
+      ...(kept?.tones ?? []).map((item): Kept => ({ kind: "tone", item })),
+      ...(kept?.banks ?? []).map((item): Kept => ({ kind: "bank", item })),
     ],
-    [data],
+    [kept],
   );
   const librarySearch = useMemo(() => {
     const entries = searchEntries(rows);
@@ -508,7 +508,7 @@ export function TonesTab({
   const canUse = connected && target !== undefined;
   const checkedKeys = (): RowKey[] =>
     shown.filter((r) => checked.has(rowKey(r))).map((r) => ({ kind: r.kind, id: r.item.id }));
-  const bank = openBank === undefined ? undefined : data?.banks.find((b) => b.id === openBank);
+  const bank = openBank === undefined ? undefined : kept?.banks.find((b) => b.id === openBank);
   const slots = storing ? host.slots() : undefined;
 
   const newSetList = async () => {
@@ -629,7 +629,7 @@ export function TonesTab({
           )}
           {shown.length === 0 ? (
             <p className="tones-empty" role="status">
-              {data === undefined ? "" : rows.length === 0 ? S.tonesEmpty : S.noMatchingTones}
+              {kept === undefined ? "" : rows.length === 0 ? S.tonesEmpty : S.noMatchingTones}
             </p>
           ) : (
             <div ref={watchList} className="tones-list">
