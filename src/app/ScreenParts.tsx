@@ -15,10 +15,12 @@ import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { searchWorkerStarter } from "../platform/searchWorker";
 import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
+import { holdWakeLock } from "../platform/wakeLock";
 import { SnapshotsEntry } from "../presets/SnapshotsEntry";
 import type { SnapshotKeeper } from "../presets/snapshots";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
+import type { SetListServices } from "../tones/setListHost";
 import { ToneNamingDialog } from "../tones/ToneNamingDialog";
 import { TONES_SUFFIX, type ToneHost } from "../tones/toneHost";
 import { BackupDialogs, BackupEntries, BackupHost } from "./BackupHost";
@@ -31,7 +33,7 @@ import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
 import { foldersReady } from "./startup";
 import { appToneSharing, ToneLinkHost } from "./ToneLinkHost";
-import { appToneHost } from "./toneHost";
+import { appSetListServices, appToneHost } from "./toneHost";
 
 // The file tabs and the community browser (with their archive and search libraries) load after the first
 // screen, and once the documents folders exist.
@@ -101,7 +103,7 @@ export function TabPage({
   /** Opens the drawer and scans, from the screen shown with no unit. */
   onScan: () => void;
 }) {
-  const { context, files, tones } = services;
+  const { context, files, tones, setLists } = services;
   const { device } = useStore(Global.appState);
   const family: FamilyDescriptor = families[device.type];
   if (kind === "param") {
@@ -128,6 +130,8 @@ export function TabPage({
         connected={device.isConnect}
         startSearchWorker={files.startSearchWorker}
         sharing={appToneSharing}
+        setLists={setLists}
+        holdWakeLock={holdWakeLock}
         pickFiles={async () => {
           const { paths, refused } = await openNativeFiles(files.documents, [TONES_SUFFIX]);
           if (refused.length > 0) overlays.toastError(`${S.theFileFormatIsIncorrect} ${refused.join(", ")}`);
@@ -161,6 +165,7 @@ function VersionDialog({ onClose }: { onClose: () => void }) {
 export interface ScreenServices {
   snapshots: SnapshotKeeper;
   tones: ToneHost;
+  setLists: SetListServices;
   context: FamilyContext;
   files: FilesServices;
   backup: BackupHost;
@@ -178,7 +183,14 @@ export function screenServices(documents: DocumentsFolder): ScreenServices {
     openNativeFiles: (suffixes) => openNativeFiles(documents, suffixes),
     startSearchWorker: searchWorkerStarter(),
   };
-  return { snapshots, tones, context, files, backup: new BackupHost(context, documents) };
+  return {
+    snapshots,
+    tones,
+    setLists: appSetListServices(tones),
+    context,
+    files,
+    backup: new BackupHost(context, documents),
+  };
 }
 
 export interface ScreenLayersProps {
