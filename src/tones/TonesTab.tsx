@@ -363,7 +363,7 @@ function BankView({
 /** The Tones tab: every kept tone and bank, searched as the user types, tried and stored on the unit. */
 export function TonesTab({ host, family, connected, startSearchWorker, pickFiles, sharing }: TonesTabProps) {
   const { focus, asks, target } = useStore(host);
-  const [data, setData] = useState<{ tones: Tone[]; banks: Bank[] } | undefined>(undefined);
+  const [kept, setKept] = useState<{ tones: Tone[]; banks: Bank[] } | undefined>(undefined);
   const [unavailable, setUnavailable] = useState(false);
   const [sort, setSort] = useState<SortOrder>("newest");
   const [tags, setTags] = useState<ReadonlySet<string>>(() => new Set());
@@ -395,7 +395,7 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
         tones: await db.tones.toArray(),
         banks: await db.banks.toArray(),
       })).subscribe({
-        next: (next) => setData(next),
+        next: (next) => setKept(next),
         error: (error: unknown) => console.error("tone library not read", error),
       });
       unsubscribe = () => subscription.unsubscribe();
@@ -408,10 +408,10 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
 
   const rows = useMemo<Kept[]>(
     () => [
-      ...(data?.tones ?? []).map((item): Kept => ({ kind: "tone", item })),
-      ...(data?.banks ?? []).map((item): Kept => ({ kind: "bank", item })),
+      ...(kept?.tones ?? []).map((item): Kept => ({ kind: "tone", item })),
+      ...(kept?.banks ?? []).map((item): Kept => ({ kind: "bank", item })),
     ],
-    [data],
+    [kept],
   );
   const librarySearch = useMemo(() => {
     const entries = searchEntries(rows);
@@ -490,7 +490,7 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
   const canUse = connected && target !== undefined;
   const checkedKeys = (): RowKey[] =>
     shown.filter((r) => checked.has(rowKey(r))).map((r) => ({ kind: r.kind, id: r.item.id }));
-  const bank = openBank === undefined ? undefined : data?.banks.find((b) => b.id === openBank);
+  const bank = openBank === undefined ? undefined : kept?.banks.find((b) => b.id === openBank);
   const slots = storing ? host.slots() : undefined;
 
   if (unavailable)
@@ -585,7 +585,7 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
           )}
           {shown.length === 0 ? (
             <p className="tones-empty" role="status">
-              {data === undefined ? "" : rows.length === 0 ? S.tonesEmpty : S.noMatchingTones}
+              {kept === undefined ? "" : rows.length === 0 ? S.tonesEmpty : S.noMatchingTones}
             </p>
           ) : (
             <div ref={watchList} className="tones-list">
