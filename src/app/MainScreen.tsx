@@ -22,6 +22,7 @@ import { holdWakeLock } from "../platform/wakeLock";
 import { SnapshotsEntry } from "../presets/SnapshotsEntry";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
+import type { SetListServices } from "../tones/setListHost";
 import { ToneNamingDialog } from "../tones/ToneNamingDialog";
 import { TONES_SUFFIX, type ToneHost } from "../tones/toneHost";
 import { BackupDialogs, BackupEntries, BackupHost } from "./BackupHost";
@@ -34,7 +35,7 @@ import { sortSharedFiles } from "./shareIntake";
 import { appSnapshotKeeper } from "./snapshotKeeper";
 import { foldersReady } from "./startup";
 import { appToneSharing, ToneLinkHost } from "./ToneLinkHost";
-import { appToneHost } from "./toneHost";
+import { appSetListServices, appToneHost } from "./toneHost";
 
 // The file tabs and the community browser (with their archive and search libraries) load after the first
 // screen, and once the documents folders exist.
@@ -104,6 +105,7 @@ function TabPage({
   context,
   files,
   tones,
+  setLists,
   onMounted,
   onScan,
 }: {
@@ -111,6 +113,7 @@ function TabPage({
   context: FamilyContext;
   files: FilesServices;
   tones: ToneHost;
+  setLists: SetListServices;
   onMounted: (kind: TabKind) => void;
   /** Opens the drawer and scans, from the screen shown with no unit. */
   onScan: () => void;
@@ -137,6 +140,8 @@ function TabPage({
     ) : kind === "tones" ? (
       <TonesTab
         host={tones}
+        setLists={setLists}
+        holdWakeLock={holdWakeLock}
         family={device.type}
         connected={device.isConnect}
         startSearchWorker={files.startSearchWorker}
@@ -210,6 +215,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   const [versionOpen, setVersionOpen] = useState(false);
   const [snapshots] = useState(() => appSnapshotKeeper(documents));
   const [tones] = useState(() => appToneHost(documents));
+  const [setLists] = useState(() => appSetListServices(tones));
   const [context] = useState(() => appFamilyContext(unitLink(), snapshots, tones));
   const [files] = useState<FilesServices>(() => ({
     context,
@@ -363,6 +369,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
                   context={context}
                   files={files}
                   tones={tones}
+                  setLists={setLists}
                   onMounted={onTabMounted}
                   onScan={() => {
                     // The browser's chooser needs the tap's user activation: the scan starts at once.

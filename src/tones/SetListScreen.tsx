@@ -177,6 +177,7 @@ function SetListEditor({
               itemList={list.entries}
               columns={1}
               width={width}
+              padding={8}
               mainSpacing={6}
               itemLabel={toneName}
               movedText={S.tileMoved}
@@ -254,10 +255,12 @@ export interface SetListScreenProps {
   /** The name of the way back from the overview. */
   backLabel: string;
   onBack(): void;
+  /** The live view of every tone of the connected family. */
+  liveAll?: { label: string; open(): void };
 }
 
 /** The set lists, and one of them opened. */
-export function SetListScreen({ host, connected, openId, backLabel, onBack }: SetListScreenProps) {
+export function SetListScreen({ host, connected, openId, backLabel, onBack, liveAll }: SetListScreenProps) {
   const { lists } = useStore(host);
   const [open, setOpen] = useState<number | undefined>(openId);
   useEffect(() => setOpen(openId), [openId]);
@@ -273,6 +276,13 @@ export function SetListScreen({ host, connected, openId, backLabel, onBack }: Se
         </button>
         <h2 className="tone-name">{S.setLists}</h2>
       </div>
+      {liveAll && (
+        <div className="tones-bar set-actions">
+          <button type="button" className="tone-action" disabled={!connected} onClick={liveAll.open}>
+            {`${S.liveView}: ${liveAll.label}`}
+          </button>
+        </div>
+      )}
       {lists.length === 0 ? (
         <p className="tones-empty" role="status">
           {S.setListsEmpty}

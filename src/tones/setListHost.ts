@@ -8,7 +8,7 @@ import { SELECT_BASE } from "../link/unitMemory";
 import type { PresetPage } from "../presets/sequences";
 import { slotAddress } from "../presets/sequences";
 import type { ToastAction } from "../presets/snapshots";
-import type { SetLoadResult } from "../presets/snapshotted";
+import type { SetLoadResult } from "../presets/toneShelf";
 import { Store } from "../store/store";
 import type { Messages } from "../texts/texts";
 import { toneFits } from "./familyRules";

@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
 import { toneFragment } from "../../src/presets/toneLink";
-import { TOUR_UNITS, type TourLanguage, tourShell, tourUnit } from "./support/tour";
+import { TOUR_UNITS, type TourLanguage, tourShell, tourText, tourUnit } from "./support/tour";
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -243,6 +243,71 @@ for (const t of tonesTexts) {
       await page.keyboard.press("Escape");
       await page.locator(".tone-row .tone-action").first().click();
       await expectAccessible(page, `bank view ${t.locale}`);
+    });
+  });
+}
+
+for (const language of ["en", "zh"] as TourLanguage[]) {
+  test.describe(`live view in ${language}`, () => {
+    test.use({ locale: language === "zh" ? "zh-CN" : "en-US" });
+    test(`a set's live view: tiles of 88 px and more with names in 24 px, axe and targets (${language})`, async ({
+      page,
+    }) => {
+      const t = (key: Parameters<typeof tourText>[1]) => tourText(language, key);
+      await page.goto("/?demo");
+      await page.locator(".connect-hint button").click();
+      await page.locator(".scan-list button").filter({ hasText: "ORCA-B" }).click();
+      await page.locator(".app-bar-title").filter({ hasText: "ORCA-B" }).waitFor({ timeout: 10_000 });
+      await page.keyboard.press("Escape");
+      const tab = page.locator(".tab-page:not([hidden])");
+      await tab.getByRole("button", { name: /\[1A\]/ }).click();
+      const picker = page.getByRole("dialog", { name: t("selectPresetFinal") });
+      for (const label of ["1B", "1C", "1D"]) {
+        await picker.getByRole("button", { name: label, exact: true }).click();
+        await picker.getByRole("button", { name: `${t("keepTone")} ${label}` }).click();
+        await page.getByRole("button", { name: t("confirm") }).click();
+      }
+      await page.keyboard.press("Escape");
+      await page
+        .locator(".bottom-bar")
+        .getByRole("button", { name: t("tones") })
+        .click();
+      await tab.getByRole("button", { name: t("edit"), exact: true }).click();
+      await tab.getByRole("button", { name: t("selectAll"), exact: true }).click();
+      await tab.getByRole("button", { name: t("newSetList") }).click();
+      await expect(tab.locator(".set-entry")).toHaveCount(3);
+      await expectAccessible(page, `set list ${language}`);
+      await tab.getByRole("button", { name: t("liveView"), exact: true }).click();
+      await page.keyboard.press("ArrowRight");
+      const live = page.locator(".live-view");
+      await expect(live.locator(".live-tile.lit")).toHaveCount(1);
+      await expectAccessible(page, `live view ${language}`, ".live-view");
+      const sizes = await live.locator(".live-tile").evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          const box = tile.getBoundingClientRect();
+          const name = tile.querySelector(".live-name");
+          return {
+            width: box.width,
+            height: box.height,
+            font: name ? Number.parseFloat(getComputedStyle(name).fontSize) : 0,
+          };
+        }),
+      );
+      expect(sizes).toHaveLength(3);
+      for (const size of sizes) {
+        expect(size.width).toBeGreaterThanOrEqual(88);
+        expect(size.height).toBeGreaterThanOrEqual(88);
+        expect(size.font).toBeGreaterThanOrEqual(24);
+      }
+      // Nothing but the tiles, "Previous", "Next" and "Exit".
+      await expect(live.locator(".live-head, .live-tiles, .live-foot").getByRole("button")).toHaveText([
+        t("exit"),
+        /^1/,
+        /^2/,
+        /^3/,
+        t("previous"),
+        t("next"),
+      ]);
     });
   });
 }

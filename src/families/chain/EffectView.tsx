@@ -3,7 +3,7 @@ import { readableOn } from "../../controls/contrast";
 import { Icon } from "../../controls/icons";
 import { Palette } from "../../controls/palette";
 import { useShortTap } from "../../controls/useShortTap";
-import { type EffectViewParam, OFF_COLOR } from "./chainOfEffectEntry";
+import { type EffectBlock, OFF_COLOR } from "./chainRecord";
 
 /**
  * The tile of one effect block: its icon in a frame and its name, in the block's colour while on and grey
@@ -19,7 +19,7 @@ export const EffectView = memo(function EffectView({
   describedBy,
   onTap,
 }: {
-  param: EffectViewParam;
+  param: EffectBlock;
   /** The block's state as shown; given apart from `param` so an unchanged tile is not drawn again. */
   on: boolean;
   focused: boolean;

@@ -100,7 +100,7 @@ describe("QD700 preset record", () => {
     const p = new QD700Record();
     const list = p.effectViewParamList;
     expect(list.map((b) => b.name)).toEqual(["FX", "AMP", "DS", "CAB", "CAB", "CAB", "CAB", "CAB", "CAB"]);
-    expect(list[0]?.getChildNames()).toEqual([
+    expect(list[0]?.kindNames()).toEqual([
       "AI Gate",
       "Compress",
       "F Compress",
@@ -110,7 +110,7 @@ describe("QD700 preset record", () => {
     ]);
     for (const id of [1, 2, 3]) {
       expect(list[id]?.kinds.length).toBe(60);
-      expect(new Set(list[id]?.getChildNames())).toEqual(new Set(["Undefine"]));
+      expect(new Set(list[id]?.kindNames())).toEqual(new Set(["Undefine"]));
     }
     for (const id of [4, 5, 6, 7, 8]) expect(list[id]?.kinds).toEqual([]);
     expect(list.filter((b) => b.isFocused).map((b) => b.id)).toEqual([0]);
@@ -121,15 +121,15 @@ describe("QD700 preset record", () => {
     const p = new QD700Record();
     const names = Array.from({ length: 60 }, (_, i) => `Cab ${i}`);
     expect(p.setEffectChildName("CAB", nameBlock(names))).toBe(true);
-    expect(p.getNameEffectParam("CAB").getChildNames()).toEqual(names);
+    expect(p.getNameEffectParam("CAB").kindNames()).toEqual(names);
     expect(p.effectViewParamList[4]?.kinds).toEqual([]);
-    expect(p.getNameEffectParam("AMP").getChildNames()[0]).toBe("Undefine");
+    expect(p.getNameEffectParam("AMP").kindNames()[0]).toBe("Undefine");
     // An empty reply leaves the names as they were.
     expect(p.setEffectChildName("CAB", [])).toBe(false);
-    expect(p.getNameEffectParam("CAB").getChildNames()[5]).toBe("Cab 5");
+    expect(p.getNameEffectParam("CAB").kindNames()[5]).toBe("Cab 5");
     // initIrAmpDs starts over.
     p.initIrAmpDs();
-    expect(p.getNameEffectParam("CAB").getChildNames()[5]).toBe("Undefine");
+    expect(p.getNameEffectParam("CAB").kindNames()[5]).toBe("Undefine");
   });
 
   it("keeps the tile order whole when the chain bytes are not an ordering of the nine ids", () => {

@@ -86,7 +86,7 @@ describe("VELDRA records", () => {
       "EXT",
     ]);
     expect(veldraVocabulary.map((m) => m.id)).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    const kinds = (id: number) => veldraVocabulary[id]?.childTypes.map((k) => k.name);
+    const kinds = (id: number) => veldraVocabulary[id]?.kinds.map((k) => k.name);
     expect(kinds(2)).toHaveLength(9);
     expect(kinds(2)?.slice(-2)).toEqual(["Wah-Wah", "Sense-Wah"]);
     expect(kinds(3)).toEqual(["Analog", "Duck", "dTape", "Dual", "Lofi"]);
