@@ -10,6 +10,7 @@ const BENCHES = [
   "bench/patch.ts",
   "bench/setLoad.ts",
   "bench/drags.ts",
+  "bench/liveSwitch.ts",
   "bench/firstScreen.ts",
 ];
 

@@ -33,14 +33,14 @@ function setKind(patch: Patch, id: number, setting: EffectSetting | undefined, p
   if (setting.values.length !== params.length)
     throw new Error(`${preset}: ${setting.kind} takes ${params.length} values`);
   patch.effOn.at(id).setClamped(1);
-  patch.selectChildIndexList.at(id).setClamped(kind);
+  patch.kinds.at(id).setClamped(kind);
   for (const [k, v] of setting.values.entries()) patch.param(id, k).setClamped(v);
 }
 
 function setSlot(patch: Patch, id: number, slot: { slot: number; values: number[] }, preset: string): void {
   if (slot.slot < 1 || slot.slot > 20) throw new Error(`${preset}: slot ${slot.slot} is not 1..20`);
   patch.effOn.at(id).setClamped(1);
-  patch.selectChildIndexList.at(id).setClamped(slot.slot - 1);
+  patch.kinds.at(id).setClamped(slot.slot - 1);
   for (const [k, v] of slot.values.entries()) patch.param(id, k).setClamped(v);
 }
 

@@ -18,17 +18,22 @@ export type SlotDialogKind = (typeof SlotDialogKind)[keyof typeof SlotDialogKind
 
 const DIALOG_LOOK: Record<
   SlotDialogKind,
-  { title: () => string; btnStr: () => string; btnIcon: string; icon: string }
+  { title: () => string; confirmLabel: () => string; confirmIcon: string; icon: string }
 > = {
-  save: { title: () => S.saveTo, btnStr: () => S.confirmSave, btnIcon: "save", icon: "arrowDown" },
-  swap: { title: () => S.swapPreset, btnStr: () => S.confirmSwap, btnIcon: "swap", icon: "swap" },
+  save: { title: () => S.saveTo, confirmLabel: () => S.confirmSave, confirmIcon: "save", icon: "arrowDown" },
+  swap: { title: () => S.swapPreset, confirmLabel: () => S.confirmSwap, confirmIcon: "swap", icon: "swap" },
   savePreset: {
     title: () => S.savePresetTo,
-    btnStr: () => S.confirmSave,
-    btnIcon: "save",
+    confirmLabel: () => S.confirmSave,
+    confirmIcon: "save",
     icon: "arrowDown",
   },
-  loadSet: { title: () => S.loadToUnit, btnStr: () => S.loadToUnit, btnIcon: "upload", icon: "arrowDown" },
+  loadSet: {
+    title: () => S.loadToUnit,
+    confirmLabel: () => S.loadToUnit,
+    confirmIcon: "upload",
+    icon: "arrowDown",
+  },
 };
 
 /** Labels of a slot dialog: "1".."num" when a count is given, else the page's own labels. */
@@ -94,8 +99,8 @@ export function SavePresetDialog({
           {S.cancel}
         </button>
         <TextButton
-          label={look.btnStr()}
-          icon={look.btnIcon}
+          label={look.confirmLabel()}
+          icon={look.confirmIcon}
           size={ButtonSize.medium}
           action={() => {
             onClose();

@@ -181,7 +181,7 @@ function SetListEditor({
               mainSpacing={6}
               itemLabel={toneName}
               movedText={S.tileMoved}
-              itemListChanger={(entries) => {
+              onReorder={(entries) => {
                 const { loaded: _, ...rest } = list;
                 change({ ...rest, entries, changed: now() });
               }}

@@ -19,7 +19,7 @@ export interface DragGridProps<T> {
   itemList: readonly T[];
   itemBuilder: (item: T, index: number) => ReactNode;
   /** Receives the new order (all items) once per drag that changed it, and after every keyboard move. */
-  itemListChanger?: (items: T[]) => void;
+  onReorder?: (items: T[]) => void;
   /** The item's name in announcements of a move. */
   itemLabel: (item: T) => string;
   /** The announcement after a move; `place` counts from 1. */
@@ -53,7 +53,7 @@ interface Press {
 export function DragGrid<T>({
   itemList,
   itemBuilder,
-  itemListChanger,
+  onReorder,
   itemLabel,
   movedText = defaultMovedText,
   width,
@@ -64,8 +64,8 @@ export function DragGrid<T>({
   durationMs = 500,
   enable = true,
 }: DragGridProps<T>) {
-  const changer = useRef(itemListChanger);
-  changer.current = itemListChanger;
+  const changer = useRef(onReorder);
+  changer.current = onReorder;
   const [announcement, setAnnouncement] = useState("");
   const announce = useRef<(items: T[], moved: T) => void>(() => {});
   announce.current = (items, moved) =>
@@ -78,7 +78,7 @@ export function DragGrid<T>({
         crossSpacing,
         mainSpacing,
         durationMs,
-        itemListChanger: (items) => {
+        onReorder: (items) => {
           if (lastMoved.current !== undefined) announce.current(items, lastMoved.current);
           changer.current?.(items);
         },

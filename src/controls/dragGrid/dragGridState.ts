@@ -22,7 +22,7 @@ export interface DragGridOptions<T> {
   durationMs?: number;
   longPressMs?: number;
   /** Receives the new order once per drag that changed it, and after every keyboard move. */
-  itemListChanger?: (items: T[]) => void;
+  onReorder?: (items: T[]) => void;
 }
 
 /** Holds an order set from outside; the grid animates to it and reports it. `update` sets it silently. */
@@ -86,7 +86,7 @@ export class DragGridState<T> {
 
   private readonly durationMs: number;
   private readonly longPressMs: number;
-  private readonly itemListChanger: ((items: T[]) => void) | undefined;
+  private readonly onReorder: ((items: T[]) => void) | undefined;
   private pressTimer: ReturnType<typeof setTimeout> | undefined;
   private animationTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
@@ -102,7 +102,7 @@ export class DragGridState<T> {
     this.mainSpacing = options.mainSpacing ?? 10;
     this.durationMs = options.durationMs ?? SLIDE_MS;
     this.longPressMs = options.longPressMs ?? LONG_PRESS_MS;
-    this.itemListChanger = options.itemListChanger;
+    this.onReorder = options.onReorder;
     this.gridController.update(itemList);
     this.stopControllerListener = this.gridController.addListener(() => this.takeControllerList());
   }
@@ -217,7 +217,7 @@ export class DragGridState<T> {
     }
     this.renderCache = this.renderItems.slice();
     this.refresh();
-    if (changed) this.itemListChanger?.(this.renderItems.slice());
+    if (changed) this.onReorder?.(this.renderItems.slice());
   }
 
   /** The drag ended with the pointer at (x, y); the dragged image is centred under it. */
@@ -245,7 +245,7 @@ export class DragGridState<T> {
     this.renderCache = this.renderItems.slice();
     this.startSlides(old, this.renderItems);
     this.refresh();
-    this.itemListChanger?.(this.renderItems.slice());
+    this.onReorder?.(this.renderItems.slice());
     return target;
   }
 
@@ -286,7 +286,7 @@ export class DragGridState<T> {
     this.renderItems = next.slice();
     this.renderCache = next.slice();
     this.refresh();
-    this.itemListChanger?.(next.slice());
+    this.onReorder?.(next.slice());
   }
 
   private startSlides(oldOrder: readonly T[], newOrder: readonly T[]): void {

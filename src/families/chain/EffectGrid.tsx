@@ -138,7 +138,7 @@ export function EffectGrid({
           )}
           itemLabel={(p) => names.get(p.id) ?? p.name}
           movedText={texts.moved}
-          itemListChanger={(items) => onOrderChange(items.map((p) => p.id))}
+          onReorder={(items) => onOrderChange(items.map((p) => p.id))}
           width={gridWidth}
           columns={COLUMNS}
           crossSpacing={SPACING}

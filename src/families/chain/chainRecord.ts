@@ -80,7 +80,7 @@ export abstract class ChainRecord extends CellRecord {
   /** By id: 0 off, 1 or more on. */
   readonly effOn = new CellList();
   /** By id: index into the block's kinds. */
-  readonly selectChildIndexList = new CellList();
+  readonly kinds = new CellList();
   /** By id: the six parameters of the selected kind. */
   readonly paramData: readonly CellList[];
   abstract readonly effectViewParamList: readonly EffectBlock[];
@@ -93,7 +93,7 @@ export abstract class ChainRecord extends CellRecord {
       return cell;
     });
     this.effOn.generate(CHAIN_LENGTH, () => new U8());
-    this.selectChildIndexList.generate(CHAIN_LENGTH, () => new U8());
+    this.kinds.generate(CHAIN_LENGTH, () => new U8());
     this.paramData = Array.from({ length: CHAIN_LENGTH }, () => {
       const row = new CellList();
       row.generate(PARAMS_PER_BLOCK, () => new I16({ min: 0, max: 100 }));

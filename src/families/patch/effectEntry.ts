@@ -52,7 +52,7 @@ export class EffectEntry {
     this.isSelected = spec.id === 0;
   }
 
-  getChildNames(): string[] {
+  kindNames(): string[] {
     return this.kinds.map((t) => t.name);
   }
 
@@ -67,7 +67,7 @@ export class EffectEntry {
 
   /** The selector's items: numbered slots with the unit's names where known, else the kinds. */
   kindItems(): string[] {
-    if (!this.namedByDevice) return this.getChildNames();
+    if (!this.namedByDevice) return this.kindNames();
     const template = this.kinds[0]?.name ?? "";
     return Array.from({ length: this.childCount }, (_, i) => this.childNames?.[i] ?? `${template}${i + 1}`);
   }

@@ -54,7 +54,7 @@ const BLOCK_NAMES = ["FX", "AMP", "DS", "CAB", "CAB", "CAB", "CAB", "CAB", "CAB"
  * | 30..31  | 2 × U8                         | pair (carried)             |
  * | 32..40  | 9 × U8                         | chain: ids in order        |
  * | 41..49  | 9 × U8                         | effOn by id                |
- * | 50..58  | 9 × U8                         | selectChildIndexList by id |
+ * | 50..58  | 9 × U8                         | kinds by id |
  * | 59      | gap                            |                            |
  * | 60..167 | 9 × 6 × I16 0..100             | paramData: id at 60 + 12 × id |
  * | 168..181| 4 × ControllerAssignment (gaps at 175, 179)    | ctrls (carried)            |
@@ -87,7 +87,7 @@ export class QD700Record extends ChainRecord {
     this.addCells(this.pair);
     this.addCells(this.chain);
     this.addCells(this.effOn);
-    this.addCells(this.selectChildIndexList);
+    this.addCells(this.kinds);
     this.addCellRows(this.paramData);
     this.addRecords(this.ctrls);
     this.addRecordRows(this.pedalPairs);
@@ -121,7 +121,7 @@ export class QD700Record extends ChainRecord {
   }
 
   /** Names the kinds of a block from the unit's kind-name block; returns whether anything was named. */
-  setEffectChildName(name: string, bytes: ArrayLike<number>): boolean {
+  setKindNames(name: string, bytes: ArrayLike<number>): boolean {
     if (bytes.length === 0) return false;
     const names = decodeSlotNames(bytes);
     const kinds = this.getNameEffectParam(name).kinds;

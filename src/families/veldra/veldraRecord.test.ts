@@ -16,7 +16,7 @@ describe("VELDRA records", () => {
     const at = (cell: { location: number }) => cell.location - 0x10000000;
     expect(at(patch.chain.at(0))).toBe(2);
     expect(at(patch.effOn.at(0))).toBe(9);
-    expect(at(patch.selectChildIndexList.at(6))).toBe(22);
+    expect(at(patch.kinds.at(6))).toBe(22);
     expect(at(patch.param(0, 0))).toBe(24);
     expect(patch.param(EXT_MODULE_ID, 0).location).toBe(0x10000060);
     expect(at(patch.pedal.bytes[2])).toBe(110);
