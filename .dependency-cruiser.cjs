@@ -156,6 +156,26 @@ module.exports = {
       },
     },
     {
+      name: "documents-load-beside-the-first-screen",
+      comment:
+        "The first screen reads no files: the documents folder's code loads through import() beside it, and " +
+        "only what comes after it (the main screen's parts, the file tabs, the preset work) holds it.",
+      severity: "error",
+      from: {
+        path: "^src/(main\\.tsx$|app/|controls/|families/registry\\.ts$|platform/)",
+        pathNot: [
+          notTests,
+          "^src/app/(ScreenParts|BackupHost|CommunityTab)\\.tsx$",
+          "^src/app/(snapshotKeeper|toneHost)\\.ts$",
+          "^src/platform/browserDocuments\\.ts$",
+        ],
+      },
+      to: {
+        path: "^src/platform/(documents|browserDocuments)\\.ts$",
+        dependencyTypesNot: ["dynamic-import", "type-only"],
+      },
+    },
+    {
       name: "family-pages-load-lazily",
       comment: "The registry and the app reach a family's page only through React.lazy.",
       severity: "error",

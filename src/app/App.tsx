@@ -9,7 +9,7 @@ import { bleService } from "../link/gattIds";
 import { afterNextPaint } from "../platform/afterPaint";
 import { SwitchableCentral } from "../platform/ble/switchableCentral";
 import { WebBluetoothCentral } from "../platform/ble/webBluetoothCentral";
-import { browserDocuments, browserSettings } from "../platform/browserServices";
+import { browserSettings } from "../platform/browserServices";
 import { preferredLanguages } from "../platform/locale";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { exposeForTests, locationSearch } from "../platform/testHook";
@@ -47,7 +47,8 @@ if (document.documentElement.lang !== pageLanguage) document.documentElement.lan
 Global.appVersion = __APP_VERSION__;
 
 const settings = browserSettings();
-const documents = browserDocuments();
+// The folders' code is not the first screen's: it loads beside it, and the file tabs wait for the folders.
+const documents = import("../platform/browserDocuments").then((m) => m.browserDocuments());
 const demo = demoUnitsOn({ devBuild: import.meta.env.DEV, search: locationSearch(), settings });
 
 let radio: WebBluetoothCentral | undefined;

@@ -26,6 +26,7 @@ const TAB_ITEMS: Record<TabKind, { icon: string; label: () => string }> = {
 
 interface LoadedParts {
   parts: typeof Parts;
+  folder: DocumentsFolder;
   services: Parts.ScreenServices;
 }
 
@@ -33,15 +34,16 @@ interface LoadedParts {
  * Undefined for the first frame; once it is painted, the tab pages, the drawer and the dialogs load (with the
  * code they need) behind the app bar and the connection hint, which are the first screen.
  */
-function usePartsAfterFirstPaint(documents: DocumentsFolder): LoadedParts | undefined {
+function usePartsAfterFirstPaint(documents: Promise<DocumentsFolder>): LoadedParts | undefined {
   const [loaded, setLoaded] = useState<LoadedParts>();
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        import("./ScreenParts").then(
-          (parts) => live && setLoaded((was) => was ?? { parts, services: parts.screenServices(documents) }),
+        Promise.all([import("./ScreenParts"), documents]).then(
+          ([parts, folder]) =>
+            live && setLoaded((was) => was ?? { parts, folder, services: parts.screenServices(folder) }),
           (error: unknown) => console.error("main screen unavailable", error),
         );
       }, 0);
@@ -57,7 +59,8 @@ function usePartsAfterFirstPaint(documents: DocumentsFolder): LoadedParts | unde
 
 export interface MainScreenProps {
   demoUnits: DemoSwitch;
-  documents: DocumentsFolder;
+  /** There once its code is in: only the parts loaded after the first paint use it. */
+  documents: Promise<DocumentsFolder>;
 }
 
 /** The screen that lives for the rest of the app: app bar, drawer, the family's tabs and the overlays. */
@@ -211,7 +214,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
         <loaded.parts.ScreenLayers
           services={loaded.services}
           demoUnits={demoUnits}
-          documents={documents}
+          documents={loaded.folder}
           drawerOpen={drawerOpen}
           setDrawerOpen={setDrawerOpen}
           versionOpen={versionOpen}
