@@ -176,6 +176,23 @@ module.exports = {
       },
     },
     {
+      name: "first-screen-draws-no-family",
+      comment:
+        "The first screen's own modules draw the tab bar from the tab layout alone: the registry, with every " +
+        "family's preset tables and menus, comes with the main screen's parts.",
+      severity: "error",
+      from: {
+        path: [
+          "^src/main\\.tsx$",
+          "^src/app/(App|MainScreen|LaunchScreen)\\.tsx$",
+          "^src/app/(link|global|appState|startup|userData|demo|demoSwitch)\\.ts$",
+          "^src/(controls|platform|texts|store|events)/",
+        ],
+        pathNot: [notTests, "^src/controls/Gallery\\.tsx$"],
+      },
+      to: { path: "^src/families/registry\\.ts$", dependencyTypesNot: ["dynamic-import", "type-only"] },
+    },
+    {
       name: "family-pages-load-lazily",
       comment: "The registry and the app reach a family's page only through React.lazy.",
       severity: "error",

@@ -6,7 +6,7 @@ import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
 import { Reload } from "../events/events";
-import { type TabKind, tabLayout } from "../families/registry";
+import { type TabKind, tabLayout } from "../families/tabs";
 import type { DocumentsFolder } from "../platform/documents";
 import { holdWakeLock } from "../platform/wakeLock";
 import { useStore } from "../store/useStore";
