@@ -193,6 +193,15 @@ module.exports = {
       to: { path: "^src/families/registry\\.ts$", dependencyTypesNot: ["dynamic-import", "type-only"] },
     },
     {
+      name: "english-loads-behind-the-first-screen",
+      comment:
+        "The first screen's script carries its own few English texts; the whole table comes through " +
+        "import(), and everything beyond the first screen waits for it.",
+      severity: "error",
+      from: { path: "^src/", pathNot: notTests },
+      to: { path: "^src/texts/en\\.ts$", dependencyTypesNot: ["dynamic-import", "type-only"] },
+    },
+    {
       name: "family-pages-load-lazily",
       comment: "The registry and the app reach a family's page only through React.lazy.",
       severity: "error",

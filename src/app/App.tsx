@@ -14,7 +14,7 @@ import { preferredLanguages } from "../platform/locale";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { exposeForTests, locationSearch } from "../platform/testHook";
 import { readAssetFile } from "../presets/assets";
-import { loadLanguage, pickLanguage, S } from "../texts/texts";
+import { loadAllTexts, loadLanguage, pickLanguage, S } from "../texts/texts";
 import { demoUnitsOn } from "./demo";
 import { DemoSwitch } from "./demoSwitch";
 import { Global } from "./global";
@@ -35,7 +35,7 @@ import "../controls/tokens.css";
 import "../controls/controls.css";
 import "./app.css";
 
-const Gallery = lazy(() => import("../controls/Gallery"));
+const Gallery = lazy(() => loadAllTexts().then(() => import("../controls/Gallery")));
 const SettingsPage = lazy(() => import("./SettingsPage").then((m) => ({ default: m.SettingsPage })));
 
 const language = pickLanguage(preferredLanguages());
@@ -119,7 +119,9 @@ const folders = prepareFolders(documents).catch((error: unknown) => console.erro
 const demoReady = Promise.all([demoUnits.apply(demo), transportNow && transportStarted]).then(() => {
   if (transportNow) exposeTestHook();
 });
-void Promise.all([folders, demoReady, transportStarted]).then(() => autoConnector()?.start());
+// A connection's messages are beyond the first screen's texts.
+const allTexts = transportStarted.then(loadAllTexts);
+void Promise.all([folders, demoReady, transportStarted, allTexts]).then(() => autoConnector()?.start());
 const waitForDemoUnits = () => demoReady;
 
 /** Device-bound controls in the gallery: connect a unit, then open the tuner on it. */

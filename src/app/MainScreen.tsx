@@ -10,7 +10,7 @@ import { type TabKind, tabLayout } from "../families/tabs";
 import type { DocumentsFolder } from "../platform/documents";
 import { holdWakeLock } from "../platform/wakeLock";
 import { useStore } from "../store/useStore";
-import { S } from "../texts/texts";
+import { loadAllTexts, S } from "../texts/texts";
 import type { DemoSwitch } from "./demoSwitch";
 import { Global } from "./global";
 import { tryDemoUnit, userScan } from "./link";
@@ -32,7 +32,7 @@ interface LoadedParts {
 
 /**
  * Undefined for the first frame; once it is painted, the tab pages, the drawer and the dialogs load (with the
- * code they need) behind the app bar and the connection hint, which are the first screen.
+ * code and the texts they need) behind the app bar and the connection hint, which are the first screen.
  */
 function usePartsAfterFirstPaint(documents: Promise<DocumentsFolder>): LoadedParts | undefined {
   const [loaded, setLoaded] = useState<LoadedParts>();
@@ -41,7 +41,7 @@ function usePartsAfterFirstPaint(documents: Promise<DocumentsFolder>): LoadedPar
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        Promise.all([import("./ScreenParts"), documents]).then(
+        Promise.all([import("./ScreenParts"), documents, loadAllTexts()]).then(
           ([parts, folder]) =>
             live && setLoaded((was) => was ?? { parts, folder, services: parts.screenServices(folder) }),
           (error: unknown) => console.error("main screen unavailable", error),
