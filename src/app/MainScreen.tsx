@@ -8,6 +8,7 @@ import { Palette } from "../controls/palette";
 import { Reload } from "../events/events";
 import { type TabKind, tabLayout } from "../families/tabs";
 import type { DocumentsFolder } from "../platform/documents";
+import { subscribeSharedFiles } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
 import { useStore } from "../store/useStore";
 import { loadAllTexts, S } from "../texts/texts";
@@ -113,6 +114,18 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
     [],
   );
   const fileTabsUp = tabs.every((kind) => kind === "param" || mountedTabs.has(kind));
+
+  // Files shared or dropped before the parts can take them wait in the intake.
+  const [shares] = useState<Parts.SharedFilesIntake>(() => ({ pending: [] }));
+  useEffect(
+    () =>
+      subscribeSharedFiles(
+        documents,
+        (paths) => (shares.take ? shares.take(paths) : shares.pending.push(paths)),
+        (error) => console.error("getIntentDataStream error: ", error),
+      ),
+    [documents, shares],
+  );
 
   return (
     <div className="main-screen">
@@ -221,6 +234,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
           closeVersion={() => setVersionOpen(false)}
           showTab={showTab}
           fileTabsUp={fileTabsUp}
+          shares={shares}
         />
       )}
       <OverlayLayer />
