@@ -132,6 +132,30 @@ module.exports = {
       },
     },
     {
+      name: "screen-parts-load-after-first-paint",
+      comment:
+        "The first screen is the app bar, the connection hint and the tab bar. The tab pages, the drawer, " +
+        "the dialogs and the hosts above the tabs, with the services they share, come through import() " +
+        "once it is painted.",
+      severity: "error",
+      from: {
+        path: "^src/",
+        pathNot: [
+          notTests,
+          "^src/app/(ScreenParts|familyContext|toneHost|shareIntake)\\.tsx?$",
+          "^src/tones/",
+        ],
+      },
+      to: {
+        path: [
+          "^src/app/(ScreenParts|SettingsPage|BackupHost|ToneLinkHost|familyContext|toneHost)\\.tsx?$",
+          "^src/app/(snapshotKeeper|shareIntake)\\.ts$",
+          "^src/tones/toneHost\\.ts$",
+        ],
+        dependencyTypesNot: ["dynamic-import", "type-only"],
+      },
+    },
+    {
       name: "family-pages-load-lazily",
       comment: "The registry and the app reach a family's page only through React.lazy.",
       severity: "error",

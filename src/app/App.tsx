@@ -30,13 +30,13 @@ import {
   unitLink,
 } from "./link";
 import { MainScreen } from "./MainScreen";
-import { SettingsPage } from "./SettingsPage";
 import { loadStartupSettings, prepareFolders } from "./startup";
 import "../controls/tokens.css";
 import "../controls/controls.css";
 import "./app.css";
 
 const Gallery = lazy(() => import("../controls/Gallery"));
+const SettingsPage = lazy(() => import("./SettingsPage").then((m) => ({ default: m.SettingsPage })));
 
 const language = pickLanguage(preferredLanguages());
 /** The screens render once their language's texts are in; English ones are at once. */

@@ -26,7 +26,7 @@ import { StepSlider } from "./slider/StepSlider";
 function Row({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="gallery-row">
-      <h3>{title}</h3>
+      <h2>{title}</h2>
       <div className="gallery-items">{children}</div>
     </section>
   );
@@ -43,8 +43,8 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
     overlays.toastsReady = true;
   }, []);
   return (
-    <div className="gallery">
-      <h2>Controls</h2>
+    <main className="gallery">
+      <h1>Controls</h1>
       <output className="gallery-reported" aria-label="reported">
         {JSON.stringify(reported)}
       </output>
@@ -104,6 +104,7 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
         <TabRow items={["ONLY"]} selected={0} action={() => {}} />
         <div style={{ width: 240 }}>
           <SingleSelect
+            label="slots"
             items={["Slot 1", "Slot 2", "Slot 3", "Slot 4"]}
             selected={selected}
             action={setSelected}
@@ -187,6 +188,6 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
           <ColorPicker initial={picker.initial} action={picker.onColor} />
         </ModalDialog>
       )}
-    </div>
+    </main>
   );
 }

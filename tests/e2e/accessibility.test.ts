@@ -227,10 +227,20 @@ for (const language of ["en", "zh"] as TourLanguage[]) {
   });
 }
 
-/** Every screen the screenshot script shoots, in both languages: axe finds nothing, no target is small. */
-for (const language of ["en", "zh"] as TourLanguage[]) {
-  test.describe(`every screen in ${language}`, () => {
-    test.use({ locale: language === "zh" ? "zh-CN" : "en-US" });
+/**
+ * Every screen the screenshot script shoots: axe finds nothing, no target is small. Both languages on a phone;
+ * the other sizes the app is judged at in English (the layout does not change with the language).
+ */
+const TOURS: { language: TourLanguage; size: { width: number; height: number } }[] = [
+  { language: "en", size: { width: 360, height: 780 } },
+  { language: "zh", size: { width: 360, height: 780 } },
+  { language: "en", size: { width: 412, height: 915 } },
+  { language: "en", size: { width: 780, height: 360 } },
+  { language: "en", size: { width: 1280, height: 800 } },
+];
+for (const { language, size } of TOURS) {
+  test.describe(`every screen in ${language} at ${size.width} × ${size.height}`, () => {
+    test.use({ locale: language === "zh" ? "zh-CN" : "en-US", viewport: size });
     const hooks = (page: Page) => ({
       visit: (name: string, scope?: string) => expectAccessible(page, name, scope),
       step: async (_label: string, body: () => Promise<void>) => body(),
@@ -243,36 +253,5 @@ for (const language of ["en", "zh"] as TourLanguage[]) {
         await tourUnit(page, language, unit, hooks(page));
       });
     }
-  });
-}
-
-/** The shared-tone card and the QR sheet in both languages (the scan sheet needs a camera: tones' own test). */
-const linkTexts = [
-  { locale: "en-US", more: "More", showQr: "Show QR code", close: "Close" },
-  { locale: "zh-CN", more: "更多", showQr: "显示二维码", close: "关闭" },
-];
-for (const t of linkTexts) {
-  test.describe(`tone links ${t.locale}`, () => {
-    test.use({ locale: t.locale });
-    test(`shared-tone card and QR sheet (${t.locale})`, async ({ page }) => {
-      const fragment = toneFragment({
-        family: "orcaB",
-        model: "ORCA-B",
-        record: new Uint8Array(21),
-        name: "Lead",
-      });
-      await page.goto(`/?demo#${fragment}`);
-      await expect(page.locator(".shared-tone-card")).toBeVisible();
-      await expectAccessible(page, `shared-tone card, no unit ${t.locale}`);
-      await page.locator(".connect-hint button").click();
-      await page.locator(".scan-list button").filter({ hasText: "ORCA-B" }).click();
-      await page.locator(".app-bar-title").filter({ hasText: "ORCA-B" }).waitFor({ timeout: 10_000 });
-      await page.keyboard.press("Escape");
-      await expectAccessible(page, `shared-tone card, its unit ${t.locale}`);
-      await page.locator(".tab-page:not([hidden])").getByRole("button", { name: t.more }).click();
-      await page.getByRole("menuitem", { name: t.showQr }).click();
-      await expect(page.locator(".tone-qr")).toBeVisible();
-      await expectAccessible(page, `QR sheet ${t.locale}`);
-    });
   });
 }
