@@ -9,6 +9,8 @@ import {
   IconToggle,
   Switch,
   TextButton,
+  ToolBar,
+  ToolButton,
 } from "./buttons/buttons";
 import { DropDown, PickerBlock, SingleSelect, TabRow } from "./buttons/selectors";
 import { ColorPicker } from "./colorPicker/ColorPicker";
@@ -94,10 +96,37 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
         <BlockButton icon="backspace" label="block" action={() => report("btn")("block")} />
         <CustomKeyButton text="A" width={30} action={report("key")} />
       </Row>
+      <Row title="Toolbar">
+        {/* A toolbar is as wide as its page: its width decides which labels show. */}
+        <div style={{ width: "100%" }}>
+          <ToolBar>
+            <ToolButton
+              label="Preset [1A]"
+              icon="changeCircle"
+              wide
+              mark="edited"
+              action={() => report("tool")("preset")}
+            />
+            <ToolButton label="Save" icon="save" action={() => report("tool")("save")} />
+            <ToolButton label="Save to" icon="upload" compact action={() => report("tool")("saveTo")} />
+            <ToolButton
+              label="Swap preset"
+              icon="swap"
+              compact
+              disabled
+              action={() => report("tool")("never")}
+            />
+          </ToolBar>
+        </div>
+      </Row>
       <Row title="Switches">
         <IconToggle text="BYPASS" value={toggle} action={setToggle} />
         <IconSwitchButton value={toggle} label="shift" action={setToggle} />
         <Switch value={toggle} label="block on" action={setToggle} />
+        <Switch value={!toggle} label="block off" action={(on) => setToggle(!on)} />
+        <Switch value={toggle} label="block in its colour" color="#e91e8c" action={setToggle} />
+        <Switch value={toggle} label="disabled on" disabled action={() => {}} />
+        <Switch value={false} label="disabled off" disabled action={() => {}} />
       </Row>
       <Row title="Selectors">
         <TabRow items={["IR", "AMX", "LIB"]} selected={selected} action={setSelected} />
