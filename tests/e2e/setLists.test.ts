@@ -161,3 +161,30 @@ test("live: ArrowRight, PageDown and a tap select the set's slots in order; the 
   await expect(tab.getByRole("button", { name: "Live view", exact: true })).toBeVisible();
   expect(await unit(page).current()).toBe(SLOT_2B + 2);
 });
+
+test("a set not loaded is played by trying its tones; leaving keeps the tone tried, marked as an edit", async ({
+  page,
+}) => {
+  await connectDemoUnit(page, "ORCA-B");
+  const solo = await unit(page).slot(3);
+  await keepThree(page, ["Intro", "Verse", "Solo"]);
+  const tab = await newSetOfAll(page);
+  await tab.getByRole("button", { name: "Live view", exact: true }).click();
+  const live = page.getByRole("dialog", { name: /^Set / });
+  // Nothing plays from the set yet: nothing is lit, the first is next.
+  await expect(live.locator(".live-tile.lit")).toHaveCount(0);
+  const sent = (await unit(page).selects()).length;
+  await page.keyboard.press("Space");
+  await expect
+    .poll(() => hook(page).evaluate((h) => Array.from(h.central.devices[0]?.unit.editBuffer() ?? [])))
+    .toEqual(solo);
+  expect((await unit(page).selects()).length).toBe(sent);
+  await live.getByRole("button", { name: "Exit" }).click();
+  await page.locator(".bottom-bar").getByRole("button", { name: "Param" }).press("Enter");
+  await expect(shownPage(page).getByRole("button", { name: /^Preset \[/ })).toHaveAccessibleName(
+    "Preset [1A], edited",
+  );
+  expect(await hook(page).evaluate((h) => Array.from(h.central.devices[0]?.unit.editBuffer() ?? []))).toEqual(
+    solo,
+  );
+});
