@@ -120,7 +120,7 @@ describe("the IR tab", () => {
     const dialog = screen.getByRole("dialog", { name: "Save" });
     fireEvent.click(within(dialog).getByRole("option", { name: "3 Plate" }));
     fireEvent.click(within(dialog).getByRole("button", { name: "Next step" }));
-    fireEvent.click(within(dialog).getByRole("button", { name: "name" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: /^name\b/ }));
     fireEvent.click(within(dialog).getByRole("button", { name: "clear" }));
     for (const key of ["W", "a", "r", "m"]) {
       if (key === "W") fireEvent.click(within(dialog).getByRole("switch", { name: "shift" }));

@@ -56,7 +56,10 @@ export async function tourShell(page: Page, language: TourLanguage, { visit, ste
     await closeAll(page);
   });
   await step("gallery", async () => {
+    // Only the fragment differs from the page shown: the gallery is chosen at start-up, so load it afresh.
     await page.goto("/?demo#/gallery");
+    await page.reload();
+    await page.locator(".gallery").waitFor();
     await visit("gallery");
   });
 }
