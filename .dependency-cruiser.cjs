@@ -156,6 +156,52 @@ module.exports = {
       },
     },
     {
+      name: "documents-load-beside-the-first-screen",
+      comment:
+        "The first screen reads no files: the documents folder's code loads through import() beside it, and " +
+        "only what comes after it (the main screen's parts, the file tabs, the preset work) holds it.",
+      severity: "error",
+      from: {
+        path: "^src/(main\\.tsx$|app/|controls/|families/registry\\.ts$|platform/)",
+        pathNot: [
+          notTests,
+          "^src/app/(ScreenParts|BackupHost|CommunityTab)\\.tsx$",
+          "^src/app/(snapshotKeeper|toneHost)\\.ts$",
+          "^src/platform/browserDocuments\\.ts$",
+        ],
+      },
+      to: {
+        path: "^src/platform/(documents|browserDocuments)\\.ts$",
+        dependencyTypesNot: ["dynamic-import", "type-only"],
+      },
+    },
+    {
+      name: "first-screen-draws-no-family",
+      comment:
+        "The first screen's own modules draw the tab bar from the tab layout alone: the registry, with every " +
+        "family's preset tables and menus, comes with the main screen's parts.",
+      severity: "error",
+      from: {
+        path: [
+          "^src/main\\.tsx$",
+          "^src/app/(App|MainScreen|LaunchScreen)\\.tsx$",
+          "^src/app/(link|global|appState|startup|userData|demo|demoSwitch)\\.ts$",
+          "^src/(controls|platform|texts|store|events)/",
+        ],
+        pathNot: [notTests, "^src/controls/Gallery\\.tsx$"],
+      },
+      to: { path: "^src/families/registry\\.ts$", dependencyTypesNot: ["dynamic-import", "type-only"] },
+    },
+    {
+      name: "english-loads-behind-the-first-screen",
+      comment:
+        "The first screen's script carries its own few English texts; the whole table comes through " +
+        "import(), and everything beyond the first screen waits for it.",
+      severity: "error",
+      from: { path: "^src/", pathNot: notTests },
+      to: { path: "^src/texts/en\\.ts$", dependencyTypesNot: ["dynamic-import", "type-only"] },
+    },
+    {
       name: "family-pages-load-lazily",
       comment: "The registry and the app reach a family's page only through React.lazy.",
       severity: "error",

@@ -6,11 +6,12 @@ import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
 import { Reload } from "../events/events";
-import { type TabKind, tabLayout } from "../families/registry";
+import { type TabKind, tabLayout } from "../families/tabs";
 import type { DocumentsFolder } from "../platform/documents";
+import { subscribeSharedFiles } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
 import { useStore } from "../store/useStore";
-import { S } from "../texts/texts";
+import { loadAllTexts, S } from "../texts/texts";
 import type { DemoSwitch } from "./demoSwitch";
 import { Global } from "./global";
 import { tryDemoUnit, userScan } from "./link";
@@ -26,22 +27,24 @@ const TAB_ITEMS: Record<TabKind, { icon: string; label: () => string }> = {
 
 interface LoadedParts {
   parts: typeof Parts;
+  folder: DocumentsFolder;
   services: Parts.ScreenServices;
 }
 
 /**
  * Undefined for the first frame; once it is painted, the tab pages, the drawer and the dialogs load (with the
- * code they need) behind the app bar and the connection hint, which are the first screen.
+ * code and the texts they need) behind the app bar and the connection hint, which are the first screen.
  */
-function usePartsAfterFirstPaint(documents: DocumentsFolder): LoadedParts | undefined {
+function usePartsAfterFirstPaint(documents: Promise<DocumentsFolder>): LoadedParts | undefined {
   const [loaded, setLoaded] = useState<LoadedParts>();
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        import("./ScreenParts").then(
-          (parts) => live && setLoaded((was) => was ?? { parts, services: parts.screenServices(documents) }),
+        Promise.all([import("./ScreenParts"), documents, loadAllTexts()]).then(
+          ([parts, folder]) =>
+            live && setLoaded((was) => was ?? { parts, folder, services: parts.screenServices(folder) }),
           (error: unknown) => console.error("main screen unavailable", error),
         );
       }, 0);
@@ -57,7 +60,8 @@ function usePartsAfterFirstPaint(documents: DocumentsFolder): LoadedParts | unde
 
 export interface MainScreenProps {
   demoUnits: DemoSwitch;
-  documents: DocumentsFolder;
+  /** There once its code is in: only the parts loaded after the first paint use it. */
+  documents: Promise<DocumentsFolder>;
 }
 
 /** The screen that lives for the rest of the app: app bar, drawer, the family's tabs and the overlays. */
@@ -110,6 +114,18 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
     [],
   );
   const fileTabsUp = tabs.every((kind) => kind === "param" || mountedTabs.has(kind));
+
+  // Files shared or dropped before the parts can take them wait in the intake.
+  const [shares] = useState<Parts.SharedFilesIntake>(() => ({ pending: [] }));
+  useEffect(
+    () =>
+      subscribeSharedFiles(
+        documents,
+        (paths) => (shares.take ? shares.take(paths) : shares.pending.push(paths)),
+        (error) => console.error("getIntentDataStream error: ", error),
+      ),
+    [documents, shares],
+  );
 
   return (
     <div className="main-screen">
@@ -211,13 +227,14 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
         <loaded.parts.ScreenLayers
           services={loaded.services}
           demoUnits={demoUnits}
-          documents={documents}
+          documents={loaded.folder}
           drawerOpen={drawerOpen}
           setDrawerOpen={setDrawerOpen}
           versionOpen={versionOpen}
           closeVersion={() => setVersionOpen(false)}
           showTab={showTab}
           fileTabsUp={fileTabsUp}
+          shares={shares}
         />
       )}
       <OverlayLayer />

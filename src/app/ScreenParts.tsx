@@ -1,12 +1,13 @@
-import { lazy, Suspense, useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { ButtonSize, TextButton } from "../controls/buttons/buttons";
 import { Drawer, ModalDialog } from "../controls/frames";
 import { ProductPicture } from "../controls/icons";
 import { overlays } from "../controls/overlays";
 import { FilesShared, UnitIdentified } from "../events/events";
-import { families, type TabKind } from "../families/registry";
+import { families } from "../families/registry";
 import type { FamilyContext } from "../families/shared/familyContext";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
+import type { TabKind } from "../families/tabs";
 import { TunerHost } from "../families/tuner/TunerHost";
 import { fileNameOf } from "../files/fileNames";
 import type { FilesServices } from "../files/filesServices";
@@ -14,7 +15,7 @@ import { catalogue } from "../link/catalogue";
 import type { DocumentsFolder } from "../platform/documents";
 import { openNativeFiles } from "../platform/filePicker";
 import { searchWorkerStarter } from "../platform/searchWorker";
-import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
+import { takeLaunchShares } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
 import { SnapshotsEntry } from "../presets/SnapshotsEntry";
 import type { SnapshotKeeper } from "../presets/snapshots";
@@ -204,6 +205,14 @@ export interface ScreenLayersProps {
   showTab: (kind: TabKind) => void;
   /** Every file tab is in the page: shared files are announced from then on. */
   fileTabsUp: boolean;
+  /** Files shared into the app: the main screen hears them from its first frame. */
+  shares: SharedFilesIntake;
+}
+
+/** Batches of files shared into the app, waiting until `take` is there to take them. */
+export interface SharedFilesIntake {
+  pending: string[][];
+  take?: (paths: readonly string[]) => void;
 }
 
 /** The drawer, the dialogs and the hosts above the tabs, and the intake of files shared into the app. */
@@ -217,6 +226,7 @@ export function ScreenLayers({
   closeVersion,
   showTab,
   fileTabsUp,
+  shares,
 }: ScreenLayersProps) {
   const { snapshots, tones, context, backup } = services;
   const cd = useStore(Global.appState).device;
@@ -226,18 +236,6 @@ export function ScreenLayers({
     if (asks > 0) showTab("tones");
   }, [asks, showTab]);
 
-  // Files shared or dropped before the file tabs are up wait in `pendingShares`.
-  const pendingShares = useRef<string[][]>([]);
-  const takeShares = useRef<((paths: readonly string[]) => void) | undefined>(undefined);
-  useEffect(
-    () =>
-      subscribeSharedFiles(
-        documents,
-        (paths) => (takeShares.current ? takeShares.current(paths) : pendingShares.current.push(paths)),
-        (error) => console.error("getIntentDataStream error: ", error),
-      ),
-    [documents],
-  );
   useEffect(() => {
     if (!fileTabsUp) return;
     const take = (paths: readonly string[]) => {
@@ -255,13 +253,13 @@ export function ScreenLayers({
         showTab("ir");
       }
     };
-    takeShares.current = take;
+    shares.take = take;
     take(takeLaunchShares());
-    for (const paths of pendingShares.current.splice(0)) take(paths);
+    for (const paths of shares.pending.splice(0)) take(paths);
     return () => {
-      takeShares.current = undefined;
+      shares.take = undefined;
     };
-  }, [fileTabsUp, backup, tones, showTab]);
+  }, [fileTabsUp, shares, backup, tones, showTab]);
 
   return (
     <>

@@ -10,6 +10,9 @@ import { moveDown, moveUp, removeEntry, SET_NOTE_MAX, type SetEntry, type SetLis
 import type { SetListHost } from "./setListHost";
 import "./setLists.css";
 
+/** Every entry is this tall: the drag grid places rows by it. */
+const ENTRY_HEIGHT_PX = 52;
+
 /** The width of an element as it lays out, followed as it changes. */
 function useWidth(): [(element: HTMLElement | null) => void, number] {
   const [width, setWidth] = useState(0);
@@ -179,6 +182,7 @@ function SetListEditor({
               width={width}
               padding={8}
               mainSpacing={6}
+              itemHeight={ENTRY_HEIGHT_PX}
               itemLabel={toneName}
               movedText={S.tileMoved}
               onReorder={(entries) => {

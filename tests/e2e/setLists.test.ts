@@ -82,6 +82,25 @@ test("a set of three tones, put in order and loaded from 2B: the slots hold them
   await page.keyboard.press("Shift+ArrowUp");
   await expect.poll(() => entryNames(page)).toEqual(["Intro", "Verse", "Solo"]);
 
+  // By mouse: a long press picks Intro up, a drop on the last row puts it there; dragged back the same way.
+  const drag = async (from: string, to: string) => {
+    // The rows' slides of the last move end first.
+    await page.waitForTimeout(600);
+    const a = await tab.getByRole("button", { name: `Note: ${from}` }).boundingBox();
+    const b = await tab.getByRole("button", { name: `Note: ${to}` }).boundingBox();
+    if (!a || !b) throw new Error("entries not on screen");
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 });
+    await page.mouse.up();
+  };
+  await drag("Intro", "Solo");
+  await expect.poll(() => entryNames(page)).toEqual(["Verse", "Solo", "Intro"]);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await drag("Intro", "Verse");
+  await expect.poll(() => entryNames(page)).toEqual(["Intro", "Verse", "Solo"]);
+
   // A set longer than the slots left is refused before anything is written.
   const last = [await unit(page).slot(34), await unit(page).slot(35)];
   await tab.getByRole("button", { name: "Load to unit", exact: true }).click();
@@ -141,4 +160,31 @@ test("live: ArrowRight, PageDown and a tap select the set's slots in order; the 
   await expect(live).toBeHidden();
   await expect(tab.getByRole("button", { name: "Live view", exact: true })).toBeVisible();
   expect(await unit(page).current()).toBe(SLOT_2B + 2);
+});
+
+test("a set not loaded is played by trying its tones; leaving keeps the tone tried, marked as an edit", async ({
+  page,
+}) => {
+  await connectDemoUnit(page, "ORCA-B");
+  const solo = await unit(page).slot(3);
+  await keepThree(page, ["Intro", "Verse", "Solo"]);
+  const tab = await newSetOfAll(page);
+  await tab.getByRole("button", { name: "Live view", exact: true }).click();
+  const live = page.getByRole("dialog", { name: /^Set / });
+  // Nothing plays from the set yet: nothing is lit, the first is next.
+  await expect(live.locator(".live-tile.lit")).toHaveCount(0);
+  const sent = (await unit(page).selects()).length;
+  await page.keyboard.press("Space");
+  await expect
+    .poll(() => hook(page).evaluate((h) => Array.from(h.central.devices[0]?.unit.editBuffer() ?? [])))
+    .toEqual(solo);
+  expect((await unit(page).selects()).length).toBe(sent);
+  await live.getByRole("button", { name: "Exit" }).click();
+  await page.locator(".bottom-bar").getByRole("button", { name: "Param" }).press("Enter");
+  await expect(shownPage(page).getByRole("button", { name: /^Preset \[/ })).toHaveAccessibleName(
+    "Preset [1A], edited",
+  );
+  expect(await hook(page).evaluate((h) => Array.from(h.central.devices[0]?.unit.editBuffer() ?? []))).toEqual(
+    solo,
+  );
 });

@@ -28,6 +28,8 @@ export interface DragGridProps<T> {
   columns?: number;
   crossSpacing?: number;
   mainSpacing?: number;
+  /** Cells this tall, for a list of rows; square when absent. */
+  itemHeight?: number;
   padding?: number;
   durationMs?: number;
   enable?: boolean;
@@ -60,6 +62,7 @@ export function DragGrid<T>({
   columns = 5,
   crossSpacing = 10,
   mainSpacing = 10,
+  itemHeight,
   padding = 0,
   durationMs = 500,
   enable = true,
@@ -77,6 +80,7 @@ export function DragGrid<T>({
         columns,
         crossSpacing,
         mainSpacing,
+        itemHeight,
         durationMs,
         onReorder: (items) => {
           if (lastMoved.current !== undefined) announce.current(items, lastMoved.current);
@@ -288,6 +292,7 @@ export function DragGrid<T>({
             cellRefs.current[i] = element;
           }}
           className="drag-grid-cell"
+          style={itemHeight === undefined ? undefined : { aspectRatio: "auto", height: itemHeight }}
           onPointerDown={onPointerDown(i)}
           onKeyDown={onKeyDown(i)}
         >

@@ -19,6 +19,8 @@ export interface DragGridOptions<T> {
   columns?: number;
   crossSpacing?: number;
   mainSpacing?: number;
+  /** Cells this tall (a list of rows); square when absent. */
+  itemHeight?: number;
   durationMs?: number;
   longPressMs?: number;
   /** Receives the new order once per drag that changed it, and after every keyboard move. */
@@ -66,6 +68,7 @@ export class DragGridState<T> {
   readonly crossCount: number;
   readonly mainSpacing: number;
   readonly crossSpacing: number;
+  readonly itemHeight: number | undefined;
   /** Where the dragged item sits in `renderItems`; the hole is shown there. */
   dragIndex: number | undefined;
   /** Where the dragged item sat in `renderCache` when the drag began: the cell that holds the hole. */
@@ -100,6 +103,7 @@ export class DragGridState<T> {
     this.crossCount = options.columns ?? 5;
     this.crossSpacing = options.crossSpacing ?? 10;
     this.mainSpacing = options.mainSpacing ?? 10;
+    this.itemHeight = options.itemHeight;
     this.durationMs = options.durationMs ?? SLIDE_MS;
     this.longPressMs = options.longPressMs ?? LONG_PRESS_MS;
     this.onReorder = options.onReorder;
@@ -135,6 +139,7 @@ export class DragGridState<T> {
       viewSize,
       this.crossSpacing,
       this.mainSpacing,
+      this.itemHeight,
     );
     this.itemSize = getGridItemSize(
       this.crossCount,
