@@ -9,6 +9,7 @@ const BENCHES = [
   "bench/qd700.ts",
   "bench/patch.ts",
   "bench/setLoad.ts",
+  "bench/tones.ts",
   "bench/drags.ts",
   "bench/firstScreen.ts",
 ];
