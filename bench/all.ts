@@ -10,6 +10,7 @@ const BENCHES = [
   "bench/patch.ts",
   "bench/setLoad.ts",
   "bench/tones.ts",
+  "bench/tonesTab.ts",
   "bench/drags.ts",
   "bench/firstScreen.ts",
 ];
