@@ -95,6 +95,7 @@ module.exports = {
           "^src/presets/(backupFlow\\.ts|RestorePreviewDialog\\.tsx|SnapshotList\\.tsx)$",
           "^src/presets/(SharedToneCard|ToneSheets)\\.tsx$",
           "^src/presets/toneQr\\.ts$",
+          "^src/platform/codeScanner\\.ts$",
           "^node_modules/(qrcode|jsqr)/",
         ],
         dependencyTypesNot: ["dynamic-import", "type-only"],
@@ -129,6 +130,76 @@ module.exports = {
         path: ["^src/link/transport\\.ts$", "^src/app/(transportStack|autoConnect)\\.ts$"],
         dependencyTypesNot: ["dynamic-import", "type-only"],
       },
+    },
+    {
+      name: "screen-parts-load-after-first-paint",
+      comment:
+        "The first screen is the app bar, the connection hint and the tab bar. The tab pages, the drawer, " +
+        "the dialogs and the hosts above the tabs, with the services they share, come through import() " +
+        "once it is painted.",
+      severity: "error",
+      from: {
+        path: "^src/",
+        pathNot: [
+          notTests,
+          "^src/app/(ScreenParts|familyContext|toneHost|shareIntake)\\.tsx?$",
+          "^src/tones/",
+        ],
+      },
+      to: {
+        path: [
+          "^src/app/(ScreenParts|SettingsPage|BackupHost|ToneLinkHost|familyContext|toneHost)\\.tsx?$",
+          "^src/app/(snapshotKeeper|shareIntake)\\.ts$",
+          "^src/tones/toneHost\\.ts$",
+        ],
+        dependencyTypesNot: ["dynamic-import", "type-only"],
+      },
+    },
+    {
+      name: "documents-load-beside-the-first-screen",
+      comment:
+        "The first screen reads no files: the documents folder's code loads through import() beside it, and " +
+        "only what comes after it (the main screen's parts, the file tabs, the preset work) holds it.",
+      severity: "error",
+      from: {
+        path: "^src/(main\\.tsx$|app/|controls/|families/registry\\.ts$|platform/)",
+        pathNot: [
+          notTests,
+          "^src/app/(ScreenParts|BackupHost|CommunityTab)\\.tsx$",
+          "^src/app/(snapshotKeeper|toneHost)\\.ts$",
+          "^src/platform/browserDocuments\\.ts$",
+        ],
+      },
+      to: {
+        path: "^src/platform/(documents|browserDocuments)\\.ts$",
+        dependencyTypesNot: ["dynamic-import", "type-only"],
+      },
+    },
+    {
+      name: "first-screen-draws-no-family",
+      comment:
+        "The first screen's own modules draw the tab bar from the tab layout alone: the registry, with every " +
+        "family's preset tables and menus, comes with the main screen's parts.",
+      severity: "error",
+      from: {
+        path: [
+          "^src/main\\.tsx$",
+          "^src/app/(App|MainScreen|LaunchScreen)\\.tsx$",
+          "^src/app/(link|global|appState|startup|userData|demo|demoSwitch)\\.ts$",
+          "^src/(controls|platform|texts|store|events)/",
+        ],
+        pathNot: [notTests, "^src/controls/Gallery\\.tsx$"],
+      },
+      to: { path: "^src/families/registry\\.ts$", dependencyTypesNot: ["dynamic-import", "type-only"] },
+    },
+    {
+      name: "english-loads-behind-the-first-screen",
+      comment:
+        "The first screen's script carries its own few English texts; the whole table comes through " +
+        "import(), and everything beyond the first screen waits for it.",
+      severity: "error",
+      from: { path: "^src/", pathNot: notTests },
+      to: { path: "^src/texts/en\\.ts$", dependencyTypesNot: ["dynamic-import", "type-only"] },
     },
     {
       name: "family-pages-load-lazily",

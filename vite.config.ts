@@ -81,6 +81,6 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tests/unit/**/*.test.{ts,tsx}"],
     environment: "node",
-    setupFiles: ["tests/support/quietConsole.ts"],
+    setupFiles: ["tests/support/quietConsole.ts", "tests/support/allTexts.ts"],
   },
 });

@@ -12,6 +12,7 @@ const BENCHES = [
   "bench/tones.ts",
   "bench/tonesTab.ts",
   "bench/drags.ts",
+  "bench/liveSwitch.ts",
   "bench/firstScreen.ts",
 ];
 

@@ -3,23 +3,15 @@
 // bytes per second, and how soon a knob write tapped at a random moment of the polling is acknowledged, next to
 // the same write on a quiet link: it waits at most for the one read on the air.
 
-import { AppState } from "../src/app/appState";
-import { linkHostFor } from "../src/app/linkHost";
-import { EventBus, UnitIdentified } from "../src/events/events";
 import { families } from "../src/families/registry";
-import type { FamilyContext } from "../src/families/shared/familyContext";
 import { FOLLOW_MS } from "../src/families/shared/familyController";
-import { catalogue } from "../src/link/catalogue";
-import { BleCommunication } from "../src/link/transport";
-import { unitLinkOf } from "../src/link/unitLink";
 import { VirtualCentral } from "../src/platform/ble/virtualCentral";
-import { MemoryDocuments } from "../src/platform/documents";
-import { SnapshotKeeper } from "../src/presets/snapshots";
 import { phoneLink } from "../src/sim/linkModel";
-import { loadTexts, S } from "../src/texts/texts";
+import { loadTexts } from "../src/texts/texts";
 import { type FamilyCase, familyCases } from "../tests/support/familyCases";
 import { readBound, writeBound } from "./linkBounds";
 import { stats } from "./stats";
+import { benchContext, connectVirtualUnit } from "./virtualPage";
 
 const link = phoneLink;
 const IDLE_WINDOW_MS = 9000;
@@ -41,7 +33,6 @@ interface Result {
 
 async function benchFamily({ family, make, cell: cellOf }: FamilyCase): Promise<Result> {
   const central = new VirtualCentral(link);
-  const device = central.addUnit(family);
   // Every byte on the air: packets written to the unit and notifications from it.
   let bytes = 0;
   const write = central.writeWithoutResponse.bind(central);
@@ -59,50 +50,10 @@ async function benchFamily({ family, make, cell: cellOf }: FamilyCase): Promise<
       },
       onError,
     );
-  const notify = new AppState();
-  notify.saveUserData = () => true;
-  const bus = new EventBus();
-  const ble = new BleCommunication({
-    central,
-    host: linkHostFor(notify, bus),
-    pacing: "event",
-    log: () => {},
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timeout = setTimeout(() => reject(new Error(`virtual ${family} did not connect`)), 10_000);
-    const off = bus.on(UnitIdentified, () => {
-      clearTimeout(timeout);
-      off();
-      resolve();
-    });
-    ble.connectDevice(notify.device.copy(device.id));
-  });
+  const unit = await connectVirtualUnit(central, family);
   const problems: string[] = [];
-  const row = catalogue.find((d) => d.type === family) ?? catalogue[0];
-  if (!row) throw new Error("no catalogue row");
   const dialog = { open: false };
-  const context: FamilyContext = {
-    link: unitLinkOf(ble),
-    feedback: {
-      errorToast: (t) => problems.push(t),
-      successToast: () => {},
-      errorOverlay: (t) => problems.push(t),
-    },
-    texts: () => S,
-    clipboard: { writeText: async () => {}, readText: async () => "" },
-    readAsset: async () => new Uint8Array(0),
-    events: bus,
-    device: () => row,
-    openTuner: () => {},
-    snapshots: new SnapshotKeeper({
-      documents: new MemoryDocuments(),
-      unit: () => ({ model: row.name, id: device.id }),
-      now: () => Date.now(),
-      texts: () => S,
-      feedback: { successToast: () => {}, errorToast: (t) => problems.push(t) },
-    }),
-    dialogOpen: () => dialog.open,
-  };
+  const context = benchContext(unit, family, { problems, dialogOpen: () => dialog.open });
   const page = make(context);
   page.start();
   void page.onConnected();
@@ -129,7 +80,7 @@ async function benchFamily({ family, make, cell: cellOf }: FamilyCase): Promise<
     taps.push(performance.now() - start);
   }
   page.dispose();
-  ble.dispose();
+  unit.ble.dispose();
   if (problems.length > 0) throw new Error(`${family}: ${problems.join(", ")}`);
 
   const { presets, status } = families[family].page ?? {};

@@ -1,25 +1,18 @@
 // "Paste to all presets" of an INKWELL page (80 × 92 = 7360 bytes) and a VELDRA page (120 × 142 = 17,040)
 // against the virtual unit on a phone-like link, with real timers, next to the fastest the link allows for the
 // same frames, read-backs and pause.
-import { AppState } from "../src/app/appState";
-import { linkHostFor } from "../src/app/linkHost";
-import { EventBus } from "../src/events/events";
 import { PatchController } from "../src/families/patch/patchController";
 import { inkwellTable, type PatchTable } from "../src/families/patch/patchTable";
 import { families } from "../src/families/registry";
 import type { FamilyPage } from "../src/families/shared/familyPage";
 import { veldraTable } from "../src/families/veldra/veldraTable";
-import { catalogue } from "../src/link/catalogue";
-import { BleCommunication } from "../src/link/transport";
-import { unitLinkOf } from "../src/link/unitLink";
 import { VirtualCentral } from "../src/platform/ble/virtualCentral";
-import { MemoryDocuments } from "../src/platform/documents";
 import { shareAllBytes } from "../src/presets/sequences";
 import { encodeShareText } from "../src/presets/shareText";
-import { SnapshotKeeper } from "../src/presets/snapshots";
 import { phoneLink } from "../src/sim/linkModel";
-import { loadTexts, S } from "../src/texts/texts";
+import { loadTexts } from "../src/texts/texts";
 import { readBound, writeBound } from "./linkBounds";
+import { benchContext, connectVirtualUnit } from "./virtualPage";
 
 const link = phoneLink;
 
@@ -29,56 +22,15 @@ async function benchPasteAll(
   table: PatchTable,
   label: string,
 ): Promise<void> {
-  const central = new VirtualCentral(link);
-  const device = central.addUnit(familyName);
-  const notify = new AppState();
-  notify.saveUserData = () => true;
-  const bus = new EventBus();
-  const ble = new BleCommunication({
-    central,
-    host: linkHostFor(notify, bus),
-    pacing: "event",
-    log: () => {},
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timeout = setTimeout(() => reject(new Error("virtual unit did not connect")), 10_000);
-    const off = notify.subscribe(() => {
-      if (!notify.device.isConnect) return;
-      clearTimeout(timeout);
-      off();
-      resolve();
-    });
-    ble.connectDevice(notify.device.copy(device.id));
-  });
+  const unit = await connectVirtualUnit(new VirtualCentral(link), familyName);
+  const { device, ble } = unit;
 
   const family = families[familyName].page as FamilyPage;
   const bytes = shareAllBytes(family.presets);
   const image = Uint8Array.from({ length: bytes }, (_, i) => (i * 13 + (i >> 8)) & 0x7f);
   const clipboard = { text: encodeShareText(image) };
   const problems: string[] = [];
-  const row = catalogue.find((d) => d.type === familyName) ?? (catalogue[0] as (typeof catalogue)[0]);
-  const page = new PatchController(table, family, {
-    link: unitLinkOf(ble),
-    feedback: {
-      errorToast: (t) => problems.push(t),
-      successToast: () => {},
-      errorOverlay: (t) => problems.push(t),
-    },
-    texts: () => S,
-    clipboard: { writeText: async () => {}, readText: async () => clipboard.text },
-    readAsset: async () => new Uint8Array(0),
-    events: bus,
-    device: () => row,
-    openTuner: () => {},
-    dialogOpen: () => false,
-    snapshots: new SnapshotKeeper({
-      documents: new MemoryDocuments(),
-      unit: () => ({ model: row.name, id: device.id }),
-      now: () => Date.now(),
-      texts: () => S,
-      feedback: { successToast: () => {}, errorToast: (t) => problems.push(t) },
-    }),
-  });
+  const page = new PatchController(table, family, benchContext(unit, familyName, { problems, clipboard }));
   // Only the paste runs: no poll or load competes for the queue.
   const paste = page.menu().find((e) => e.id === "pasteAll");
   if (!paste) throw new Error("no Paste to all presets entry");

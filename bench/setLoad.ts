@@ -1,23 +1,16 @@
 // A set's "Load to unit": 40 INKWELL tones into slots 1 to 40 of a virtual INKWELL on a phone-like link,
 // with real timers, against the link model's bound for its frames.
-import { AppState } from "../src/app/appState";
-import { linkHostFor } from "../src/app/linkHost";
-import { EventBus } from "../src/events/events";
 import { PatchController } from "../src/families/patch/patchController";
 import { inkwellTable } from "../src/families/patch/patchTable";
 import { families } from "../src/families/registry";
 import type { FamilyPage } from "../src/families/shared/familyPage";
-import { catalogue } from "../src/link/catalogue";
-import { BleCommunication } from "../src/link/transport";
-import { unitLinkOf } from "../src/link/unitLink";
 import { VirtualCentral } from "../src/platform/ble/virtualCentral";
-import { MemoryDocuments } from "../src/platform/documents";
 import { slotAddress } from "../src/presets/sequences";
-import { SnapshotKeeper } from "../src/presets/snapshots";
 import { loadRecords } from "../src/presets/snapshotted";
 import { phoneLink } from "../src/sim/linkModel";
-import { loadTexts, S } from "../src/texts/texts";
+import { loadTexts } from "../src/texts/texts";
 import { readBound, writeBound } from "./linkBounds";
+import { benchContext, connectVirtualUnit } from "./virtualPage";
 
 const TONES = 40;
 /** The load may take at most this much longer than its frames on the link. */
@@ -25,49 +18,13 @@ const ALLOWED_RATIO = 1.15;
 
 loadTexts("en");
 const link = phoneLink;
-const central = new VirtualCentral(link);
-const device = central.addUnit("inkwell");
-const notify = new AppState();
-notify.saveUserData = () => true;
-const bus = new EventBus();
-const ble = new BleCommunication({ central, host: linkHostFor(notify, bus), pacing: "event", log: () => {} });
-await new Promise<void>((resolve, reject) => {
-  const timeout = setTimeout(() => reject(new Error("virtual unit did not connect")), 10_000);
-  const off = notify.subscribe(() => {
-    if (!notify.device.isConnect) return;
-    clearTimeout(timeout);
-    off();
-    resolve();
-  });
-  ble.connectDevice(notify.device.copy(device.id));
-});
+const unit = await connectVirtualUnit(new VirtualCentral(link), "inkwell");
+const { device, ble } = unit;
 
 const family = families.inkwell.page as FamilyPage;
 const { recordSize } = family.presets;
 const problems: string[] = [];
-const row = catalogue.find((d) => d.type === "inkwell") ?? (catalogue[0] as (typeof catalogue)[0]);
-const page = new PatchController(inkwellTable, family, {
-  link: unitLinkOf(ble),
-  feedback: {
-    errorToast: (t) => problems.push(t),
-    successToast: () => {},
-    errorOverlay: (t) => problems.push(t),
-  },
-  texts: () => S,
-  clipboard: { writeText: async () => {}, readText: async () => "" },
-  readAsset: async () => new Uint8Array(0),
-  events: bus,
-  device: () => row,
-  openTuner: () => {},
-  dialogOpen: () => false,
-  snapshots: new SnapshotKeeper({
-    documents: new MemoryDocuments(),
-    unit: () => ({ model: row.name, id: device.id }),
-    now: () => Date.now(),
-    texts: () => S,
-    feedback: { successToast: () => {}, errorToast: (t) => problems.push(t) },
-  }),
-});
+const page = new PatchController(inkwellTable, family, benchContext(unit, "inkwell", { problems }));
 const tones = Array.from({ length: TONES }, (_, n) =>
   Uint8Array.from({ length: recordSize }, (_, i) => (i * 11 + n * 3 + 1) & 0x7f),
 );

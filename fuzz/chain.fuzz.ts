@@ -40,7 +40,7 @@ const isOrdering = (list: readonly number[]) => list.length === 9 && [...list].s
 /** The first broken rule of one run of steps, or undefined. */
 function runSteps(steps: Step[]): string | undefined {
   const reports: number[][] = [];
-  const state = new DragGridState(ITEMS, { itemListChanger: (list) => reports.push(list) });
+  const state = new DragGridState(ITEMS, { onReorder: (list) => reports.push(list) });
   state.measure(CORNER, VIEW);
   try {
     for (const s of steps) {

@@ -24,23 +24,23 @@ function setKind(patch: Patch, id: number, setting: EffectSetting | undefined, p
   if (!setting) {
     // Off, but at its first kind with every knob centred, so switching it on gives a usable sound.
     patch.effOn.at(id).setClamped(0);
-    for (const k of (spec.childTypes[0]?.params ?? []).keys()) patch.param(id, k).setClamped(50);
+    for (const k of (spec.kinds[0]?.params ?? []).keys()) patch.param(id, k).setClamped(50);
     return;
   }
-  const kind = spec.childTypes.findIndex((t) => t.name === setting.kind);
-  const params = spec.childTypes[kind]?.params ?? [];
+  const kind = spec.kinds.findIndex((t) => t.name === setting.kind);
+  const params = spec.kinds[kind]?.params ?? [];
   if (kind < 0) throw new Error(`${preset}: ${spec.name} has no kind "${setting.kind}"`);
   if (setting.values.length !== params.length)
     throw new Error(`${preset}: ${setting.kind} takes ${params.length} values`);
   patch.effOn.at(id).setClamped(1);
-  patch.selectChildIndexList.at(id).setClamped(kind);
+  patch.kinds.at(id).setClamped(kind);
   for (const [k, v] of setting.values.entries()) patch.param(id, k).setClamped(v);
 }
 
 function setSlot(patch: Patch, id: number, slot: { slot: number; values: number[] }, preset: string): void {
   if (slot.slot < 1 || slot.slot > 20) throw new Error(`${preset}: slot ${slot.slot} is not 1..20`);
   patch.effOn.at(id).setClamped(1);
-  patch.selectChildIndexList.at(id).setClamped(slot.slot - 1);
+  patch.kinds.at(id).setClamped(slot.slot - 1);
   for (const [k, v] of slot.values.entries()) patch.param(id, k).setClamped(v);
 }
 

@@ -8,7 +8,7 @@ function qd700Record(p: QD700Preset): Uint8Array {
   for (const [k, id] of p.chain.entries()) r.chain.at(k).setClamped(id);
   for (const [id, b] of p.blocks.entries()) {
     r.effOn.at(id).setClamped(b.on ? 1 : 0);
-    r.selectChildIndexList.at(id).setClamped(b.kind);
+    r.kinds.at(id).setClamped(b.kind);
     for (const [k, v] of b.params.entries()) r.paramCell(id, k).setClamped(v);
   }
   return r.toBytes();

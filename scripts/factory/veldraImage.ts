@@ -8,7 +8,7 @@ function veldraRecord(p: VeldraPreset): Uint8Array {
   for (const [k, id] of p.chain.entries()) r.chain.at(k).setClamped(id);
   for (const [id, m] of p.modules.entries()) {
     r.effOn.at(id).setClamped(m.on ? 1 : 0);
-    r.selectChildIndexList.at(id).setClamped(m.kind);
+    r.kinds.at(id).setClamped(m.kind);
     for (const [k, v] of m.params.entries()) r.param(id, k).setClamped(v);
   }
   r.pedal.extMin.setClamped(p.extMin);

@@ -9,12 +9,12 @@ import { bleService } from "../link/gattIds";
 import { afterNextPaint } from "../platform/afterPaint";
 import { SwitchableCentral } from "../platform/ble/switchableCentral";
 import { WebBluetoothCentral } from "../platform/ble/webBluetoothCentral";
-import { browserDocuments, browserSettings } from "../platform/browserServices";
+import { browserSettings } from "../platform/browserServices";
 import { preferredLanguages } from "../platform/locale";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { exposeForTests, locationSearch } from "../platform/testHook";
 import { readAssetFile } from "../presets/assets";
-import { loadLanguage, pickLanguage, S } from "../texts/texts";
+import { loadAllTexts, loadLanguage, pickLanguage, S } from "../texts/texts";
 import { demoUnitsOn } from "./demo";
 import { DemoSwitch } from "./demoSwitch";
 import { Global } from "./global";
@@ -30,13 +30,13 @@ import {
   unitLink,
 } from "./link";
 import { MainScreen } from "./MainScreen";
-import { SettingsPage } from "./SettingsPage";
 import { loadStartupSettings, prepareFolders } from "./startup";
 import "../controls/tokens.css";
 import "../controls/controls.css";
 import "./app.css";
 
-const Gallery = lazy(() => import("../controls/Gallery"));
+const Gallery = lazy(() => loadAllTexts().then(() => import("../controls/Gallery")));
+const SettingsPage = lazy(() => import("./SettingsPage").then((m) => ({ default: m.SettingsPage })));
 
 const language = pickLanguage(preferredLanguages());
 /** The screens render once their language's texts are in; English ones are at once. */
@@ -47,7 +47,8 @@ if (document.documentElement.lang !== pageLanguage) document.documentElement.lan
 Global.appVersion = __APP_VERSION__;
 
 const settings = browserSettings();
-const documents = browserDocuments();
+// The folders' code is not the first screen's: it loads beside it, and the file tabs wait for the folders.
+const documents = import("../platform/browserDocuments").then((m) => m.browserDocuments());
 const demo = demoUnitsOn({ devBuild: import.meta.env.DEV, search: locationSearch(), settings });
 
 let radio: WebBluetoothCentral | undefined;
@@ -118,7 +119,9 @@ const folders = prepareFolders(documents).catch((error: unknown) => console.erro
 const demoReady = Promise.all([demoUnits.apply(demo), transportNow && transportStarted]).then(() => {
   if (transportNow) exposeTestHook();
 });
-void Promise.all([folders, demoReady, transportStarted]).then(() => autoConnector()?.start());
+// A connection's messages are beyond the first screen's texts.
+const allTexts = transportStarted.then(loadAllTexts);
+void Promise.all([folders, demoReady, transportStarted, allTexts]).then(() => autoConnector()?.start());
 const waitForDemoUnits = () => demoReady;
 
 /** Device-bound controls in the gallery: connect a unit, then open the tuner on it. */

@@ -199,7 +199,15 @@ function SavedDialog({ host, saved }: { host: BackupHost; saved: SavedBackup }) 
             {S.shareBackup}
           </button>
         )}
-        <button type="button" className="text-button" onClick={() => offerDownload(saved.name, saved.bytes)}>
+        <button
+          type="button"
+          className="text-button"
+          onClick={() => {
+            offerDownload(saved.name, saved.bytes);
+            // The download is the last step: the dialog has nothing more to offer.
+            close();
+          }}
+        >
           {S.downloadBackup}
         </button>
       </div>

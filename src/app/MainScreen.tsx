@@ -1,53 +1,21 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { ButtonSize, IconButton, TextButton } from "../controls/buttons/buttons";
-import { Drawer, ModalDialog } from "../controls/frames";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { IconButton } from "../controls/buttons/buttons";
 import { Icon } from "../controls/icons";
 import { layout } from "../controls/layout";
 import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
-import { FilesShared, Reload, UnitIdentified } from "../events/events";
-import { families, type TabKind, tabLayout } from "../families/registry";
-import type { FamilyContext } from "../families/shared/familyContext";
-import type { FamilyDescriptor } from "../families/shared/familyPage";
-import { TunerHost } from "../families/tuner/TunerHost";
-import { fileNameOf } from "../files/fileNames";
-import type { FilesServices } from "../files/filesServices";
+import { Reload } from "../events/events";
+import { type TabKind, tabLayout } from "../families/tabs";
 import type { DocumentsFolder } from "../platform/documents";
-import { openNativeFiles } from "../platform/filePicker";
-import { searchWorkerStarter } from "../platform/searchWorker";
-import { subscribeSharedFiles, takeLaunchShares } from "../platform/sharedFiles";
+import { subscribeSharedFiles } from "../platform/sharedFiles";
 import { holdWakeLock } from "../platform/wakeLock";
-import { SnapshotsEntry } from "../presets/SnapshotsEntry";
 import { useStore } from "../store/useStore";
-import { S } from "../texts/texts";
-import { ToneNamingDialog } from "../tones/ToneNamingDialog";
-import { TONES_SUFFIX, type ToneHost } from "../tones/toneHost";
-import { BackupDialogs, BackupEntries, BackupHost } from "./BackupHost";
+import { loadAllTexts, S } from "../texts/texts";
 import type { DemoSwitch } from "./demoSwitch";
-import { appFamilyContext, contextOfFamily } from "./familyContext";
 import { Global } from "./global";
-import { unitLink } from "./link";
-import { SettingsPage, tryDemoUnit } from "./SettingsPage";
-import { sortSharedFiles } from "./shareIntake";
-import { appSnapshotKeeper } from "./snapshotKeeper";
-import { foldersReady } from "./startup";
-import { appToneSharing, ToneLinkHost } from "./ToneLinkHost";
-import { appToneHost } from "./toneHost";
-
-// The file tabs and the community browser (with their archive and search libraries) load after the first
-// screen, and once the documents folders exist.
-const afterFolders = <T,>(load: Promise<T>) => Promise.all([load, foldersReady()]).then(([m]) => m);
-const IrImportTab = lazy(() =>
-  afterFolders(import("../files/IrImportTab")).then((m) => ({ default: m.IrImportTab })),
-);
-const AmxImportTab = lazy(() =>
-  afterFolders(import("../files/AmxImportTab")).then((m) => ({ default: m.AmxImportTab })),
-);
-const CommunityTab = lazy(() =>
-  afterFolders(import("./CommunityTab")).then((m) => ({ default: m.CommunityTab })),
-);
-const TonesTab = lazy(() => import("../tones/TonesTab").then((m) => ({ default: m.TonesTab })));
+import { tryDemoUnit, userScan } from "./link";
+import type * as Parts from "./ScreenParts";
 
 const TAB_ITEMS: Record<TabKind, { icon: string; label: () => string }> = {
   param: { icon: "note", label: () => S.param },
@@ -57,110 +25,43 @@ const TAB_ITEMS: Record<TabKind, { icon: string; label: () => string }> = {
   community: { icon: "web", label: () => S.lib },
 };
 
-function Placeholder({ title, detail }: { title: string; detail: string }) {
-  return (
-    <div className="tab-placeholder">
-      <h2>{title}</h2>
-      <p>{detail}</p>
-    </div>
-  );
-}
-
-/** Reports once that it is in the page: placed after a lazy tab, its effect runs after the tab's own. */
-function Mounted({ onMounted }: { onMounted: () => void }) {
-  useEffect(() => onMounted(), [onMounted]);
-  return null;
-}
-
-function TabPage({
-  kind,
-  context,
-  files,
-  tones,
-  onMounted,
-}: {
-  kind: TabKind;
-  context: FamilyContext;
-  files: FilesServices;
-  tones: ToneHost;
-  onMounted: (kind: TabKind) => void;
-}) {
-  const { device } = useStore(Global.appState);
-  const family: FamilyDescriptor = families[device.type];
-  if (kind === "param") {
-    if (!family.page) return <Placeholder title={family.title} detail={S.pageComingSoon} />;
-    const Page = family.page.component;
-    return (
-      <Suspense fallback={null}>
-        <Page key={device.type} context={contextOfFamily(context, device.type)} family={family.page} />
-      </Suspense>
-    );
-  }
-  const page =
-    kind === "ir" ? (
-      <IrImportTab settings={family.ir} services={files} />
-    ) : kind === "amx" && family.amx ? (
-      <AmxImportTab settings={family.amx} services={files} />
-    ) : kind === "community" ? (
-      <CommunityTab documents={files.documents} />
-    ) : kind === "tones" ? (
-      <TonesTab
-        host={tones}
-        family={device.type}
-        connected={device.isConnect}
-        startSearchWorker={files.startSearchWorker}
-        sharing={appToneSharing}
-        pickFiles={async () => {
-          const { paths, refused } = await openNativeFiles(files.documents, [TONES_SUFFIX]);
-          if (refused.length > 0) overlays.toastError(`${S.theFileFormatIsIncorrect} ${refused.join(", ")}`);
-          return paths;
-        }}
-      />
-    ) : undefined;
-  if (!page) return <Placeholder title={S.lib} detail={S.tabComingSoon} />;
-  return (
-    <Suspense fallback={null}>
-      {page}
-      <Mounted onMounted={() => onMounted(kind)} />
-    </Suspense>
-  );
+interface LoadedParts {
+  parts: typeof Parts;
+  folder: DocumentsFolder;
+  services: Parts.ScreenServices;
 }
 
 /**
- * False for the first frame, true right after it is painted: the tab pages (and the code they load) come in
- * behind the app bar and the connection hint, which are the first screen.
+ * Undefined for the first frame; once it is painted, the tab pages, the drawer and the dialogs load (with the
+ * code and the texts they need) behind the app bar and the connection hint, which are the first screen.
  */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
+function usePartsAfterFirstPaint(documents: Promise<DocumentsFolder>): LoadedParts | undefined {
+  const [loaded, setLoaded] = useState<LoadedParts>();
   useEffect(() => {
+    let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+      timer = setTimeout(() => {
+        Promise.all([import("./ScreenParts"), documents, loadAllTexts()]).then(
+          ([parts, folder]) =>
+            live && setLoaded((was) => was ?? { parts, folder, services: parts.screenServices(folder) }),
+          (error: unknown) => console.error("main screen unavailable", error),
+        );
+      }, 0);
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  return painted;
-}
-
-function VersionDialog({ onClose }: { onClose: () => void }) {
-  return (
-    <ModalDialog title={S.versionTitle(Global.appVersion)} onClose={onClose}>
-      <p className="version-content">{S.versionUpdateContent}</p>
-      <div className="dialog-actions">
-        <button type="button" className="text-button" onClick={onClose}>
-          {S.close}
-        </button>
-      </div>
-    </ModalDialog>
-  );
+  }, [documents]);
+  return loaded;
 }
 
 export interface MainScreenProps {
   demoUnits: DemoSwitch;
-  documents: DocumentsFolder;
+  /** There once its code is in: only the parts loaded after the first paint use it. */
+  documents: Promise<DocumentsFolder>;
 }
 
 /** The screen that lives for the rest of the app: app bar, drawer, the family's tabs and the overlays. */
@@ -170,35 +71,28 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   const tabs = tabLayout(cd.type);
   const [current, setCurrent] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // A unit just connected: the drawer gives way to its page (and keeps the unit's card for the next opening).
+  const wasConnected = useRef(cd.isConnect);
+  useEffect(() => {
+    if (cd.isConnect && !wasConnected.current) setDrawerOpen(false);
+    wasConnected.current = cd.isConnect;
+  }, [cd.isConnect]);
   const [versionOpen, setVersionOpen] = useState(false);
-  const [snapshots] = useState(() => appSnapshotKeeper(documents));
-  const [tones] = useState(() => appToneHost(documents));
-  const [context] = useState(() => appFamilyContext(unitLink(), snapshots, tones));
-  const [files] = useState<FilesServices>(() => ({
-    context,
-    successOverlay: (text) => overlays.showSuccess(text),
-    documents,
-    folders: { amx: Global.amxDir, ir: Global.irDir },
-    openNativeFiles: (suffixes) => openNativeFiles(documents, suffixes),
-    startSearchWorker: searchWorkerStarter(),
-  }));
-  const [backup] = useState(() => new BackupHost(context, documents));
+  const loaded = usePartsAfterFirstPaint(documents);
   const shown = Math.min(current, tabs.length - 1);
   const onLastTab = shown === tabs.length - 1;
   const showTab = useCallback((kind: TabKind) => {
     const at = tabLayout(Global.appState.device.type).indexOf(kind);
     if (at >= 0) setCurrent(at);
   }, []);
-  // A keep that found its tone already kept opens the Tones tab on it.
-  const { asks } = useStore(tones);
-  useEffect(() => {
-    if (asks > 0) showTab("tones");
-  }, [asks, showTab]);
   const title = cd.isConnect ? cd.name : S.notConnect;
-  const pagesShown = useAfterFirstPaint();
 
   useLayoutEffect(() => {
-    layout.update(window.innerWidth, window.innerHeight);
+    // On a wide window the pages keep to a centred column: knobs, strips and grids are sized by it.
+    const column = Number.parseFloat(
+      getComputedStyle(document.documentElement).getPropertyValue("--column-width"),
+    );
+    layout.update(Math.min(window.innerWidth, column || Number.POSITIVE_INFINITY), window.innerHeight);
     Global.rootContext = true;
     overlays.toastsReady = true;
   });
@@ -221,42 +115,17 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   );
   const fileTabsUp = tabs.every((kind) => kind === "param" || mountedTabs.has(kind));
 
-  // Files shared or dropped before then wait in `pendingShares`.
-  const pendingShares = useRef<string[][]>([]);
-  const takeShares = useRef<((paths: readonly string[]) => void) | undefined>(undefined);
+  // Files shared or dropped before the parts can take them wait in the intake.
+  const [shares] = useState<Parts.SharedFilesIntake>(() => ({ pending: [] }));
   useEffect(
     () =>
       subscribeSharedFiles(
         documents,
-        (paths) => (takeShares.current ? takeShares.current(paths) : pendingShares.current.push(paths)),
+        (paths) => (shares.take ? shares.take(paths) : shares.pending.push(paths)),
         (error) => console.error("getIntentDataStream error: ", error),
       ),
-    [documents],
+    [documents, shares],
   );
-  useEffect(() => {
-    if (!fileTabsUp) return;
-    const take = (paths: readonly string[]) => {
-      const { amx, ir, backups, tones: libraries, others } = sortSharedFiles(paths);
-      if (others.length > 0)
-        overlays.toastError(`${S.theFileFormatIsIncorrect} ${others.map(fileNameOf).join(", ")}`);
-      if (backups[0]) void backup.openShared(backups[0]);
-      if (libraries.length > 0) void tones.importPaths(libraries);
-      if (amx.length > 0) {
-        Global.eventBus.fire(new FilesShared(amx));
-        showTab("amx");
-      }
-      if (ir.length > 0) {
-        Global.eventBus.fire(new FilesShared(ir));
-        showTab("ir");
-      }
-    };
-    takeShares.current = take;
-    take(takeLaunchShares());
-    for (const paths of pendingShares.current.splice(0)) take(paths);
-    return () => {
-      takeShares.current = undefined;
-    };
-  }, [fileTabsUp, backup, tones, showTab]);
 
   return (
     <div className="main-screen">
@@ -316,8 +185,17 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
               hidden={i !== shown}
               aria-label={TAB_ITEMS[kind].label()}
             >
-              {pagesShown && (
-                <TabPage kind={kind} context={context} files={files} tones={tones} onMounted={onTabMounted} />
+              {loaded && (
+                <loaded.parts.TabPage
+                  kind={kind}
+                  services={loaded.services}
+                  onMounted={onTabMounted}
+                  onScan={() => {
+                    // The browser's chooser needs the tap's user activation: the scan starts at once.
+                    userScan();
+                    setDrawerOpen(true);
+                  }}
+                />
               )}
             </section>
           ))}
@@ -345,37 +223,20 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
           ))}
         </nav>
       </div>
-      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <SettingsPage demoUnits={demoUnits}>
-          <SnapshotsEntry
-            keeper={snapshots}
-            link={context.link}
-            connected={cd.isConnect}
-            presetNames={(families[cd.type] as FamilyDescriptor).page?.presets.names ?? []}
-            // The unit's presets changed behind the page: it reads the unit again as after a connection.
-            onRestored={() => Global.eventBus.fire(new UnitIdentified())}
-          />
-          <BackupEntries host={backup} />
-          <TextButton
-            label={S.tones}
-            icon="musicLibrary"
-            size={ButtonSize.big}
-            action={() => {
-              setDrawerOpen(false);
-              showTab("tones");
-            }}
-          />
-        </SettingsPage>
-      </Drawer>
-      {versionOpen && <VersionDialog onClose={() => setVersionOpen(false)} />}
-      <TunerHost link={context.link} onSendFailed={() => overlays.toastError(S.FailedToSendData)} />
-      <BackupDialogs host={backup} />
-      <ToneNamingDialog host={tones} />
-      <ToneLinkHost
-        connectedFamily={cd.isConnect ? cd.type : undefined}
-        openDevices={() => setDrawerOpen(true)}
-        library={tones}
-      />
+      {loaded && (
+        <loaded.parts.ScreenLayers
+          services={loaded.services}
+          demoUnits={demoUnits}
+          documents={loaded.folder}
+          drawerOpen={drawerOpen}
+          setDrawerOpen={setDrawerOpen}
+          versionOpen={versionOpen}
+          closeVersion={() => setVersionOpen(false)}
+          showTab={showTab}
+          fileTabsUp={fileTabsUp}
+          shares={shares}
+        />
+      )}
       <OverlayLayer />
     </div>
   );

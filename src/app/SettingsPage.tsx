@@ -9,7 +9,7 @@ import { useStore } from "../store/useStore";
 import { type Messages, S } from "../texts/texts";
 import type { DemoSwitch } from "./demoSwitch";
 import { Global } from "./global";
-import { lastScanError, setAutoConnect, userConnect, userDisconnect, userScan } from "./link";
+import { lastScanError, setAutoConnect, tryDemoUnit, userConnect, userDisconnect, userScan } from "./link";
 
 const HIGHLIGHT_MS = 200;
 
@@ -20,11 +20,6 @@ const SCAN_ERROR_TEXTS: Record<ScanErrorKind, (s: Messages) => string> = {
   cancelled: (s) => s.scanCancelled,
   failed: (s) => s.scanFailed,
 };
-
-/** The demo units on, and a scan of them at once. */
-export function tryDemoUnit(demoUnits: DemoSwitch): void {
-  void demoUnits.set(true).then(() => userScan());
-}
 
 /**
  * The "Demo" mark of a virtual unit, in the scan list and on the unit card. In a list row it is drawn only;
@@ -63,7 +58,6 @@ export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
 
   return (
     <div className="settings-page">
-      <div className="settings-spacer" />
       {cd.isConnect ? (
         <>
           <div className="settings-picture">
@@ -95,6 +89,7 @@ export function SettingsPage({ demoUnits, children }: SettingsPageProps) {
             </div>
           )}
           <ul className={`scan-list${highlight ? " highlighted" : ""}`} aria-label="units">
+            {notify.deviceList.length === 0 && <li className="scan-list-empty">{S.noUnitFound}</li>}
             {notify.deviceList.map((entry) => (
               <li key={entry.bleId}>
                 <button

@@ -3,7 +3,7 @@ import { overlays } from "../controls/overlays";
 import { families } from "../families/registry";
 import type { DeviceType } from "../link/catalogue";
 import { browserClipboard } from "../platform/clipboard";
-import { scanCodes } from "../platform/codeScanner";
+import type { CodeScanStart } from "../platform/codeScanner";
 import { appAddress, shareLink, takeToneFragment } from "../platform/fileOffer";
 import { holdWakeLock } from "../platform/wakeLock";
 import { SavePresetDialog, SlotDialogKind } from "../presets/dialogs";
@@ -27,6 +27,10 @@ const ToneScanSheet = lazy(() => import("../presets/ToneSheets").then((m) => ({ 
 const SharedToneCard = lazy(() =>
   import("../presets/SharedToneCard").then((m) => ({ default: m.SharedToneCard })),
 );
+
+/** The camera code loads with the scan sheet. */
+const scanCodes = (video: HTMLVideoElement, onCode: (text: string) => void): Promise<CodeScanStart> =>
+  import("../platform/codeScanner").then((m) => m.scanCodes(video, onCode));
 
 const recordBytes = (family: DeviceType) => families[family].page.presets.recordSize;
 const familyTitle = (family: DeviceType) => families[family].title;

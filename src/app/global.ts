@@ -1,6 +1,5 @@
 import { EventBus } from "../events/events";
 import { catalogue } from "../link/catalogue";
-import { rangeI } from "../model/cells";
 import type { SettingsStore } from "../platform/settings";
 import { AppState } from "./appState";
 import { saveUserData } from "./userData";
@@ -24,7 +23,6 @@ export const Global = {
     return appState;
   },
   catalogue,
-  rangeI,
   appVersion: "",
   amxDir: "/amxFile",
   irDir: "/irFile",

@@ -7,6 +7,7 @@ import type { UnitLink, WriteOptions } from "../link/unitLink";
 import { classifyScanError, type ScanErrorKind } from "../platform/ble/scanError";
 import { S } from "../texts/texts";
 import type { AutoConnect } from "./autoConnect";
+import type { DemoSwitch } from "./demoSwitch";
 import { Global } from "./global";
 
 let transport: BleCommunication | undefined;
@@ -157,4 +158,9 @@ export function setAutoConnect(on: boolean): void {
   notify.saveUserData();
   notify.notify();
   if (!on) autoConnect?.cancel();
+}
+
+/** The demo units on, and a scan of them at once. */
+export function tryDemoUnit(demoUnits: DemoSwitch): void {
+  void demoUnits.set(true).then(() => userScan());
 }

@@ -28,8 +28,9 @@ export function loadStartupSettings({
 }
 
 /** Creates the folders that do not exist yet; needs `loadStartupSettings` first. */
-export function prepareFolders(documents: DocumentsFolder): Promise<void> {
+export function prepareFolders(folder: DocumentsFolder | Promise<DocumentsFolder>): Promise<void> {
   foldersPrepared = (async () => {
+    const documents = await folder;
     for (const dir of [Global.amxDir, Global.irDir, Global.downloadDir]) {
       if (!(await documents.exists(dir))) await documents.ensureDir(dir);
     }

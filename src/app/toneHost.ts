@@ -2,6 +2,7 @@ import { overlays } from "../controls/overlays";
 import type { DocumentsFolder } from "../platform/documents";
 import { offerDownload } from "../platform/fileOffer";
 import { S } from "../texts/texts";
+import type { SetListServices } from "../tones/setListHost";
 import { ToneHost } from "../tones/toneHost";
 import { Global } from "./global";
 
@@ -25,4 +26,28 @@ export function appToneHost(documents: DocumentsFolder): ToneHost {
       }
     },
   });
+}
+
+/** What the set lists of the Tones tab use of the app: the library, the page connected, toasts, a timer. */
+export function appSetListServices(tones: ToneHost): SetListServices {
+  return {
+    run: (work) => tones.run(work),
+    target: () => tones.target,
+    tryTone: (tone) => tones.tryKept("tone", tone),
+    device: () => Global.appState.device,
+    feedback: {
+      successToast: (text, action) => overlays.toastSuccess(text, action),
+      errorToast: (text, action) => overlays.toastError(text, action),
+    },
+    progress: {
+      show: (text, fraction) => overlays.showProgress(text, fraction),
+      close: () => overlays.closeProgress(),
+    },
+    texts: () => S,
+    now: () => Date.now(),
+    every: (ms, tick) => {
+      const timer = setInterval(tick, ms);
+      return () => clearInterval(timer);
+    },
+  };
 }

@@ -9,6 +9,8 @@ import {
   IconToggle,
   Switch,
   TextButton,
+  ToolBar,
+  ToolButton,
 } from "./buttons/buttons";
 import { DropDown, PickerBlock, SingleSelect, TabRow } from "./buttons/selectors";
 import { ColorPicker } from "./colorPicker/ColorPicker";
@@ -26,7 +28,7 @@ import { StepSlider } from "./slider/StepSlider";
 function Row({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="gallery-row">
-      <h3>{title}</h3>
+      <h2>{title}</h2>
       <div className="gallery-items">{children}</div>
     </section>
   );
@@ -43,8 +45,8 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
     overlays.toastsReady = true;
   }, []);
   return (
-    <div className="gallery">
-      <h2>Controls</h2>
+    <main className="gallery">
+      <h1>Controls</h1>
       <output className="gallery-reported" aria-label="reported">
         {JSON.stringify(reported)}
       </output>
@@ -94,16 +96,44 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
         <BlockButton icon="backspace" label="block" action={() => report("btn")("block")} />
         <CustomKeyButton text="A" width={30} action={report("key")} />
       </Row>
+      <Row title="Toolbar">
+        {/* A toolbar is as wide as its page: its width decides which labels show. */}
+        <div style={{ width: "100%" }}>
+          <ToolBar>
+            <ToolButton
+              label="Preset [1A]"
+              icon="changeCircle"
+              wide
+              mark="edited"
+              action={() => report("tool")("preset")}
+            />
+            <ToolButton label="Save" icon="save" action={() => report("tool")("save")} />
+            <ToolButton label="Save to" icon="upload" compact action={() => report("tool")("saveTo")} />
+            <ToolButton
+              label="Swap preset"
+              icon="swap"
+              compact
+              disabled
+              action={() => report("tool")("never")}
+            />
+          </ToolBar>
+        </div>
+      </Row>
       <Row title="Switches">
         <IconToggle text="BYPASS" value={toggle} action={setToggle} />
         <IconSwitchButton value={toggle} label="shift" action={setToggle} />
         <Switch value={toggle} label="block on" action={setToggle} />
+        <Switch value={!toggle} label="block off" action={(on) => setToggle(!on)} />
+        <Switch value={toggle} label="block in its colour" color="#e91e8c" action={setToggle} />
+        <Switch value={toggle} label="disabled on" disabled action={() => {}} />
+        <Switch value={false} label="disabled off" disabled action={() => {}} />
       </Row>
       <Row title="Selectors">
         <TabRow items={["IR", "AMX", "LIB"]} selected={selected} action={setSelected} />
         <TabRow items={["ONLY"]} selected={0} action={() => {}} />
         <div style={{ width: 240 }}>
           <SingleSelect
+            label="slots"
             items={["Slot 1", "Slot 2", "Slot 3", "Slot 4"]}
             selected={selected}
             action={setSelected}
@@ -187,6 +217,6 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
           <ColorPicker initial={picker.initial} action={picker.onColor} />
         </ModalDialog>
       )}
-    </div>
+    </main>
   );
 }

@@ -61,8 +61,9 @@ export function Icon({
   );
 }
 
-export function ProductImage({ name }: { name: string }) {
-  return <img className="product-image" src={productImagePath(name)} alt={name} />;
+/** A unit's picture; `alt` empty where a caption beside it names the unit already. */
+export function ProductImage({ name, alt = name }: { name: string; alt?: string }) {
+  return <img className="product-image" src={productImagePath(name)} alt={alt} />;
 }
 
 /**
@@ -73,7 +74,7 @@ export function ProductPicture({ picture, name, mark }: { picture: string; name:
   return (
     <figure className="product-picture">
       <div className="product-picture-frame">
-        <ProductImage name={picture} />
+        <ProductImage name={picture} alt="" />
       </div>
       <hr />
       <figcaption>

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { contrastRatio, Palette, readableOn } from "./palette";
+import { parseHex } from "./colorPicker/color";
+import { readableOn, contrastRatio as rgbContrastRatio } from "./contrast";
+import { Palette } from "./palette";
+
+const contrastRatio = (a: string, b: string) => rgbContrastRatio(parseHex(a), parseHex(b));
 
 describe("readable text colours", () => {
   it("measures contrast as the usual luminance ratio", () => {

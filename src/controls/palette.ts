@@ -1,6 +1,3 @@
-import { parseHex } from "./colorPicker/color";
-import { readableOn as readableHexOn, contrastRatio as rgbContrastRatio } from "./contrast";
-
 /** The app's palette. */
 export const Palette = {
   accent: "#b47828",
@@ -18,14 +15,3 @@ export const Palette = {
 export function halfOpacity(color: string): string {
   return `color-mix(in srgb, ${color} 50%, transparent)`;
 }
-
-/** Contrast ratio of two opaque "#rrggbb" colours, 1..21. */
-export function contrastRatio(a: string, b: string): number {
-  return rgbContrastRatio(parseHex(a), parseHex(b));
-}
-
-/**
- * The colour for text of `color` on `background`: the colour itself where it reads (4.5:1), else the same
- * hue at the nearest lightness that does. Block colours such as purple or grey on black need it.
- */
-export const readableOn: (color: string, background: string, minRatio?: number) => string = readableHexOn;

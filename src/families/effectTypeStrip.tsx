@@ -1,7 +1,8 @@
 import { useRef } from "react";
+import { readableOn } from "../controls/contrast";
 import { Icon } from "../controls/icons";
 import { layout, toPadding } from "../controls/layout";
-import { Palette, readableOn } from "../controls/palette";
+import { Palette } from "../controls/palette";
 import type { EffectType } from "./effectTile";
 
 /** Tile width and height for n tiles on a screen W wide with padding P. */

@@ -245,10 +245,3 @@ export const families = {
     virtualUnit: () => sim().then((m) => m.unitProfiles.qd700),
   },
 } satisfies Record<DeviceType, FamilyDescriptor>;
-
-export type TabKind = "param" | "ir" | "amx" | "tones" | "community";
-
-export function tabLayout(type: DeviceType): TabKind[] {
-  const family: FamilyDescriptor = families[type];
-  return family.amx ? ["param", "ir", "amx", "tones", "community"] : ["param", "ir", "tones", "community"];
-}

@@ -120,7 +120,7 @@ describe("the IR tab", () => {
     const dialog = screen.getByRole("dialog", { name: "Save" });
     fireEvent.click(within(dialog).getByRole("option", { name: "3 Plate" }));
     fireEvent.click(within(dialog).getByRole("button", { name: "Next step" }));
-    fireEvent.click(within(dialog).getByRole("button", { name: "name" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: /^name\b/ }));
     fireEvent.click(within(dialog).getByRole("button", { name: "clear" }));
     for (const key of ["W", "a", "r", "m"]) {
       if (key === "W") fireEvent.click(within(dialog).getByRole("switch", { name: "shift" }));
@@ -202,7 +202,7 @@ describe("the library list", () => {
     expect(screen.getAllByRole("checkbox").some((c) => (c as HTMLInputElement).checked)).toBe(false);
     fireEvent.click(screen.getByRole("checkbox", { name: "bass.wav" }));
     fireEvent.click(screen.getByRole("button", { name: "Delete Check" }));
-    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "cancel" }));
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Cancel" }));
     expect(rows()).toHaveLength(3);
 
     fireEvent.change(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "crunch" } });

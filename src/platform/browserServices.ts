@@ -1,4 +1,3 @@
-import { type DocumentsFolder, MemoryDocuments, OpfsDocuments } from "./documents";
 import { LocalStorageSettings, MemorySettings, type SettingsStore } from "./settings";
 
 /** The real browser services, falling back to memory where the browser refuses storage. */
@@ -9,10 +8,4 @@ export function browserSettings(): SettingsStore {
   } catch {
     return new MemorySettings();
   }
-}
-
-export function browserDocuments(): DocumentsFolder {
-  return typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function"
-    ? new OpfsDocuments()
-    : new MemoryDocuments();
 }

@@ -50,15 +50,18 @@ interface LaunchQueue {
 
 /**
  * Files shared into the app while it runs: files opened with the installed app (File Handling) and files
- * dropped on the window. Each batch is stored in the inbox and handed on as paths.
+ * dropped on the window. Each batch is stored in the inbox (once the folder is there) and handed on as paths.
  */
 export function subscribeSharedFiles(
-  documents: DocumentsFolder,
+  documents: DocumentsFolder | Promise<DocumentsFolder>,
   onFiles: (paths: string[]) => void,
   onError: (error: unknown) => void,
 ): () => void {
   const take = (files: File[]) => {
-    if (files.length > 0) storeInInbox(documents, files).then(onFiles, onError);
+    if (files.length === 0) return;
+    Promise.resolve(documents)
+      .then((folder) => storeInInbox(folder, files))
+      .then(onFiles, onError);
   };
   const queue = (window as unknown as { launchQueue?: LaunchQueue }).launchQueue;
   queue?.setConsumer((params) => {

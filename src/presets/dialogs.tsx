@@ -18,17 +18,22 @@ export type SlotDialogKind = (typeof SlotDialogKind)[keyof typeof SlotDialogKind
 
 const DIALOG_LOOK: Record<
   SlotDialogKind,
-  { title: () => string; btnStr: () => string; btnIcon: string; icon: string }
+  { title: () => string; confirmLabel: () => string; confirmIcon: string; icon: string }
 > = {
-  save: { title: () => S.saveTo, btnStr: () => S.confirmSave, btnIcon: "save", icon: "arrowDown" },
-  swap: { title: () => S.swapPreset, btnStr: () => S.confirmSwap, btnIcon: "swap", icon: "swap" },
+  save: { title: () => S.saveTo, confirmLabel: () => S.confirmSave, confirmIcon: "save", icon: "arrowDown" },
+  swap: { title: () => S.swapPreset, confirmLabel: () => S.confirmSwap, confirmIcon: "swap", icon: "swap" },
   savePreset: {
     title: () => S.savePresetTo,
-    btnStr: () => S.confirmSave,
-    btnIcon: "save",
+    confirmLabel: () => S.confirmSave,
+    confirmIcon: "save",
     icon: "arrowDown",
   },
-  loadSet: { title: () => S.loadToUnit, btnStr: () => S.loadToUnit, btnIcon: "upload", icon: "arrowDown" },
+  loadSet: {
+    title: () => S.loadToUnit,
+    confirmLabel: () => S.loadToUnit,
+    confirmIcon: "upload",
+    icon: "arrowDown",
+  },
 };
 
 /** Labels of a slot dialog: "1".."num" when a count is given, else the page's own labels. */
@@ -80,18 +85,29 @@ export function SavePresetDialog({
         }}
       >
         {labels.map((label, i) => (
-          <PickerBlock key={label} text={label} selected={i === selected} onClick={() => setSelected(i)} />
+          <PickerBlock
+            key={label}
+            text={label}
+            mark={i === sn ? S.currentSlot : undefined}
+            selected={i === selected}
+            onClick={() => setSelected(i)}
+          />
         ))}
       </div>
-      <TextButton
-        label={look.btnStr()}
-        icon={look.btnIcon}
-        size={ButtonSize.big}
-        action={() => {
-          onClose();
-          onConfirm(selected);
-        }}
-      />
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={onClose}>
+          {S.cancel}
+        </button>
+        <TextButton
+          label={look.confirmLabel()}
+          icon={look.confirmIcon}
+          size={ButtonSize.medium}
+          action={() => {
+            onClose();
+            onConfirm(selected);
+          }}
+        />
+      </div>
     </ModalDialog>
   );
 }
@@ -131,8 +147,11 @@ export function PickerDialog({
           />
         ))}
       </div>
-      {onKeep && (
-        <div className="dialog-actions">
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={onClose}>
+          {S.cancel}
+        </button>
+        {onKeep && (
           <button
             type="button"
             className="text-button"
@@ -141,8 +160,8 @@ export function PickerDialog({
           >
             {S.keepTone}
           </button>
-        </div>
-      )}
+        )}
+      </div>
     </ModalDialog>
   );
 }

@@ -408,14 +408,14 @@ describe("undo of a kind", () => {
     await connectFamily(r);
     await settle();
     const id = 1;
-    const kind = page.record.selectChildIndexList.at(id).value;
+    const kind = page.record.kinds.at(id).value;
     const values = page.paramMatrix()[id];
-    void page.onChildChange(id, kind === 2 ? 3 : 2);
+    void page.setKind(id, kind === 2 ? 3 : 2);
     await settle();
     expect(page.paramMatrix()[id]).not.toEqual(values);
 
     await done(page.session.undo());
-    expect(page.record.selectChildIndexList.at(id).value).toBe(kind);
+    expect(page.record.kinds.at(id).value).toBe(kind);
     expect(page.paramMatrix()[id]).toEqual(values);
     page.dispose();
   });

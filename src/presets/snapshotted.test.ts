@@ -16,14 +16,8 @@ import { factoryImageBytes, type PresetPage, shareAllBytes, slotAddress } from "
 import { encodeShareText } from "./shareText";
 import { decodeSnapshot, type Snapshot } from "./snapshotFile";
 import { SNAPSHOTS_KEPT } from "./snapshots";
-import {
-  loadRecords,
-  type SetLoadResult,
-  saveTo,
-  saveToCommitFirst,
-  swap,
-  swapCommitFirst,
-} from "./snapshotted";
+import { loadRecords, saveTo, saveToCommitFirst, swap, swapCommitFirst } from "./snapshotted";
+import type { SetLoadResult } from "./toneShelf";
 
 class PlainRecord extends CellRecord {
   constructor(size: number) {

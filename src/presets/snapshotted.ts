@@ -13,6 +13,7 @@ import {
 } from "./sequences";
 import type { SnapshotAction } from "./snapshotFile";
 import type { SnapshotPlan, StoredSnapshot, ToastAction } from "./snapshots";
+import type { SetLoadResult } from "./toneShelf";
 
 // The destructive preset actions with a snapshot around them: the sequence runs as it always did, and just
 // before its first write into the presets it replaces, what is there is read and kept as a file. If that
@@ -184,13 +185,6 @@ export async function swapCommitFirst(page: PresetPage, t: number): Promise<bool
   if (t === n) return raw.swapCommitFirst(page, t);
   const snapshotPlan = plan(page, "swap", [slotRange(page, t), slotRange(page, n)]);
   return keepingSnapshot(page, snapshotPlan, (p) => raw.swapCommitFirst(p, t));
-}
-
-/** How far a set's load got: `written` slots in order; `undo` puts back what they held, when it was kept. */
-export interface SetLoadResult {
-  ok: boolean;
-  written: number[];
-  undo?: ToastAction;
 }
 
 /**

@@ -1,5 +1,13 @@
 // What pages see of the tone library: nothing of its storage, so a page loads no database code. `Page` is
 // the preset sequences' `PresetPage`, given as a parameter so that it may carry its shelf.
+import type { ToastAction } from "./snapshots";
+
+/** How far a set's load got: `written` slots in order; `undo` puts back what they held, when it was kept. */
+export interface SetLoadResult {
+  ok: boolean;
+  written: number[];
+  undo?: ToastAction;
+}
 
 /** The page of the unit connected now, offering itself to the library for as long as it runs. */
 export interface ToneTarget<Page> {
@@ -14,6 +22,14 @@ export interface ToneTarget<Page> {
   storeRecord(bytes: Uint8Array, t: number): Promise<boolean>;
   /** A bank over every preset ("Paste to all presets"), what they held kept first. */
   storeBank(bytes: Uint8Array): Promise<boolean>;
+  /** A set's records into consecutive slots from `start`, what they held kept first; the first then plays. */
+  loadRecords(
+    records: readonly Uint8Array[],
+    start: number,
+    progress: (done: number, total: number) => void,
+  ): Promise<SetLoadResult>;
+  /** The unit was told to play slot n (a set's select): the page follows, its unsaved edits kept. */
+  selected(n: number): void;
 }
 
 /** The tone library as pages and the preset menu use it. */

@@ -95,13 +95,13 @@ export function LiveView({ title, entries, live, onExit, holdWakeLock }: LiveVie
               type="button"
               className={`live-tile${i === lit ? " lit" : ""}${i === next ? " next" : ""}`}
               aria-current={i === lit ? "true" : undefined}
-              aria-label={[entry.name, i === lit ? S.playing : i === next ? S.nextUp : ""]
-                .filter(Boolean)
-                .join(", ")}
               onClick={() => live.go(i)}
             >
-              <span className="live-place">{i + 1}</span>
+              <span className="live-place" aria-hidden="true">
+                {i + 1}
+              </span>
               <span className="live-name">{entry.name}</span>
+              {i === lit && <span className="visually-hidden">{S.playing}</span>}
               {i === next && <span className="live-mark">{S.nextUp}</span>}
             </button>
           </li>

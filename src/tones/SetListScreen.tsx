@@ -10,6 +10,9 @@ import { moveDown, moveUp, removeEntry, SET_NOTE_MAX, type SetEntry, type SetLis
 import type { SetListHost } from "./setListHost";
 import "./setLists.css";
 
+/** Every entry is this tall: the drag grid places rows by it. */
+const ENTRY_HEIGHT_PX = 52;
+
 /** The width of an element as it lays out, followed as it changes. */
 function useWidth(): [(element: HTMLElement | null) => void, number] {
   const [width, setWidth] = useState(0);
@@ -177,10 +180,12 @@ function SetListEditor({
               itemList={list.entries}
               columns={1}
               width={width}
+              padding={8}
               mainSpacing={6}
+              itemHeight={ENTRY_HEIGHT_PX}
               itemLabel={toneName}
               movedText={S.tileMoved}
-              itemListChanger={(entries) => {
+              onReorder={(entries) => {
                 const { loaded: _, ...rest } = list;
                 change({ ...rest, entries, changed: now() });
               }}
@@ -254,10 +259,12 @@ export interface SetListScreenProps {
   /** The name of the way back from the overview. */
   backLabel: string;
   onBack(): void;
+  /** The live view of every tone of the connected family. */
+  liveAll?: { label: string; open(): void };
 }
 
 /** The set lists, and one of them opened. */
-export function SetListScreen({ host, connected, openId, backLabel, onBack }: SetListScreenProps) {
+export function SetListScreen({ host, connected, openId, backLabel, onBack, liveAll }: SetListScreenProps) {
   const { lists } = useStore(host);
   const [open, setOpen] = useState<number | undefined>(openId);
   useEffect(() => setOpen(openId), [openId]);
@@ -273,6 +280,13 @@ export function SetListScreen({ host, connected, openId, backLabel, onBack }: Se
         </button>
         <h2 className="tone-name">{S.setLists}</h2>
       </div>
+      {liveAll && (
+        <div className="tones-bar set-actions">
+          <button type="button" className="tone-action" disabled={!connected} onClick={liveAll.open}>
+            {`${S.liveView}: ${liveAll.label}`}
+          </button>
+        </div>
+      )}
       {lists.length === 0 ? (
         <p className="tones-empty" role="status">
           {S.setListsEmpty}

@@ -12,6 +12,8 @@ import type { SharedTone } from "../presets/toneLink";
 import type { ToneSharing } from "../presets/toneSharing";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
+import { LiveHost, SetListScreen } from "./SetListScreen";
+import { SetListHost, type SetListServices } from "./setListHost";
 import type { Bank, Tone } from "./toneDatabase";
 import type { RowKey, ToneHost } from "./toneHost";
 import type { Kept } from "./toneLibrary";
@@ -33,6 +35,10 @@ export interface TonesTabProps {
   pickFiles(): Promise<string[]>;
   /** Tone links and QR codes, where the app offers them. */
   sharing?: TonesSharing;
+  /** What the set lists use of the app. */
+  setLists: SetListServices;
+  /** Keeps the screen on while the live view is open; returns the release. */
+  holdWakeLock(): () => void;
 }
 
 interface RowActions {
@@ -361,9 +367,21 @@ function BankView({
 }
 
 /** The Tones tab: every kept tone and bank, searched as the user types, tried and stored on the unit. */
-export function TonesTab({ host, family, connected, startSearchWorker, pickFiles, sharing }: TonesTabProps) {
+export function TonesTab({
+  host,
+  family,
+  connected,
+  startSearchWorker,
+  pickFiles,
+  sharing,
+  setLists,
+  holdWakeLock,
+}: TonesTabProps) {
+  const [sets] = useState(() => new SetListHost(setLists));
+  /** The set lists shown instead of the tones: their overview, or one of them. */
+  const [setsShown, setSetsShown] = useState<{ id?: number } | undefined>(undefined);
   const { focus, asks, target } = useStore(host);
-  const [data, setData] = useState<{ tones: Tone[]; banks: Bank[] } | undefined>(undefined);
+  const [kept, setKept] = useState<{ tones: Tone[]; banks: Bank[] } | undefined>(undefined);
   const [unavailable, setUnavailable] = useState(false);
   const [sort, setSort] = useState<SortOrder>("newest");
   const [tags, setTags] = useState<ReadonlySet<string>>(() => new Set());
@@ -395,7 +413,7 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
         tones: await db.tones.toArray(),
         banks: await db.banks.toArray(),
       })).subscribe({
-        next: (next) => setData(next),
+        next: (next) => setKept(next),
         error: (error: unknown) => console.error("tone library not read", error),
       });
       unsubscribe = () => subscription.unsubscribe();
@@ -408,10 +426,10 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
 
   const rows = useMemo<Kept[]>(
     () => [
-      ...(data?.tones ?? []).map((item): Kept => ({ kind: "tone", item })),
-      ...(data?.banks ?? []).map((item): Kept => ({ kind: "bank", item })),
+      ...(kept?.tones ?? []).map((item): Kept => ({ kind: "tone", item })),
+      ...(kept?.banks ?? []).map((item): Kept => ({ kind: "bank", item })),
     ],
-    [data],
+    [kept],
   );
   const librarySearch = useMemo(() => {
     const entries = searchEntries(rows);
@@ -491,8 +509,19 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
   const canUse = connected && target !== undefined;
   const checkedKeys = (): RowKey[] =>
     shown.filter((r) => checked.has(rowKey(r))).map((r) => ({ kind: r.kind, id: r.item.id }));
-  const bank = openBank === undefined ? undefined : data?.banks.find((b) => b.id === openBank);
+  const bank = openBank === undefined ? undefined : kept?.banks.find((b) => b.id === openBank);
   const slots = storing ? host.slots() : undefined;
+
+  const newSetList = async () => {
+    const ids = checkedKeys().flatMap((r) => (r.kind === "tone" ? [r.id] : []));
+    const list = await sets.create(ids);
+    if (!list) return;
+    setEditMode(false);
+    setChecked(new Set());
+    setSetsShown({ id: list.id });
+  };
+  const familyTones = () =>
+    shown.flatMap((r) => (r.kind === "tone" && r.item.family === family ? [r.item as Tone] : []));
 
   if (unavailable)
     return (
@@ -502,7 +531,19 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
     );
   return (
     <div className="tones">
-      {bank ? (
+      {setsShown ? (
+        <SetListScreen
+          host={sets}
+          connected={canUse}
+          openId={setsShown.id}
+          backLabel={S.backToTones}
+          onBack={() => setSetsShown(undefined)}
+          liveAll={{
+            label: S.liveAllTones(titleOf(family)),
+            open: () => void sets.openLive({ family, tones: familyTones() }),
+          }}
+        />
+      ) : bank ? (
         <BankView
           host={host}
           bank={bank}
@@ -561,6 +602,9 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
             >
               {editMode ? S.cancel : S.edit}
             </button>
+            <button type="button" className="tone-action" onClick={() => setSetsShown({})}>
+              {S.setLists}
+            </button>
           </div>
           {inUse.length > 0 && (
             <fieldset className="tones-chips">
@@ -586,7 +630,7 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
           )}
           {shown.length === 0 ? (
             <p className="tones-empty" role="status">
-              {data === undefined ? "" : rows.length === 0 ? S.tonesEmpty : S.noMatchingTones}
+              {kept === undefined ? "" : rows.length === 0 ? S.tonesEmpty : S.noMatchingTones}
             </p>
           ) : (
             <div ref={watchList} className="tones-list">
@@ -634,6 +678,14 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
               <button
                 type="button"
                 className="tone-action"
+                disabled={![...checked].some((key) => key.startsWith("tone:"))}
+                onClick={() => void newSetList()}
+              >
+                {S.newSetList}
+              </button>
+              <button
+                type="button"
+                className="tone-action"
                 disabled={checked.size === 0}
                 onClick={() => void host.exportRows(checkedKeys())}
               >
@@ -672,6 +724,7 @@ export function TonesTab({ host, family, connected, startSearchWorker, pickFiles
           onClose={() => setStoring(undefined)}
         />
       )}
+      <LiveHost host={sets} holdWakeLock={holdWakeLock} />
     </div>
   );
 }

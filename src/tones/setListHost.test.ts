@@ -56,6 +56,7 @@ async function rig() {
   });
   const tried: string[] = [];
   const feedback: string[] = [];
+  let lastAction: (() => void) | undefined;
   const ticks = new Set<() => void>();
   const device = r.context.device().copy("A1B2");
   device.isConnect = true;
@@ -74,7 +75,10 @@ async function rig() {
     },
     device: () => device,
     feedback: {
-      successToast: (t, action) => feedback.push(action ? `success ${t} [${action.label}]` : `success ${t}`),
+      successToast: (t, action) => {
+        feedback.push(action ? `success ${t} [${action.label}]` : `success ${t}`);
+        lastAction = action?.perform;
+      },
       errorToast: (t, action) => feedback.push(action ? `error ${t} [${action.label}]` : `error ${t}`),
     },
     progress: { show: (t) => feedback.push(`progress ${t}`), close: () => {} },
@@ -113,6 +117,7 @@ async function rig() {
     selects,
     memory,
     tick,
+    tapToastAction: () => lastAction?.(),
     setCurrent: (n: number) => {
       current = n;
     },
@@ -175,6 +180,13 @@ describe("loading a set and playing it live", () => {
     expect(live?.live.lit).toBe(2);
     s.host.closeLive();
     expect(s.host.live).toBeUndefined();
+
+    // Undo of the load puts the slots back; the set is no longer loaded there.
+    const held = s.memory();
+    s.tapToastAction();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.memory()).not.toEqual(held);
+    expect(s.host.list(s.list.id)?.loaded).toBeUndefined();
   });
 
   it("a set whose slots changed since its load, or never loaded, plays by trying its tones", async () => {

@@ -8,7 +8,7 @@ import { SELECT_BASE } from "../link/unitMemory";
 import type { PresetPage } from "../presets/sequences";
 import { slotAddress } from "../presets/sequences";
 import type { ToastAction } from "../presets/snapshots";
-import type { SetLoadResult } from "../presets/snapshotted";
+import type { SetLoadResult } from "../presets/toneShelf";
 import { Store } from "../store/store";
 import type { Messages } from "../texts/texts";
 import { toneFits } from "./familyRules";
@@ -207,15 +207,30 @@ export class SetListHost extends Store {
       this.changed();
     }
     const { feedback } = this.services;
+    const undo = result.undo && this.undoingLoad(id, result.undo);
     if (result.ok) {
       await this.change({ ...list, loaded: { unitId, start } });
-      feedback.successToast(this.texts.setLoaded(label(start), label(start + tones.length - 1)), result.undo);
+      feedback.successToast(this.texts.setLoaded(label(start), label(start + tones.length - 1)), undo);
       return true;
     }
     // Refused before the first write (the snapshot could not be kept): the keeper told why.
-    if (!result.undo && result.written.length === 0) return false;
-    feedback.errorToast(this.texts.setLoadStopped(result.written.map(label).join(", ")), result.undo);
+    if (!undo && result.written.length === 0) return false;
+    feedback.errorToast(this.texts.setLoadStopped(result.written.map(label).join(", ")), undo);
     return false;
+  }
+
+  /** The load's "Undo": the slots get back what they held, and the set is no longer loaded there. */
+  private undoingLoad(id: number, undo: ToastAction): ToastAction {
+    return {
+      label: undo.label,
+      perform: () => {
+        undo.perform();
+        const list = this.list(id);
+        if (!list?.loaded) return;
+        const { loaded: _, ...rest } = list;
+        void this.change(rest);
+      },
+    };
   }
 
   /**

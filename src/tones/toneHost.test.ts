@@ -38,6 +38,8 @@ function host(device: { type: DeviceType; name: string }, options: { full?: bool
     },
     storeRecord: async () => true,
     storeBank: async () => true,
+    loadRecords: async () => ({ ok: true, written: [] }),
+    selected: () => {},
   };
   const tones = new ToneHost({
     device: () => ({ ...device, isConnect: true }) as DeviceEntry,

@@ -303,7 +303,8 @@ export class ToneHost extends Store implements ToneShelf<PresetPage> {
       const [toneIds, bankIds] = [picked("tone"), picked("bank")];
       const tones = (await library.tones()).filter((t) => !rows || toneIds.has(t.id));
       const banks = (await library.banks()).filter((b) => !rows || bankIds.has(b.id));
-      return code.encodeToneFile(tones, banks);
+      // The whole library carries its set lists; a choice of rows carries only those rows.
+      return code.encodeToneFile(tones, banks, rows ? [] : await library.setLists());
     });
     if (file === undefined) return;
     this.services.offerFile(
@@ -323,7 +324,12 @@ export class ToneHost extends Store implements ToneShelf<PresetPage> {
       this.services.feedback.errorToast(this.texts.theFileFormatIsIncorrect);
       return;
     }
-    const merged = await this.run((library) => library.merge(decoded.tones, decoded.banks));
+    const merged = await this.run(async (library) => {
+      const counts = await library.merge(decoded.tones, decoded.banks);
+      // After the tones: a set list's entries find them by hash.
+      await library.mergeSetLists(decoded.setLists);
+      return counts;
+    });
     if (!merged) return;
     this.services.feedback.successToast(
       decoded.skipped > 0

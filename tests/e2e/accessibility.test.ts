@@ -1,91 +1,7 @@
-import { createRequire } from "node:module";
 import { expect, type Page, test } from "@playwright/test";
-import { TOUR_UNITS, type TourLanguage, tourShell, tourUnit } from "./support/tour";
-
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
-interface AxeViolation {
-  id: string;
-  help: string;
-  nodes: { target: string[]; failureSummary?: string }[];
-}
-
-/** axe-core's findings for what is on screen now, one line per node, so a failure names each culprit. */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }
-    ).axe;
-    const result = (await axe.run(document, { resultTypes: ["violations"] })) as {
-      violations: AxeViolation[];
-    };
-    return result.violations.map((v) => ({
-      id: v.id,
-      help: v.help,
-      nodes: v.nodes.map((n) => n.target.join(" ")),
-    }));
-  });
-  return violations.flatMap((v) => v.nodes.map((node) => `${v.id} (${v.help}): ${node}`));
-}
-
-/**
- * Interactive elements whose hit area is less than 44 × 44 CSS px: the points 21 px either side of the centre
- * must reach the element itself (a larger hit area drawn around a small control counts).
- */
-async function smallTargets(page: Page, scope: string): Promise<string[]> {
-  return page.evaluate((scope) => {
-    const selector =
-      "button, [role=slider], [role=switch], [role=menuitem], [role=menuitemcheckbox], input, select, a[href]";
-    const found: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>(`${scope} :is(${selector})`)) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || el.classList.contains("drawer-scrim")) continue;
-      const clippedByScroller = (node: HTMLElement, rect: DOMRect) => {
-        for (let up = node.parentElement; up; up = up.parentElement) {
-          const overflow = getComputedStyle(up).overflowY;
-          if (overflow !== "auto" && overflow !== "scroll") continue;
-          const view = up.getBoundingClientRect();
-          if (rect.top < view.top || rect.bottom > view.bottom) return true;
-        }
-        return false;
-      };
-      const cx = box.x + box.width / 2;
-      const cy = box.y + box.height / 2;
-      const reachesPoint = (x: number, y: number) => {
-        const hit = document.elementFromPoint(x, y);
-        return hit !== null && (hit === el || el.contains(hit));
-      };
-      // Under a drawer, a dialog or a cover: not a target now.
-      if (!reachesPoint(cx, cy)) continue;
-      // Partly scrolled out of a list: a finger scrolls it in before tapping it.
-      if (clippedByScroller(el, box)) continue;
-      const points = [
-        [cx - 21, cy],
-        [cx + 21, cy],
-        [cx, cy - 21],
-        [cx, cy + 21],
-      ] as const;
-      const reaches = points.every(
-        ([x, y]) => x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || reachesPoint(x, y),
-      );
-      if (!reaches) {
-        const name = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30) ?? "";
-        found.push(
-          `${el.tagName.toLowerCase()}.${el.className} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-        );
-      }
-    }
-    return found;
-  }, scope);
-}
-
-/** `scope`: where the touch targets are checked, for a popup that covers part of the screen it leaves usable. */
-async function expectAccessible(page: Page, screen: string, scope = "body") {
-  await page.waitForTimeout(350);
-  expect.soft(await axeViolations(page), `axe on ${screen}`).toEqual([]);
-  expect.soft(await smallTargets(page, scope), `touch targets on ${screen}`).toEqual([]);
-}
+import { toneFragment } from "../../src/presets/toneLink";
+import { expectAccessible } from "./support/audit";
+import { TOUR_UNITS, type TourLanguage, tourShell, tourText, tourUnit } from "./support/tour";
 
 const tile = (page: Page, name: string) =>
   page.locator(".effect-type-list").getByRole("button", { name, exact: true });
@@ -106,7 +22,10 @@ test("main screen and drawer", async ({ page }) => {
   await expect(page.locator(".scan-list button").first()).toBeVisible();
   await expectAccessible(page, "drawer, scan list");
   await page.locator(".scan-list button").filter({ hasText: "ORCA-B" }).click();
-  await expect(page.getByRole("button", { name: "Disconnect" })).toBeVisible({ timeout: 10_000 });
+  // Connected, the drawer gives way to the unit's page; opened again, it shows the unit's card.
+  await expect(page.locator(".drawer")).toBeHidden({ timeout: 10_000 });
+  await page.getByRole("button", { name: /^Devices/ }).click();
+  await expect(page.getByRole("button", { name: "Disconnect" })).toBeVisible();
   await expectAccessible(page, "drawer, connected");
 });
 
@@ -243,10 +162,85 @@ for (const t of tonesTexts) {
   });
 }
 
-/** Every screen the screenshot script shoots, in both languages: axe finds nothing, no target is small. */
 for (const language of ["en", "zh"] as TourLanguage[]) {
-  test.describe(`every screen in ${language}`, () => {
+  test.describe(`live view in ${language}`, () => {
     test.use({ locale: language === "zh" ? "zh-CN" : "en-US" });
+    test(`a set's live view: tiles of 88 px and more with names in 24 px, axe and targets (${language})`, async ({
+      page,
+    }) => {
+      const t = (key: Parameters<typeof tourText>[1]) => tourText(language, key);
+      await page.goto("/?demo");
+      await page.locator(".connect-hint button").click();
+      await page.locator(".scan-list button").filter({ hasText: "ORCA-B" }).click();
+      await page.locator(".app-bar-title").filter({ hasText: "ORCA-B" }).waitFor({ timeout: 10_000 });
+      await page.keyboard.press("Escape");
+      const tab = page.locator(".tab-page:not([hidden])");
+      await tab.getByRole("button", { name: /\[1A\]/ }).click();
+      const picker = page.getByRole("dialog", { name: t("selectPresetFinal") });
+      for (const label of ["1B", "1C", "1D"]) {
+        await picker.getByRole("button", { name: label, exact: true }).click();
+        await picker.getByRole("button", { name: `${t("keepTone")} ${label}` }).click();
+        await page.getByRole("button", { name: t("confirm") }).click();
+      }
+      await page.keyboard.press("Escape");
+      await page
+        .locator(".bottom-bar")
+        .getByRole("button", { name: t("tones") })
+        .click();
+      await tab.getByRole("button", { name: t("edit"), exact: true }).click();
+      await tab.getByRole("button", { name: t("selectAll"), exact: true }).click();
+      await tab.getByRole("button", { name: t("newSetList") }).click();
+      await expect(tab.locator(".set-entry")).toHaveCount(3);
+      await expectAccessible(page, `set list ${language}`);
+      await tab.getByRole("button", { name: t("liveView"), exact: true }).click();
+      await page.keyboard.press("ArrowRight");
+      const live = page.locator(".live-view");
+      await expect(live.locator(".live-tile.lit")).toHaveCount(1);
+      await expectAccessible(page, `live view ${language}`, ".live-view");
+      const sizes = await live.locator(".live-tile").evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          const box = tile.getBoundingClientRect();
+          const name = tile.querySelector(".live-name");
+          return {
+            width: box.width,
+            height: box.height,
+            font: name ? Number.parseFloat(getComputedStyle(name).fontSize) : 0,
+          };
+        }),
+      );
+      expect(sizes).toHaveLength(3);
+      for (const size of sizes) {
+        expect(size.width).toBeGreaterThanOrEqual(88);
+        expect(size.height).toBeGreaterThanOrEqual(88);
+        expect(size.font).toBeGreaterThanOrEqual(24);
+      }
+      // Nothing but the tiles, "Previous", "Next" and "Exit".
+      await expect(live.locator(".live-head, .live-tiles, .live-foot").getByRole("button")).toHaveText([
+        t("exit"),
+        /^1/,
+        /^2/,
+        /^3/,
+        t("previous"),
+        t("next"),
+      ]);
+    });
+  });
+}
+
+/**
+ * Every screen the screenshot script shoots: axe finds nothing, no target is small. Both languages on a phone;
+ * the other sizes the app is judged at in English (the layout does not change with the language).
+ */
+const TOURS: { language: TourLanguage; size: { width: number; height: number } }[] = [
+  { language: "en", size: { width: 360, height: 780 } },
+  { language: "zh", size: { width: 360, height: 780 } },
+  { language: "en", size: { width: 412, height: 915 } },
+  { language: "en", size: { width: 780, height: 360 } },
+  { language: "en", size: { width: 1280, height: 800 } },
+];
+for (const { language, size } of TOURS) {
+  test.describe(`every screen in ${language} at ${size.width} × ${size.height}`, () => {
+    test.use({ locale: language === "zh" ? "zh-CN" : "en-US", viewport: size });
     const hooks = (page: Page) => ({
       visit: (name: string, scope?: string) => expectAccessible(page, name, scope),
       step: async (_label: string, body: () => Promise<void>) => body(),

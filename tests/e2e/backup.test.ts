@@ -35,7 +35,8 @@ test("back up a unit, change it, restore the backup: the unit holds what it held
   const json = JSON.parse(file.toString("utf8"));
   expect(json).toMatchObject({ formatVersion: 1, model: "ORCA-B", family: "orcaB" });
   await page.screenshot({ path: "test-results/backup-saved.png" });
-  await saved.getByRole("button", { name: "Close" }).click();
+  // The download closes the dialog by itself.
+  await expect(saved).toBeHidden();
 
   // The unit is changed behind the app's back: three presets and the preset playing.
   await hook(page).evaluate(async (h) => {
@@ -105,7 +106,7 @@ test("a backup dropped on the app opens its preview", async ({ page }) => {
   await page.getByRole("button", { name: "Back up unit" }).click();
   await page.getByRole("dialog", { name: "Back up unit" }).getByRole("button", { name: "Download" }).click();
   const text = (await readFile(await (await downloading).path())).toString("utf8");
-  await page.getByRole("dialog", { name: "Back up unit" }).getByRole("button", { name: "Close" }).click();
+  await expect(page.getByRole("dialog", { name: "Back up unit" })).toBeHidden();
   await page.evaluate((json) => {
     const data = new DataTransfer();
     data.items.add(new File([json], "ORCA-B-2026-12-20-0654.tonedock", { type: "application/json" }));

@@ -18,6 +18,9 @@ test("a newcomer connects a virtual unit from the drawer and disconnects it", as
   await expect(bluetooth(page)).toHaveAttribute("data-connected", "true");
   await expect(page.getByText("Connecting")).toBeHidden();
   await expect(page.locator(".bottom-item")).toHaveText(["Param", "IR", "AMX", "Tones", "Community"]);
+  // The drawer closed on the connection; opened again, it shows the unit.
+  await expect(page.locator(".drawer")).toBeHidden();
+  await page.getByRole("button", { name: /^Devices/ }).click();
   await expect(page.getByRole("figure")).toContainText("ORCA-B");
   await page.getByRole("button", { name: "Disconnect" }).click();
   await expect(title(page)).toHaveText("Not Connect");

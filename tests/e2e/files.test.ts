@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { connectDemoUnit, hook } from "./support/app";
+import { axeViolations } from "./support/audit";
 
 const FIXTURE = join(dirname(fileURLToPath(import.meta.url)), "../fixtures/wav/sine-48k-16bit-stereo.wav");
 
@@ -13,19 +14,6 @@ interface FilesHook {
       unit: { auditioning: number; profile: { family: string }; slotName(kind: string, n: number): string };
     }[];
   };
-}
-
-/** Accessibility rules broken inside the shown tab, by rule id. */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({
-    path: join(dirname(fileURLToPath(import.meta.url)), "../../node_modules/axe-core/axe.min.js"),
-  });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: Element): Promise<{ violations: { id: string }[] }> } })
-      .axe;
-    const tab = document.querySelector(".tab-page:not([hidden])") as Element;
-    return (await axe.run(tab)).violations.map((v) => v.id);
-  });
 }
 
 const files = (page: Page) =>
@@ -115,10 +103,10 @@ test("a WAV shared into the app from another app is found in the IR tab", async 
   await expect(ir(page).getByRole("listitem").filter({ hasText: "Shared room.wav" })).toBeVisible();
   await ir(page).getByRole("searchbox", { name: "Search" }).fill("shared rom");
   await expect(ir(page).getByRole("listitem").first()).toHaveAttribute("data-name", "Shared room.wav");
-  expect(await axeViolations(page)).toEqual([]);
+  expect(await axeViolations(page, ".tab-page:not([hidden])")).toEqual([]);
   await ir(page).getByRole("button", { name: "Edit" }).click();
   await ir(page).getByRole("checkbox", { name: "Shared room.wav" }).check();
-  expect(await axeViolations(page)).toEqual([]);
+  expect(await axeViolations(page, ".tab-page:not([hidden])")).toEqual([]);
 });
 
 const LONG_NAME = "Old barn with the big oak doors and a 4x12 cabinet.wav";
@@ -190,5 +178,5 @@ test("a file the tab cannot take is refused as it arrives; a tapped row is chose
   await dialog.getByRole("button", { name: "Save", exact: true }).click();
   await expect(page.getByText("Success!")).toBeVisible({ timeout: 20_000 });
   expect((await unitState(page)).auditioning).toBe(2);
-  expect(await axeViolations(page)).toEqual([]);
+  expect(await axeViolations(page, ".tab-page:not([hidden])")).toEqual([]);
 });

@@ -29,6 +29,8 @@ test("a new user is told how to connect and finds the demo units from the main s
 
   await rows.filter({ hasText: "ORCA-B" }).click();
   await expect(page.getByRole("button", { name: /Devices: ORCA-B/ })).toBeVisible({ timeout: 10_000 });
+  await expect(drawer(page)).toBeHidden();
+  await page.getByRole("button", { name: /Devices: ORCA-B/ }).click();
   await expect(drawer(page).locator("figcaption")).toContainText("Demo");
   await expect(hint).toHaveCount(0);
 });

@@ -68,44 +68,49 @@ const paged = (Object.entries(families) as [ProfiledFamily, FamilyDescriptor][])
 );
 
 describe("every label a page shows of its own is in the texts table", () => {
-  it.each(paged.map(([type]) => type))("%s in Chinese", async (type) => {
-    const family = families[type] as FamilyDescriptor;
-    const page = family.page;
-    if (!page) return;
-    const Page = page.component;
-    await loadPage(Page);
-    vi.useFakeTimers();
-    const r = familyRig(type);
-    await loadLanguage("zh");
-    // The Chinese table alone: a text it lacks is shown in English, and is missing from it.
-    const known = textsOf(zh as Messages);
-    await connectFamily(r);
-    const view = render(
-      <Suspense fallback={null}>
-        <Page context={r.context} family={page} />
-      </Suspense>,
-    );
-    await act(() => vi.advanceTimersByTimeAsync(2000));
-    const seen = new Set<string>();
-    const collect = () => {
-      for (const el of view.container.querySelectorAll(OWN_LABELS)) {
-        if (el.closest(UNIT_AREAS)) continue;
-        const text = el.textContent?.trim() ?? "";
-        if (/\p{L}/u.test(text)) seen.add(text);
-      }
-    };
-    collect();
-    // The page's inner tabs show labels of their own.
-    const tabs = view.container.querySelectorAll(".tab-row-button");
-    for (const tab of tabs) {
-      fireEvent.click(tab);
-      await act(() => vi.advanceTimersByTimeAsync(500));
+  // A long time-out: the first page loads its code (and the shared kit) from the files, slow on a busy machine.
+  it.each(paged.map(([type]) => type))(
+    "%s in Chinese",
+    async (type) => {
+      const family = families[type] as FamilyDescriptor;
+      const page = family.page;
+      if (!page) return;
+      const Page = page.component;
+      await loadPage(Page);
+      vi.useFakeTimers();
+      const r = familyRig(type);
+      await loadLanguage("zh");
+      // The Chinese table alone: a text it lacks is shown in English, and is missing from it.
+      const known = textsOf(zh as Messages);
+      await connectFamily(r);
+      const view = render(
+        <Suspense fallback={null}>
+          <Page context={r.context} family={page} />
+        </Suspense>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      const seen = new Set<string>();
+      const collect = () => {
+        for (const el of view.container.querySelectorAll(OWN_LABELS)) {
+          if (el.closest(UNIT_AREAS)) continue;
+          const text = el.textContent?.trim() ?? "";
+          if (/\p{L}/u.test(text)) seen.add(text);
+        }
+      };
       collect();
-    }
-    const more = view.container.querySelector(".menu-button");
-    if (more) fireEvent.click(more);
-    collect();
-    expect(seen.size).toBeGreaterThan(3);
-    expect([...seen].filter((label) => !known(label))).toEqual([]);
-  });
+      // The page's inner tabs show labels of their own.
+      const tabs = view.container.querySelectorAll(".tab-row-button");
+      for (const tab of tabs) {
+        fireEvent.click(tab);
+        await act(() => vi.advanceTimersByTimeAsync(500));
+        collect();
+      }
+      const more = view.container.querySelector(".menu-button");
+      if (more) fireEvent.click(more);
+      collect();
+      expect(seen.size).toBeGreaterThan(3);
+      expect([...seen].filter((label) => !known(label))).toEqual([]);
+    },
+    30_000,
+  );
 });

@@ -41,7 +41,7 @@ describe("NameKeyboard", () => {
   it("accepts the 13th character, refuses the 14th; backspace on empty reports nothing", () => {
     const action = vi.fn();
     render(<NameKeyboard label="name" initial="ABCDEFGHIJKL" action={action} />);
-    fireEvent.click(screen.getByRole("button", { name: "name" }));
+    fireEvent.click(screen.getByRole("button", { name: /^name\b/ }));
     fireEvent.click(screen.getByRole("button", { name: "m" }));
     fireEvent.click(screen.getByRole("button", { name: "n" }));
     expect(action.mock.calls).toEqual([["ABCDEFGHIJKLm"]]);
@@ -54,7 +54,7 @@ describe("NameKeyboard", () => {
   it("shift switches the letters to upper case", () => {
     const action = vi.fn();
     render(<NameKeyboard label="name" initial="" action={action} />);
-    fireEvent.click(screen.getByRole("button", { name: "name" }));
+    fireEvent.click(screen.getByRole("button", { name: /^name\b/ }));
     fireEvent.click(screen.getByRole("switch", { name: "shift" }));
     fireEvent.click(screen.getByRole("button", { name: "Q" }));
     fireEvent.click(screen.getByRole("button", { name: "space" }));

@@ -72,6 +72,10 @@ export interface IconButtonProps {
   label: string;
   action: () => void;
   height?: number;
+  /** 35 by default. */
+  width?: number;
+  /** The icon's side; 0.8 of the height by default. */
+  iconSize?: number;
   radius?: string;
   enabled?: boolean;
 }
@@ -81,6 +85,8 @@ export function IconButton({
   label,
   action,
   height = 35,
+  width = 35,
+  iconSize = 0.8 * height,
   radius = "5px",
   enabled = true,
 }: IconButtonProps) {
@@ -89,13 +95,13 @@ export function IconButton({
     <button
       type="button"
       className={`icon-btn${pressed ? " pressed" : ""}`}
-      style={{ width: 35, height, borderRadius: radius }}
+      style={{ width, height, borderRadius: radius }}
       aria-label={label}
       disabled={!enabled}
       onClick={enabled ? action : undefined}
       {...handlers}
     >
-      <Icon name={icon} size={0.8 * height} color={enabled ? Palette.text : Palette.grey} />
+      <Icon name={icon} size={iconSize} color={enabled ? Palette.text : Palette.grey} />
     </button>
   );
 }

@@ -115,10 +115,13 @@ export function DropDown({
 export function PickerBlock({
   selected,
   text,
+  mark,
   onClick,
 }: {
   selected: boolean;
   text: string;
+  /** A word under the text ("current"), part of the block's name. */
+  mark?: string;
   onClick?: () => void;
 }) {
   return (
@@ -130,6 +133,7 @@ export function PickerBlock({
       onClick={onClick}
     >
       {text}
+      {mark && <span className="picker-block-mark"> {mark}</span>}
     </button>
   );
 }

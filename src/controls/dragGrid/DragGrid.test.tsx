@@ -24,7 +24,7 @@ function renderGrid() {
         return <button type="button">{item}</button>;
       }}
       itemLabel={(item) => item.toUpperCase()}
-      itemListChanger={(items) => changes.push(items)}
+      onReorder={(items) => changes.push(items)}
       width={312}
       padding={6}
     />,

@@ -19,7 +19,7 @@ export interface DragGridProps<T> {
   itemList: readonly T[];
   itemBuilder: (item: T, index: number) => ReactNode;
   /** Receives the new order (all items) once per drag that changed it, and after every keyboard move. */
-  itemListChanger?: (items: T[]) => void;
+  onReorder?: (items: T[]) => void;
   /** The item's name in announcements of a move. */
   itemLabel: (item: T) => string;
   /** The announcement after a move; `place` counts from 1. */
@@ -28,6 +28,8 @@ export interface DragGridProps<T> {
   columns?: number;
   crossSpacing?: number;
   mainSpacing?: number;
+  /** Cells this tall, for a list of rows; square when absent. */
+  itemHeight?: number;
   padding?: number;
   durationMs?: number;
   enable?: boolean;
@@ -53,19 +55,20 @@ interface Press {
 export function DragGrid<T>({
   itemList,
   itemBuilder,
-  itemListChanger,
+  onReorder,
   itemLabel,
   movedText = defaultMovedText,
   width,
   columns = 5,
   crossSpacing = 10,
   mainSpacing = 10,
+  itemHeight,
   padding = 0,
   durationMs = 500,
   enable = true,
 }: DragGridProps<T>) {
-  const changer = useRef(itemListChanger);
-  changer.current = itemListChanger;
+  const changer = useRef(onReorder);
+  changer.current = onReorder;
   const [announcement, setAnnouncement] = useState("");
   const announce = useRef<(items: T[], moved: T) => void>(() => {});
   announce.current = (items, moved) =>
@@ -77,8 +80,9 @@ export function DragGrid<T>({
         columns,
         crossSpacing,
         mainSpacing,
+        itemHeight,
         durationMs,
-        itemListChanger: (items) => {
+        onReorder: (items) => {
           if (lastMoved.current !== undefined) announce.current(items, lastMoved.current);
           changer.current?.(items);
         },
@@ -288,6 +292,7 @@ export function DragGrid<T>({
             cellRefs.current[i] = element;
           }}
           className="drag-grid-cell"
+          style={itemHeight === undefined ? undefined : { aspectRatio: "auto", height: itemHeight }}
           onPointerDown={onPointerDown(i)}
           onKeyDown={onKeyDown(i)}
         >

@@ -74,7 +74,7 @@ describe("_DragGridState", () => {
   const items = () => [0, 1, 2, 3, 4, 5, 6, 7, 8];
   function grid() {
     const reports: number[][] = [];
-    const state = new DragGridState(items(), { itemListChanger: (list) => reports.push(list) });
+    const state = new DragGridState(items(), { onReorder: (list) => reports.push(list) });
     state.measure(CORNER, VIEW);
     return { state, reports };
   }

@@ -19,10 +19,12 @@ export interface DragGridOptions<T> {
   columns?: number;
   crossSpacing?: number;
   mainSpacing?: number;
+  /** Cells this tall (a list of rows); square when absent. */
+  itemHeight?: number;
   durationMs?: number;
   longPressMs?: number;
   /** Receives the new order once per drag that changed it, and after every keyboard move. */
-  itemListChanger?: (items: T[]) => void;
+  onReorder?: (items: T[]) => void;
 }
 
 /** Holds an order set from outside; the grid animates to it and reports it. `update` sets it silently. */
@@ -66,6 +68,7 @@ export class DragGridState<T> {
   readonly crossCount: number;
   readonly mainSpacing: number;
   readonly crossSpacing: number;
+  readonly itemHeight: number | undefined;
   /** Where the dragged item sits in `renderItems`; the hole is shown there. */
   dragIndex: number | undefined;
   /** Where the dragged item sat in `renderCache` when the drag began: the cell that holds the hole. */
@@ -86,7 +89,7 @@ export class DragGridState<T> {
 
   private readonly durationMs: number;
   private readonly longPressMs: number;
-  private readonly itemListChanger: ((items: T[]) => void) | undefined;
+  private readonly onReorder: ((items: T[]) => void) | undefined;
   private pressTimer: ReturnType<typeof setTimeout> | undefined;
   private animationTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
@@ -100,9 +103,10 @@ export class DragGridState<T> {
     this.crossCount = options.columns ?? 5;
     this.crossSpacing = options.crossSpacing ?? 10;
     this.mainSpacing = options.mainSpacing ?? 10;
+    this.itemHeight = options.itemHeight;
     this.durationMs = options.durationMs ?? SLIDE_MS;
     this.longPressMs = options.longPressMs ?? LONG_PRESS_MS;
-    this.itemListChanger = options.itemListChanger;
+    this.onReorder = options.onReorder;
     this.gridController.update(itemList);
     this.stopControllerListener = this.gridController.addListener(() => this.takeControllerList());
   }
@@ -135,6 +139,7 @@ export class DragGridState<T> {
       viewSize,
       this.crossSpacing,
       this.mainSpacing,
+      this.itemHeight,
     );
     this.itemSize = getGridItemSize(
       this.crossCount,
@@ -217,7 +222,7 @@ export class DragGridState<T> {
     }
     this.renderCache = this.renderItems.slice();
     this.refresh();
-    if (changed) this.itemListChanger?.(this.renderItems.slice());
+    if (changed) this.onReorder?.(this.renderItems.slice());
   }
 
   /** The drag ended with the pointer at (x, y); the dragged image is centred under it. */
@@ -245,7 +250,7 @@ export class DragGridState<T> {
     this.renderCache = this.renderItems.slice();
     this.startSlides(old, this.renderItems);
     this.refresh();
-    this.itemListChanger?.(this.renderItems.slice());
+    this.onReorder?.(this.renderItems.slice());
     return target;
   }
 
@@ -286,7 +291,7 @@ export class DragGridState<T> {
     this.renderItems = next.slice();
     this.renderCache = next.slice();
     this.refresh();
-    this.itemListChanger?.(next.slice());
+    this.onReorder?.(next.slice());
   }
 
   private startSlides(oldOrder: readonly T[], newOrder: readonly T[]): void {

@@ -17,17 +17,18 @@ const POINTER_INSET = 16;
 /** Round with halves away from zero. */
 const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
 
-/** The laid-out grid for `count` square cells in `columns` columns across a view. */
+/** The laid-out grid for `count` cells in `columns` columns across a view: square, or `itemHeight` tall. */
 export function getDragGridSize(
   columns: number,
   count: number,
   viewSize: Size,
   crossSpacing: number,
   mainSpacing: number,
+  itemHeight?: number,
 ): Size {
   const itemWidth = (viewSize.width - crossSpacing * (columns - 1)) / columns;
   const rows = Math.ceil(count / columns);
-  const height = itemWidth * rows + mainSpacing * (rows - 1);
+  const height = (itemHeight ?? itemWidth) * rows + mainSpacing * (rows - 1);
   return { width: Math.max(0, viewSize.width), height: Math.max(0, height) };
 }
 

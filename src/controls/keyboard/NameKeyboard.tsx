@@ -31,7 +31,7 @@ export function NameKeyboard({
           type="button"
           className={`custom-input-box${open ? " open" : ""}`}
           aria-expanded={open}
-          aria-label={label}
+          aria-label={text ? `${label} ${text}` : label}
           onClick={() => setOpen(!open)}
         >
           {text}

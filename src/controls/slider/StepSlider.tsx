@@ -32,6 +32,9 @@ export function sliderDragUpdate(
 }
 
 /** A bar with minus and plus buttons for integers in any range; reports every button step and each drag's end. */
+/** The row's height, its buttons' sides: a touch target (--slider-height). */
+const SLIDER_HEIGHT = 44;
+
 export function StepSlider({
   value,
   min,
@@ -78,7 +81,9 @@ export function StepSlider({
       <IconButton
         icon="remove"
         label={`${label} −`}
-        height={30}
+        height={SLIDER_HEIGHT}
+        width={SLIDER_HEIGHT}
+        iconSize={24}
         radius="5px 0 0 5px"
         enabled={!frozen}
         action={() => step(-1)}
@@ -103,7 +108,9 @@ export function StepSlider({
       <IconButton
         icon="add"
         label={`${label} +`}
-        height={30}
+        height={SLIDER_HEIGHT}
+        width={SLIDER_HEIGHT}
+        iconSize={24}
         radius="0 5px 5px 0"
         enabled={!frozen}
         action={() => step(1)}

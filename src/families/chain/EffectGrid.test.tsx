@@ -68,6 +68,10 @@ describe("EffectGrid", () => {
     patch.chain.setValues([2, 0, 1, 3, 4, 5, 6, 7, 8]);
     const { props, view } = setup(patch);
     expect(tileOrder()).toEqual(["DS", "FX", "AMP", "CAB 1", "CAB 2", "CAB 3", "CAB 4", "CAB 5", "CAB 6"]);
+    // The tiles show the same numbered names their names give.
+    expect(Array.from(document.querySelectorAll(".effect-view-label"), (l) => l.textContent)).toEqual(
+      tileOrder(),
+    );
     patch.chain.setValues([3, 2, 1, 0, 4, 5, 6, 7, 8]);
     view.rerender(<EffectGrid {...props} />);
     expect(tileOrder().slice(0, 4)).toEqual(["CAB 1", "DS", "AMP", "FX"]);

@@ -7,7 +7,7 @@ import { Palette } from "../../controls/palette";
 import type { CellList } from "../../model/cells";
 import { ParamPanel } from "../shared/ParamPanel";
 import type { ParamBlock, ParamSpec } from "../shared/paramTable";
-import type { ChainOfEffectEntry, EffectViewParam } from "./chainOfEffectEntry";
+import type { ChainRecord, EffectBlock } from "./chainRecord";
 import { EffectView } from "./EffectView";
 import "./effectGrid.css";
 import { ControlState } from "../../controls/controlState";
@@ -30,7 +30,7 @@ export interface EffectGridTexts {
 }
 
 export interface EffectGridProps {
-  patch: ChainOfEffectEntry;
+  patch: ChainRecord;
   onParamChange: (id: number, param: number, value: number) => void;
   onEnableChange: (id: number, on: boolean) => void;
   /** All ids in the new order. */
@@ -49,7 +49,7 @@ export function effectGridWidth(width: number, padding: number, n: number): numb
 }
 
 /** Accessible tile names: blocks sharing a name are numbered in id order. */
-function tileNames(list: readonly EffectViewParam[]): Map<number, string> {
+function tileNames(list: readonly EffectBlock[]): Map<number, string> {
   const names = new Map<number, string>();
   for (const p of list) {
     const same = list.filter((q) => q.name === p.name);
@@ -84,7 +84,7 @@ export function EffectGrid({
   const orderKey = order.join();
   // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt only when the order itself changes
   const views = useMemo(
-    () => order.map((id) => list[id]).filter((p): p is EffectViewParam => p !== undefined),
+    () => order.map((id) => list[id]).filter((p): p is EffectBlock => p !== undefined),
     [orderKey, list],
   );
 
@@ -131,13 +131,14 @@ export function EffectGrid({
               on={p.isOn}
               focused={p.isFocused}
               label={texts.block(names.get(p.id) ?? p.name, p.isOn)}
+              title={names.get(p.id) ?? p.name}
               describedBy={hintId}
               onTap={onTap}
             />
           )}
           itemLabel={(p) => names.get(p.id) ?? p.name}
           movedText={texts.moved}
-          itemListChanger={(items) => onOrderChange(items.map((p) => p.id))}
+          onReorder={(items) => onOrderChange(items.map((p) => p.id))}
           width={gridWidth}
           columns={COLUMNS}
           crossSpacing={SPACING}
@@ -182,9 +183,9 @@ export function EffectGrid({
 }
 
 /** The focused block as a panel: its switch and the knobs of its shown kind, 0..100, grey-ish while off. */
-function focusedBlock(block: EffectViewParam, row: CellList | undefined): ParamBlock<ChainOfEffectEntry> {
+function focusedBlock(block: EffectBlock, row: CellList | undefined): ParamBlock<ChainRecord> {
   const kind = block.shownKind;
-  const params: ParamSpec<ChainOfEffectEntry>[] =
+  const params: ParamSpec<ChainRecord>[] =
     kind && row
       ? kind.params.slice(0, row.length).map((param, b) => ({
           kind: "knob",
@@ -213,12 +214,12 @@ function KindSelector({
   texts,
   onKind,
 }: {
-  block: EffectViewParam;
+  block: EffectBlock;
   label: string;
   texts: EffectGridTexts;
   onKind: (kind: number) => void;
 }) {
-  const kinds = block.getChildNames();
+  const kinds = block.kindNames();
   if (kinds.length === 0) return null;
   if (kinds.length <= KIND_LIST_FROM)
     return (

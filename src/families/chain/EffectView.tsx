@@ -3,7 +3,7 @@ import { readableOn } from "../../controls/contrast";
 import { Icon } from "../../controls/icons";
 import { Palette } from "../../controls/palette";
 import { useShortTap } from "../../controls/useShortTap";
-import { type EffectViewParam, OFF_COLOR } from "./chainOfEffectEntry";
+import { type EffectBlock, OFF_COLOR } from "./chainRecord";
 
 /**
  * The tile of one effect block: its icon in a frame and its name, in the block's colour while on and grey
@@ -15,15 +15,18 @@ export const EffectView = memo(function EffectView({
   on,
   focused,
   label,
+  title,
   describedBy,
   onTap,
 }: {
-  param: EffectViewParam;
+  param: EffectBlock;
   /** The block's state as shown; given apart from `param` so an unchanged tile is not drawn again. */
   on: boolean;
   focused: boolean;
   /** Accessible name: the block and its state. */
   label: string;
+  /** The name under the icon: numbered where blocks share a name ("CAB 2"). */
+  title: string;
   /** Id of a text telling how to move the tile. */
   describedBy?: string;
   onTap: (id: number) => void;
@@ -59,7 +62,7 @@ export const EffectView = memo(function EffectView({
         className="effect-view-label"
         style={{ color: readableOn(color, labelGround), background: labelGround }}
       >
-        {param.name}
+        {title}
       </span>
     </button>
   );

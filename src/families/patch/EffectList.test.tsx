@@ -27,9 +27,9 @@ function Harness({ calls, enabled = true }: { calls: unknown[][]; enabled?: bool
       effects={effects}
       effOn={record.effOn}
       chain={record.chain}
-      selectChildIndexList={record.kinds}
+      kinds={record.kinds}
       isEnable={enabled}
-      onChildChange={(id, index) => {
+      onKindChange={(id, index) => {
         calls.push(["child", id, index]);
         setRecord((r) => ({ ...r, kinds: r.kinds.map((v, i) => (i === id ? index : v)) }));
       }}

@@ -41,8 +41,8 @@ export interface EffectListProps {
   effects: readonly EffectEntry[];
   effOn: readonly number[];
   chain: readonly number[];
-  selectChildIndexList: readonly number[];
-  onChildChange: (id: number, index: number) => void;
+  kinds: readonly number[];
+  onKindChange: (id: number, index: number) => void;
   onEnableChange: (id: number, on: boolean) => void;
   onParamChange: (id: number, k: number, value: number) => void;
   /** The ids in their new strip order, after a drag or a keyboard move. */
@@ -155,8 +155,8 @@ export function EffectList({
   effects,
   effOn,
   chain,
-  selectChildIndexList,
-  onChildChange,
+  kinds,
+  onKindChange,
   onEnableChange,
   onParamChange,
   onOrderChange,
@@ -186,7 +186,7 @@ export function EffectList({
   const n = tiles.length;
   const side = tileSide(layout.screenWidth, layout.padding, n);
   const header = tiles.find((t) => t.isSelected);
-  const headerIndex = header ? selectChildIndexList[header.id] : undefined;
+  const headerIndex = header ? kinds[header.id] : undefined;
   if (header && headerIndex !== undefined) header.setSelectChild(headerIndex);
   const shown = tiles.find((t) => t.id === selectedId) ?? tiles[0];
 
@@ -320,7 +320,7 @@ export function EffectList({
               entry={header0}
               onPick={(index) => {
                 header0.setSelectChild(index);
-                onChildChange(header0.id, index);
+                onKindChange(header0.id, index);
                 rerender((x) => x + 1);
               }}
             />

@@ -112,8 +112,8 @@ export function PatchPage({
       effects={controller.effects}
       effOn={patch.effOn.values()}
       chain={patch.chain.values()}
-      selectChildIndexList={patch.selectChildIndexList.values()}
-      onChildChange={(id, index) => void controller.onChildChange(id, index)}
+      kinds={patch.kinds.values()}
+      onKindChange={(id, index) => void controller.setKind(id, index)}
       onEnableChange={controller.onEnableChange}
       onParamChange={controller.onParamChange}
       onOrderChange={controller.onOrderChange}

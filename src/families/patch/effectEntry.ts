@@ -8,7 +8,7 @@ export interface ParamEntry {
 }
 
 /** One kind of a module ("Phaser", "Hall", an amp template) with up to six parameters. */
-export interface ChildType {
+export interface ModuleKind {
   name: string;
   params: readonly ParamEntry[];
 }
@@ -19,7 +19,7 @@ export interface ModuleSpec {
   name: string;
   /** CSS colour. */
   color: string;
-  childTypes: readonly ChildType[];
+  kinds: readonly ModuleKind[];
   /** Amp and cabinet modules: `childCount` slots named by the unit, one template kind for all. */
   namedByDevice?: boolean;
   childCount?: number;
@@ -33,7 +33,7 @@ export class EffectEntry {
   readonly id: number;
   readonly name: string;
   readonly color: string;
-  readonly childTypes: readonly ChildType[];
+  readonly kinds: readonly ModuleKind[];
   readonly namedByDevice: boolean;
   readonly childCount: number;
   isOn = true;
@@ -46,35 +46,35 @@ export class EffectEntry {
     this.id = spec.id;
     this.name = spec.name;
     this.color = spec.color;
-    this.childTypes = spec.childTypes;
+    this.kinds = spec.kinds;
     this.namedByDevice = spec.namedByDevice ?? false;
     this.childCount = this.namedByDevice ? (spec.childCount ?? 0) : 0;
     this.isSelected = spec.id === 0;
   }
 
-  getChildNames(): string[] {
-    return this.childTypes.map((t) => t.name);
+  kindNames(): string[] {
+    return this.kinds.map((t) => t.name);
   }
 
   getSelectChild(): string {
-    return this.childTypes[this.selectedChild]?.name ?? "";
+    return this.kinds[this.selectedChild]?.name ?? "";
   }
 
   setSelectChild(index: number): void {
-    const last = Math.max(this.childCount, this.childTypes.length) - 1;
+    const last = Math.max(this.childCount, this.kinds.length) - 1;
     this.selectedChild = Math.max(0, Math.min(Math.trunc(index), last));
   }
 
   /** The selector's items: numbered slots with the unit's names where known, else the kinds. */
   kindItems(): string[] {
-    if (!this.namedByDevice) return this.getChildNames();
-    const template = this.childTypes[0]?.name ?? "";
+    if (!this.namedByDevice) return this.kindNames();
+    const template = this.kinds[0]?.name ?? "";
     return Array.from({ length: this.childCount }, (_, i) => this.childNames?.[i] ?? `${template}${i + 1}`);
   }
 
   /** The knobs of the selected kind; device-named slots all share the template's. */
   params(): readonly ParamEntry[] {
-    const kind = this.namedByDevice ? this.childTypes[0] : this.childTypes[this.selectedChild];
+    const kind = this.namedByDevice ? this.kinds[0] : this.kinds[this.selectedChild];
     return kind?.params ?? [];
   }
 }

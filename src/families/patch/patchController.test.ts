@@ -189,7 +189,7 @@ describe("the effect list's bindings", () => {
   it("a kind change writes the kind, reads 12 bytes of the module's values and shows them", async () => {
     const { rig, page } = await setup();
     const before = page.paramMatrix()[2];
-    const change = page.onChildChange(2, 3);
+    const change = page.setKind(2, 3);
     await vi.advanceTimersByTimeAsync(200);
     await change;
     expect(rig.unit.editBuffer()[14 + 2]).toBe(3);
@@ -209,10 +209,10 @@ describe("the effect list's bindings", () => {
     // The kind is picked once the loopback byte is in and the preset's read is on its way.
     while (loopbackRead() === before) await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(1);
-    const change = page.onChildChange(2, 3);
+    const change = page.setKind(2, 3);
     await vi.advanceTimersByTimeAsync(500);
     await change;
-    expect(page.record.selectChildIndexList.at(2).value).toBe(3);
+    expect(page.record.kinds.at(2).value).toBe(3);
     expect(Array.from(page.record.toBytes())).toEqual(Array.from(rig.unit.editBuffer()));
     page.dispose();
   });

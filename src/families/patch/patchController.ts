@@ -130,9 +130,9 @@ export class PatchController extends FamilyController<Patch> {
    * A new kind: the unit brings up the values it keeps for it, so they are read back into the knobs. A read
    * that fails would leave the old kind's values on the knobs, taken for the new kind's: the user is told.
    */
-  onChildChange = async (id: number, index: number): Promise<void> => {
+  setKind = async (id: number, index: number): Promise<void> => {
     this.rebuild();
-    await this.record.selectChildIndexList.at(id).setAndSend(index);
+    await this.record.kinds.at(id).setAndSend(index);
     await this.readKindValues(id);
   };
 
@@ -152,7 +152,7 @@ export class PatchController extends FamilyController<Patch> {
   /** An undo or redo put a kind back: the unit brings up that kind's values, as when it was picked. */
   protected override async afterUndo(address: number | undefined): Promise<void> {
     this.rebuild();
-    const id = this.record.selectChildIndexList.cells.findIndex((cell) => cell.location === address);
+    const id = this.record.kinds.cells.findIndex((cell) => cell.location === address);
     if (id >= 0) await this.readKindValues(id);
   }
 

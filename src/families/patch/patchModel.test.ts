@@ -20,7 +20,7 @@ describe("Patch layouts", () => {
       expect(p.volume.location).toBe(B);
       expect(p.chain.cells.map((c) => c.location - B)).toEqual([2, 3, 4, 5, 6, 7]);
       expect(p.effOn.cells.map((c) => c.location - B)).toEqual([8, 9, 10, 11, 12, 13]);
-      expect(p.selectChildIndexList.cells.map((c) => c.location - B)).toEqual([14, 15, 16, 17, 18, 19]);
+      expect(p.kinds.cells.map((c) => c.location - B)).toEqual([14, 15, 16, 17, 18, 19]);
       for (let i = 0; i < 6; i++)
         for (let k = 0; k < 6; k++) expect(p.param(i, k).location - B).toBe(20 + 12 * i + 2 * k);
     },
@@ -52,7 +52,7 @@ describe("Patch layouts", () => {
 
   it("an odd module count puts a fill byte before the matrix", () => {
     const p = new Patch({ modules: 7 });
-    expect(p.selectChildIndexList.at(6).location - B).toBe(22);
+    expect(p.kinds.at(6).location - B).toBe(22);
     expect(p.param(0, 0).location - B).toBe(24);
     expect(p.getSize()).toBe(24 + 84);
   });

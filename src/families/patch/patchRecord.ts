@@ -7,7 +7,7 @@ export const PARAMS_PER_MODULE = 6;
 export const PARAM_MAX = 100;
 
 export interface PatchLayout {
-  /** Number of effect modules: the length of `chain`, `effOn` and `selectChildIndexList`. */
+  /** Number of effect modules: the length of `chain`, `effOn` and `kinds`. */
   modules: number;
   /** A preset colour (red, green, blue) right after the parameter matrix. */
   ledColor?: boolean;
@@ -22,7 +22,7 @@ export interface PatchLayout {
  *   0                 2        volume (U16)
  *   2                 m        chain: position k holds the id of the module playing k-th
  *   2 + m             m        effOn, by module id
- *   2 + 2m            m        selectChildIndexList, by module id
+ *   2 + 2m            m        kinds, by module id
  *   (even)            12 × m   paramData: six I16 (0..100) per module id
  *   then the colour and the tail, filled up to an even size.
  *
@@ -33,7 +33,7 @@ export class Patch extends CellRecord {
   readonly volume = new U16();
   readonly chain: CellList;
   readonly effOn: CellList;
-  readonly selectChildIndexList: CellList;
+  readonly kinds: CellList;
   readonly paramData: CellList[];
   readonly ledColor: readonly [U8, U8, U8] | undefined;
   readonly tail: readonly Cell[];
@@ -46,7 +46,7 @@ export class Patch extends CellRecord {
     const bytes = () => new CellList(Array.from({ length: layout.modules }, () => new U8()));
     this.chain = bytes();
     this.effOn = bytes();
-    this.selectChildIndexList = bytes();
+    this.kinds = bytes();
     this.paramData = Array.from(
       { length: layout.modules },
       () =>
@@ -57,7 +57,7 @@ export class Patch extends CellRecord {
     this.addCell(this.volume);
     this.addCells(this.chain);
     this.addCells(this.effOn);
-    this.addCells(this.selectChildIndexList);
+    this.addCells(this.kinds);
     this.addCellRows(this.paramData);
     if (this.ledColor) this.addCells(this.ledColor);
     this.addCells(this.tail);

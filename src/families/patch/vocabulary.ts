@@ -1,8 +1,8 @@
 import {
-  type ChildType,
   EffectEntry,
   hcutText,
   lcutText,
+  type ModuleKind,
   type ModuleSpec,
   type ParamEntry,
 } from "./effectEntry";
@@ -11,12 +11,12 @@ import {
 export const NAMED_SLOT_COUNT = 20;
 
 const p = (...names: string[]): ParamEntry[] => names.map((name) => ({ name }));
-const kind = (name: string, ...params: string[]): ChildType => ({ name, params: p(...params) });
+const kind = (name: string, ...params: string[]): ModuleKind => ({ name, params: p(...params) });
 
 /** Amp slots: labels AM1, AM2 ... until the unit has named them. */
-export const AMP_TEMPLATE: ChildType = kind("AM", "Gain", "Lvl", "Bass", "Mid", "Tre");
+export const AMP_TEMPLATE: ModuleKind = kind("AM", "Gain", "Lvl", "Bass", "Mid", "Tre");
 /** Cabinet slots: the blank makes the labels read CAB 1, CAB 2 .... */
-export const CAB_TEMPLATE: ChildType = {
+export const CAB_TEMPLATE: ModuleKind = {
   name: "CAB ",
   params: [
     { name: "Lvl" },
@@ -31,7 +31,7 @@ export const sixModuleVocabulary: readonly ModuleSpec[] = [
     id: 0,
     name: "FX",
     color: "#ec0891",
-    childTypes: [
+    kinds: [
       kind("Noise Gate", "Gate"),
       kind("Boost", "Gate", "Gain"),
       kind("Compress", "Gate", "Sustain", "Attack", "Level"),
@@ -41,7 +41,7 @@ export const sixModuleVocabulary: readonly ModuleSpec[] = [
     id: 1,
     name: "AMP",
     color: "#8200ff",
-    childTypes: [AMP_TEMPLATE],
+    kinds: [AMP_TEMPLATE],
     namedByDevice: true,
     childCount: NAMED_SLOT_COUNT,
   },
@@ -49,7 +49,7 @@ export const sixModuleVocabulary: readonly ModuleSpec[] = [
     id: 2,
     name: "MOD",
     color: "#309b81",
-    childTypes: [
+    kinds: [
       kind("Chorus", "Speed", "Depth", "Mix"),
       kind("Phaser", "Speed", "ParamA", "ParamB", "Fb"),
       kind("Tremolo", "Speed", "Depth", "Level"),
@@ -63,7 +63,7 @@ export const sixModuleVocabulary: readonly ModuleSpec[] = [
     id: 3,
     name: "DELAY",
     color: "#125ed0",
-    childTypes: [
+    kinds: [
       kind("Analog", "Time", "Fb", "Mix", "Phaser", "Pitch"),
       kind("Duck", "Time", "Fb", "Mix", "Unpack", "Speed", "Depth"),
       kind("Dtape", "Time", "Fb", "Mix", "Grit", "Speed", "Depth"),
@@ -75,7 +75,7 @@ export const sixModuleVocabulary: readonly ModuleSpec[] = [
     id: 4,
     name: "REVERB",
     color: "#309b81",
-    childTypes: [
+    kinds: [
       kind("Room", "Decay", "Mix", "HPass", "LPass", "Depth"),
       kind("Hall", "Decay", "Mix", "HPass", "LPass", "Depth"),
       kind("Swell", "Decay", "Mix", "HPass", "LPass", "RiseT"),
@@ -88,7 +88,7 @@ export const sixModuleVocabulary: readonly ModuleSpec[] = [
     id: 5,
     name: "CAB",
     color: "#d9ca27",
-    childTypes: [CAB_TEMPLATE],
+    kinds: [CAB_TEMPLATE],
     namedByDevice: true,
     childCount: NAMED_SLOT_COUNT,
   },

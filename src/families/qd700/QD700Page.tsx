@@ -20,7 +20,6 @@ type Dialog = "preset" | "saveTo" | "swap" | "shareAll" | undefined;
 export default function QD700Page({ family, context }: FamilyPageProps) {
   const [controller, pageProps] = useFamilyController(() => new QD700Controller(family, context));
   const S = context.texts();
-  const [tab, setTab] = useState(0);
   const [dialog, setDialog] = useState<Dialog>(undefined);
   const n = controller.presetIndex;
   const gridTexts: EffectGridTexts = {
@@ -36,8 +35,7 @@ export default function QD700Page({ family, context }: FamilyPageProps) {
     .map((entry) => (entry.id === "shareAll" ? { ...entry, action: () => setDialog("shareAll") } : entry));
   return (
     <div className="qd700-page" {...pageProps}>
-      <TabRow items={S.paramTabName.split(":")} selected={tab} action={setTab} />
-      <div className="qd700-divider" style={{ background: Palette.accent }} />
+      {/* The unit has no looper or drum settings: the effects are its one tab, and no tab row shows. */}
       <ToolBar>
         <ToolButton
           label={S.selectPreset(controller.presetNames[n] ?? "")}
@@ -53,37 +51,35 @@ export default function QD700Page({ family, context }: FamilyPageProps) {
         <EditBar session={controller.session} texts={S} />
       </ToolBar>
       <div className="qd700-divider" style={{ background: Palette.dark }} />
-      {tab === 0 && (
-        <div className="qd700-effects">
-          <StepSlider
-            value={controller.record.level.value}
-            min={0}
-            max={100}
-            color="rgb(180 120 40 / 0.5)"
-            unit=""
-            label={S.lv}
-            onChanged={(v) => void controller.setLevel(v)}
-          />
-          <StepSlider
-            value={controller.global.musicVolume.value}
-            min={0}
-            max={100}
-            unit=""
-            label={S.musicVol}
-            onChanged={(v) => void controller.setMusicVolume(v)}
-          />
-          <EffectGrid
-            patch={controller.record}
-            onParamChange={controller.setParam}
-            onEnableChange={(id, on) => void controller.setEnable(id, on)}
-            onOrderChange={controller.setOrder}
-            onKindChange={(id, k) => void controller.setKind(id, k)}
-            onFocusChange={() => {}}
-            width={layout.screenWidth}
-            texts={gridTexts}
-          />
-        </div>
-      )}
+      <div className="qd700-effects">
+        <StepSlider
+          value={controller.record.level.value}
+          min={0}
+          max={100}
+          color="rgb(180 120 40 / 0.5)"
+          unit=""
+          label={S.lv}
+          onChanged={(v) => void controller.setLevel(v)}
+        />
+        <StepSlider
+          value={controller.global.musicVolume.value}
+          min={0}
+          max={100}
+          unit=""
+          label={S.musicVol}
+          onChanged={(v) => void controller.setMusicVolume(v)}
+        />
+        <EffectGrid
+          patch={controller.record}
+          onParamChange={controller.setParam}
+          onEnableChange={(id, on) => void controller.setEnable(id, on)}
+          onOrderChange={controller.setOrder}
+          onKindChange={(id, k) => void controller.setKind(id, k)}
+          onFocusChange={() => {}}
+          width={layout.screenWidth}
+          texts={gridTexts}
+        />
+      </div>
       <PresetDialogs
         open={dialog === "preset" || dialog === "saveTo" || dialog === "swap" ? dialog : undefined}
         labels={controller.presetNames}

@@ -65,9 +65,9 @@ describe("QD700 page controller", () => {
     const { rig, page, names } = await setup();
     expect(page.record.toBytes()).toEqual(rig.unit.editBuffer());
     expect(page.global.musicVolume.value).toBe(60);
-    expect(page.record.getNameEffectParam("CAB").getChildNames()).toEqual(qd700CabNames);
-    expect(page.record.getNameEffectParam("AMP").getChildNames()).toEqual(qd700AmpNames);
-    expect(page.record.getNameEffectParam("DS").getChildNames()).toEqual(qd700AmpNames);
+    expect(page.record.getNameEffectParam("CAB").kindNames()).toEqual(qd700CabNames);
+    expect(page.record.getNameEffectParam("AMP").kindNames()).toEqual(qd700AmpNames);
+    expect(page.record.getNameEffectParam("DS").kindNames()).toEqual(qd700AmpNames);
     expect(names()).toBe(1);
     page.dispose();
   });
@@ -278,10 +278,10 @@ describe("QD700 page controller", () => {
     rig.bus.fire(new AmxSlotRenamed(2, "A name longer than thirteen"));
     rig.bus.fire(new IrSlotRenamed(70, "Nowhere"));
     await vi.advanceTimersByTimeAsync(10);
-    expect(page.record.getNameEffectParam("CAB").getChildNames()[5]).toBe("Oak Room");
-    expect(page.record.getNameEffectParam("AMP").getChildNames()[2]).toBe("A name longer");
-    expect(page.record.getNameEffectParam("DS").getChildNames()[2]).toBe("A name longer");
-    expect(page.record.getNameEffectParam("CAB").getChildNames()).toHaveLength(60);
+    expect(page.record.getNameEffectParam("CAB").kindNames()[5]).toBe("Oak Room");
+    expect(page.record.getNameEffectParam("AMP").kindNames()[2]).toBe("A name longer");
+    expect(page.record.getNameEffectParam("DS").kindNames()[2]).toBe("A name longer");
+    expect(page.record.getNameEffectParam("CAB").kindNames()).toHaveLength(60);
     expect(page.record.effectViewParamList[4]?.kinds).toEqual([]);
     page.dispose();
   });

@@ -55,7 +55,7 @@ export class QD700Controller extends FamilyController<QD700Record> {
       blocks.push(await link.read(KIND_FILE, address, KIND_NAMES_LENGTH));
     let named = false;
     KIND_NAME_BLOCKS.forEach(({ block }, i) => {
-      if (this.record.setEffectChildName(block, blocks[i] ?? new Uint8Array(0))) named = true;
+      if (this.record.setKindNames(block, blocks[i] ?? new Uint8Array(0))) named = true;
     });
     if (!named) return;
     this.context.events.fire(new EffectKindNamesChanged());
@@ -93,7 +93,7 @@ export class QD700Controller extends FamilyController<QD700Record> {
 
   /** A new kind, then that block's six parameters as the unit now holds them. */
   setKind = async (id: number, kind: number): Promise<void> => {
-    if (!(await this.send(this.record.selectChildIndexList.at(id), kind))) return;
+    if (!(await this.send(this.record.kinds.at(id), kind))) return;
     await this.readKindValues(id);
   };
 
@@ -110,7 +110,7 @@ export class QD700Controller extends FamilyController<QD700Record> {
   /** An undo or redo put a kind back: the unit brings up that kind's values, as when it was picked. */
   protected override async afterUndo(address: number | undefined): Promise<void> {
     this.rebuild();
-    const id = this.record.selectChildIndexList.cells.findIndex((cell) => cell.location === address);
+    const id = this.record.kinds.cells.findIndex((cell) => cell.location === address);
     if (id >= 0) await this.readKindValues(id);
   }
 

@@ -18,7 +18,7 @@ describe("the QD700 factory image", () => {
       const p = new QD700Record();
       p.fromBytes(bytes);
       expect([...p.chain.values()].sort(), `preset ${n}`).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
-      expect(p.selectChildIndexList.at(0).value).toBeLessThan(6);
+      expect(p.kinds.at(0).value).toBeLessThan(6);
       expect([p.effOn.at(1).value, p.effOn.at(3).value]).toEqual([1, 1]);
       expect(p.level.value).toBeGreaterThan(50);
       expect(p.level.value).toBeLessThanOrEqual(100);

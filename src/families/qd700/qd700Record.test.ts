@@ -43,7 +43,7 @@ describe("QD700 preset record", () => {
     ]);
     expect(offsets(p.chain.cells, base)).toEqual([32, 33, 34, 35, 36, 37, 38, 39, 40]);
     expect(offsets(p.effOn.cells, base)[0]).toBe(41);
-    expect(offsets(p.selectChildIndexList.cells, base)).toEqual([50, 51, 52, 53, 54, 55, 56, 57, 58]);
+    expect(offsets(p.kinds.cells, base)).toEqual([50, 51, 52, 53, 54, 55, 56, 57, 58]);
     expect(offsets(p.paramData[0]?.cells ?? [], base)).toEqual([60, 62, 64, 66, 68, 70]);
     expect(p.paramCell(8, 5).location - base).toBe(166);
     expect(
@@ -83,7 +83,7 @@ describe("QD700 preset record", () => {
     expect(p.paramCell(1, 3).location).toBe(0x1000004e);
     expect(p.paramCell(1, 3).location).toBe(qd700ParamAddress(1, 3));
     expect(p.level.location).toBe(0x10000018);
-    expect(p.selectChildIndexList.at(4).location).toBe(0x10000036);
+    expect(p.kinds.at(4).location).toBe(0x10000036);
   });
 
   it.each([
@@ -100,7 +100,7 @@ describe("QD700 preset record", () => {
     const p = new QD700Record();
     const list = p.effectViewParamList;
     expect(list.map((b) => b.name)).toEqual(["FX", "AMP", "DS", "CAB", "CAB", "CAB", "CAB", "CAB", "CAB"]);
-    expect(list[0]?.getChildNames()).toEqual([
+    expect(list[0]?.kindNames()).toEqual([
       "AI Gate",
       "Compress",
       "F Compress",
@@ -110,7 +110,7 @@ describe("QD700 preset record", () => {
     ]);
     for (const id of [1, 2, 3]) {
       expect(list[id]?.kinds.length).toBe(60);
-      expect(new Set(list[id]?.getChildNames())).toEqual(new Set(["Undefine"]));
+      expect(new Set(list[id]?.kindNames())).toEqual(new Set(["Undefine"]));
     }
     for (const id of [4, 5, 6, 7, 8]) expect(list[id]?.kinds).toEqual([]);
     expect(list.filter((b) => b.isFocused).map((b) => b.id)).toEqual([0]);
@@ -120,16 +120,16 @@ describe("QD700 preset record", () => {
   it("names a block's kinds from the unit's name block, and only that block's", () => {
     const p = new QD700Record();
     const names = Array.from({ length: 60 }, (_, i) => `Cab ${i}`);
-    expect(p.setEffectChildName("CAB", nameBlock(names))).toBe(true);
-    expect(p.getNameEffectParam("CAB").getChildNames()).toEqual(names);
+    expect(p.setKindNames("CAB", nameBlock(names))).toBe(true);
+    expect(p.getNameEffectParam("CAB").kindNames()).toEqual(names);
     expect(p.effectViewParamList[4]?.kinds).toEqual([]);
-    expect(p.getNameEffectParam("AMP").getChildNames()[0]).toBe("Undefine");
+    expect(p.getNameEffectParam("AMP").kindNames()[0]).toBe("Undefine");
     // An empty reply leaves the names as they were.
-    expect(p.setEffectChildName("CAB", [])).toBe(false);
-    expect(p.getNameEffectParam("CAB").getChildNames()[5]).toBe("Cab 5");
+    expect(p.setKindNames("CAB", [])).toBe(false);
+    expect(p.getNameEffectParam("CAB").kindNames()[5]).toBe("Cab 5");
     // initIrAmpDs starts over.
     p.initIrAmpDs();
-    expect(p.getNameEffectParam("CAB").getChildNames()[5]).toBe("Undefine");
+    expect(p.getNameEffectParam("CAB").kindNames()[5]).toBe("Undefine");
   });
 
   it("keeps the tile order whole when the chain bytes are not an ordering of the nine ids", () => {

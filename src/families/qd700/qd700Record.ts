@@ -3,7 +3,7 @@ import { CellRecord } from "../../model/cellRecord";
 import { type Cell, I8, I16, U8, U16, U32 } from "../../model/cells";
 import { ControllerAssignment, Pedal } from "../../model/pedalRecords";
 import { decodeSlotNames } from "../../model/slotNames";
-import { ChainOfEffectEntry, EffectChildType, EffectViewParam } from "../chain/chainOfEffectEntry";
+import { ChainRecord, EffectBlock, EffectKind } from "../chain/chainRecord";
 
 export { QD700_PRESET_COUNT, qd700PresetNames } from "./qd700Names";
 
@@ -29,13 +29,13 @@ export const qd700ParamAddress = (id: number, p: number): number =>
 const u8s = (n: number, range?: { min: number; max: number }): U8[] =>
   Array.from({ length: n }, () => new U8(range));
 
-const fxKinds = (): EffectChildType[] => [
-  EffectChildType.of("AI Gate", "Gate"),
-  EffectChildType.of("Compress", "Gate", "Sustain", "Attack", "Level", "Blend"),
-  EffectChildType.of("F Compress", "Ratio", "Thd", "Attack", "Tone", "Level", "Blend"),
-  EffectChildType.of("A Boost", "Gate", "Gain", "Bass", "Mid", "Treble", "Level"),
-  EffectChildType.of("B Boost", "Gate", "Gain", "Bass", "Mid", "Treble", "Level"),
-  EffectChildType.of("Boost OD", "Gate", "Gain", "Grit", "Level"),
+const fxKinds = (): EffectKind[] => [
+  EffectKind.of("AI Gate", "Gate"),
+  EffectKind.of("Compress", "Gate", "Sustain", "Attack", "Level", "Blend"),
+  EffectKind.of("F Compress", "Ratio", "Thd", "Attack", "Tone", "Level", "Blend"),
+  EffectKind.of("A Boost", "Gate", "Gain", "Bass", "Mid", "Treble", "Level"),
+  EffectKind.of("B Boost", "Gate", "Gain", "Bass", "Mid", "Treble", "Level"),
+  EffectKind.of("Boost OD", "Gate", "Gain", "Grit", "Level"),
 ];
 
 /** Block names by id; ids 4 to 8 are further CAB blocks the unit gives no kinds. */
@@ -54,7 +54,7 @@ const BLOCK_NAMES = ["FX", "AMP", "DS", "CAB", "CAB", "CAB", "CAB", "CAB", "CAB"
  * | 30..31  | 2 × U8                         | pair (carried)             |
  * | 32..40  | 9 × U8                         | chain: ids in order        |
  * | 41..49  | 9 × U8                         | effOn by id                |
- * | 50..58  | 9 × U8                         | selectChildIndexList by id |
+ * | 50..58  | 9 × U8                         | kinds by id |
  * | 59      | gap                            |                            |
  * | 60..167 | 9 × 6 × I16 0..100             | paramData: id at 60 + 12 × id |
  * | 168..181| 4 × ControllerAssignment (gaps at 175, 179)    | ctrls (carried)            |
@@ -63,7 +63,7 @@ const BLOCK_NAMES = ["FX", "AMP", "DS", "CAB", "CAB", "CAB", "CAB", "CAB", "CAB"
  * | 238     | U8                             | flag (carried)             |
  * | 239..283| 45 × U8                        | tail (carried)             |
  */
-export class QD700Record extends ChainOfEffectEntry {
+export class QD700Record extends ChainRecord {
   readonly block17 = u8s(17);
   readonly value32 = new U32();
   readonly level = new U16();
@@ -75,7 +75,7 @@ export class QD700Record extends ChainOfEffectEntry {
   readonly pedals = Array.from({ length: 3 }, () => new Pedal());
   readonly flag = new U8();
   readonly tail = u8s(45);
-  readonly effectViewParamList: readonly EffectViewParam[];
+  readonly effectViewParamList: readonly EffectBlock[];
 
   constructor() {
     super();
@@ -87,7 +87,7 @@ export class QD700Record extends ChainOfEffectEntry {
     this.addCells(this.pair);
     this.addCells(this.chain);
     this.addCells(this.effOn);
-    this.addCells(this.selectChildIndexList);
+    this.addCells(this.kinds);
     this.addCellRows(this.paramData);
     this.addRecords(this.ctrls);
     this.addRecordRows(this.pedalPairs);
@@ -99,34 +99,33 @@ export class QD700Record extends ChainOfEffectEntry {
     this.initIrAmpDs();
   }
 
-  private _initEffectViewParamList(): EffectViewParam[] {
-    const list = BLOCK_NAMES.map((name, id) => new EffectViewParam(id === 0 ? fxKinds() : [], id, name));
-    (list[0] as EffectViewParam).isFocused = true;
+  private _initEffectViewParamList(): EffectBlock[] {
+    const list = BLOCK_NAMES.map((name, id) => new EffectBlock(id === 0 ? fxKinds() : [], id, name));
+    (list[0] as EffectBlock).isFocused = true;
     return list;
   }
 
   /** The first block bearing the name, or block 0 when none does. */
-  getNameEffectParam(name: string): EffectViewParam {
+  getNameEffectParam(name: string): EffectBlock {
     const list = this.effectViewParamList;
-    return list.find((p) => p.name === name) ?? (list[0] as EffectViewParam);
+    return list.find((p) => p.name === name) ?? (list[0] as EffectBlock);
   }
 
   /** Gives the first AMP, DS and CAB blocks their 60 unnamed kinds until the unit names them. */
   initIrAmpDs(): void {
     for (const name of ["CAB", "AMP", "DS"]) {
       this.getNameEffectParam(name).kinds = Array.from({ length: QD700_NAMED_KINDS }, () =>
-        EffectChildType.of("Undefine", "Gate", "Sustain", "Attack", "Level", "Blend"),
+        EffectKind.of("Undefine", "Gate", "Sustain", "Attack", "Level", "Blend"),
       );
     }
   }
 
   /** Names the kinds of a block from the unit's kind-name block; returns whether anything was named. */
-  setEffectChildName(name: string, bytes: ArrayLike<number>): boolean {
+  setKindNames(name: string, bytes: ArrayLike<number>): boolean {
     if (bytes.length === 0) return false;
     const names = decodeSlotNames(bytes);
     const kinds = this.getNameEffectParam(name).kinds;
-    for (let i = 0; i < kinds.length && i < names.length; i++)
-      (kinds[i] as EffectChildType).name = names[i] ?? "";
+    for (let i = 0; i < kinds.length && i < names.length; i++) (kinds[i] as EffectKind).name = names[i] ?? "";
     return true;
   }
 

@@ -7,7 +7,7 @@ import type { Clipboard } from "../../platform/clipboard";
 import { type EditedPage, EditSession } from "../../presets/editSession";
 import type { PresetFeedback, PresetGeometry, PresetPage } from "../../presets/sequences";
 import type { SnapshotKeeper } from "../../presets/snapshots";
-import { storeAll, storeRecord } from "../../presets/snapshotted";
+import { loadRecords, storeAll, storeRecord } from "../../presets/snapshotted";
 import type { ToneSharing } from "../../presets/toneSharing";
 import type { ToneShelf, ToneTarget } from "../../presets/toneShelf";
 import { RecordTrials } from "../../presets/tryRecord";
@@ -146,6 +146,14 @@ export function editedPageOf(context: FamilyContext, geometry: PresetGeometry, p
     storeBank: (bytes) => {
       session.leaving(page.current(), { selected: true });
       return storeAll(shown(), bytes);
+    },
+    loadRecords: (records, start, progress) => {
+      session.leaving(start, { selected: true });
+      return loadRecords(shown(), records, start, progress);
+    },
+    selected: (n) => {
+      session.leaving(n, { selected: true });
+      page.presetChange(n, { stored: true, selected: true });
     },
   };
   return { session, cells, presets };

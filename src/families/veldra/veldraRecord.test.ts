@@ -16,7 +16,7 @@ describe("VELDRA records", () => {
     const at = (cell: { location: number }) => cell.location - 0x10000000;
     expect(at(patch.chain.at(0))).toBe(2);
     expect(at(patch.effOn.at(0))).toBe(9);
-    expect(at(patch.selectChildIndexList.at(6))).toBe(22);
+    expect(at(patch.kinds.at(6))).toBe(22);
     expect(at(patch.param(0, 0))).toBe(24);
     expect(patch.param(EXT_MODULE_ID, 0).location).toBe(0x10000060);
     expect(at(patch.pedal.bytes[2])).toBe(110);
@@ -86,7 +86,7 @@ describe("VELDRA records", () => {
       "EXT",
     ]);
     expect(veldraVocabulary.map((m) => m.id)).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    const kinds = (id: number) => veldraVocabulary[id]?.childTypes.map((k) => k.name);
+    const kinds = (id: number) => veldraVocabulary[id]?.kinds.map((k) => k.name);
     expect(kinds(2)).toHaveLength(9);
     expect(kinds(2)?.slice(-2)).toEqual(["Wah-Wah", "Sense-Wah"]);
     expect(kinds(3)).toEqual(["Analog", "Duck", "dTape", "Dual", "Lofi"]);

@@ -27,7 +27,7 @@ export const veldraPresetNames: readonly string[] = Array.from(
  *   0         2      volume ("Lv")
  *   2..8      7      chain
  *   9..15     7      effOn
- *   16..22    7      selectChildIndexList
+ *   16..22    7      kinds
  *   23        1      fill
  *   24..107   84     paramData: parameter k of module i at 24 + 12 × i + 2 × k
  *   108..115  8      pedal: U8 108, 109, 110, fill 111, extMin I16 112, extMax I16 114

@@ -1,9 +1,9 @@
-import type { ChildType, ModuleSpec, ParamEntry } from "../patch/effectEntry";
+import type { ModuleKind, ModuleSpec, ParamEntry } from "../patch/effectEntry";
 import { AMP_TEMPLATE, CAB_TEMPLATE, sixModuleVocabulary } from "../patch/vocabulary";
 import { VELDRA_NAMED_SLOTS } from "./veldraRecord";
 
 const p = (...names: string[]): ParamEntry[] => names.map((name) => ({ name }));
-const kind = (name: string, ...params: string[]): ChildType => ({ name, params: p(...params) });
+const kind = (name: string, ...params: string[]): ModuleKind => ({ name, params: p(...params) });
 
 /** A module of the six-module units that the VELDRA unit has as it is. */
 function sixModule(id: number): ModuleSpec {
@@ -21,7 +21,7 @@ export const veldraVocabulary: readonly ModuleSpec[] = [
     id: 0,
     name: "FX",
     color: "#ec0891",
-    childTypes: [
+    kinds: [
       kind("AI Gate", "Gate"),
       kind("Compress", "Gate", "Sustain", "Attack", "Level", "Blend"),
       kind("F Compress", "Ratio", "Thd", "Attack", "Tone", "Level", "Blend"),
@@ -34,15 +34,15 @@ export const veldraVocabulary: readonly ModuleSpec[] = [
     id: 1,
     name: "AMP",
     color: "#8200ff",
-    childTypes: [AMP_TEMPLATE],
+    kinds: [AMP_TEMPLATE],
     namedByDevice: true,
     childCount: VELDRA_NAMED_SLOTS,
   },
   {
     ...sixModule(2),
     // The six-module set's modulations, then two wahs of the VELDRA's own.
-    childTypes: [
-      ...sixModule(2).childTypes,
+    kinds: [
+      ...sixModule(2).kinds,
       kind("Wah-Wah", "Speed", "Q", "Mix", "Width", "Level"),
       kind("Sense-Wah", "Sense", "Attack", "Q", "fPeak", "Mix", "Width"),
     ],
@@ -51,7 +51,7 @@ export const veldraVocabulary: readonly ModuleSpec[] = [
     id: 3,
     name: "DELAY",
     color: "#125ed0",
-    childTypes: [
+    kinds: [
       kind("Analog", "Time", "Fb", "Mix", "Phaser", "Pitch"),
       kind("Duck", "Time", "Fb", "Mix", "Unpack", "Speed", "Depth"),
       kind("dTape", "Time", "Fb", "Mix", "Grit", "Speed", "Depth"),
@@ -64,7 +64,7 @@ export const veldraVocabulary: readonly ModuleSpec[] = [
     id: 5,
     name: "CAB",
     color: "#d9ca27",
-    childTypes: [CAB_TEMPLATE],
+    kinds: [CAB_TEMPLATE],
     namedByDevice: true,
     childCount: VELDRA_NAMED_SLOTS,
   },
@@ -72,7 +72,7 @@ export const veldraVocabulary: readonly ModuleSpec[] = [
     id: EXT_MODULE_ID,
     name: "EXT",
     color: "#e104d4",
-    childTypes: [
+    kinds: [
       kind("Vol", "Vol"),
       kind("X-Wah", "POS"),
       kind("Funk-Wah", "POS"),

@@ -56,7 +56,10 @@ export async function tourShell(page: Page, language: TourLanguage, { visit, ste
     await closeAll(page);
   });
   await step("gallery", async () => {
+    // Only the fragment differs from the page shown: the gallery is chosen at start-up, so load it afresh.
     await page.goto("/?demo#/gallery");
+    await page.reload();
+    await page.locator(".gallery").waitFor();
     await visit("gallery");
   });
 }
@@ -76,8 +79,11 @@ export async function tourUnit(page: Page, language: TourLanguage, unit: string,
     .click();
   await page.getByRole("button", { name: new RegExp(`^${literal(unit)}\\s`) }).click();
   await page.locator(".app-bar-title").filter({ hasText: unit }).waitFor({ timeout: 15_000 });
+  // The drawer gives way to the page on connecting; opened again it shows the unit.
+  await page.locator(".drawer").waitFor({ state: "hidden" });
   await step(`${unit} drawer connected`, async () => {
-    if (await page.locator(".drawer").isVisible()) await visit(`${slug}-drawer-connected`);
+    await openDrawer(page, language);
+    await visit(`${slug}-drawer-connected`);
   });
   await closeAll(page);
   const onPage = page.locator(".tab-page:not([hidden])");

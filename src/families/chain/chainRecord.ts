@@ -29,14 +29,14 @@ export class EffectParam {
 }
 
 /** One kind a block can be set to, with the names of its knobs (at most six). */
-export class EffectChildType {
+export class EffectKind {
   constructor(
     public name: string,
     readonly params: readonly EffectParam[],
   ) {}
 
-  static of(name: string, ...params: string[]): EffectChildType {
-    return new EffectChildType(
+  static of(name: string, ...params: string[]): EffectKind {
+    return new EffectKind(
       name,
       params.map((p) => new EffectParam(p)),
     );
@@ -44,14 +44,14 @@ export class EffectChildType {
 }
 
 /** One effect block as the user sees it. */
-export class EffectViewParam {
+export class EffectBlock {
   readonly color: string;
   isOn = false;
   selectedKind = 0;
   isFocused = false;
 
   constructor(
-    public kinds: EffectChildType[],
+    public kinds: EffectKind[],
     readonly id: number,
     readonly name: string,
   ) {
@@ -60,12 +60,12 @@ export class EffectViewParam {
     this.color = color;
   }
 
-  getChildNames(): string[] {
+  kindNames(): string[] {
     return this.kinds.map((k) => k.name);
   }
 
   /** The kind shown, or none for a block that has no kinds. */
-  get shownKind(): EffectChildType | undefined {
+  get shownKind(): EffectKind | undefined {
     return this.kinds[this.selectedKind] ?? this.kinds[0];
   }
 }
@@ -74,16 +74,16 @@ export class EffectViewParam {
  * Base of records that carry an effect chain: order, switches, kinds and parameters by block id. The concrete
  * record adds these cells where its layout puts them and builds the view models.
  */
-export abstract class ChainOfEffectEntry extends CellRecord {
+export abstract class ChainRecord extends CellRecord {
   /** Position k holds the id of the block processed k-th. */
   readonly chain = new CellList();
   /** By id: 0 off, 1 or more on. */
   readonly effOn = new CellList();
   /** By id: index into the block's kinds. */
-  readonly selectChildIndexList = new CellList();
+  readonly kinds = new CellList();
   /** By id: the six parameters of the selected kind. */
   readonly paramData: readonly CellList[];
-  abstract readonly effectViewParamList: readonly EffectViewParam[];
+  abstract readonly effectViewParamList: readonly EffectBlock[];
 
   constructor() {
     super();
@@ -93,7 +93,7 @@ export abstract class ChainOfEffectEntry extends CellRecord {
       return cell;
     });
     this.effOn.generate(CHAIN_LENGTH, () => new U8());
-    this.selectChildIndexList.generate(CHAIN_LENGTH, () => new U8());
+    this.kinds.generate(CHAIN_LENGTH, () => new U8());
     this.paramData = Array.from({ length: CHAIN_LENGTH }, () => {
       const row = new CellList();
       row.generate(PARAMS_PER_BLOCK, () => new I16({ min: 0, max: 100 }));
