@@ -9,6 +9,8 @@ const BENCHES = [
   "bench/qd700.ts",
   "bench/patch.ts",
   "bench/setLoad.ts",
+  "bench/tones.ts",
+  "bench/tonesTab.ts",
   "bench/drags.ts",
   "bench/liveSwitch.ts",
   "bench/firstScreen.ts",

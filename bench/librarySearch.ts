@@ -8,28 +8,34 @@
 // alike) until the next key, over 2,000 names and again over 10,000, each in turns with the same keys in a bare
 // search field.
 
-import { execSync } from "node:child_process";
 import type { AddressInfo } from "node:net";
-import { join, resolve } from "node:path";
-import { type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { createSearcher } from "../src/files/library";
+import {
+  BARE_FIELD_RATIO,
+  bareField,
+  CPU_SLOWDOWN,
+  type Field,
+  FRAME_MS,
+  launchChromium,
+  p95,
+  ROOT,
+  ROUNDS,
+  ratio,
+  serveApp,
+  summary,
+  typeRounds,
+} from "./keystrokes";
 import { libraryNames, TYPED_QUERY } from "./libraryNames";
 import { SEARCHES_MARK, type SearchTimes } from "./searchPage/protocol";
 import { stats } from "./stats";
-import { costOf, type TaskCost, type TraceEvent, topLevelTasks, traced } from "./trace";
+import { costOf, type TaskCost, topLevelTasks, traced } from "./trace";
 
 type RunSearches = (names: string[], queries: string[]) => Promise<SearchTimes>;
 
-const CPU_SLOWDOWN = 4;
-const FRAME_MS = 16;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-/** Between keys, as a quick typist; a search still running when the next key comes is cancelled. */
-const KEY_GAP_MS = 120;
-const SETTLE_MS = 1500;
 const LARGE_LIBRARY = 10_000;
-const BARE_FIELD_RATIO = 1.2;
-const ROOT = resolve(import.meta.dirname, "..");
 const OUT_DIR = join(ROOT, "bench", ".out", "app");
 const IR_FOLDER = "irFile";
 
@@ -59,54 +65,6 @@ async function openIrTab(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
   await page.locator(".bottom-bar").getByRole("button", { name: "IR" }).click();
 }
-
-async function typeKeys(page: Page, keys: string[]): Promise<void> {
-  for (const key of keys) {
-    await page.keyboard.press(key === " " ? "Space" : key);
-    await page.waitForTimeout(KEY_GAP_MS);
-  }
-  // Whatever the last key started ends before the trace does; nothing polls the page meanwhile.
-  await page.waitForTimeout(SETTLE_MS);
-}
-
-/**
- * Per keystroke that changed the query (an `input` event), the longest main-thread task from the one that
- * dispatched it until the next such keystroke (or the end of the trace).
- */
-function longestTaskPerKeystroke(events: TraceEvent[]): TaskCost[] {
-  const inputs = events.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "input");
-  const first = inputs[0];
-  if (!first) throw new Error("the trace holds no keystroke");
-  const onMain = events.filter((e) => e.ph === "X" && e.pid === first.pid && e.tid === first.tid);
-  const tasks = topLevelTasks(events, first.pid, first.tid);
-  const starts = inputs
-    .map(
-      (input) => tasks.findLast((t) => t.ts <= input.ts && input.ts <= t.ts + (t.dur ?? 0))?.ts ?? input.ts,
-    )
-    .sort((a, b) => a - b);
-  return starts.map((start, i) => {
-    const end = starts[i + 1] ?? Number.POSITIVE_INFINITY;
-    let longest: TraceEvent | undefined;
-    for (const t of tasks) if (t.ts >= start && t.ts < end && (t.dur ?? 0) > (longest?.dur ?? 0)) longest = t;
-    return longest ? costOf(longest, onMain) : { ms: 0, spent: "" };
-  });
-}
-
-function summary(costs: TaskCost[]): string {
-  const sorted = costs.map((c) => c.ms).sort((a, b) => a - b);
-  const at = (q: number) =>
-    (sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0).toFixed(1);
-  const held = sorted.filter((ms) => ms >= FRAME_MS).length;
-  return `median ${at(0.5)} ms, p95 ${at(0.95)} ms, worst ${at(1)} ms; ${held} of ${sorted.length} keystrokes ≥ ${FRAME_MS} ms`;
-}
-
-const p95 = (costs: TaskCost[]) => {
-  const sorted = costs.map((c) => c.ms).sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
-};
-
-/** The p95 keystroke of the app against the bare field's: single worst keystrokes are the machine's. */
-const ratio = (costs: TaskCost[], reference: TaskCost[]) => `p95 ${(p95(costs) / p95(reference)).toFixed(2)}`;
 
 /**
  * The app's IR tab over `names`, the first `stored` of them already in its folder: the rest are stored, the
@@ -148,34 +106,6 @@ async function appKeystrokes(
   const [app = [], reference = []] = await typeRounds([{ page, cdp, check }, bare]);
   await page.close();
   return { app, reference };
-}
-
-/** A search field the bench types into: the app's or the bare one. */
-interface Field {
-  page: Page;
-  cdp: CDPSession;
-  check: (after: "typed" | "cleared") => Promise<void>;
-}
-
-/**
- * Types the query into each field and clears it, ROUNDS times, the fields taking turns so that the machine's
- * other load falls on them alike; the costs of every keystroke, per field.
- */
-async function typeRounds(fields: Field[]): Promise<TaskCost[][]> {
-  const costs = fields.map((): TaskCost[] => []);
-  for (let round = 0; round < ROUNDS; round++)
-    for (const [i, { page, cdp, check }] of fields.entries()) {
-      const mine = costs[i] as TaskCost[];
-      await page.getByRole("searchbox", { name: "Search" }).first().focus();
-      mine.push(...longestTaskPerKeystroke(await traced(cdp, () => typeKeys(page, [...TYPED_QUERY]))));
-      await check("typed");
-      // Cleared at once, as a user would: every name comes back.
-      mine.push(
-        ...longestTaskPerKeystroke(await traced(cdp, () => typeKeys(page, ["ControlOrMeta+a", "Backspace"]))),
-      );
-      await check("cleared");
-    }
-  return costs;
 }
 
 /** Serves the bench's search page, built as the app is (its worker a chunk of its own). */
@@ -247,18 +177,9 @@ async function searchAlone(
 }
 
 async function main(): Promise<void> {
-  await build({ root: ROOT, logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({
-    root: ROOT,
-    logLevel: "warn",
-    build: { outDir: OUT_DIR },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address() as AddressInfo;
-  const url = `http://127.0.0.1:${address.port}/`;
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execSync("command -v chromium", { encoding: "utf8" }).trim();
-  const browser = await chromium.launch({ executablePath });
+  const server = await serveApp(OUT_DIR);
+  const { url } = server;
+  const browser = await launchChromium();
   const names = libraryNames();
   const expectedFirst = createSearcher(names)(TYPED_QUERY)[0];
   try {
@@ -266,11 +187,7 @@ async function main(): Promise<void> {
     if (!(await searchAlone(context, names, expectedFirst))) process.exitCode = 1;
     // The same keys in a bare search field, typed in turns with the app's: what a keystroke costs this
     // browser on this machine alone.
-    const barePage = await context.newPage();
-    await barePage.setContent(`<input type="search" aria-label="Search" style="font-size:16px">`);
-    const bareCdp = await context.newCDPSession(barePage);
-    await bareCdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const bare: Field = { page: barePage, cdp: bareCdp, check: async () => {} };
+    const bare = await bareField(context);
     // The same list five times longer after it: a keystroke's frame must not grow with it.
     const more = libraryNames(LARGE_LIBRARY);
     const runs = [

@@ -17,7 +17,7 @@ import { SetListHost, type SetListServices } from "./setListHost";
 import type { Bank, Tone } from "./toneDatabase";
 import type { RowKey, ToneHost } from "./toneHost";
 import type { Kept } from "./toneLibrary";
-import { arrange, rankedRows, rowKey, type SortOrder, searchEntries, tagsInUse } from "./toneList";
+import { arrange, rankedRows, rowKey, type SortOrder, searchEntries, sortRows, tagsInUse } from "./toneList";
 import "./tones.css";
 
 /** Every row is this tall, so the list can lay out rows it does not render. */
@@ -458,9 +458,10 @@ export function TonesTab({
     if (query.trim() !== "") runSearch(query);
   }, [librarySearch]);
 
+  const sorted = useMemo(() => sortRows(rows, sort), [rows, sort]);
   const shown = useMemo(
-    () => arrange(rows, { family, sort, tags, ranked }),
-    [rows, family, sort, tags, ranked],
+    () => arrange(rows, sorted, { family, tags, ranked }),
+    [rows, sorted, family, tags, ranked],
   );
   const inUse = useMemo(() => tagsInUse(rows), [rows]);
   const { watchList, listProps, rows: rendered, toTop, scrollToRow } = useVirtualRows(shown.length, ROW_PX);

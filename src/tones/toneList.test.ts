@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Tone } from "./toneDatabase";
 import type { Kept } from "./toneLibrary";
-import { arrange, rankedRows, searchEntries, tagsInUse } from "./toneList";
+import { arrange, rankedRows, searchEntries, sortRows, tagsInUse } from "./toneList";
 
 const row = (
   id: number,
@@ -41,7 +41,9 @@ describe("the Tones tab's list", () => {
     ["name", ["Ambient", "Bass", "Crunch", "Bright"]],
     ["tried", ["Ambient", "Crunch", "Bass", "Bright"]],
   ] as const)("sorted by %s, the connected family's first", (sort, expected) => {
-    expect(names(arrange(rows, { family: "orcaB", sort, tags: new Set() }))).toEqual(expected);
+    expect(names(arrange(rows, sortRows(rows, sort), { family: "orcaB", tags: new Set() }))).toEqual(
+      expected,
+    );
   });
 
   it("keeps the search's order and each row once, and filters by every tag chosen", () => {
@@ -56,13 +58,11 @@ describe("the Tones tab's list", () => {
     // Places 7 and 6 are both of row 2 (Ambient): it comes once, where its best place was.
     const ranked = rankedRows(Int32Array.of(7, 6, 0, 4));
     expect(ranked).toEqual([2, 0, 1]);
-    expect(names(arrange(rows, { family: "fjord", sort: "name", tags: new Set(), ranked }))).toEqual([
-      "Bright",
-      "Ambient",
-      "Crunch",
-    ]);
     expect(
-      names(arrange(rows, { family: "orcaB", sort: "newest", tags: new Set(["live", "rock"]) })),
+      names(arrange(rows, sortRows(rows, "name"), { family: "fjord", tags: new Set(), ranked })),
+    ).toEqual(["Bright", "Ambient", "Crunch"]);
+    expect(
+      names(arrange(rows, sortRows(rows, "newest"), { family: "orcaB", tags: new Set(["live", "rock"]) })),
     ).toEqual(["Crunch"]);
     expect(tagsInUse(rows)).toEqual(["live", "rock"]);
   });

@@ -24,19 +24,38 @@ const orders: Record<SortOrder, (a: Kept, b: Kept) => number> = {
   tried: (a, b) => b.item.tried - a.item.tried || b.item.created - a.item.created,
 };
 
+/** The rows in a sort order, for `arrange` to take while the order stays. */
+export function sortRows(rows: readonly Kept[], sort: SortOrder): Kept[] {
+  return [...rows].sort(orders[sort]);
+}
+
 export interface Arrangement {
   family: DeviceType;
-  sort: SortOrder;
   /** Every one of these tags. */
   tags: ReadonlySet<string>;
-  /** Row indexes in the search's order; every row, sorted, when absent. */
+  /** Indexes into the rows in the search's order; the sorted rows when absent. */
   ranked?: readonly number[];
 }
 
-export function arrange(rows: readonly Kept[], { family, sort, tags, ranked }: Arrangement): Kept[] {
-  const picked = ranked ? ranked.flatMap((i) => rows[i] ?? []) : [...rows].sort(orders[sort]);
-  const shown = picked.filter(({ item }) => [...tags].every((t) => item.tags.includes(t)));
-  return [...shown.filter((r) => r.item.family === family), ...shown.filter((r) => r.item.family !== family)];
+/**
+ * What the list shows, in one pass over the search's rows or the sorted ones: a keystroke over thousands of
+ * tones sorts nothing and makes no array a row.
+ */
+export function arrange(
+  rows: readonly Kept[],
+  sorted: readonly Kept[],
+  { family, tags, ranked }: Arrangement,
+): Kept[] {
+  const wanted = [...tags];
+  const own: Kept[] = [];
+  const others: Kept[] = [];
+  const take = (row: Kept | undefined) => {
+    if (!row || !wanted.every((t) => row.item.tags.includes(t))) return;
+    (row.item.family === family ? own : others).push(row);
+  };
+  if (ranked) for (const i of ranked) take(rows[i]);
+  else for (const row of sorted) take(row);
+  return own.concat(others);
 }
 
 /** Every tag in use, the most used first. */
