@@ -81,6 +81,7 @@ module.exports = {
           "^src/platform/ble/virtualCentral\\.ts$",
           "^src/app/demoUnits\\.ts$",
           "^src/controls/Gallery\\.tsx$",
+          "^src/app/GalleryScreen\\.tsx$",
           "^src/presets/toneQr\\.ts$",
         ],
       },
@@ -135,20 +136,22 @@ module.exports = {
       name: "screen-parts-load-after-first-paint",
       comment:
         "The first screen is the app bar, the connection hint and the tab bar. The tab pages, the drawer, " +
-        "the dialogs and the hosts above the tabs, with the services they share, come through import() " +
-        "once it is painted.",
+        "the dialogs, the hosts and the overlays above the tabs, with the services they share, come " +
+        "through import() once it is painted; so does the control gallery's screen.",
       severity: "error",
       from: {
         path: "^src/",
         pathNot: [
           notTests,
-          "^src/app/(ScreenParts|familyContext|toneHost|shareIntake)\\.tsx?$",
+          "^src/app/(ScreenParts|GalleryScreen|familyContext|toneHost|shareIntake)\\.tsx?$",
           "^src/tones/",
         ],
       },
       to: {
         path: [
-          "^src/app/(ScreenParts|SettingsPage|BackupHost|ToneLinkHost|familyContext|toneHost)\\.tsx?$",
+          "^src/app/(ScreenParts|GalleryScreen|SettingsPage|BackupHost|ToneLinkHost|familyContext|toneHost)\\.tsx?$",
+          "^src/controls/OverlayLayer\\.tsx$",
+          "^src/families/tuner/TunerHost\\.tsx$",
           "^src/app/(snapshotKeeper|shareIntake)\\.ts$",
           "^src/tones/toneHost\\.ts$",
         ],

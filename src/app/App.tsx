@@ -1,9 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from "react";
-import { TextButton } from "../controls/buttons/buttons";
-import { OverlayLayer } from "../controls/OverlayLayer";
-import { overlays } from "../controls/overlays";
 import { FilesShared, IrNamesChanged, IrSlotRenamed, UnitIdentified } from "../events/events";
-import { showTuner, TunerHost } from "../families/tuner/TunerHost";
 import type { BleCentral } from "../link/central";
 import { bleService } from "../link/gattIds";
 import { afterNextPaint } from "../platform/afterPaint";
@@ -14,7 +10,7 @@ import { preferredLanguages } from "../platform/locale";
 import { registerServiceWorker } from "../platform/serviceWorker";
 import { exposeForTests, locationSearch } from "../platform/testHook";
 import { readAssetFile } from "../presets/assets";
-import { loadAllTexts, loadLanguage, pickLanguage, S } from "../texts/texts";
+import { loadAllTexts, loadLanguage, pickLanguage } from "../texts/texts";
 import { demoUnitsOn } from "./demo";
 import { DemoSwitch } from "./demoSwitch";
 import { Global } from "./global";
@@ -27,7 +23,6 @@ import {
   planTransport,
   startTransport,
   transportReady,
-  unitLink,
 } from "./link";
 import { MainScreen } from "./MainScreen";
 import { loadStartupSettings, prepareFolders } from "./startup";
@@ -35,8 +30,7 @@ import "../controls/tokens.css";
 import "../controls/controls.css";
 import "./app.css";
 
-const Gallery = lazy(() => loadAllTexts().then(() => import("../controls/Gallery")));
-const SettingsPage = lazy(() => import("./SettingsPage").then((m) => ({ default: m.SettingsPage })));
+const GalleryScreen = lazy(() => loadAllTexts().then(() => import("./GalleryScreen")));
 
 const language = pickLanguage(preferredLanguages());
 /** The screens render once their language's texts are in; English ones are at once. */
@@ -126,19 +120,6 @@ const allTexts = transportStarted.then(loadAllTexts);
 void Promise.all([folders, demoReady, transportStarted, allTexts]).then(() => autoConnector()?.start());
 const waitForDemoUnits = () => demoReady;
 
-/** Device-bound controls in the gallery: connect a unit, then open the tuner on it. */
-function GalleryDevicePanel({ demoUnits }: { demoUnits: DemoSwitch }) {
-  return (
-    <section className="gallery-row">
-      <h3>{S.tuner}</h3>
-      <TextButton label={S.tuner} icon="musicLibrary" action={showTuner} />
-      <SettingsPage demoUnits={demoUnits} />
-    </section>
-  );
-}
-
-const onSendFailed = () => overlays.toastError(S.FailedToSendData);
-
 /** The root: the launch screen until start-up is done, then the main screen (or the control gallery). */
 export function App() {
   // With demo units on, the launch picture stays until their code is in, so the units are there to scan.
@@ -152,13 +133,9 @@ export function App() {
   if (!ready) return <LaunchScreen start={waitForDemoUnits} onReady={onReady} />;
   if (window.location.hash === "#/gallery") {
     return (
-      <div className="app-screen">
-        <Suspense fallback={null}>
-          <Gallery extra={<GalleryDevicePanel demoUnits={demoUnits} />} />
-        </Suspense>
-        <TunerHost link={unitLink()} onSendFailed={onSendFailed} />
-        <OverlayLayer />
-      </div>
+      <Suspense fallback={null}>
+        <GalleryScreen demoUnits={demoUnits} />
+      </Suspense>
     );
   }
   return (

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { IconButton } from "../controls/buttons/buttons";
 import { Icon } from "../controls/icons";
 import { layout } from "../controls/layout";
-import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
 import { Reload } from "../events/events";
@@ -237,7 +236,6 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
           shares={shares}
         />
       )}
-      <OverlayLayer />
     </div>
   );
 }

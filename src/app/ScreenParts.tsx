@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect } from "react";
 import { ButtonSize, TextButton } from "../controls/buttons/buttons";
 import { Drawer, ModalDialog } from "../controls/frames";
 import { ProductPicture } from "../controls/icons";
+import { OverlayLayer } from "../controls/OverlayLayer";
 import { overlays } from "../controls/overlays";
 import { FilesShared, UnitIdentified } from "../events/events";
 import { families } from "../families/registry";
@@ -215,7 +216,7 @@ export interface SharedFilesIntake {
   take?: (paths: readonly string[]) => void;
 }
 
-/** The drawer, the dialogs and the hosts above the tabs, and the intake of files shared into the app. */
+/** The drawer, the dialogs, the hosts and the overlays above the tabs, and the intake of files shared into the app. */
 export function ScreenLayers({
   services,
   demoUnits,
@@ -294,6 +295,7 @@ export function ScreenLayers({
         openDevices={() => setDrawerOpen(true)}
         library={tones}
       />
+      <OverlayLayer />
     </>
   );
 }
