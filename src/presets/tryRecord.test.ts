@@ -85,6 +85,18 @@ describe("trying and storing a kept record", () => {
     page.dispose();
   });
 
+  it("a try without a toast text shows none, and still keeps what the buffer held", async () => {
+    const { rig, target, feedback, page, context } = await setup();
+    const shown = feedback.length;
+    const tried = target.tryRecord(tone(4), "");
+    await settle();
+    expect(await tried).toBe(true);
+    expect(rig.unit.editBuffer()).toEqual(tone(4));
+    expect(feedback.length).toBe(shown);
+    expect(await context.snapshots.list()).toHaveLength(1);
+    page.dispose();
+  });
+
   it("a try asked for while one is on the air replaces the one waiting", async () => {
     const { rig, target, page } = await setup();
     const writes = () => rig.frames(CMD_WRITE).filter((f) => f.address === EDIT_BUFFER_ADDRESS).length;
