@@ -47,8 +47,6 @@ if (document.documentElement.lang !== pageLanguage) document.documentElement.lan
 Global.appVersion = __APP_VERSION__;
 
 const settings = browserSettings();
-// The folders' code is not the first screen's: it loads beside it, and the file tabs wait for the folders.
-const documents = import("../platform/browserDocuments").then((m) => m.browserDocuments());
 const demo = demoUnitsOn({ devBuild: import.meta.env.DEV, search: locationSearch(), settings });
 
 let radio: WebBluetoothCentral | undefined;
@@ -103,18 +101,22 @@ const demoUnits = new DemoSwitch({
 
 // Start-up: the first screen needs the stored settings at once; the transport, the folders and the demo units'
 // code come in the background (the file tabs wait for the folders, pages' requests for the transport).
-// The transport's code loads once the main screen is painted, or at the first request before that; at once
-// with demo units or the test hook, whose launch picture waits for it.
+// The transport's and the folders' code load once the main screen is painted (the transport's at the first
+// request if that comes sooner); at once with demo units or the test hook, whose launch picture waits for them.
 planTransport(central);
 let markMainScreenUp: () => void = () => {};
 const mainScreenUp = new Promise<void>((resolve) => {
   markMainScreenUp = resolve;
 });
 const transportNow = demo || new URLSearchParams(locationSearch()).has("testHook");
-const transportStarted = (transportNow ? Promise.resolve() : mainScreenUp)
+const afterFirstScreen = transportNow ? Promise.resolve() : mainScreenUp;
+const transportStarted = afterFirstScreen
   .then(() => startTransport(central))
   .catch((error: unknown) => console.error("transport unavailable", error));
 loadStartupSettings({ settings });
+const documents = afterFirstScreen
+  .then(() => import("../platform/browserDocuments"))
+  .then((m) => m.browserDocuments());
 const folders = prepareFolders(documents).catch((error: unknown) => console.error("start-up failed", error));
 const demoReady = Promise.all([demoUnits.apply(demo), transportNow && transportStarted]).then(() => {
   if (transportNow) exposeTestHook();

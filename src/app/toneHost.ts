@@ -33,7 +33,7 @@ export function appSetListServices(tones: ToneHost): SetListServices {
   return {
     run: (work) => tones.run(work),
     target: () => tones.target,
-    tryTone: (tone) => tones.tryKept("tone", tone),
+    tryTone: (tone) => tones.playKept(tone),
     device: () => Global.appState.device,
     feedback: {
       successToast: (text, action) => overlays.toastSuccess(text, action),

@@ -363,7 +363,7 @@ const COMMIT_FIRST_WAIT_MS = 100;
  * The commit-first end of a store: commit (its result does not stop the sequence), select slot t with the
  * byte 0, and show t. Units that take it this way report no success: only failures are told.
  */
-async function commitThenSelect(page: PresetPage, t: number): Promise<void> {
+export async function commitThenSelect(page: PresetPage, t: number): Promise<void> {
   const { link } = page;
   await commit(link);
   await sleep(COMMIT_FIRST_WAIT_MS);

@@ -198,6 +198,9 @@ export async function loadRecords(
   records: readonly Uint8Array[],
   start: number,
   progress: (done: number, total: number) => void = () => {},
+  {
+    commitFirst = false,
+  }: { /** The family's "Save to" commits before it selects (VELDRA). */ commitFirst?: boolean } = {},
 ): Promise<SetLoadResult> {
   const { geometry, link } = page;
   const total = records.length;
@@ -220,9 +223,12 @@ export async function loadRecords(
     written.push(start + i);
   }
   progress(total, total);
-  await sleep(geometry.waits.afterStoreMs);
-  await link.write(SELECT_BASE + start, [1]);
-  await link.write(COMMIT_ADDRESS, []);
-  page.presetChange(start);
+  if (commitFirst) await raw.commitThenSelect(page, start);
+  else {
+    await sleep(geometry.waits.afterStoreMs);
+    await link.write(SELECT_BASE + start, [1]);
+    await link.write(COMMIT_ADDRESS, []);
+    page.presetChange(start);
+  }
   return { ok: true, written, undo };
 }

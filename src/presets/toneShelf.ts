@@ -14,7 +14,8 @@ export interface ToneTarget<Page> {
   /** The page's binding of the preset sequences, as it stands now. */
   presets(): Page;
   /**
-   * A record into the edit buffer, not stored; "Undo" on `toast` brings back what the buffer held.
+   * A record into the edit buffer, not stored; "Undo" on `toast` brings back what the buffer held (no toast
+   * for an empty text).
    * Undefined when a newer try replaced this one before it went out.
    */
   tryRecord(bytes: Uint8Array, toast: string): Promise<boolean | undefined>;

@@ -85,6 +85,43 @@ describe("trying and storing a kept record", () => {
     page.dispose();
   });
 
+  it("a try without a toast text shows none, and still keeps what the buffer held", async () => {
+    const { rig, target, feedback, page, context } = await setup();
+    const shown = feedback.length;
+    const tried = target.tryRecord(tone(4), "");
+    await settle();
+    expect(await tried).toBe(true);
+    expect(rig.unit.editBuffer()).toEqual(tone(4));
+    expect(feedback.length).toBe(shown);
+    expect(await context.snapshots.list()).toHaveLength(1);
+    page.dispose();
+  });
+
+  // A set's load ends as the family's "Save to" does: VELDRA commits first, then selects with byte 0.
+  it.each(["orcaB", "veldra"] as const)(
+    "loads a set into slots on %s and ends as its Save to ends",
+    async (family) => {
+      const { rig, target, page } = await setup(family);
+      const size = family === "veldra" ? families.veldra.page.presets.recordSize : 21;
+      const from = rig.frames(CMD_WRITE).length;
+      const loaded = target.loadRecords([tone(7, size), tone(8, size)], 3, () => {});
+      await settle();
+      expect(await loaded).toMatchObject({ ok: true, written: [3, 4] });
+      const ends = rig
+        .frames(CMD_WRITE)
+        .slice(from)
+        .filter((f) => f.address === COMMIT_ADDRESS || f.address === SELECT_BASE + 3)
+        .map((f) => [f.address, ...f.data]);
+      expect(ends).toEqual(
+        family === "veldra"
+          ? [[COMMIT_ADDRESS], [SELECT_BASE + 3, 0]]
+          : [[SELECT_BASE + 3, 1], [COMMIT_ADDRESS]],
+      );
+      expect(page.presetIndex).toBe(3);
+      page.dispose();
+    },
+  );
+
   it("a try asked for while one is on the air replaces the one waiting", async () => {
     const { rig, target, page } = await setup();
     const writes = () => rig.frames(CMD_WRITE).filter((f) => f.address === EDIT_BUFFER_ADDRESS).length;

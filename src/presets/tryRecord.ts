@@ -73,6 +73,8 @@ export class RecordTrials {
     presets.record.fromBytes(bytes);
     this.page.rewritten();
     this.last = { bytes: presets.record.toBytes(), undo };
+    // No text, no toast: the live view switches without one.
+    if (!toast) return true;
     if (keeper) keeper.feedback.successToast(toast, undo);
     else presets.feedback.successToast(toast);
     return true;

@@ -264,6 +264,16 @@ export class ToneHost extends Store implements ToneShelf<PresetPage> {
       await this.run((library) => library.markTried(kind, item.id));
   }
 
+  /**
+   * The live view's switch to a tone of a set not loaded: tried as "Try" does, without its toast; on stage a
+   * toast with "Undo" is one control too many. The edit buffer before is kept all the same (Snapshots).
+   */
+  async playKept(tone: Tone): Promise<void> {
+    const to = this.targetFor(tone, tone.bytes.length);
+    if (to && (await to.target.tryRecord(tone.bytes, "")))
+      await this.run((library) => library.markTried("tone", tone.id));
+  }
+
   /** "Store to slot": a tone, or a bank's preset `index`, into slot t. */
   async storeKept(item: Tone | Bank, t: number, index?: number): Promise<boolean> {
     const bytes = recordOf(item, index);

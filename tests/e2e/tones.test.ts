@@ -145,3 +145,42 @@ test("a library file exported goes into a fresh profile; a foreign file is refus
   await expect(toneRows(other)).toContainText("Travel tone");
   await fresh.close();
 });
+
+test("tones are tagged, filtered by their tag chip, and a deleted one comes back with Undo", async ({
+  page,
+}) => {
+  await connectDemoUnit(page, "ORCA-B");
+  await keepShown(page, "Clean");
+  const presetButton = shownPage(page).getByRole("button", { name: /^Preset \[/ });
+  // The picker's "Keep" reads 2A from the unit: the page's record may not have loaded it yet.
+  await presetButton.click();
+  const picker = page.getByRole("dialog", { name: "Select preset" });
+  await picker.getByRole("button", { name: "2A", exact: true }).click();
+  await picker.getByRole("button", { name: "Keep 2A" }).click();
+  const naming = page.getByRole("dialog", { name: "Kept in the library" });
+  await naming.getByRole("textbox", { name: "Name" }).fill("Drive");
+  await naming.getByRole("button", { name: "confirm" }).click();
+  await page.keyboard.press("Escape");
+  await openTones(page);
+  await expect(toneRows(page)).toHaveCount(2);
+
+  await shownPage(page).getByRole("button", { name: "Edit tone Drive" }).click();
+  const editor = page.getByRole("dialog", { name: "Edit tone" });
+  await editor.getByRole("textbox", { name: "Tags" }).fill("live, loud");
+  await editor.getByRole("button", { name: "confirm" }).click();
+  await shownPage(page).getByRole("button", { name: "live", exact: true }).click();
+  await expect(toneRows(page)).toHaveCount(1);
+  await expect(toneRows(page)).toContainText("Drive");
+  await shownPage(page).getByRole("button", { name: "live", exact: true }).click();
+  await expect(toneRows(page)).toHaveCount(2);
+
+  await shownPage(page).getByRole("button", { name: "Edit tone Clean" }).click();
+  await editor.getByRole("button", { name: "Delete" }).click();
+  await expect(toneRows(page)).toHaveCount(1);
+  await page
+    .getByRole("alert")
+    .filter({ hasText: "1 deleted" })
+    .getByRole("button", { name: "Undo" })
+    .click();
+  await expect(toneRows(page)).toHaveCount(2);
+});

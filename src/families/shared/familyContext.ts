@@ -95,6 +95,8 @@ export interface EditedFamilyPage {
   presets?(): PresetPage;
   /** A kept tone into slot t, as the family's "Save to" stores; the shared "Save to" when absent. */
   storeRecord?(presets: PresetPage, t: number, bytes: Uint8Array): Promise<boolean>;
+  /** The family's "Save to" commits before it selects: a set's load ends the same way. */
+  commitsFirst?: boolean;
 }
 
 /**
@@ -149,7 +151,7 @@ export function editedPageOf(context: FamilyContext, geometry: PresetGeometry, p
     },
     loadRecords: (records, start, progress) => {
       session.leaving(start, { selected: true });
-      return loadRecords(shown(), records, start, progress);
+      return loadRecords(shown(), records, start, progress, { commitFirst: page.commitsFirst });
     },
     selected: (n) => {
       session.leaving(n, { selected: true });

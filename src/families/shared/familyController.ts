@@ -90,6 +90,7 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
       afterUndo: (address) => void this.afterUndo(address),
       presets: () => this.presets,
       storeRecord: (presets, t, bytes) => this.storeRecord(presets, t, bytes),
+      commitsFirst: this.commitsFirst,
     });
     this.session = edited.session;
     this.cells = edited.cells;
@@ -347,6 +348,10 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
 
   save = (): Promise<boolean> => this.session.storing(save(this.presets));
   saveTo = (t: number): Promise<boolean> => this.session.storing(saveTo(this.presets, t));
+  /** The family's "Save to" commits before it selects; read while the controller is built. */
+  protected get commitsFirst(): boolean {
+    return false;
+  }
   /** A kept tone into slot t, stored as this family's "Save to" stores. */
   protected storeRecord(presets: PresetPage, t: number, bytes: Uint8Array): Promise<boolean> {
     return storeRecord(presets, t, bytes);

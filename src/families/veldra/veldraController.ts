@@ -58,6 +58,9 @@ export class VeldraController extends PatchController {
   }
 
   override saveTo = (t: number): Promise<boolean> => this.session.storing(saveToCommitFirst(this.presets, t));
+  protected override get commitsFirst(): boolean {
+    return true;
+  }
   protected override storeRecord(presets: PresetPage, t: number, bytes: Uint8Array): Promise<boolean> {
     return storeCommitFirst(presets, t, bytes);
   }
