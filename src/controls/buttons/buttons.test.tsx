@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NameKeyboard } from "../keyboard/NameKeyboard";
 import { OverlayStore } from "../overlays";
-import { ButtonSize, textButtonSize } from "./buttons";
+import { ButtonSize, Switch, textButtonSize } from "./buttons";
 import { SingleSelect, TabRow } from "./selectors";
 
 afterEach(cleanup);
@@ -34,6 +34,24 @@ describe("selectors", () => {
     fireEvent.click(screen.getByRole("option", { name: "one" }));
     expect(group.mock.calls).toEqual([[1]]);
     expect(list.mock.calls).toEqual([[0]]);
+  });
+});
+
+describe("Switch", () => {
+  it("draws a thumb on a track filled in the block colour when on, outlined when off, and flips on a tap", () => {
+    const action = vi.fn();
+    const { rerender } = render(<Switch value label="AMP on" color="#7c1fff" action={action} />);
+    const control = screen.getByRole("switch", { name: "AMP on" });
+    const track = control.querySelector(".switch") as HTMLElement;
+    expect(track.querySelector(".switch-thumb")).not.toBeNull();
+    expect(track.classList.contains("on")).toBe(true);
+    expect(track.style.getPropertyValue("--switch-on")).toBe("#7c1fff");
+    fireEvent.click(control);
+    expect(action).toHaveBeenLastCalledWith(false);
+    rerender(<Switch value={false} label="AMP on" color="#7c1fff" disabled action={action} />);
+    expect(track.classList.contains("on")).toBe(false);
+    fireEvent.click(control);
+    expect(action).toHaveBeenCalledTimes(1);
   });
 });
 
