@@ -96,7 +96,7 @@ test("a factory restore is undone from its toast, and its snapshot stays in the 
   await expect(list.getByRole("listitem").filter({ hasText: "Restore snapshot" })).toHaveCount(1);
   // The page read the restored preset afresh: nothing of it was an edit of the user's to keep.
   await expect(list.getByRole("listitem").filter({ hasText: "Unsaved edits" })).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).not.toContainEqual(
-    expect.stringContaining("Unsaved edits"),
-  );
+  expect(
+    await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts),
+  ).not.toContainEqual(expect.stringContaining("Unsaved edits"));
 });
