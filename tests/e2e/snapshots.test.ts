@@ -94,4 +94,9 @@ test("a factory restore is undone from its toast, and its snapshot stays in the 
   if (!(await snapshots.isVisible())) await page.getByRole("button", { name: "devices" }).click();
   await snapshots.click();
   await expect(list.getByRole("listitem").filter({ hasText: "Restore snapshot" })).toHaveCount(1);
+  // The page read the restored preset afresh: nothing of it was an edit of the user's to keep.
+  await expect(list.getByRole("listitem").filter({ hasText: "Unsaved edits" })).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts),
+  ).not.toContainEqual(expect.stringContaining("Unsaved edits"));
 });
