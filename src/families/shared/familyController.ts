@@ -68,6 +68,10 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
   /** Grows with every load started, so a follow read that a load overtook is dropped. */
   private loads = 0;
   private loadedOnce = false;
+  /** The page shows a preset it read from the unit (not yet the record it was made with). */
+  get loaded(): boolean {
+    return this.loadedOnce;
+  }
   private followReading = false;
 
   constructor(

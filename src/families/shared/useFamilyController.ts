@@ -11,7 +11,7 @@ import type { FamilyController } from "./familyController";
  */
 export function useFamilyController<C extends FamilyController<CellRecord>>(
   make: () => C,
-): [C, { onPointerDownCapture(event: ReactPointerEvent): void }] {
+): [C, { onPointerDownCapture(event: ReactPointerEvent): void; "aria-busy": boolean }] {
   const [store] = useState(make);
   const controller = useStore(store);
   useEffect(() => {
@@ -30,5 +30,6 @@ export function useFamilyController<C extends FamilyController<CellRecord>>(
     document.addEventListener("pointerup", end, true);
     document.addEventListener("pointercancel", end, true);
   };
-  return [controller, { onPointerDownCapture }];
+  // Busy until the unit's preset is read: what shows before is the record the page was made with.
+  return [controller, { onPointerDownCapture, "aria-busy": !controller.loaded }];
 }

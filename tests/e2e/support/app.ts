@@ -80,4 +80,9 @@ export async function connectDemoUnit(page: Page, model: string): Promise<void> 
   await page.getByRole("button", { name: new RegExp(`^${model}\\s*RSSI:`) }).click();
   await page.locator(".app-bar-title").filter({ hasText: model }).waitFor({ timeout: 10_000 });
   await page.keyboard.press("Escape");
+  // The page has read the unit's preset: before, it shows (and would share or keep) the record it was made with.
+  await shownPageLoaded(page);
 }
+
+export const shownPageLoaded = (page: Page) =>
+  page.locator('.tab-page:not([hidden]) [aria-busy="false"]').first().waitFor({ timeout: 10_000 });
