@@ -226,7 +226,6 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
         <loaded.parts.ScreenLayers
           services={loaded.services}
           demoUnits={demoUnits}
-          documents={loaded.folder}
           drawerOpen={drawerOpen}
           setDrawerOpen={setDrawerOpen}
           versionOpen={versionOpen}

@@ -198,7 +198,6 @@ export function screenServices(documents: DocumentsFolder): ScreenServices {
 export interface ScreenLayersProps {
   services: ScreenServices;
   demoUnits: DemoSwitch;
-  documents: DocumentsFolder;
   drawerOpen: boolean;
   setDrawerOpen: (open: boolean) => void;
   versionOpen: boolean;
@@ -220,7 +219,6 @@ export interface SharedFilesIntake {
 export function ScreenLayers({
   services,
   demoUnits,
-  documents,
   drawerOpen,
   setDrawerOpen,
   versionOpen,

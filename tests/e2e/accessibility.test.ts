@@ -255,3 +255,34 @@ for (const { language, size } of TOURS) {
     }
   });
 }
+
+/** The shared-tone card and the QR sheet in both languages (the scan sheet needs a camera: tones' own test). */
+const linkTexts = [
+  { locale: "en-US", more: "More", showQr: "Show QR code", close: "Close" },
+  { locale: "zh-CN", more: "更多", showQr: "显示二维码", close: "关闭" },
+];
+for (const t of linkTexts) {
+  test.describe(`tone links ${t.locale}`, () => {
+    test.use({ locale: t.locale });
+    test(`shared-tone card and QR sheet (${t.locale})`, async ({ page }) => {
+      const fragment = toneFragment({
+        family: "orcaB",
+        model: "ORCA-B",
+        record: new Uint8Array(21),
+        name: "Lead",
+      });
+      await page.goto(`/?demo#${fragment}`);
+      await expect(page.locator(".shared-tone-card")).toBeVisible();
+      await expectAccessible(page, `shared-tone card, no unit ${t.locale}`);
+      await page.locator(".connect-hint button").click();
+      await page.locator(".scan-list button").filter({ hasText: "ORCA-B" }).click();
+      await page.locator(".app-bar-title").filter({ hasText: "ORCA-B" }).waitFor({ timeout: 10_000 });
+      await page.keyboard.press("Escape");
+      await expectAccessible(page, `shared-tone card, its unit ${t.locale}`);
+      await page.locator(".tab-page:not([hidden])").getByRole("button", { name: t.more }).click();
+      await page.getByRole("menuitem", { name: t.showQr }).click();
+      await expect(page.locator(".tone-qr")).toBeVisible();
+      await expectAccessible(page, `QR sheet ${t.locale}`);
+    });
+  });
+}

@@ -8,6 +8,8 @@ test("the first screen shows every text it reads before the rest of the texts ar
   await expect(page.getByRole("navigation").getByRole("button").first()).toBeVisible();
   const shown = await page.evaluate(() =>
     [
+      // What is rendered to read, not the text of hidden nodes.
+      // biome-ignore lint/performance/useDomNodeTextContent: the shown text is the point
       document.body.innerText,
       ...[...document.querySelectorAll("[aria-label], [title], [alt]")].flatMap((el) =>
         ["aria-label", "title", "alt"].map((name) => el.getAttribute(name) ?? ""),

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { ToolBar, ToolButton } from "../../controls/buttons/buttons";
-import { TabRow } from "../../controls/buttons/selectors";
+
 import { layout } from "../../controls/layout";
 import { Palette } from "../../controls/palette";
 import { StepSlider } from "../../controls/slider/StepSlider";
