@@ -11,20 +11,30 @@ afterEach(() => {
 });
 
 describe("a toast on screen", () => {
-  it("stays for a tap on itself and its button, and goes at once on a tap anywhere else", () => {
+  it("stays for a tap on itself, and goes at once on a tap anywhere else, which still does what it taps", () => {
     overlays.toastsReady = true;
     const perform = vi.fn();
+    const tapped = vi.fn();
     render(
       <>
-        <button type="button">elsewhere</button>
+        <button type="button" onClick={tapped}>
+          elsewhere
+        </button>
         <OverlayLayer />
       </>,
     );
     act(() => overlays.toastSuccess("Save successfully", { label: "Undo", perform }));
-    fireEvent.pointerDown(screen.getByText("Save successfully"));
+    fireEvent.click(screen.getByText("Save successfully"), { detail: 1 });
     expect(screen.getByRole("alert")).toBeTruthy();
+    // A press alone (a finger still down, or a drag starting) leaves it.
     fireEvent.pointerDown(screen.getByRole("button", { name: "elsewhere" }));
+    expect(screen.getByRole("alert")).toBeTruthy();
+    // A key's click is no tap.
+    fireEvent.click(screen.getByRole("button", { name: "elsewhere" }), { detail: 0 });
+    expect(screen.getByRole("alert")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "elsewhere" }), { detail: 1 });
     expect(screen.queryByRole("alert")).toBeNull();
+    expect(tapped).toHaveBeenCalledTimes(2);
     expect(perform).not.toHaveBeenCalled();
   });
 

@@ -14,11 +14,15 @@ export function OverlayLayer() {
   const shown = state.toast !== undefined;
   useEffect(() => {
     if (!shown) return;
-    const onPointer = (event: PointerEvent) => {
+    // On the click, not the press: in a dialog the toast is the foot of it, and taking it away moves the
+    // dialog's rows, so a press that dismissed it would let the finger come up beside the button it pressed.
+    const onTap = (event: MouseEvent) => {
+      // A key's click (detail 0) is no tap: a keyboard user moving on keeps the toast and its Undo.
+      if (event.detail === 0) return;
       if (!(event.target instanceof Element) || !event.target.closest(".toast")) overlays.dismissToast();
     };
-    document.addEventListener("pointerdown", onPointer, true);
-    return () => document.removeEventListener("pointerdown", onPointer, true);
+    document.addEventListener("click", onTap, true);
+    return () => document.removeEventListener("click", onTap, true);
   }, [shown]);
   const toast = state.toast && (
     <div key={state.toast.id} className={`toast ${state.toast.kind}`} role="alert">
