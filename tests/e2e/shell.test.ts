@@ -55,6 +55,10 @@ test("installs as a web app, opens offline, and takes files shared into it", asy
   });
   expect(manifest).toMatchObject({ name: "ToneDock", display: "standalone", theme_color: "#000000" });
   expect(manifest.share_target).toMatchObject({ action: "/share-target", method: "POST" });
+  // The system offers the app for a file only when the manifest names its kind: every kind the app takes.
+  const taken = [".wav", ".tonedock", ".tones"];
+  expect(manifest.share_target.params.files[0].accept).toEqual(expect.arrayContaining(taken));
+  expect(Object.values(manifest.file_handlers[0].accept).flat()).toEqual(expect.arrayContaining(taken));
   expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toContain("512x512");
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
