@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Icon } from "../icons";
 import { layout } from "../layout";
-import { Palette } from "../palette";
 import { usePressed } from "./usePressed";
 
 /** Size class of the app's text buttons. */
@@ -101,7 +100,7 @@ export function IconButton({
       onClick={enabled ? action : undefined}
       {...handlers}
     >
-      <Icon name={icon} size={iconSize} color={enabled ? Palette.text : Palette.grey} />
+      <Icon name={icon} size={iconSize} />
     </button>
   );
 }
