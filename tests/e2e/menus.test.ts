@@ -27,13 +27,20 @@ test("the More menu's actions taken while the page reads the unit wait for it an
       const u = h.central.devices.find((d) => d.name.startsWith("ORCA-B"))?.unit;
       return new Function("u", `return (${source})(u)`)(u);
     }, fn.toString());
-  // The unit plays its third preset and answers slowly, so the page's first read takes seconds.
+  await openDrawerAndScan(page);
+  const orca = page.getByRole("button", { name: /^ORCA-B\s*RSSI:/ });
+  await orca.waitFor();
+  // Once scanned, the unit plays its third preset; it answers its identity at once and every read after it slowly, so the
+  // page's first read takes seconds.
   await unit((u) => {
     u.select(2);
-    u.faults.replyDelayMs = 800;
+    const frames = (u as unknown as { received: { command: number }[] }).received;
+    Object.defineProperty(u.faults, "replyDelayMs", {
+      get: () => (frames.some((f) => f.command === 0x23) ? 800 : 0),
+      configurable: true,
+    });
   });
-  await openDrawerAndScan(page);
-  await page.getByRole("button", { name: /^ORCA-B\s*RSSI:/ }).click();
+  await orca.click();
   await page.locator(".app-bar-title").filter({ hasText: "ORCA-B" }).waitFor({ timeout: 15_000 });
   await page.keyboard.press("Escape");
   const shown = page.locator(".tab-page:not([hidden])");
@@ -44,7 +51,7 @@ test("the More menu's actions taken while the page reads the unit wait for it an
   }
   await expect(shown.locator('[aria-busy="true"]')).toHaveCount(1);
   await unit((u) => {
-    u.faults.replyDelayMs = 0;
+    Object.defineProperty(u.faults, "replyDelayMs", { value: 0, writable: true });
   });
 
   const naming = page.getByRole("dialog", { name: "Kept in the library" });
