@@ -2,6 +2,7 @@ import { memo, startTransition, useEffect, useMemo, useRef, useState } from "rea
 import { ToolBar, ToolButton } from "../controls/buttons/buttons";
 import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
+import { TextFieldDialog } from "../controls/TextFieldDialog";
 import { useVirtualRows } from "../controls/virtualRows";
 import { families } from "../families/registry";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
@@ -179,7 +180,7 @@ function ToneEditor({
   return (
     <ModalDialog title={S.editTone} onClose={onClose}>
       <form
-        className="tone-form"
+        className="field-form"
         onSubmit={(event) => {
           event.preventDefault();
           save();
@@ -253,37 +254,6 @@ function ToneEditor({
             }}
           >
             {S.delete}
-          </button>
-          <button type="submit" className="text-button">
-            {S.confirm}
-          </button>
-        </div>
-      </form>
-    </ModalDialog>
-  );
-}
-
-/** One word for every checked row. */
-function TagDialog({ onTag, onClose }: { onTag(tag: string): void; onClose(): void }) {
-  const [tag, setTag] = useState("");
-  return (
-    <ModalDialog title={S.addTag} onClose={onClose}>
-      <form
-        className="tone-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          onClose();
-          onTag(tag);
-        }}
-      >
-        <label>
-          <span>{S.toneTags}</span>
-          {/* biome-ignore lint/a11y/noAutofocus: the dialog is there to type this one word */}
-          <input value={tag} autoFocus onChange={(e) => setTag(e.target.value)} />
-        </label>
-        <div className="dialog-actions">
-          <button type="button" className="text-button" onClick={onClose}>
-            {S.cancel}
           </button>
           <button type="submit" className="text-button">
             {S.confirm}
@@ -704,9 +674,17 @@ export function TonesTab({
         <ToneEditor host={host} row={editing} sharing={sharing} onClose={() => setEditing(undefined)} />
       )}
       {tagging && (
-        <TagDialog
+        // One word for every checked row.
+        <TextFieldDialog
+          title={S.addTag}
+          label={S.toneTags}
+          confirmLabel={S.confirm}
+          other={{ label: S.cancel }}
           onClose={() => setTagging(false)}
-          onTag={(tag) => void host.run((library) => library.tag(checkedKeys(), tag))}
+          onConfirm={(tag) => {
+            setTagging(false);
+            void host.run((library) => library.tag(checkedKeys(), tag));
+          }}
         />
       )}
       {storing && slots && (
