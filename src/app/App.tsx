@@ -27,8 +27,8 @@ import {
 import { MainScreen } from "./MainScreen";
 import { loadStartupSettings, prepareFolders } from "./startup";
 import "../controls/tokens.css";
-import "../controls/controls.css";
-import "./app.css";
+import "../controls/base.css";
+import "./firstScreen.css";
 
 const GalleryScreen = lazy(() => loadAllTexts().then(() => import("./GalleryScreen")));
 
