@@ -1,4 +1,5 @@
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from "react";
+import { ToolBar, ToolButton } from "../controls/buttons/buttons";
 import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { TextFieldDialog } from "../controls/TextFieldDialog";
@@ -532,7 +533,7 @@ export function TonesTab({
             defaultValue=""
             onChange={(event) => runSearch(event.target.value)}
           />
-          <div className="tones-bar">
+          <ToolBar>
             <label className="tones-sort">
               <span className="visually-hidden">{S.sortBy}</span>
               <select value={sort} onChange={(e) => setSort(e.target.value as SortOrder)}>
@@ -541,41 +542,34 @@ export function TonesTab({
                 <option value="tried">{S.sortLastTried}</option>
               </select>
             </label>
-            <button
-              type="button"
-              className="tone-action"
-              onClick={() => void pickFiles().then((paths) => host.importPaths(paths))}
-            >
-              {S.importTones}
-            </button>
+            <ToolButton
+              label={S.importTones}
+              icon="file"
+              compact
+              action={() => void pickFiles().then((paths) => host.importPaths(paths))}
+            />
             {sharing && (
-              <button type="button" className="tone-action" onClick={() => sharing.scan()}>
-                {S.scanQrCode}
-              </button>
+              <ToolButton label={S.scanQrCode} icon="qrScan" compact action={() => sharing.scan()} />
             )}
-            <button
-              type="button"
-              className="tone-action"
+            <ToolButton
+              label={S.exportTones}
+              icon="upload"
+              compact
               disabled={rows.length === 0}
-              onClick={() => void host.exportRows()}
-            >
-              {S.exportTones}
-            </button>
-            <button
-              type="button"
-              className="tone-action"
-              aria-pressed={editMode}
-              onClick={() => {
+              action={() => void host.exportRows()}
+            />
+            <ToolButton label={S.setLists} icon="musicLibrary" compact action={() => setSetsShown({})} />
+            <ToolButton
+              label={editMode ? S.cancel : S.edit}
+              icon="edit"
+              compact
+              toggled={editMode}
+              action={() => {
                 setEditMode((on) => !on);
                 setChecked(new Set());
               }}
-            >
-              {editMode ? S.cancel : S.edit}
-            </button>
-            <button type="button" className="tone-action" onClick={() => setSetsShown({})}>
-              {S.setLists}
-            </button>
-          </div>
+            />
+          </ToolBar>
           {inUse.length > 0 && (
             <fieldset className="tones-chips">
               <legend className="visually-hidden">{S.tagFilter}</legend>

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { recordEvents, recordedEvents } from "./support/app";
+import { connectDemoUnit, recordEvents, recordedEvents } from "./support/app";
 
 test("files dropped on the window go to the library, AMX first, and the screen ends on the IR tab", async ({
   page,
@@ -45,6 +45,27 @@ test("the information button opens the version dialog; the refresh button takes 
   await page.locator(".bottom-bar").getByRole("button", { name: "Community" }).click();
   await expect(page.getByRole("button", { name: "refresh" })).toBeVisible();
   await expect(page.getByRole("button", { name: "information" })).toBeHidden();
+});
+
+test.describe("on a phone on its side", () => {
+  test.use({ viewport: { width: 780, height: 360 } });
+  test("each tab keeps its own scroll place: another tab opens at its top, and the page comes back where it was", async ({
+    page,
+  }) => {
+    await connectDemoUnit(page, "ORCA MINI");
+    const body = page.locator(".tab-body");
+    const place = await body.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
+    });
+    expect(place).toBeGreaterThan(50);
+    const bar = page.locator(".bottom-bar");
+    await bar.getByRole("button", { name: "AMX" }).click();
+    await expect(page.getByRole("button", { name: "Open AMX File" })).toBeVisible();
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+    await bar.getByRole("button", { name: "Param" }).click();
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(place);
+  });
 });
 
 test("installs as a web app, opens offline, and takes files shared into it", async ({ page, context }) => {

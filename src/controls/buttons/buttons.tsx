@@ -246,10 +246,12 @@ export interface ToolButtonProps {
   disabled?: boolean;
   /** A dot in the corner with this text for screen readers ("edited"); none when absent. */
   mark?: string;
+  /** A button that switches a mode on and off (the list's edit mode): shown filled while on. */
+  toggled?: boolean;
 }
 
 /** A button of a page's toolbar: one height, one look, on every family. */
-export function ToolButton({ label, icon, action, wide, compact, disabled, mark }: ToolButtonProps) {
+export function ToolButton({ label, icon, action, wide, compact, disabled, mark, toggled }: ToolButtonProps) {
   const { pressed, handlers } = usePressed(!disabled);
   const kind = wide ? " tool-btn-wide" : compact ? " tool-btn-compact" : "";
   return (
@@ -257,6 +259,7 @@ export function ToolButton({ label, icon, action, wide, compact, disabled, mark 
       type="button"
       className={`tool-btn${kind}${pressed ? " pressed" : ""}`}
       disabled={disabled}
+      aria-pressed={toggled}
       aria-label={mark ? `${label}, ${mark}` : compact ? label : undefined}
       title={compact ? label : undefined}
       onClick={action}
