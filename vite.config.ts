@@ -53,7 +53,10 @@ export default defineConfig({
           enctype: "multipart/form-data",
           params: {
             files: [
-              { name: "files", accept: ["audio/wav", "audio/x-wav", ".wav", ...AMX_SUFFIXES, ".tonedock"] },
+              {
+                name: "files",
+                accept: ["audio/wav", "audio/x-wav", ".wav", ...AMX_SUFFIXES, ".tonedock", ".tones"],
+              },
             ],
           },
         },
@@ -63,8 +66,8 @@ export default defineConfig({
             accept: {
               "audio/wav": [".wav"],
               "application/octet-stream": AMX_SUFFIXES,
-              // Whole-unit backups.
-              "application/json": [".tonedock"],
+              // Whole-unit backups and tone-library files.
+              "application/json": [".tonedock", ".tones"],
             },
           },
         ],

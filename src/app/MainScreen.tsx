@@ -86,6 +86,20 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
   }, []);
   const title = cd.isConnect ? cd.name : S.notConnect;
 
+  // Every tab scrolls in the one tab body: each keeps its own place, and a tab opened first starts at its top
+  // (not at the place the tab before it was scrolled to).
+  const tabBody = useRef<HTMLElement>(null);
+  const tabScroll = useRef({ shown, places: new Map<number, number>() });
+  useLayoutEffect(() => {
+    const body = tabBody.current;
+    if (!body || tabScroll.current.shown === shown) return;
+    tabScroll.current.shown = shown;
+    body.scrollTop = tabScroll.current.places.get(shown) ?? 0;
+  }, [shown]);
+  const onTabScroll = () => {
+    if (tabBody.current) tabScroll.current.places.set(tabScroll.current.shown, tabBody.current.scrollTop);
+  };
+
   useLayoutEffect(() => {
     // On a wide window the pages keep to a centred column: knobs, strips and grids are sized by it.
     const column = Number.parseFloat(
@@ -176,7 +190,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
             </button>
           </aside>
         )}
-        <main className="tab-body">
+        <main className="tab-body" ref={tabBody} onScroll={onTabScroll}>
           {tabs.map((kind, i) => (
             <section
               key={kind}
