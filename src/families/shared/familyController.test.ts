@@ -245,3 +245,24 @@ describe.each(familyCases)("the $family page before its first read", ({ family, 
     expect(r.feedback).toContain(`error ${told}`);
   });
 });
+
+// The ORCA status names no preset while bypassed.
+describe.each(familyCases.filter((c) => c.family === "orcaB" || c.family === "orcaG"))(
+  "the $family page met bypassed",
+  ({ family, make }) => {
+    it("reads the unit's preset once the unit leaves bypass on the preset the page shows", async () => {
+      const r = familyRig(family);
+      r.rig.unit.bypass();
+      const page = make(r.context);
+      page.start();
+      await connectFamily(r);
+      await settle();
+      expect([page.bypass, page.loaded]).toEqual([true, false]);
+      // The footswitch: preset 1A plays again.
+      r.rig.unit.select(0);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([page.bypass, page.loaded, page.presetIndex]).toEqual([false, true, 0]);
+      page.dispose();
+    });
+  },
+);

@@ -378,8 +378,12 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
   }
 
   setByPass(on: boolean): void {
+    const left = this.bypass && !on;
     this.bypass = on;
     this.rebuild();
+    // A unit met bypassed names no preset (ORCA's status), so none was read: leaving bypass on the preset the
+    // page shows brings no preset change, and the page would keep the record it was made with.
+    if (left && !this.loadedOnce && this.loading === 0) void this.loadPreset();
   }
 
   // ---- edits ----
