@@ -46,10 +46,14 @@ export async function smallTargets(page: Page, scope: string): Promise<string[]>
       if (box.width === 0 || box.height === 0 || el.classList.contains("drawer-scrim")) continue;
       const clippedByScroller = (node: HTMLElement, rect: DOMRect) => {
         for (let up = node.parentElement; up; up = up.parentElement) {
-          const overflow = getComputedStyle(up).overflowY;
-          if (overflow !== "auto" && overflow !== "scroll") continue;
-          const view = up.getBoundingClientRect();
-          if (rect.top < view.top || rect.bottom > view.bottom) return true;
+          const style = getComputedStyle(up);
+          const overflow = style.overflowY;
+          if (overflow === "auto" || overflow === "scroll") {
+            const view = up.getBoundingClientRect();
+            if (rect.top < view.top || rect.bottom > view.bottom) return true;
+          }
+          // A modal dialog (in the top layer) or a fixed layer: the page scrolling around it clips nothing of it.
+          if (up.matches(":modal") || style.position === "fixed") break;
         }
         return false;
       };
