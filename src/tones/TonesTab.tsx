@@ -1,6 +1,7 @@
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from "react";
 import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
+import { SearchField } from "../controls/SearchField";
 import { useVirtualRows } from "../controls/virtualRows";
 import { families } from "../families/registry";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
@@ -553,14 +554,12 @@ export function TonesTab({
         />
       ) : (
         <>
-          <input
-            type="search"
+          <SearchField
             className="library-search"
-            placeholder={S.search}
-            aria-label={S.search}
-            ref={searchBox}
-            defaultValue=""
-            onChange={(event) => runSearch(event.target.value)}
+            label={S.search}
+            fieldRef={searchBox}
+            onQuery={runSearch}
+            onFocus={() => librarySearch.prepare()}
           />
           <div className="tones-bar">
             <label className="tones-sort">
