@@ -53,7 +53,10 @@ export default defineConfig({
           enctype: "multipart/form-data",
           params: {
             files: [
-              { name: "files", accept: ["audio/wav", "audio/x-wav", ".wav", ...AMX_SUFFIXES, ".tonedock"] },
+              {
+                name: "files",
+                accept: ["audio/wav", "audio/x-wav", ".wav", ...AMX_SUFFIXES, ".tonedock", ".tones"],
+              },
             ],
           },
         },
@@ -63,8 +66,8 @@ export default defineConfig({
             accept: {
               "audio/wav": [".wav"],
               "application/octet-stream": AMX_SUFFIXES,
-              // Whole-unit backups.
-              "application/json": [".tonedock"],
+              // Whole-unit backups and tone-library files.
+              "application/json": [".tonedock", ".tones"],
             },
           },
         ],
@@ -74,6 +77,15 @@ export default defineConfig({
   build: {
     // Every browser the app runs in preloads modules itself; the polyfill would only cost start-up time.
     modulePreload: { polyfill: false },
+    // React in a script of its own, preloaded beside the entry: the first screen comes some 15 ms sooner at
+    // 4 × CPU than with React inside the entry, most of it in React's own evaluation (bench/firstScreen.ts).
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
   },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "0.0.0"),

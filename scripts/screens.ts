@@ -6,7 +6,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { createServer } from "vite";
-import { TOUR_UNITS, type TourLanguage, tourShell, tourUnit } from "../tests/e2e/support/tour";
+import { TOUR_UNITS, type TourLanguage, tourSetList, tourShell, tourUnit } from "../tests/e2e/support/tour";
 import { startCommunitySite } from "./communitySite/serve";
 
 const SIZES = ["360x780", "412x915", "780x360", "1280x800"];
@@ -50,7 +50,8 @@ const failures: string[] = [];
 
 async function shoot(page: Page, dir: string, name: string): Promise<void> {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
+  // The gallery is judged whole: every control in every state, far below the first screenful.
+  await page.screenshot({ path: join(dir, `${name}.png`), fullPage: name === "gallery" });
   shots++;
 }
 
@@ -87,6 +88,9 @@ async function main() {
         await step(`${size} ${language} shell`, () => tourShell(page, language, hooks));
         for (const unit of units) {
           await step(`${size} ${language} ${unit}`, () => tourUnit(page, language, unit, hooks));
+        }
+        if (units.includes("ORCA-B")) {
+          await step(`${size} ${language} set list`, () => tourSetList(page, language, hooks));
         }
         await context.close();
         console.log(`${dir}: done`);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { IconButton } from "../controls/buttons/buttons";
-import { Icon } from "../controls/icons";
+import { Icon, loadAllIcons } from "../controls/icons";
 import { layout } from "../controls/layout";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
@@ -32,7 +32,7 @@ interface LoadedParts {
 
 /**
  * Undefined for the first frame; once it is painted, the tab pages, the drawer and the dialogs load (with the
- * code and the texts they need) behind the app bar and the connection hint, which are the first screen.
+ * code, the texts and the icons they need) behind the app bar and the connection hint, which are the first screen.
  */
 function usePartsAfterFirstPaint(documents: Promise<DocumentsFolder>): LoadedParts | undefined {
   const [loaded, setLoaded] = useState<LoadedParts>();
@@ -41,7 +41,7 @@ function usePartsAfterFirstPaint(documents: Promise<DocumentsFolder>): LoadedPar
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        Promise.all([import("./ScreenParts"), documents, loadAllTexts()]).then(
+        Promise.all([import("./ScreenParts"), documents, loadAllTexts(), loadAllIcons()]).then(
           ([parts, folder]) =>
             live && setLoaded((was) => was ?? { parts, folder, services: parts.screenServices(folder) }),
           (error: unknown) => console.error("main screen unavailable", error),
@@ -85,6 +85,20 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
     if (at >= 0) setCurrent(at);
   }, []);
   const title = cd.isConnect ? cd.name : S.notConnect;
+
+  // Every tab scrolls in the one tab body: each keeps its own place, and a tab opened first starts at its top
+  // (not at the place the tab before it was scrolled to).
+  const tabBody = useRef<HTMLElement>(null);
+  const tabScroll = useRef({ shown, places: new Map<number, number>() });
+  useLayoutEffect(() => {
+    const body = tabBody.current;
+    if (!body || tabScroll.current.shown === shown) return;
+    tabScroll.current.shown = shown;
+    body.scrollTop = tabScroll.current.places.get(shown) ?? 0;
+  }, [shown]);
+  const onTabScroll = () => {
+    if (tabBody.current) tabScroll.current.places.set(tabScroll.current.shown, tabBody.current.scrollTop);
+  };
 
   useLayoutEffect(() => {
     // On a wide window the pages keep to a centred column: knobs, strips and grids are sized by it.
@@ -176,7 +190,7 @@ export function MainScreen({ demoUnits, documents }: MainScreenProps) {
             </button>
           </aside>
         )}
-        <main className="tab-body">
+        <main className="tab-body" ref={tabBody} onScroll={onTabScroll}>
           {tabs.map((kind, i) => (
             <section
               key={kind}

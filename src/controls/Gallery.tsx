@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
+import type { Language, Messages } from "../texts/texts";
 import { ArrowPainter } from "./ArrowPainter";
 import {
   BlockButton,
@@ -22,6 +23,7 @@ import { Icon, MenuRow, ProductPicture } from "./icons";
 import { NameKeyboard } from "./keyboard/NameKeyboard";
 import { Knob } from "./knob/Knob";
 import { SectionKnob } from "./knob/SectionKnob";
+import { NoticeView, ToastView } from "./messages";
 import { overlays } from "./overlays";
 import { StepSlider } from "./slider/StepSlider";
 
@@ -34,8 +36,51 @@ function Row({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-/** Every control in its states, to look at and to drive from browser tests. */
-export default function Gallery({ extra }: { extra?: ReactNode }) {
+/**
+ * One control in one state, captioned with the state's name. "focused" and "pressed" draw the control as it
+ * looks while focused or pressed, at rest, so every state can be seen at once.
+ */
+function Sample({
+  state,
+  shows,
+  wide,
+  children,
+}: {
+  state: string;
+  shows?: "focused" | "pressed";
+  /** Takes the whole row: a control as wide as its page. */
+  wide?: boolean;
+  children: ReactNode;
+}) {
+  const className = ["gallery-sample", wide && "gallery-sample-wide", shows && `gallery-${shows}`]
+    .filter(Boolean)
+    .join(" ");
+  return (
+    <figure className={className}>
+      {children}
+      <figcaption>{state}</figcaption>
+    </figure>
+  );
+}
+
+const LANGUAGES: readonly Language[] = ["en", "zh"];
+
+/**
+ * Every control in its states (on, off, disabled, focused, pressed, error) with the labels of the texts
+ * table, in the language chosen at its top: where a change to a control is judged, and what browser tests
+ * drive.
+ */
+export default function Gallery({
+  texts: t,
+  language,
+  onLanguage,
+  extra,
+}: {
+  texts: Messages;
+  language: Language;
+  onLanguage: (language: Language) => void;
+  extra?: ReactNode;
+}) {
   const [reported, setReported] = useState<Record<string, number | string>>({});
   const report = (name: string) => (v: number | string) => setReported((r) => ({ ...r, [name]: v }));
   const [picker, setPicker] = useState<{ initial: string; onColor: (c: Rgb) => void } | undefined>();
@@ -44,176 +89,306 @@ export default function Gallery({ extra }: { extra?: ReactNode }) {
   useEffect(() => {
     overlays.toastsReady = true;
   }, []);
+  const on = t.stateOn;
+  const off = t.stateOff;
+  const disabled = t.stateDisabled;
+  const focused = t.stateFocused;
+  const pressed = t.statePressed;
+  const error = t.stateError;
+  const enabled = t.stateEnabled;
+  const tabNames = t.paramTabName.split(":");
+  const sortNames = [t.sortNewest, t.sortName, t.sortLastTried];
   return (
-    <main className="gallery">
-      <h1>Controls</h1>
+    <main className="gallery" lang={language === "zh" ? "zh-CN" : "en"}>
+      <header className="gallery-head">
+        <h1>{t.galleryTitle}</h1>
+        <TabRow
+          items={[t.languageEnglish, t.languageChinese]}
+          selected={LANGUAGES.indexOf(language)}
+          action={(i) => onLanguage(LANGUAGES[i] ?? "en")}
+        />
+      </header>
       <output className="gallery-reported" aria-label="reported">
         {JSON.stringify(reported)}
       </output>
-      <Row title="Knob">
-        <Knob value={64} label="GAIN" onChanged={report("gain")} />
-        <Knob value={4} maxValue={8} offsetValue={1} label="TYPE" onChanged={report("type")} />
-        <Knob value={30} maxValue={100} reverse offsetValue={0} label="REV" onChanged={report("rev")} />
-        <Knob value={90} label="CLOSE" state={ControlState.close} onChanged={report("close")} />
-        <Knob value={40} label="DISABLE" state={ControlState.disable} onChanged={report("disable")} />
-        <Knob value={0} offsetValue={0} label="ZERO" onChanged={report("zero")} />
+      <Row title={t.galleryKnobs}>
+        <Sample state={on}>
+          <Knob value={64} label={t.masterVolume} onChanged={report("volume")} />
+        </Sample>
+        <Sample state={on}>
+          <Knob value={4} maxValue={8} offsetValue={1} label={t.position} onChanged={report("position")} />
+        </Sample>
+        <Sample state={off}>
+          <Knob value={90} label={t.bpm} state={ControlState.close} onChanged={report("bpm")} />
+        </Sample>
+        <Sample state={disabled}>
+          <Knob value={40} label={t.drumVol} state={ControlState.disable} onChanged={report("vol")} />
+        </Sample>
+        <Sample state={focused} shows="focused">
+          <Knob value={30} maxValue={100} reverse offsetValue={0} label={t.lv} onChanged={report("lv")} />
+        </Sample>
+        <Sample state={on}>
+          <SectionKnob value={20} label={t.sync} onChanged={report("sync")} />
+        </Sample>
+        <Sample state={off}>
+          <SectionKnob value={43} label={t.autoRec} onChanged={report("autoRec")} />
+        </Sample>
+        <Sample state={disabled}>
+          <SectionKnob
+            value={127}
+            label={t.extMax}
+            state={ControlState.disable}
+            onChanged={report("extMax")}
+          />
+        </Sample>
       </Row>
-      <Row title="SectionKnob">
-        <SectionKnob value={20} label="REVERB" onChanged={report("section")} />
-        <SectionKnob value={43} label="OFF" onChanged={report("off")} />
-        <SectionKnob value={60} label="BLUE" onChanged={report("blue")} />
-        <SectionKnob value={127} label="GREEN" state={ControlState.close} onChanged={report("green")} />
+      <Row title={t.gallerySliders}>
+        <Sample state={on} wide>
+          <StepSlider value={440} min={430} max={450} unit="" label={t.hz} onChanged={report("hz")} />
+        </Sample>
+        <Sample state={focused} shows="focused" wide>
+          <StepSlider
+            value={-120}
+            min={-120}
+            max={120}
+            unit="DB"
+            label={t.presetVol}
+            onChanged={report("db")}
+          />
+        </Sample>
+        <Sample state={disabled} wide>
+          <StepSlider
+            value={50}
+            min={0}
+            max={100}
+            unit=""
+            label={t.bypassVol}
+            state={ControlState.disable}
+            onChanged={report("frozen")}
+          />
+        </Sample>
       </Row>
-      <Row title="StepSlider">
-        <StepSlider value={440} min={430} max={450} unit="" label="HZ" onChanged={report("hz")} />
-        <StepSlider value={-120} min={-120} max={120} unit="DB" label="VOL" onChanged={report("db")} />
-        <StepSlider
-          value={50}
-          min={0}
-          max={100}
-          unit=""
-          label="FROZEN"
-          state={ControlState.disable}
-          onChanged={report("frozen")}
-        />
+      <Row title={t.galleryButtons}>
+        <Sample state={enabled}>
+          <TextButton
+            label={t.save}
+            icon="check"
+            size={ButtonSize.small}
+            action={() => report("btn")("small")}
+          />
+        </Sample>
+        <Sample state={enabled}>
+          <TextButton label={t.saveTo} icon="upload" action={() => report("btn")("medium")} />
+        </Sample>
+        <Sample state={disabled}>
+          <TextButton label={t.saveToDevice} icon="upload" disabled action={() => report("btn")("never")} />
+        </Sample>
+        <Sample state={focused} shows="focused">
+          <TextButton label={t.cancel} size={ButtonSize.small} action={() => report("btn")("cancel")} />
+        </Sample>
+        <Sample state={pressed} shows="pressed">
+          <TextButton label={t.confirm} size={ButtonSize.small} action={() => report("btn")("confirm")} />
+        </Sample>
+        <Sample state={enabled} wide>
+          <TextButton
+            label={t.restoreAllFactoryPresets}
+            icon="reset"
+            size={ButtonSize.big}
+            action={() => report("btn")("big")}
+          />
+        </Sample>
+        <Sample state={enabled}>
+          <IconButton icon="edit" label={t.edit} action={() => report("btn")("icon")} />
+        </Sample>
+        <Sample state={disabled}>
+          <IconButton icon="delete" label={t.delete} enabled={false} action={() => report("btn")("never")} />
+        </Sample>
+        <Sample state={focused} shows="focused">
+          <BlockButton icon="backspace" label={t.delete} action={() => report("btn")("block")} />
+        </Sample>
+        <Sample state={pressed} shows="pressed">
+          <CustomKeyButton text="A" width={30} action={report("key")} />
+        </Sample>
       </Row>
-      <Row title="Buttons">
-        <TextButton label="Save" icon="check" size={ButtonSize.small} action={() => report("btn")("small")} />
-        <TextButton label="Save to" icon="upload" action={() => report("btn")("medium")} />
-        <TextButton
-          label="Big button"
-          icon="search"
-          size={ButtonSize.big}
-          action={() => report("btn")("big")}
-        />
-        <IconButton icon="info" label="info" action={() => report("btn")("icon")} />
-        <IconButton
-          icon="refresh"
-          label="refresh disabled"
-          enabled={false}
-          action={() => report("btn")("never")}
-        />
-        <BlockButton icon="backspace" label="block" action={() => report("btn")("block")} />
-        <CustomKeyButton text="A" width={30} action={report("key")} />
-      </Row>
-      <Row title="Toolbar">
+      <Row title={t.galleryToolbar}>
         {/* A toolbar is as wide as its page: its width decides which labels show. */}
-        <div style={{ width: "100%" }}>
+        <Sample state={enabled} wide>
           <ToolBar>
             <ToolButton
-              label="Preset [1A]"
+              label={t.selectPreset("1A")}
               icon="changeCircle"
               wide
-              mark="edited"
+              mark={t.edited}
               action={() => report("tool")("preset")}
             />
-            <ToolButton label="Save" icon="save" action={() => report("tool")("save")} />
-            <ToolButton label="Save to" icon="upload" compact action={() => report("tool")("saveTo")} />
-            <ToolButton
-              label="Swap preset"
-              icon="swap"
-              compact
-              disabled
-              action={() => report("tool")("never")}
-            />
+            <ToolButton label={t.save} icon="save" action={() => report("tool")("save")} />
+            <ToolButton label={t.saveTo} icon="upload" compact action={() => report("tool")("saveTo")} />
+            <ToolButton label={t.swapPreset} icon="swap" compact action={() => report("tool")("swap")} />
+            <ToolButton label={t.more} icon="menu" compact action={() => report("tool")("more")} />
           </ToolBar>
-        </div>
+        </Sample>
+        <Sample state={disabled}>
+          <ToolButton
+            label={t.undoEdit}
+            icon="undo"
+            compact
+            disabled
+            action={() => report("tool")("never")}
+          />
+        </Sample>
+        <Sample state={focused} shows="focused">
+          <ToolButton label={t.redoEdit} icon="redo" compact action={() => report("tool")("redo")} />
+        </Sample>
+        <Sample state={pressed} shows="pressed">
+          <ToolButton label={t.save} icon="save" action={() => report("tool")("pressed")} />
+        </Sample>
+        <Sample state={enabled}>
+          <ColorPickerButton
+            text={t.adjustColor}
+            color={{ r: 180, g: 120, b: 40 }}
+            action={(r, g, b) => report("color")(`${r},${g},${b}`)}
+            openPicker={(initial, onColor) => setPicker({ initial, onColor })}
+          />
+        </Sample>
       </Row>
-      <Row title="Switches">
-        <IconToggle text="BYPASS" value={toggle} action={setToggle} />
-        <IconSwitchButton value={toggle} label="shift" action={setToggle} />
-        <Switch value={toggle} label="block on" action={setToggle} />
-        <Switch value={!toggle} label="block off" action={(on) => setToggle(!on)} />
-        <Switch value={toggle} label="block in its colour" color="#e91e8c" action={setToggle} />
-        <Switch value={toggle} label="disabled on" disabled action={() => {}} />
-        <Switch value={false} label="disabled off" disabled action={() => {}} />
+      <Row title={t.gallerySwitches}>
+        <Sample state={toggle ? on : off}>
+          <Switch value={toggle} label={t.lookBack} action={setToggle} />
+        </Sample>
+        <Sample state={toggle ? off : on}>
+          <Switch value={!toggle} label={t.connectAutomatically} action={(v) => setToggle(!v)} />
+        </Sample>
+        <Sample state={on}>
+          <Switch value label={t.demoUnits} color="#e91e8c" action={() => {}} />
+        </Sample>
+        <Sample state={disabled}>
+          <Switch value label={t.sync} disabled action={() => {}} />
+        </Sample>
+        <Sample state={disabled}>
+          <Switch value={false} label={t.autoRec} disabled action={() => {}} />
+        </Sample>
+        <Sample state={focused} shows="focused">
+          <Switch value={false} label={t.lookBack} action={() => {}} />
+        </Sample>
+        <Sample state={toggle ? on : off}>
+          <IconToggle text={t.byPass} value={toggle} action={setToggle} />
+        </Sample>
+        <Sample state={focused} shows="focused">
+          <IconToggle text={t.lookBack} value={false} action={() => {}} />
+        </Sample>
+        <Sample state={toggle ? on : off}>
+          <IconSwitchButton value={toggle} label={t.saveTo} action={setToggle} />
+        </Sample>
       </Row>
-      <Row title="Selectors">
-        <TabRow items={["IR", "AMX", "LIB"]} selected={selected} action={setSelected} />
-        <TabRow items={["ONLY"]} selected={0} action={() => {}} />
-        <div style={{ width: 240 }}>
+      <Row title={t.gallerySelectors}>
+        <Sample state={`${on} · ${off}`} wide>
+          <TabRow items={tabNames} selected={selected % tabNames.length} action={setSelected} />
+        </Sample>
+        <Sample state={focused} shows="focused">
+          <TabRow items={[t.ir]} selected={0} action={() => {}} />
+        </Sample>
+        <Sample state={`${on} · ${off}`} wide>
           <SingleSelect
-            label="slots"
-            items={["Slot 1", "Slot 2", "Slot 3", "Slot 4"]}
+            label={t.selectSavePos.trim()}
+            items={[1, 2, 3, 4].map((n) => t.setSlotOf(n, 4))}
             selected={selected}
             action={setSelected}
           />
-        </div>
-        <DropDown
-          label="MODE"
-          icon="tune"
-          items={["Mono", "Stereo", "Wet"]}
-          initial={1}
-          action={report("combo")}
-        />
-        <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 60px)" }}>
-          {["1A", "1B", "1C", "1D"].map((t, i) => (
-            <PickerBlock key={t} text={t} selected={i === selected} onClick={() => setSelected(i)} />
-          ))}
-        </div>
+        </Sample>
+        <Sample state={enabled} wide>
+          <DropDown label={t.sortBy} icon="tune" items={sortNames} initial={1} action={report("combo")} />
+        </Sample>
+        <Sample state={focused} shows="focused" wide>
+          <DropDown label={t.sortBy} items={sortNames} initial={0} action={report("combo")} />
+        </Sample>
+        <Sample state={`${on} · ${off}`}>
+          <div className="gallery-picker">
+            {["1A", "1B", "1C", "1D"].map((code, i) => (
+              <PickerBlock
+                key={code}
+                text={code}
+                mark={i === 0 ? t.currentSlot : undefined}
+                selected={i === selected}
+                onClick={() => setSelected(i)}
+              />
+            ))}
+          </div>
+        </Sample>
+        <Sample state={focused} shows="focused">
+          <PickerBlock text="2A" selected={false} />
+        </Sample>
       </Row>
-      <Row title="Name keyboard">
-        <div style={{ width: "100%" }}>
-          <NameKeyboard label="name" initial="Vellmoor" action={report("name")} />
-        </div>
+      <Row title={t.galleryKeyboard}>
+        <Sample state={enabled} wide>
+          <NameKeyboard label={t.name} initial="Vellmoor" action={report("name")} />
+        </Sample>
       </Row>
-      <Row title="Colour">
-        <ColorPickerButton
-          text="Color"
-          color={{ r: 180, g: 120, b: 40 }}
-          action={(r, g, b) => report("color")(`${r},${g},${b}`)}
-          openPicker={(initial, onColor) => setPicker({ initial, onColor })}
-        />
+      <Row title={t.galleryPanels}>
+        <Sample state={enabled}>
+          <ControlPanel>
+            <MenuRow icon="copy" text={t.shareCurrentPresets} />
+          </ControlPanel>
+        </Sample>
+        <Sample state={disabled}>
+          <ControlPanel enabled={false}>
+            <Knob value={10} label={t.playVol} onChanged={report("covered")} />
+          </ControlPanel>
+        </Sample>
+        <Sample state={enabled}>
+          <Panel>
+            <MenuRow icon="paste" text={t.pasteToCurrentPreset} />
+          </Panel>
+        </Sample>
+        <Sample state={enabled}>
+          <div className="gallery-picture">
+            <ProductPicture picture="ORCA-B" name="ORCA-B" />
+          </div>
+        </Sample>
+        <Sample state={enabled} wide>
+          <ArrowPainter width={300} height={120} />
+        </Sample>
+        <Sample state={error}>
+          <Icon name="bluetoothDisabled" color="#ef5350" size={24} />
+        </Sample>
       </Row>
-      <Row title="Frames">
-        <ControlPanel>
-          <span>Enabled module</span>
-        </ControlPanel>
-        <ControlPanel enabled={false}>
-          <Knob value={10} label="COVERED" onChanged={report("covered")} />
-        </ControlPanel>
-        <Panel>
-          <MenuRow icon="copy" text="Share current presets" />
-        </Panel>
-        <div style={{ width: 160 }}>
-          <ProductPicture picture="ORCA-B" name="ORCA-B" />
-        </div>
-        <ArrowPainter width={300} height={120} />
-        <Icon name="bluetooth" color="#ef5350" size={24} />
-      </Row>
-      <Row title="Overlays and toasts">
+      <Row title={t.galleryMessages}>
+        <Sample state={error} wide>
+          <ToastView kind="error" text={t.FailedToSendData} />
+        </Sample>
+        <Sample state={enabled} wide>
+          <ToastView kind="success" text={t.saveSuccessfully} action={{ label: t.undo, run: () => {} }} />
+        </Sample>
+        <Sample state={error}>
+          <NoticeView kind="error" text={t.fail} />
+        </Sample>
+        <Sample state={enabled}>
+          <NoticeView kind="success" text={t.success} />
+        </Sample>
         <TextButton
-          label="Busy"
+          label={t.connecting}
           size={ButtonSize.small}
           action={() => {
-            overlays.showLoading("Connecting");
+            overlays.showLoading(t.connecting);
             setTimeout(() => overlays.closeLoading(), 1500);
           }}
         />
         <TextButton
-          label="Progress"
+          label={t.sendingData}
           size={ButtonSize.small}
           action={() => {
-            overlays.showProgress("Sending data", 0.4);
-            setTimeout(() => overlays.showProgress("Sending data", 1), 1500);
+            overlays.showProgress(t.sendingData, 0.4);
+            setTimeout(() => overlays.showProgress(t.sendingData, 1), 1500);
           }}
         />
-        <TextButton label="Error" size={ButtonSize.small} action={() => overlays.showError("Fail!")} />
-        <TextButton label="Success" size={ButtonSize.small} action={() => overlays.showSuccess("Success!")} />
         <TextButton
-          label="Error toast"
+          label={t.stateError}
           size={ButtonSize.small}
-          action={() => overlays.toastError("Failed to send data!")}
-        />
-        <TextButton
-          label="Toast"
-          size={ButtonSize.small}
-          action={() => overlays.toastSuccess("Save successfully")}
+          action={() => overlays.toastError(t.FailedToSendData)}
         />
       </Row>
       {extra}
       {picker && (
-        <ModalDialog title="Adjust color" onClose={() => setPicker(undefined)}>
+        <ModalDialog title={t.adjustColor} onClose={() => setPicker(undefined)}>
           <ColorPicker initial={picker.initial} action={picker.onColor} />
         </ModalDialog>
       )}

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { createPortal } from "react-dom";
 import { useStore } from "../store/useStore";
-import { Icon } from "./icons";
+import { NoticeText, ToastView } from "./messages";
 import { openModals, overlays } from "./overlays";
 
 /**
@@ -25,15 +25,14 @@ export function OverlayLayer() {
     return () => document.removeEventListener("click", onTap, true);
   }, [shown]);
   const toast = state.toast && (
-    <div key={state.toast.id} className={`toast ${state.toast.kind}`} role="alert">
-      <Icon name={state.toast.kind === "error" ? "error" : "checkCircle"} size={12} />
-      <span>{state.toast.text}</span>
-      {state.toast.action && (
-        <button type="button" className="toast-action" onClick={() => overlays.performToastAction()}>
-          {state.toast.action.label}
-        </button>
-      )}
-    </div>
+    <ToastView
+      key={state.toast.id}
+      kind={state.toast.kind}
+      text={state.toast.text}
+      action={
+        state.toast.action && { label: state.toast.action.label, run: () => overlays.performToastAction() }
+      }
+    />
   );
   const modal = state.loading !== undefined || state.progress !== undefined || state.notice !== undefined;
   return (
@@ -58,7 +57,7 @@ export function OverlayLayer() {
                 </div>
               </>
             )}
-            {state.notice && <span className={`notice ${state.notice.kind}`}>{state.notice.text}</span>}
+            {state.notice && <NoticeText kind={state.notice.kind} text={state.notice.text} />}
           </div>
         </div>
       )}

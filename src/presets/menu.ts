@@ -24,6 +24,11 @@ export interface MenuTarget {
   openTuner?(): void;
   /** Asks before "Share all presets" (`menuActions.shareAllConfirmed`); true goes on. See `useConfirmShareAll`. */
   confirmShareAll?(): Promise<boolean>;
+  /**
+   * Runs an entry that takes what the page read from the unit once it has read it (see `takesShown`); at once
+   * on targets without.
+   */
+  afterFirstRead?(action: () => unknown): Promise<unknown>;
 }
 
 /** One entry of the "More" menu: its icon and label, when it shows, and what it does. */
@@ -36,6 +41,11 @@ export interface MenuAction<T extends MenuTarget = MenuTarget> {
   shows?(target: T): boolean;
   /** For entries that flip a flag: the state shown by the switch at the right. */
   checked?(target: T): boolean;
+  /**
+   * The entry takes the record the page shows (or a flag read with it): before the page's first read of the
+   * unit that would be the record the page was made with, so it runs after that read.
+   */
+  takesShown?: true;
   perform(target: T): unknown;
 }
 
@@ -50,6 +60,7 @@ const factory = (id: string, label: (t: Messages) => string, options?: FactoryOp
 export const menuActions = {
   shareCurrent: {
     id: "shareCurrent",
+    takesShown: true,
     icon: "copy",
     label: (t) => t.shareCurrentPresets,
     perform: async ({ presets }) => (await sequences(presets))?.shareCurrent(presets),
@@ -85,6 +96,7 @@ export const menuActions = {
   restoreFactory: factory("restoreFactory", (t) => t.restoreAllFactoryPresets),
   keepInLibrary: {
     id: "keepInLibrary",
+    takesShown: true,
     icon: "add",
     label: (t) => t.keepInLibrary,
     shows: ({ presets }) => presets.tones !== undefined,
@@ -99,6 +111,7 @@ export const menuActions = {
   },
   loopback: {
     id: "loopback",
+    takesShown: true,
     icon: "mic",
     label: (t) => t.lookBack,
     shows: (target) => target.loopback !== undefined,
@@ -107,6 +120,7 @@ export const menuActions = {
   },
   shareLink: {
     id: "shareLink",
+    takesShown: true,
     icon: "link",
     label: (t) => t.shareLink,
     shows: ({ presets }) => presets.sharing !== undefined,
@@ -114,6 +128,7 @@ export const menuActions = {
   },
   showQrCode: {
     id: "showQrCode",
+    takesShown: true,
     icon: "qrCode",
     label: (t) => t.showQrCode,
     shows: ({ presets }) => presets.sharing !== undefined,
@@ -171,6 +186,9 @@ export function menuEntries<T extends MenuTarget>(
       icon: action.icon,
       text: action.label(texts),
       checked: action.checked?.(target),
-      action: () => void action.perform(target),
+      action: () =>
+        void (action.takesShown && target.afterFirstRead
+          ? target.afterFirstRead(() => action.perform(target))
+          : action.perform(target)),
     }));
 }

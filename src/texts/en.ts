@@ -258,6 +258,26 @@ export const en = {
   tagFilter: "Filter by tag",
   tonesList: "Kept tones",
   storeBankToUnit: "Store to all presets",
+  // The control gallery: its rows and the states its samples show.
+  galleryTitle: "Controls",
+  languageEnglish: "English",
+  languageChinese: "中文",
+  galleryKnobs: "Knobs",
+  gallerySliders: "Sliders",
+  galleryButtons: "Buttons",
+  galleryToolbar: "Toolbar",
+  gallerySwitches: "Switches",
+  gallerySelectors: "Selectors",
+  galleryKeyboard: "Name keyboard",
+  galleryPanels: "Panels",
+  galleryMessages: "Messages",
+  stateOn: "On",
+  stateOff: "Off",
+  stateEnabled: "Enabled",
+  stateDisabled: "Disabled",
+  stateFocused: "Focused",
+  statePressed: "Pressed",
+  stateError: "Error",
 };
 
 export type Messages = typeof en;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { DragGrid } from "../controls/dragGrid/DragGrid";
-import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
+import { TextFieldDialog } from "../controls/TextFieldDialog";
 import { SavePresetDialog, SlotDialogKind } from "../presets/dialogs";
 import { useStore } from "../store/useStore";
 import { S } from "../texts/texts";
@@ -38,61 +38,6 @@ export function LiveHost({ host, holdWakeLock }: { host: SetListHost; holdWakeLo
       onExit={() => host.closeLive()}
       holdWakeLock={holdWakeLock}
     />
-  );
-}
-
-function NoteDialog({
-  name,
-  note,
-  onNote,
-  onRemove,
-  onClose,
-}: {
-  name: string;
-  note: string;
-  onNote(note: string): void;
-  onRemove(): void;
-  onClose(): void;
-}) {
-  const [text, setText] = useState(note);
-  return (
-    <ModalDialog title={name} onClose={onClose}>
-      <form
-        className="tone-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          onClose();
-          onNote(text);
-        }}
-      >
-        <label>
-          <span>{S.entryNote}</span>
-          <input
-            value={text}
-            // biome-ignore lint/a11y/noAutofocus: the dialog is there to type the note
-            autoFocus
-            maxLength={SET_NOTE_MAX}
-            placeholder={S.entryNoteHint}
-            onChange={(e) => setText(e.target.value)}
-          />
-        </label>
-        <div className="dialog-actions">
-          <button
-            type="button"
-            className="text-button danger"
-            onClick={() => {
-              onClose();
-              onRemove();
-            }}
-          >
-            {S.removeFromSet}
-          </button>
-          <button type="submit" className="text-button">
-            {S.confirm}
-          </button>
-        </div>
-      </form>
-    </ModalDialog>
   );
 }
 
@@ -230,12 +175,23 @@ function SetListEditor({
         )}
       </div>
       {noted && noting !== undefined && (
-        <NoteDialog
-          name={toneName(noted)}
-          note={noted.note}
+        <TextFieldDialog
+          title={toneName(noted)}
+          label={S.entryNote}
+          initial={noted.note}
+          placeholder={S.entryNoteHint}
+          maxLength={SET_NOTE_MAX}
+          confirmLabel={S.confirm}
+          other={{
+            label: S.removeFromSet,
+            danger: true,
+            action: () => change(removeEntry(list, noting, now())),
+          }}
           onClose={() => setNoting(undefined)}
-          onNote={(note) => change(setNote(list, noting, note, now()))}
-          onRemove={() => change(removeEntry(list, noting, now()))}
+          onConfirm={(note) => {
+            setNoting(undefined);
+            change(setNote(list, noting, note, now()));
+          }}
         />
       )}
       {picking && slots && (

@@ -1,7 +1,9 @@
 import { memo, startTransition, useEffect, useMemo, useRef, useState } from "react";
+import { ToolBar, ToolButton } from "../controls/buttons/buttons";
 import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { SearchField } from "../controls/SearchField";
+import { TextFieldDialog } from "../controls/TextFieldDialog";
 import { useVirtualRows } from "../controls/virtualRows";
 import { families } from "../families/registry";
 import type { FamilyDescriptor } from "../families/shared/familyPage";
@@ -179,7 +181,7 @@ function ToneEditor({
   return (
     <ModalDialog title={S.editTone} onClose={onClose}>
       <form
-        className="tone-form"
+        className="field-form"
         onSubmit={(event) => {
           event.preventDefault();
           save();
@@ -253,37 +255,6 @@ function ToneEditor({
             }}
           >
             {S.delete}
-          </button>
-          <button type="submit" className="text-button">
-            {S.confirm}
-          </button>
-        </div>
-      </form>
-    </ModalDialog>
-  );
-}
-
-/** One word for every checked row. */
-function TagDialog({ onTag, onClose }: { onTag(tag: string): void; onClose(): void }) {
-  const [tag, setTag] = useState("");
-  return (
-    <ModalDialog title={S.addTag} onClose={onClose}>
-      <form
-        className="tone-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          onClose();
-          onTag(tag);
-        }}
-      >
-        <label>
-          <span>{S.toneTags}</span>
-          {/* biome-ignore lint/a11y/noAutofocus: the dialog is there to type this one word */}
-          <input value={tag} autoFocus onChange={(e) => setTag(e.target.value)} />
-        </label>
-        <div className="dialog-actions">
-          <button type="button" className="text-button" onClick={onClose}>
-            {S.cancel}
           </button>
           <button type="submit" className="text-button">
             {S.confirm}
@@ -561,7 +532,7 @@ export function TonesTab({
             onQuery={runSearch}
             onFocus={() => librarySearch.prepare()}
           />
-          <div className="tones-bar">
+          <ToolBar>
             <label className="tones-sort">
               <span className="visually-hidden">{S.sortBy}</span>
               <select value={sort} onChange={(e) => setSort(e.target.value as SortOrder)}>
@@ -570,41 +541,34 @@ export function TonesTab({
                 <option value="tried">{S.sortLastTried}</option>
               </select>
             </label>
-            <button
-              type="button"
-              className="tone-action"
-              onClick={() => void pickFiles().then((paths) => host.importPaths(paths))}
-            >
-              {S.importTones}
-            </button>
+            <ToolButton
+              label={S.importTones}
+              icon="file"
+              compact
+              action={() => void pickFiles().then((paths) => host.importPaths(paths))}
+            />
             {sharing && (
-              <button type="button" className="tone-action" onClick={() => sharing.scan()}>
-                {S.scanQrCode}
-              </button>
+              <ToolButton label={S.scanQrCode} icon="qrScan" compact action={() => sharing.scan()} />
             )}
-            <button
-              type="button"
-              className="tone-action"
+            <ToolButton
+              label={S.exportTones}
+              icon="upload"
+              compact
               disabled={rows.length === 0}
-              onClick={() => void host.exportRows()}
-            >
-              {S.exportTones}
-            </button>
-            <button
-              type="button"
-              className="tone-action"
-              aria-pressed={editMode}
-              onClick={() => {
+              action={() => void host.exportRows()}
+            />
+            <ToolButton label={S.setLists} icon="musicLibrary" compact action={() => setSetsShown({})} />
+            <ToolButton
+              label={editMode ? S.cancel : S.edit}
+              icon="edit"
+              compact
+              toggled={editMode}
+              action={() => {
                 setEditMode((on) => !on);
                 setChecked(new Set());
               }}
-            >
-              {editMode ? S.cancel : S.edit}
-            </button>
-            <button type="button" className="tone-action" onClick={() => setSetsShown({})}>
-              {S.setLists}
-            </button>
-          </div>
+            />
+          </ToolBar>
           {inUse.length > 0 && (
             <fieldset className="tones-chips">
               <legend className="visually-hidden">{S.tagFilter}</legend>
@@ -709,9 +673,17 @@ export function TonesTab({
         <ToneEditor host={host} row={editing} sharing={sharing} onClose={() => setEditing(undefined)} />
       )}
       {tagging && (
-        <TagDialog
+        // One word for every checked row.
+        <TextFieldDialog
+          title={S.addTag}
+          label={S.toneTags}
+          confirmLabel={S.confirm}
+          other={{ label: S.cancel }}
           onClose={() => setTagging(false)}
-          onTag={(tag) => void host.run((library) => library.tag(checkedKeys(), tag))}
+          onConfirm={(tag) => {
+            setTagging(false);
+            void host.run((library) => library.tag(checkedKeys(), tag));
+          }}
         />
       )}
       {storing && slots && (

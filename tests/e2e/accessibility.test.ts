@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { toneFragment } from "../../src/presets/toneLink";
 import { expectAccessible } from "./support/audit";
-import { TOUR_UNITS, type TourLanguage, tourShell, tourText, tourUnit } from "./support/tour";
+import { TOUR_UNITS, tourSetList, tourShell, tourText, tourUnit } from "./support/tour";
 
 const tile = (page: Page, name: string) =>
   page.locator(".effect-type-list").getByRole("button", { name, exact: true });
@@ -162,41 +162,34 @@ for (const t of tonesTexts) {
   });
 }
 
-for (const language of ["en", "zh"] as TourLanguage[]) {
-  test.describe(`live view in ${language}`, () => {
-    test.use({ locale: language === "zh" ? "zh-CN" : "en-US" });
-    test(`a set's live view: tiles of 88 px and more with names in 24 px, axe and targets (${language})`, async ({
-      page,
-    }) => {
+/** Every screen the screenshot script shoots, in both languages at every size: axe finds nothing, no target is small. */
+const SIZES = [
+  { width: 360, height: 780 },
+  { width: 412, height: 915 },
+  { width: 780, height: 360 },
+  { width: 1280, height: 800 },
+];
+const TOURS = SIZES.flatMap((size) => (["en", "zh"] as const).map((language) => ({ language, size })));
+for (const { language, size } of TOURS) {
+  test.describe(`every screen in ${language} at ${size.width} × ${size.height}`, () => {
+    test.use({ locale: language === "zh" ? "zh-CN" : "en-US", viewport: size });
+    const hooks = (page: Page) => ({
+      visit: (name: string, scope?: string) => expectAccessible(page, name, scope),
+      step: async (_label: string, body: () => Promise<void>) => body(),
+    });
+    test("without a unit", async ({ page }) => {
+      await tourShell(page, language, hooks(page));
+    });
+    for (const unit of TOUR_UNITS) {
+      test(unit, async ({ page }) => {
+        await tourUnit(page, language, unit, hooks(page));
+      });
+    }
+    test("a set list and its live view: tiles of 88 px and more with names in 24 px", async ({ page }) => {
       const t = (key: Parameters<typeof tourText>[1]) => tourText(language, key);
-      await page.goto("/?demo");
-      await page.locator(".connect-hint button").click();
-      await page.locator(".scan-list button").filter({ hasText: "ORCA-B" }).click();
-      await page.locator(".app-bar-title").filter({ hasText: "ORCA-B" }).waitFor({ timeout: 10_000 });
-      await page.keyboard.press("Escape");
-      const tab = page.locator(".tab-page:not([hidden])");
-      await tab.getByRole("button", { name: /\[1A\]/ }).click();
-      const picker = page.getByRole("dialog", { name: t("selectPresetFinal") });
-      for (const label of ["1B", "1C", "1D"]) {
-        await picker.getByRole("button", { name: label, exact: true }).click();
-        await picker.getByRole("button", { name: `${t("keepTone")} ${label}` }).click();
-        await page.getByRole("button", { name: t("confirm") }).click();
-      }
-      await page.keyboard.press("Escape");
-      await page
-        .locator(".bottom-bar")
-        .getByRole("button", { name: t("tones") })
-        .click();
-      await tab.getByRole("button", { name: t("edit"), exact: true }).click();
-      await tab.getByRole("button", { name: t("selectAll"), exact: true }).click();
-      await tab.getByRole("button", { name: t("newSetList") }).click();
-      await expect(tab.locator(".set-entry")).toHaveCount(3);
-      await expectAccessible(page, `set list ${language}`);
-      await tab.getByRole("button", { name: t("liveView"), exact: true }).click();
-      await page.keyboard.press("ArrowRight");
+      await tourSetList(page, language, hooks(page));
       const live = page.locator(".live-view");
       await expect(live.locator(".live-tile.lit")).toHaveCount(1);
-      await expectAccessible(page, `live view ${language}`, ".live-view");
       const sizes = await live.locator(".live-tile").evaluateAll((tiles) =>
         tiles.map((tile) => {
           const box = tile.getBoundingClientRect();
@@ -224,35 +217,6 @@ for (const language of ["en", "zh"] as TourLanguage[]) {
         t("next"),
       ]);
     });
-  });
-}
-
-/**
- * Every screen the screenshot script shoots: axe finds nothing, no target is small. Both languages on a phone;
- * the other sizes the app is judged at in English (the layout does not change with the language).
- */
-const TOURS: { language: TourLanguage; size: { width: number; height: number } }[] = [
-  { language: "en", size: { width: 360, height: 780 } },
-  { language: "zh", size: { width: 360, height: 780 } },
-  { language: "en", size: { width: 412, height: 915 } },
-  { language: "en", size: { width: 780, height: 360 } },
-  { language: "en", size: { width: 1280, height: 800 } },
-];
-for (const { language, size } of TOURS) {
-  test.describe(`every screen in ${language} at ${size.width} × ${size.height}`, () => {
-    test.use({ locale: language === "zh" ? "zh-CN" : "en-US", viewport: size });
-    const hooks = (page: Page) => ({
-      visit: (name: string, scope?: string) => expectAccessible(page, name, scope),
-      step: async (_label: string, body: () => Promise<void>) => body(),
-    });
-    test("without a unit", async ({ page }) => {
-      await tourShell(page, language, hooks(page));
-    });
-    for (const unit of TOUR_UNITS) {
-      test(unit, async ({ page }) => {
-        await tourUnit(page, language, unit, hooks(page));
-      });
-    }
   });
 }
 

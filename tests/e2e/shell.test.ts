@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { recordEvents, recordedEvents } from "./support/app";
+import { connectDemoUnit, recordEvents, recordedEvents } from "./support/app";
 
 test("files dropped on the window go to the library, AMX first, and the screen ends on the IR tab", async ({
   page,
@@ -47,6 +47,27 @@ test("the information button opens the version dialog; the refresh button takes 
   await expect(page.getByRole("button", { name: "information" })).toBeHidden();
 });
 
+test.describe("on a phone on its side", () => {
+  test.use({ viewport: { width: 780, height: 360 } });
+  test("each tab keeps its own scroll place: another tab opens at its top, and the page comes back where it was", async ({
+    page,
+  }) => {
+    await connectDemoUnit(page, "ORCA MINI");
+    const body = page.locator(".tab-body");
+    const place = await body.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
+    });
+    expect(place).toBeGreaterThan(50);
+    const bar = page.locator(".bottom-bar");
+    await bar.getByRole("button", { name: "AMX" }).click();
+    await expect(page.getByRole("button", { name: "Open AMX File" })).toBeVisible();
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+    await bar.getByRole("button", { name: "Param" }).click();
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(place);
+  });
+});
+
 test("installs as a web app, opens offline, and takes files shared into it", async ({ page, context }) => {
   await page.goto("/");
   const manifest = await page.evaluate(async () => {
@@ -55,6 +76,10 @@ test("installs as a web app, opens offline, and takes files shared into it", asy
   });
   expect(manifest).toMatchObject({ name: "ToneDock", display: "standalone", theme_color: "#000000" });
   expect(manifest.share_target).toMatchObject({ action: "/share-target", method: "POST" });
+  // The system offers the app for a file only when the manifest names its kind: every kind the app takes.
+  const taken = [".wav", ".tonedock", ".tones"];
+  expect(manifest.share_target.params.files[0].accept).toEqual(expect.arrayContaining(taken));
+  expect(Object.values(manifest.file_handlers[0].accept).flat()).toEqual(expect.arrayContaining(taken));
   expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toContain("512x512");
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

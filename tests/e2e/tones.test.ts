@@ -1,5 +1,7 @@
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
+import { encodeToneFile } from "../../src/tones/toneFile";
 import { connectDemoUnit, hook } from "./support/app";
 
 const shownPage = (page: Page) => page.locator(".tab-page:not([hidden])");
@@ -184,3 +186,72 @@ test("tones are tagged, filtered by their tag chip, and a deleted one comes back
     .click();
   await expect(toneRows(page)).toHaveCount(2);
 });
+
+/** A library file with one ORCA-B tone, as another phone's "Export" writes it. */
+function libraryFile(name: string): string {
+  const bytes = Uint8Array.from({ length: 21 }, (_, i) => (i * 5 + 1) & 0x7f);
+  const hash = createHash("sha256").update(bytes).digest("hex");
+  const kept = { id: 1, family: "orcaB", model: "ORCA-B", name, bytes, hash, tags: ["shared"], note: "" };
+  return encodeToneFile([{ ...kept, created: 1, changed: 1, tried: 0 } as never], []);
+}
+/** Named as a library file, but another program's. */
+const FOREIGN = JSON.stringify({ format: "something-else", version: 1, tones: [] });
+
+type Hand = (page: Page, file: { name: string; text: string }) => Promise<void>;
+
+/** As another app's share sheet hands it over: a POST to the installed app's share target. */
+const shareIntoApp: Hand = async (page, file) => {
+  await page.evaluate((file) => {
+    const form = document.createElement("form");
+    form.method = "POST";
+    form.action = "/share-target";
+    form.enctype = "multipart/form-data";
+    const input = document.createElement("input");
+    input.type = "file";
+    input.name = "files";
+    const list = new DataTransfer();
+    list.items.add(new File([file.text], file.name, { type: "application/json" }));
+    input.files = list.files;
+    form.append(input);
+    document.body.append(form);
+    form.submit();
+  }, file);
+  await page.waitForURL((url) => url.pathname === "/" && !url.search.includes("shared"));
+};
+
+/** Dropped on the app's window from the desktop. */
+const dropOnApp: Hand = async (page, file) => {
+  await page.evaluate((file) => {
+    const data = new DataTransfer();
+    data.items.add(new File([file.text], file.name, { type: "application/json" }));
+    window.dispatchEvent(new DragEvent("drop", { dataTransfer: data, cancelable: true }));
+  }, file);
+};
+
+for (const [how, hand] of [
+  ["shared into the app from another app", shareIntoApp],
+  ["dropped on the app", dropOnApp],
+] as const) {
+  test(`a library file ${how} brings its tones into the Tones tab; a foreign one is refused`, async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+    await hand(page, { name: "other.tones", text: FOREIGN });
+    await expect(page.getByRole("alert").filter({ hasText: "The file format is incorrect!" })).toBeVisible();
+
+    await hand(page, { name: "From a friend.tones", text: libraryFile("Friend's lead") });
+    await expect(page.getByRole("alert").filter({ hasText: "1 added to the library" })).toBeVisible();
+    await expect(page.locator(".bottom-bar").getByRole("button", { name: "Tones" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    await expect(toneRows(page)).toHaveCount(1);
+    await expect(toneRows(page)).toContainText("Friend's lead");
+  });
+}

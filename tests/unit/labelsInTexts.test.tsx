@@ -114,3 +114,40 @@ describe("every label a page shows of its own is in the texts table", () => {
     30_000,
   );
 });
+
+/** The gallery's labels: its titles, state names and every control's own text. */
+const GALLERY_LABELS = [
+  "h1",
+  "h2",
+  "figcaption",
+  ".knob-label",
+  ".sa-slider-label",
+  ".general-btn-label",
+  ".tool-btn-label",
+  ".tab-row-button",
+  ".drop-down-label",
+  ".single-select-row",
+  ".icon-toggle-text",
+  ".custom-input-label",
+  ".picker-block-mark",
+  ".menu-row",
+  ".toast > span",
+  ".toast-action",
+  ".notice",
+].join(", ");
+
+describe("the control gallery", () => {
+  it("shows only labels of the texts table, in Chinese", async () => {
+    const { default: Gallery } = await import("../../src/controls/Gallery");
+    const texts = await loadLanguage("zh");
+    const known = textsOf(zh as Messages);
+    const view = render(<Gallery texts={texts} language="zh" onLanguage={() => {}} />);
+    // A unit's picture is captioned with its model's name, as everywhere.
+    const seen = [...view.container.querySelectorAll(GALLERY_LABELS)]
+      .filter((el) => !el.closest(".product-picture"))
+      .flatMap((el) => (el.textContent ?? "").split(" · ").map((text) => text.trim()))
+      .filter((text) => /\p{L}/u.test(text));
+    expect(seen.length).toBeGreaterThan(40);
+    expect(seen.filter((label) => !known(label))).toEqual([]);
+  });
+});

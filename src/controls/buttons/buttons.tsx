@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Icon } from "../icons";
 import { layout } from "../layout";
-import { Palette } from "../palette";
 import { usePressed } from "./usePressed";
 
 /** Size class of the app's text buttons. */
@@ -101,7 +100,7 @@ export function IconButton({
       onClick={enabled ? action : undefined}
       {...handlers}
     >
-      <Icon name={icon} size={iconSize} color={enabled ? Palette.text : Palette.grey} />
+      <Icon name={icon} size={iconSize} />
     </button>
   );
 }
@@ -247,10 +246,12 @@ export interface ToolButtonProps {
   disabled?: boolean;
   /** A dot in the corner with this text for screen readers ("edited"); none when absent. */
   mark?: string;
+  /** A button that switches a mode on and off (the list's edit mode): shown filled while on. */
+  toggled?: boolean;
 }
 
 /** A button of a page's toolbar: one height, one look, on every family. */
-export function ToolButton({ label, icon, action, wide, compact, disabled, mark }: ToolButtonProps) {
+export function ToolButton({ label, icon, action, wide, compact, disabled, mark, toggled }: ToolButtonProps) {
   const { pressed, handlers } = usePressed(!disabled);
   const kind = wide ? " tool-btn-wide" : compact ? " tool-btn-compact" : "";
   return (
@@ -258,6 +259,7 @@ export function ToolButton({ label, icon, action, wide, compact, disabled, mark 
       type="button"
       className={`tool-btn${kind}${pressed ? " pressed" : ""}`}
       disabled={disabled}
+      aria-pressed={toggled}
       aria-label={mark ? `${label}, ${mark}` : compact ? label : undefined}
       title={compact ? label : undefined}
       onClick={action}

@@ -38,7 +38,7 @@ export default function FjordPage({ family, context }: FamilyPageProps) {
         <MoreMenu entries={state.menu()} />
         <EditBar session={state.session} texts={S} />
       </ToolBar>
-      <div className="fjord-master">
+      <div className="control-rows">
         <StepSlider
           value={record.masterVolume.value}
           min={0}

@@ -93,7 +93,7 @@ export function PatchPage({
     ),
   };
   const volume = table.tools.includes("volume") && (
-    <div className="patch-volume">
+    <div className="control-rows">
       <StepSlider
         value={patch.volume.value}
         min={0}

@@ -51,7 +51,7 @@ export default function QD700Page({ family, context }: FamilyPageProps) {
         <EditBar session={controller.session} texts={S} />
       </ToolBar>
       <div className="qd700-divider" style={{ background: Palette.dark }} />
-      <div className="qd700-effects">
+      <div className="control-rows">
         <StepSlider
           value={controller.record.level.value}
           min={0}
@@ -69,6 +69,8 @@ export default function QD700Page({ family, context }: FamilyPageProps) {
           label={S.musicVol}
           onChanged={(v) => void controller.setMusicVolume(v)}
         />
+      </div>
+      <div className="qd700-effects">
         <EffectGrid
           patch={controller.record}
           onParamChange={controller.setParam}

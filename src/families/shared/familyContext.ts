@@ -97,6 +97,8 @@ export interface EditedFamilyPage {
   storeRecord?(presets: PresetPage, t: number, bytes: Uint8Array): Promise<boolean>;
   /** The family's "Save to" commits before it selects: a set's load ends the same way. */
   commitsFirst?: boolean;
+  /** Runs an action that takes the record shown once the page has read the unit's preset. */
+  afterFirstRead<T>(action: () => Promise<T>): Promise<T | undefined>;
 }
 
 /**
@@ -137,7 +139,8 @@ export function editedPageOf(context: FamilyContext, geometry: PresetGeometry, p
   });
   const toneTarget: ToneTarget<PresetPage> = {
     presets: shown,
-    tryRecord: (bytes, toast) => trials.try(bytes, toast),
+    // A try keeps what the page shows for its "Undo": the unit's preset, not the record the page was made with.
+    tryRecord: (bytes, toast) => page.afterFirstRead(() => trials.try(bytes, toast)),
     storeRecord: async (bytes, t) => {
       // Slot t plays after the store: unsaved edits of the preset shown are kept as a select would keep them.
       session.leaving(t, { selected: true });

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bufferOffset, familyCases } from "../../../tests/support/familyCases";
 import { connectFamily, familyRig } from "../../../tests/support/familyRig";
+import { UnitIdentified } from "../../events/events";
 import { CMD_READ } from "../../link/communication";
 import { EDIT_BUFFER_ADDRESS, STATUS_ADDRESS } from "../../link/unitMemory";
+import type { PresetPage } from "../../presets/sequences";
 import { encodeShareText } from "../../presets/shareText";
 import { KEPT_EDITS } from "../../presets/snapshotFile";
+import type { ToneShelf, ToneTarget } from "../../presets/toneShelf";
 import { S } from "../../texts/texts";
+import { families } from "../registry";
 import { FOLLOW_MS } from "./familyController";
 
 beforeEach(() => {
@@ -142,3 +146,123 @@ describe.each(familyCases)("the $family page", ({ family, make, cell: cellOf }) 
     page.dispose();
   });
 });
+
+describe.each(familyCases)("the $family page before its first read", ({ family, make }) => {
+  /**
+   * A page whose unit plays preset 1 and answers slowly from its identification on; `act` runs just then,
+   * while the page still holds the record it was made with.
+   */
+  async function actOnIdentified(
+    act: (
+      page: ReturnType<typeof make>,
+      r: ReturnType<typeof familyRig>,
+      tones: ToneTarget<PresetPage>,
+    ) => void,
+  ) {
+    const r = familyRig(family);
+    r.rig.unit.select(1);
+    const slots = [r.rig.unit.slot(0), r.rig.unit.slot(1), r.rig.unit.slot(2)];
+    // The tone library's side of the page: what it tries there.
+    let tones: ToneTarget<PresetPage> | undefined;
+    r.context.tones = {
+      attach: (target) => {
+        tones = target;
+        return () => {};
+      },
+    } as ToneShelf<PresetPage>;
+    const page = make(r.context);
+    const blank = page.record.toBytes();
+    page.start();
+    r.rig.bus.on(UnitIdentified, () => {
+      r.rig.unit.faults.replyDelayMs = 50;
+      if (tones) act(page, r, tones);
+    });
+    await connectFamily(r);
+    await vi.advanceTimersByTimeAsync(20_000);
+    page.dispose();
+    return { r, page, blank, slots };
+  }
+
+  const share = (page: ReturnType<typeof make>) =>
+    page
+      .menu()
+      .find((e) => e.id === "shareCurrent")
+      ?.action();
+
+  it('"Share current presets" and "Save" wait for the read and take the preset the unit holds', async () => {
+    let saved: Promise<boolean> | undefined;
+    const { r, page, blank, slots } = await actOnIdentified((page) => {
+      expect(page.loaded).toBe(false);
+      share(page);
+      saved = page.save();
+    });
+    expect(page.presetIndex).toBe(1);
+    expect(encodeShareText(page.record.toBytes())).not.toBe(encodeShareText(blank));
+    expect(r.clipboard.text).toBe(encodeShareText(page.record.toBytes()));
+    expect(await saved).toBe(true);
+    // Slot 1 holds the preset as the page read it; slot 0, the one shown before the status read, is untouched.
+    const shown = page.record.toBytes();
+    expect(r.rig.unit.slot(0)).toEqual(slots[0]);
+    expect(Array.from(r.rig.unit.slot(1).subarray(0, shown.length))).toEqual(Array.from(shown));
+    expect(r.feedback.filter((f) => f.startsWith("error"))).toEqual([]);
+  });
+
+  it("a tone tried from the library keeps the preset the unit held for its Undo", async () => {
+    const size = families[family].page.presets.recordSize;
+    const { r, page, blank, slots } = await actOnIdentified((_, r, tones) => {
+      void tones.tryRecord(r.rig.unit.slot(2).subarray(0, size), "Trying");
+    });
+    const buffer = () => Array.from(r.rig.unit.editBuffer().subarray(0, size));
+    expect(buffer()).toEqual(Array.from(slots[2]?.subarray(0, size) ?? []));
+    expect(r.tapToastAction()).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    // Back to preset 1 as the page read it, not to the record the page was made with.
+    expect(buffer()).toEqual(Array.from(page.record.toBytes()));
+    expect(buffer()).not.toEqual(Array.from(blank));
+  });
+
+  it.each([
+    [
+      "the read fails",
+      (r: ReturnType<typeof familyRig>) => (r.rig.unit.faults.dropReplies = 1000),
+      S.readDataFailure,
+    ],
+    [
+      "the unit disconnects",
+      (r: ReturnType<typeof familyRig>) => (r.rig.unit.faults.disconnectAfterFrames = 1),
+      S.notConnect,
+    ],
+  ])("when %s, they say so and share or store nothing", async (_, fault, told) => {
+    let saved: Promise<boolean> | undefined;
+    const { r, slots } = await actOnIdentified((page, r) => {
+      fault(r);
+      share(page);
+      saved = page.save();
+    });
+    expect(await saved).toBe(false);
+    expect(r.clipboard.text).toBe("");
+    expect([0, 1, 2].map((n) => r.rig.unit.slot(n))).toEqual(slots);
+    expect(r.feedback).toContain(`error ${told}`);
+  });
+});
+
+// The ORCA status names no preset while bypassed.
+describe.each(familyCases.filter((c) => c.family === "orcaB" || c.family === "orcaG"))(
+  "the $family page met bypassed",
+  ({ family, make }) => {
+    it("reads the unit's preset once the unit leaves bypass on the preset the page shows", async () => {
+      const r = familyRig(family);
+      r.rig.unit.bypass();
+      const page = make(r.context);
+      page.start();
+      await connectFamily(r);
+      await settle();
+      expect([page.bypass, page.loaded]).toEqual([true, false]);
+      // The footswitch: preset 1A plays again.
+      r.rig.unit.select(0);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([page.bypass, page.loaded, page.presetIndex]).toEqual([false, true, 0]);
+      page.dispose();
+    });
+  },
+);

@@ -68,6 +68,10 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
   /** Grows with every load started, so a follow read that a load overtook is dropped. */
   private loads = 0;
   private loadedOnce = false;
+  /** Connection sequences running: each reads the unit's preset (or ends without, on a bypassed ORCA). */
+  private connecting = 0;
+  /** Actions waiting for the page's first read of the unit's preset; told whether it came. */
+  private readonly firstReadWaiters: ((read: boolean) => void)[] = [];
   /** The page shows a preset it read from the unit (not yet the record it was made with). */
   get loaded(): boolean {
     return this.loadedOnce;
@@ -94,6 +98,7 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
       afterUndo: (address) => void this.afterUndo(address),
       presets: () => this.presets,
       storeRecord: (presets, t, bytes) => this.storeRecord(presets, t, bytes),
+      afterFirstRead: (action) => this.afterFirstRead(action),
       commitsFirst: this.commitsFirst,
     });
     this.session = edited.session;
@@ -131,7 +136,7 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
     this.shown = true;
     this.follower.start();
     this.unsubscribes.push(
-      this.context.events.on(UnitIdentified, () => void this.onConnected()),
+      this.context.events.on(UnitIdentified, () => void this.connectionRead()),
       this.context.snapshots.onRestored((n) => this.presetChange(n, { selected: true })),
       ...this.listen(),
     );
@@ -147,6 +152,7 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
     this.followTimer = undefined;
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     this.unwatchAll();
+    this.firstReadEnded(false);
   }
 
   /** The family's own listeners, started with the page; each returns its unsubscribe. */
@@ -166,8 +172,53 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
     return this.follower.onConnected();
   }
 
+  private async connectionRead(): Promise<void> {
+    this.connecting++;
+    try {
+      await this.onConnected();
+    } finally {
+      this.connecting--;
+      this.readEnded();
+    }
+  }
+
   poll(): Promise<boolean> {
     return this.follower.poll();
+  }
+
+  // ---- the first read ----
+
+  /**
+   * True once the page holds the unit's preset: at once when it was read, else when the read under way lands;
+   * false when none is under way or it ended without the preset (a failed read, the unit gone).
+   */
+  firstRead(): Promise<boolean> {
+    if (this.loadedOnce) return Promise.resolve(true);
+    if (this.connecting === 0 && this.loading === 0) return Promise.resolve(false);
+    return new Promise((resolve) => this.firstReadWaiters.push(resolve));
+  }
+
+  /**
+   * A preset action that takes the record the page shows: until the page has read the unit's preset, that is
+   * the record the page was made with, so the action waits for the read and runs on what the unit holds. When
+   * no preset came it is told, and nothing runs.
+   */
+  async afterFirstRead<T>(action: () => T | Promise<T>): Promise<T | undefined> {
+    if (!(await this.firstRead())) {
+      const t = this.context.texts();
+      this.context.feedback.errorToast(this.context.link.connected ? t.readDataFailure : t.notConnect);
+      return undefined;
+    }
+    return action();
+  }
+
+  private firstReadEnded(read: boolean): void {
+    for (const waiter of this.firstReadWaiters.splice(0)) waiter(read);
+  }
+
+  /** A load or a connection sequence ended: with none left, the waiting actions hear whether the preset came. */
+  private readEnded(): void {
+    if (this.connecting === 0 && this.loading === 0) this.firstReadEnded(this.loadedOnce);
   }
 
   /** Every status read; families whose status carries more than preset and bypass take it from here. */
@@ -209,11 +260,13 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
           this.loadedOnce = true;
           this.session.loaded();
           this.rebuild();
+          this.firstReadEnded(true);
         } else if (this.shown) this.context.feedback.errorToast(this.context.texts().readDataFailure);
         return;
       }
     } finally {
       this.loading--;
+      this.readEnded();
     }
   }
 
@@ -325,8 +378,12 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
   }
 
   setByPass(on: boolean): void {
+    const left = this.bypass && !on;
     this.bypass = on;
     this.rebuild();
+    // A unit met bypassed names no preset (ORCA's status), so none was read: leaving bypass on the preset the
+    // page shows brings no preset change, and the page would keep the record it was made with.
+    if (left && !this.loadedOnce && this.loading === 0) void this.loadPreset();
   }
 
   // ---- edits ----
@@ -350,8 +407,23 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
     this.presetChange(n, { selected: true });
   }
 
-  save = (): Promise<boolean> => this.session.storing(save(this.presets));
-  saveTo = (t: number): Promise<boolean> => this.session.storing(saveTo(this.presets, t));
+  save = (): Promise<boolean> => this.storing(() => save(this.presets));
+  saveTo = (t: number): Promise<boolean> => this.storing(() => this.saveToSequence(t));
+  swap = (t: number): Promise<boolean> => this.storing(() => this.swapSequence(t));
+
+  /** A store of the record shown, after the page's first read; false when it could not run. */
+  private async storing(sequence: () => Promise<boolean>): Promise<boolean> {
+    return (await this.afterFirstRead(() => this.session.storing(sequence()))) ?? false;
+  }
+
+  /** The family's "Save to" sequence. */
+  protected saveToSequence(t: number): Promise<boolean> {
+    return saveTo(this.presets, t);
+  }
+  /** The family's "Swap preset" sequence. */
+  protected swapSequence(t: number): Promise<boolean> {
+    return swap(this.presets, t, { strict: this.family.strictSwap });
+  }
   /** The family's "Save to" commits before it selects; read while the controller is built. */
   protected get commitsFirst(): boolean {
     return false;
@@ -360,8 +432,6 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
   protected storeRecord(presets: PresetPage, t: number, bytes: Uint8Array): Promise<boolean> {
     return storeRecord(presets, t, bytes);
   }
-  swap = (t: number): Promise<boolean> =>
-    this.session.storing(swap(this.presets, t, { strict: this.family.strictSwap }));
 
   // ---- the "More" menu ----
 

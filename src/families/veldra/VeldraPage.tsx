@@ -32,16 +32,15 @@ function Controls<R>({
     <>
       {controls.map((c) =>
         c.kind === "slider" ? (
-          <div key={c.label} className="veldra-slider">
-            <StepSlider
-              value={c.cell(record).value}
-              min={c.min}
-              max={c.max}
-              unit=""
-              label={labelOf(c, texts)}
-              onChanged={(v) => controller.setControl(c, record, v)}
-            />
-          </div>
+          <StepSlider
+            key={c.label}
+            value={c.cell(record).value}
+            min={c.min}
+            max={c.max}
+            unit=""
+            label={labelOf(c, texts)}
+            onChanged={(v) => controller.setControl(c, record, v)}
+          />
         ) : (
           <DropDown
             key={c.label}
@@ -63,20 +62,20 @@ function body(base: PatchController, effectList: ReactNode, texts: Messages): Re
   const c = veldra(base);
   if (c.tabIndex === 1)
     return (
-      <div className="veldra-tab">
+      <div className="control-rows">
         <Controls controls={looperControls} record={c.glob} controller={c} texts={texts} />
       </div>
     );
   if (c.tabIndex === 2)
     return (
-      <div className="veldra-tab">
+      <div className="control-rows">
         <Controls controls={drumControls} record={c.glob} controller={c} texts={texts} />
       </div>
     );
   const patch = c.veldraPatch;
   return (
-    <div className="veldra-tab">
-      <div className="veldra-slider">
+    <>
+      <div className="control-rows">
         <StepSlider
           value={patch.volume.value}
           min={0}
@@ -85,11 +84,15 @@ function body(base: PatchController, effectList: ReactNode, texts: Messages): Re
           label={texts.lv}
           onChanged={(v) => c.setVolume(v)}
         />
+        <Controls controls={effectTabGlobals} record={c.glob} controller={c} texts={texts} />
       </div>
-      <Controls controls={effectTabGlobals} record={c.glob} controller={c} texts={texts} />
       {effectList}
-      {c.showExt && <Controls controls={extControls} record={patch} controller={c} texts={texts} />}
-    </div>
+      {c.showExt && (
+        <div className="control-rows">
+          <Controls controls={extControls} record={patch} controller={c} texts={texts} />
+        </div>
+      )}
+    </>
   );
 }
 

@@ -57,12 +57,16 @@ export class VeldraController extends PatchController {
     this.rebuild();
   }
 
-  override saveTo = (t: number): Promise<boolean> => this.session.storing(saveToCommitFirst(this.presets, t));
+  protected override saveToSequence(t: number): Promise<boolean> {
+    return saveToCommitFirst(this.presets, t);
+  }
   protected override get commitsFirst(): boolean {
     return true;
   }
   protected override storeRecord(presets: PresetPage, t: number, bytes: Uint8Array): Promise<boolean> {
     return storeCommitFirst(presets, t, bytes);
   }
-  override swap = (t: number): Promise<boolean> => this.session.storing(swapCommitFirst(this.presets, t));
+  protected override swapSequence(t: number): Promise<boolean> {
+    return swapCommitFirst(this.presets, t);
+  }
 }

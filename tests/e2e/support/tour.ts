@@ -19,6 +19,14 @@ type TextKey = { [K in keyof typeof en]: (typeof en)[K] extends string ? K : nev
 export const tourText = (language: TourLanguage, key: TextKey): string =>
   (language === "zh" ? { ...en, ...zh } : en)[key];
 
+/** A text shown in a language, in English: screenshots of one screen are named alike in both. */
+function englishOf(language: TourLanguage, text: string): string {
+  if (language === "en") return text;
+  const key = (Object.keys(zh) as (keyof typeof zh)[]).find((k) => zh[k] === text);
+  const english = key === undefined ? undefined : en[key];
+  return typeof english === "string" ? english : text;
+}
+
 const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 async function closeAll(page: Page): Promise<void> {
@@ -68,19 +76,24 @@ export async function tourShell(page: Page, language: TourLanguage, { visit, ste
  * A unit's screens: connected drawer, its page with every block and inner tab, the "More" menu, the preset
  * dialogs, the tuner where it has one, and the bottom bar's file and Community tabs.
  */
-export async function tourUnit(page: Page, language: TourLanguage, unit: string, { visit, step }: TourHooks) {
-  const t = (key: TextKey) => tourText(language, key);
-  const slug = unit.toLowerCase().replace(/\s+/g, "-");
+/** Connects a demo unit from the drawer; the drawer gives way to the unit's page. */
+async function connectDemoUnit(page: Page, language: TourLanguage, unit: string): Promise<void> {
   await page.goto("/?demo");
   await openDrawer(page, language);
   await page
     .locator(".drawer")
-    .getByRole("button", { name: t("scanNearbyDevices") })
+    .getByRole("button", { name: tourText(language, "scanNearbyDevices") })
     .click();
   await page.getByRole("button", { name: new RegExp(`^${literal(unit)}\\s`) }).click();
   await page.locator(".app-bar-title").filter({ hasText: unit }).waitFor({ timeout: 15_000 });
-  // The drawer gives way to the page on connecting; opened again it shows the unit.
   await page.locator(".drawer").waitFor({ state: "hidden" });
+}
+
+export async function tourUnit(page: Page, language: TourLanguage, unit: string, { visit, step }: TourHooks) {
+  const t = (key: TextKey) => tourText(language, key);
+  const slug = unit.toLowerCase().replace(/\s+/g, "-");
+  await connectDemoUnit(page, language, unit);
+  // Opened again, the drawer shows the unit.
   await step(`${unit} drawer connected`, async () => {
     await openDrawer(page, language);
     await visit(`${slug}-drawer-connected`);
@@ -148,10 +161,41 @@ export async function tourUnit(page: Page, language: TourLanguage, unit: string,
   const tabCount = await bottom.count();
   for (let i = 1; i < tabCount; i++) {
     await step(`${unit} bottom tab ${i + 1}`, async () => {
-      const label = (await bottom.nth(i).textContent()) ?? String(i);
+      const label = englishOf(language, ((await bottom.nth(i).textContent()) ?? "").trim());
       await bottom.nth(i).click();
       await page.waitForTimeout(600);
-      await visit(`${slug}-tab-${label.trim().toLowerCase().replace(/\W+/g, "") || i + 1}`);
+      await visit(`${slug}-tab-${label.toLowerCase().replace(/\W+/g, "") || i + 1}`);
     });
   }
+}
+
+/**
+ * A set list of three tones kept from ORCA-B's presets 1B–1D, its screen, and its live view with the second
+ * tone playing.
+ */
+export async function tourSetList(page: Page, language: TourLanguage, { visit }: TourHooks) {
+  const t = (key: TextKey) => tourText(language, key);
+  await connectDemoUnit(page, language, "ORCA-B");
+  const tab = page.locator(".tab-page:not([hidden])");
+  await tab.getByRole("button", { name: /\[1A\]/ }).click();
+  const picker = page.getByRole("dialog", { name: t("selectPresetFinal") });
+  for (const label of ["1B", "1C", "1D"]) {
+    await picker.getByRole("button", { name: label, exact: true }).click();
+    await picker.getByRole("button", { name: `${t("keepTone")} ${label}` }).click();
+    await page.getByRole("button", { name: t("confirm") }).click();
+  }
+  await page.keyboard.press("Escape");
+  await page
+    .locator(".bottom-bar")
+    .getByRole("button", { name: t("tones") })
+    .click();
+  await tab.getByRole("button", { name: t("edit"), exact: true }).click();
+  await tab.getByRole("button", { name: t("selectAll"), exact: true }).click();
+  await tab.getByRole("button", { name: t("newSetList") }).click();
+  await tab.locator(".set-entry").nth(2).waitFor();
+  await visit("set-list");
+  await tab.getByRole("button", { name: t("liveView"), exact: true }).click();
+  await page.keyboard.press("ArrowRight");
+  await page.locator(".live-view .live-tile.lit").waitFor();
+  await visit("live-view", ".live-view");
 }
