@@ -196,6 +196,16 @@ module.exports = {
       to: { path: "^src/families/registry\\.ts$", dependencyTypesNot: ["dynamic-import", "type-only"] },
     },
     {
+      name: "first-screen-styles-only-in-the-page",
+      comment:
+        "The page's stylesheet, which holds back the first frame, has what the first screen draws (tokens, " +
+        "buttons and icons, firstScreen.css); the rest of the controls' and the screen's styles come with " +
+        "the parts, imported first by them so the parts' own styles follow in the cascade.",
+      severity: "error",
+      from: { path: "^src/", pathNot: [notTests, "^src/app/(ScreenParts|GalleryScreen)\\.tsx$"] },
+      to: { path: "^src/(controls/controls|app/app)\\.css$" },
+    },
+    {
       name: "english-loads-behind-the-first-screen",
       comment:
         "The first screen's script carries its own few English texts; the whole table comes through " +

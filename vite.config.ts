@@ -77,6 +77,15 @@ export default defineConfig({
   build: {
     // Every browser the app runs in preloads modules itself; the polyfill would only cost start-up time.
     modulePreload: { polyfill: false },
+    // React in a script of its own, preloaded beside the entry: the first screen comes some 15 ms sooner at
+    // 4 × CPU than with React inside the entry, most of it in React's own evaluation (bench/firstScreen.ts).
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
   },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "0.0.0"),

@@ -1,5 +1,5 @@
 // Renders the app's own drawings (product pictures, app icons) to the packaged image files; the launch picture
-// is src/app/launch.svg, inline in the page.
+// is src/app/launch.svg, inline in the page (its texts outlined by scripts/outlineLaunchText.ts).
 // Run after changing a drawing: tsx scripts/drawAssets.ts
 import { execSync } from "node:child_process";
 import { mkdirSync } from "node:fs";

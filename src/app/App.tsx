@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { loadAllIcons } from "../controls/icons";
 import { FilesShared, IrNamesChanged, IrSlotRenamed, UnitIdentified } from "../events/events";
 import type { BleCentral } from "../link/central";
 import { bleService } from "../link/gattIds";
@@ -27,10 +28,12 @@ import {
 import { MainScreen } from "./MainScreen";
 import { loadStartupSettings, prepareFolders } from "./startup";
 import "../controls/tokens.css";
-import "../controls/controls.css";
-import "./app.css";
+import "../controls/base.css";
+import "./firstScreen.css";
 
-const GalleryScreen = lazy(() => loadAllTexts().then(() => import("./GalleryScreen")));
+const GalleryScreen = lazy(() =>
+  Promise.all([loadAllTexts(), loadAllIcons()]).then(() => import("./GalleryScreen")),
+);
 
 const language = pickLanguage(preferredLanguages());
 /** The screens render once their language's texts are in; English ones are at once. */

@@ -1,3 +1,6 @@
+// First, so the parts' own styles follow them in the cascade, as when these were in the page's stylesheet.
+import "../controls/controls.css";
+import "./app.css";
 import { useState } from "react";
 import { TextButton } from "../controls/buttons/buttons";
 import Gallery from "../controls/Gallery";

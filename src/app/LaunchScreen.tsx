@@ -1,10 +1,12 @@
 import { useEffect } from "react";
-import launchPicture from "./launch.svg?raw";
 
 /**
- * The launch picture while the start-up task prepares folders and settings. The page's HTML carries the same
- * picture, so it is the first frame painted, before any script has run.
+ * The page's HTML carries the launch picture, so it is the first frame painted, before any script has run.
+ * Taken from the page before the first render replaces it: the script need not carry a second copy.
  */
+const launchPicture = document.querySelector("#root > .launch")?.innerHTML ?? "";
+
+/** The launch picture while the start-up task prepares folders and settings. */
 export function LaunchScreen({ start, onReady }: { start: () => Promise<void>; onReady: () => void }) {
   useEffect(() => {
     let live = true;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { IconButton } from "../controls/buttons/buttons";
-import { Icon } from "../controls/icons";
+import { Icon, loadAllIcons } from "../controls/icons";
 import { layout } from "../controls/layout";
 import { overlays } from "../controls/overlays";
 import { Palette } from "../controls/palette";
@@ -32,7 +32,7 @@ interface LoadedParts {
 
 /**
  * Undefined for the first frame; once it is painted, the tab pages, the drawer and the dialogs load (with the
- * code and the texts they need) behind the app bar and the connection hint, which are the first screen.
+ * code, the texts and the icons they need) behind the app bar and the connection hint, which are the first screen.
  */
 function usePartsAfterFirstPaint(documents: Promise<DocumentsFolder>): LoadedParts | undefined {
   const [loaded, setLoaded] = useState<LoadedParts>();
@@ -41,7 +41,7 @@ function usePartsAfterFirstPaint(documents: Promise<DocumentsFolder>): LoadedPar
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        Promise.all([import("./ScreenParts"), documents, loadAllTexts()]).then(
+        Promise.all([import("./ScreenParts"), documents, loadAllTexts(), loadAllIcons()]).then(
           ([parts, folder]) =>
             live && setLoaded((was) => was ?? { parts, folder, services: parts.screenServices(folder) }),
           (error: unknown) => console.error("main screen unavailable", error),

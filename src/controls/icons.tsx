@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, use } from "react";
 import { Palette } from "./palette";
 
 /** A preset-menu entry: icon, text, and a switch at the right when `checked` is given. */
@@ -11,22 +11,37 @@ export interface MenuEntry {
   checked?: boolean;
 }
 
-// The icons travel inside the script (13 KB in all) and are drawn inline. Not as CSS masks over data URLs: the
-// browser builds a document of its own for every SVG image, some 20 ms each on a slow phone, and the first
-// screen alone has seven. Every colour becomes `currentColor`, so the tint replaces the drawing's own colours
-// just as a mask did.
-const ICON_SOURCES = import.meta.glob<string>("./icons/*.svg", {
-  query: "?raw",
-  import: "default",
-  eager: true,
-});
+// The icons travel inside the script and are drawn inline. Not as CSS masks over data URLs: the browser builds
+// a document of its own for every SVG image, some 20 ms each on a slow phone, and the first screen alone has
+// eight. Every colour becomes `currentColor`, so the tint replaces the drawing's own colours just as a mask did.
+// The page's script carries the ones the app bar and the tab bar can show; the rest (iconSet.ts) load with the
+// screen's parts.
+let sources: Record<string, string> = import.meta.glob<string>(
+  "./icons/{devices,info,refresh,bluetooth,bluetoothDisabled,note,waves,checkbox,musicLibrary,web}.svg",
+  { query: "?raw", import: "default", eager: true },
+);
+let allIcons: Promise<void> | undefined;
+let allIconsIn = false;
+
+/** Settles once every icon can be drawn. */
+export function loadAllIcons(): Promise<void> {
+  allIcons ??= import("./iconSet").then(({ iconSources }) => {
+    sources = { ...sources, ...iconSources };
+    allIconsIn = true;
+  });
+  return allIcons;
+}
+
 const icons = new Map<string, string>();
+const sourceOf = (name: string): string | undefined => sources[`./icons/${name}.svg`];
 
 /** Made on first use: the first screen draws a handful of the icons, not all of them. */
 export function iconMarkup(name: string): string {
   let markup = icons.get(name);
   if (markup === undefined) {
-    markup = (ICON_SOURCES[`./icons/${name}.svg`] ?? "")
+    const source = sourceOf(name);
+    if (source === undefined) return "";
+    markup = source
       .trim()
       .replace(/(fill|stroke)="(?!none")[^"]*"/g, '$1="currentColor"')
       .replace("<svg ", '<svg width="100%" height="100%" focusable="false" ');
@@ -49,6 +64,8 @@ export function Icon({
   color?: string;
   size?: number;
 }) {
+  // An icon the page's script does not carry, drawn before the rest are in, waits for them.
+  if (!allIconsIn && sourceOf(name) === undefined) use(loadAllIcons());
   return (
     <span
       className="tinted-icon"

@@ -6,16 +6,27 @@ function generate(bundle: Record<string, unknown>): void {
   hook.handler({}, bundle);
 }
 
+const chunk = (fileName: string, isEntry: boolean, imports: string[] = []) => ({
+  type: "chunk",
+  isEntry,
+  fileName,
+  imports,
+  code: "const a=1;",
+});
+
 describe("the eager compile hint", () => {
-  it("heads the entry chunk only, and moves the entry's source map down by its line", () => {
+  it("heads the entry and the chunks it imports statically, and moves a source map down by its line", () => {
     const bundle = {
-      "assets/index.js": { type: "chunk", isEntry: true, fileName: "assets/index.js", code: "const a=1;" },
+      "assets/index.js": chunk("assets/index.js", true, ["assets/react.js"]),
       "assets/index.js.map": { type: "asset", source: JSON.stringify({ version: 3, mappings: "AAAA" }) },
-      "assets/Page.js": { type: "chunk", isEntry: false, fileName: "assets/Page.js", code: "export{};" },
+      "assets/react.js": chunk("assets/react.js", false),
+      // A page loaded through import(), importing React too: not run at start.
+      "assets/Page.js": chunk("assets/Page.js", false, ["assets/react.js"]),
     };
     generate(bundle);
     expect(bundle["assets/index.js"].code).toBe(`${EAGER_COMPILE_HINT}\nconst a=1;`);
+    expect(bundle["assets/react.js"].code).toBe(`${EAGER_COMPILE_HINT}\nconst a=1;`);
     expect(JSON.parse(bundle["assets/index.js.map"].source).mappings).toBe(";AAAA");
-    expect(bundle["assets/Page.js"].code).toBe("export{};");
+    expect(bundle["assets/Page.js"].code).toBe("const a=1;");
   });
 });
