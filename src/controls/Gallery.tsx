@@ -290,7 +290,7 @@ export default function Gallery({
         <Sample state={`${on} · ${off}`} wide>
           <SingleSelect
             label={t.selectSavePos.trim()}
-            items={[1, 2, 3, 4].map((n) => t.setSlotOf(n, 4))}
+            items={[1, 2, 3, 4, 5, 6, 7].map((n) => t.setSlotOf(n, 7))}
             selected={selected}
             action={setSelected}
           />
@@ -364,27 +364,30 @@ export default function Gallery({
         <Sample state={enabled}>
           <NoticeView kind="success" text={t.success} />
         </Sample>
-        <TextButton
-          label={t.connecting}
-          size={ButtonSize.small}
-          action={() => {
-            overlays.showLoading(t.connecting);
-            setTimeout(() => overlays.closeLoading(), 1500);
-          }}
-        />
-        <TextButton
-          label={t.sendingData}
-          size={ButtonSize.small}
-          action={() => {
-            overlays.showProgress(t.sendingData, 0.4);
-            setTimeout(() => overlays.showProgress(t.sendingData, 1), 1500);
-          }}
-        />
-        <TextButton
-          label={t.stateError}
-          size={ButtonSize.small}
-          action={() => overlays.toastError(t.FailedToSendData)}
-        />
+        {/* The real overlays, over the whole screen. */}
+        <div className="gallery-sample-wide">
+          <TextButton
+            label={t.connecting}
+            size={ButtonSize.small}
+            action={() => {
+              overlays.showLoading(t.connecting);
+              setTimeout(() => overlays.closeLoading(), 1500);
+            }}
+          />
+          <TextButton
+            label={t.sendingData}
+            size={ButtonSize.small}
+            action={() => {
+              overlays.showProgress(t.sendingData, 0.4);
+              setTimeout(() => overlays.showProgress(t.sendingData, 1), 1500);
+            }}
+          />
+          <TextButton
+            label={t.stateError}
+            size={ButtonSize.small}
+            action={() => overlays.toastError(t.FailedToSendData)}
+          />
+        </div>
       </Row>
       {extra}
       {picker && (

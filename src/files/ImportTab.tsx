@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { TextButton } from "../controls/buttons/buttons";
+import { ToolBar, ToolButton } from "../controls/buttons/buttons";
 import {
   AmxNamesChanged,
   AmxSlotRenamed,
@@ -150,10 +150,10 @@ export function ImportTab({
 
   return (
     <div className="import-tab">
-      <div className="import-buttons">
-        <TextButton label={texts.openFile(config.title)} icon="file" action={() => void open()} />
-        <TextButton label={texts.saveToDevice} icon="save" action={saveToDevice} />
-      </div>
+      <ToolBar>
+        <ToolButton label={texts.openFile(config.title)} icon="file" action={() => void open()} />
+        <ToolButton label={texts.saveToDevice} icon="save" action={saveToDevice} />
+      </ToolBar>
       {children}
       <FileLibraryView
         library={library}

@@ -170,8 +170,8 @@ export async function tourUnit(page: Page, language: TourLanguage, unit: string,
 }
 
 /**
- * A set list of three tones kept from ORCA-B's presets 1B–1D, its screen, and its live view with the second
- * tone playing.
+ * A set list of three tones kept from ORCA-B's presets 1B–1D, its screen, and its live view with the first
+ * tone playing and the second next.
  */
 export async function tourSetList(page: Page, language: TourLanguage, { visit }: TourHooks) {
   const t = (key: TextKey) => tourText(language, key);
