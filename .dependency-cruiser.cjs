@@ -206,6 +206,36 @@ module.exports = {
       to: { path: "^src/(controls/controls|app/app)\\.css$" },
     },
     {
+      name: "icons-beyond-the-first-screen-load-with-the-parts",
+      comment:
+        "The page's script carries only the icons the first screen can draw; every icon (iconSet.ts) comes " +
+        "through import() with the screen's parts.",
+      severity: "error",
+      from: { path: "^src/", pathNot: notTests },
+      to: {
+        path: "^src/controls/iconSet\\.ts$",
+        dependencyTypesNot: ["dynamic-import", "type-only"],
+      },
+    },
+    {
+      name: "first-screen-takes-one-button",
+      comment:
+        "The first screen's modules take the icon button alone; the other buttons come with the parts.",
+      severity: "error",
+      from: {
+        path: [
+          "^src/main\\.tsx$",
+          "^src/app/(App|MainScreen|LaunchScreen)\\.tsx$",
+          "^src/app/(link|global|appState|startup|userData|demo|demoSwitch)\\.ts$",
+          "^src/(platform|texts|store|events)/",
+          "^src/controls/(icons|overlays|layout|palette)\\.tsx?$",
+          "^src/controls/buttons/(iconButton|usePressed)\\.tsx?$",
+        ],
+        pathNot: notTests,
+      },
+      to: { path: "^src/controls/buttons/buttons\\.tsx$", dependencyTypesNot: ["type-only"] },
+    },
+    {
       name: "english-loads-behind-the-first-screen",
       comment:
         "The first screen's script carries its own few English texts; the whole table comes through " +

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { IconButton } from "../controls/buttons/buttons";
+import { IconButton } from "../controls/buttons/iconButton";
 import { Icon, loadAllIcons } from "../controls/icons";
 import { layout } from "../controls/layout";
 import { overlays } from "../controls/overlays";

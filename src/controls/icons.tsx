@@ -1,4 +1,4 @@
-import { type ReactNode, use } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { Palette } from "./palette";
 
 /** A preset-menu entry: icon, text, and a switch at the right when `checked` is given. */
@@ -22,15 +22,25 @@ let sources: Record<string, string> = import.meta.glob<string>(
 );
 let allIcons: Promise<void> | undefined;
 let allIconsIn = false;
+const waitingForIcons = new Set<() => void>();
 
 /** Settles once every icon can be drawn. */
 export function loadAllIcons(): Promise<void> {
   allIcons ??= import("./iconSet").then(({ iconSources }) => {
     sources = { ...sources, ...iconSources };
     allIconsIn = true;
+    for (const redraw of waitingForIcons) redraw();
   });
   return allIcons;
 }
+
+/** An icon drawn before the rest are in is drawn again once they are. */
+const untilAllIcons = (redraw: () => void) => {
+  if (allIconsIn) return () => {};
+  waitingForIcons.add(redraw);
+  return () => waitingForIcons.delete(redraw);
+};
+const allIconsAreIn = () => allIconsIn;
 
 const icons = new Map<string, string>();
 const sourceOf = (name: string): string | undefined => sources[`./icons/${name}.svg`];
@@ -64,8 +74,9 @@ export function Icon({
   color?: string;
   size?: number;
 }) {
-  // An icon the page's script does not carry, drawn before the rest are in, waits for them.
-  if (!allIconsIn && sourceOf(name) === undefined) use(loadAllIcons());
+  // An icon the page's script does not carry, drawn before the rest are in, is drawn again once they are.
+  useSyncExternalStore(untilAllIcons, allIconsAreIn);
+  if (!allIconsIn && sourceOf(name) === undefined) void loadAllIcons();
   return (
     <span
       className="tinted-icon"

@@ -11,6 +11,7 @@ import {
 import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
 import { Palette } from "../controls/palette";
+import { SearchField } from "../controls/SearchField";
 import { useVirtualRows } from "../controls/virtualRows";
 import { backgroundSearch, type SearchWorkerPort } from "./backgroundSearch";
 import type { LibraryTexts } from "./filesServices";
@@ -131,7 +132,8 @@ const LibraryRow = memo(function LibraryRow({
     actions.reveal(name, dragPx > d.width * SWIPE_OPEN_FRACTION);
     setDragPx(0);
   };
-  const shift = dragPx > 0 ? `${-dragPx}px` : revealed ? "-50%" : "0";
+  // A row at rest is no layer of its own: only a swiped or open row is lifted over its "Delete".
+  const shift = dragPx > 0 ? `${-dragPx}px` : revealed ? "-50%" : undefined;
 
   return (
     <li
@@ -154,8 +156,8 @@ const LibraryRow = memo(function LibraryRow({
       )}
       {/* The swipe is a touch shortcut; every action it reaches has its own button. */}
       <div
-        className="library-row-content"
-        style={{ transform: `translateX(${shift})` }}
+        className={`library-row-content${shift ? " shifted" : ""}`}
+        style={shift ? { transform: `translateX(${shift})` } : undefined}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -327,14 +329,12 @@ export function FileLibraryView({
   const everything = allChecked(state);
   return (
     <div className="library">
-      <input
-        type="search"
+      <SearchField
         className="library-search"
-        placeholder={texts.search}
-        aria-label={texts.search}
-        ref={searchBox}
-        defaultValue=""
-        onChange={(event) => search(event.target.value)}
+        label={texts.search}
+        fieldRef={searchBox}
+        onQuery={search}
+        onFocus={() => librarySearch.prepare()}
       />
       {state.shownNames.length === 0 ? (
         <p className="library-list library-empty" role="status">

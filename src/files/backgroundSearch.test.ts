@@ -37,6 +37,28 @@ describe("the search in its worker", () => {
     expect(await newer).toEqual(["Lead 1987.wav"]);
   });
 
+  it("is prepared before the first key: the worker starts with the names then, once, and a query only sends itself", async () => {
+    const { port, posted, reply } = fakeWorker();
+    const start = vi.fn(() => port);
+    const search = backgroundSearch(names, start);
+    search.prepare();
+    search.prepare();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(posted).toEqual([{ names }]);
+    const found = search.find("bass");
+    expect(posted).toEqual([{ names }, { id: 1, query: "bass" }]);
+    reply({ id: 1, places: Int32Array.of(3) });
+    expect(await found).toEqual(["bass di.wav"]);
+    expect(start).toHaveBeenCalledTimes(1);
+
+    // Where no worker starts, the search is the page's from the first query on.
+    const unstarted = backgroundSearch(names, () => {
+      throw new Error("no workers here");
+    });
+    unstarted.prepare();
+    expect(await unstarted.find("bass")).toEqual(createSearcher(names)("bass"));
+  });
+
   it("answers on the page's thread, for the query it had and every one after, when the worker fails or cannot start", async () => {
     const { port, reply } = fakeWorker();
     const search = backgroundSearch(names, () => port);

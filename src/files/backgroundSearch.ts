@@ -23,7 +23,8 @@ const isReply = (data: unknown): data is SearchReply =>
   (data as SearchReply).places instanceof Int32Array;
 
 /**
- * The folder's search in a worker started at the first query. A worker that cannot start or fails takes the
+ * The folder's search in a worker started when the user is about to type (or at the first query): starting
+ * it and sending it the names are no keystroke's work. A worker that cannot start or fails takes the
  * query it had to the search on the page's thread, which answers every query after it too.
  */
 export function backgroundSearch(
@@ -55,6 +56,15 @@ export function backgroundSearch(
     return started;
   };
 
+  const prepare = () => {
+    if (onPage || worker) return;
+    try {
+      worker = start();
+    } catch {
+      fallBack();
+    }
+  };
+
   const places = (query: string): Promise<Int32Array | undefined> => {
     if (onPage) return onPage.places(query);
     pending?.resolve(undefined);
@@ -72,6 +82,7 @@ export function backgroundSearch(
 
   return {
     places,
+    prepare,
     async find(query) {
       const found = await places(query);
       if (!found) return undefined;

@@ -205,10 +205,10 @@ describe("the library list", () => {
     fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Cancel" }));
     expect(rows()).toHaveLength(3);
 
-    fireEvent.change(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "crunch" } });
+    fireEvent.input(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "crunch" } });
     await waitFor(() => expect(rows()[0]).toBe("crunch.wav"));
     expect(screen.getByRole("button", { name: "Delete Check" })).toHaveProperty("disabled", true);
-    fireEvent.change(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "" } });
+    fireEvent.input(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "" } });
     await waitFor(() => expect(rows()).toEqual(["bass.wav", "clean.wav", "crunch.wav"]));
   });
 
@@ -224,7 +224,7 @@ describe("the library list", () => {
     await waitFor(async () => expect(await documents.list("/irFile")).toEqual([]));
     // An empty folder says how to fill it; a search that finds nothing says so.
     screen.getByText(S.libraryEmpty);
-    fireEvent.change(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "zzz" } });
+    fireEvent.input(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "zzz" } });
     await waitFor(() => screen.getByText(S.noMatchingFiles));
   });
 
@@ -259,10 +259,10 @@ describe("the library list", () => {
     // A search shows its best match at the top, wherever the list was scrolled.
     scroller.scrollTop = 30 * 49;
     fireEvent.scroll(scroller);
-    fireEvent.change(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "f05" } });
+    fireEvent.input(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "f05" } });
     await waitFor(() => expect(rows()[0]).toBe("f05.wav"));
     expect(scroller.scrollTop).toBe(0);
-    fireEvent.change(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "" } });
+    fireEvent.input(screen.getByRole("searchbox", { name: "Search" }), { target: { value: "" } });
     await waitFor(() => expect(rows()[0]).toBe("f59.wav"));
 
     fireEvent.click(screen.getByRole("button", { name: "Edit" }));

@@ -111,6 +111,8 @@ export interface LibrarySearch {
   find(query: string): Promise<string[] | undefined>;
   /** As `find`, giving the found names' places in the names searched (for entries whose names repeat). */
   places(query: string): Promise<Int32Array | undefined>;
+  /** The user is about to type: what the first query needs is made ready now, not on its keystroke. */
+  prepare(): void;
   dispose(): void;
 }
 
@@ -128,6 +130,7 @@ export function slicedSearch(names: readonly string[]): LibrarySearch {
   return {
     find: (query) => sliced((options) => searcher.inSlices(query, options)),
     places: (query) => sliced((options) => searcher.placesInSlices(query, options)),
+    prepare() {},
     dispose() {
       generation++;
     },

@@ -56,6 +56,43 @@ describe("menu entries", () => {
     expect(toggle).toHaveBeenCalledOnce();
   });
 
+  it("runs the entries that take the page's record after its first read, the others at once", async () => {
+    loadTexts("en");
+    const ran: string[] = [];
+    const did = (name: string) => () => {
+      ran.push(name);
+      return Promise.resolve();
+    };
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { target: page } = target({
+      loopback: { on: false, toggle: did("loopback") },
+      afterFirstRead: async (action) => {
+        await held;
+        return action();
+      },
+    });
+    page.presets.tones = {
+      keepShown: did("keepShown"),
+      keepAll: did("keepAll"),
+    } as unknown as PresetPage["tones"];
+    page.presets.sharing = {
+      shareShown: did("shareShown"),
+      showQrShown: did("showQrShown"),
+      scan: did("scan"),
+    } as unknown as PresetPage["sharing"];
+    const entries = menuEntries([...standardMenu, menuActions.loopback], page, S);
+    for (const id of ["keepInLibrary", "keepAllPresets", "shareLink", "showQrCode", "scanQrCode", "loopback"])
+      entries.find((e) => e.id === id)?.action();
+    await act(async () => {});
+    expect(ran).toEqual(["keepAll", "scan"]);
+    release();
+    await waitFor(() => expect(ran).toHaveLength(6));
+    expect(ran.slice(2)).toEqual(["keepShown", "shareShown", "showQrShown", "loopback"]);
+  });
+
   it("asks before sharing all presets, and reads nothing when the user cancels", async () => {
     loadTexts("en");
     const asker: { confirm?: () => Promise<boolean> } = {};

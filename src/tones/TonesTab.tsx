@@ -2,6 +2,7 @@ import { memo, startTransition, useEffect, useMemo, useRef, useState } from "rea
 import { ToolBar, ToolButton } from "../controls/buttons/buttons";
 import { ModalDialog } from "../controls/frames";
 import { Icon } from "../controls/icons";
+import { SearchField } from "../controls/SearchField";
 import { TextFieldDialog } from "../controls/TextFieldDialog";
 import { useVirtualRows } from "../controls/virtualRows";
 import { families } from "../families/registry";
@@ -524,14 +525,12 @@ export function TonesTab({
         />
       ) : (
         <>
-          <input
-            type="search"
+          <SearchField
             className="library-search"
-            placeholder={S.search}
-            aria-label={S.search}
-            ref={searchBox}
-            defaultValue=""
-            onChange={(event) => runSearch(event.target.value)}
+            label={S.search}
+            fieldRef={searchBox}
+            onQuery={runSearch}
+            onFocus={() => librarySearch.prepare()}
           />
           <ToolBar>
             <label className="tones-sort">

@@ -3,6 +3,9 @@ import { Icon } from "../icons";
 import { layout } from "../layout";
 import { usePressed } from "./usePressed";
 
+// In a module of its own: the app bar draws it, and the page's script need not carry the other buttons.
+export { IconButton, type IconButtonProps } from "./iconButton";
+
 /** Size class of the app's text buttons. */
 export const ButtonSize = { big: "big", medium: "medium", small: "small" } as const;
 export type ButtonSize = (typeof ButtonSize)[keyof typeof ButtonSize];
@@ -62,45 +65,6 @@ export function TextButton({
       {icon && <Icon name={icon} size={fontSize * 1.2} />}
       <span className="general-btn-label">{label}</span>
       {mark && <span className="general-btn-mark" aria-hidden="true" />}
-    </button>
-  );
-}
-
-export interface IconButtonProps {
-  icon: string;
-  label: string;
-  action: () => void;
-  height?: number;
-  /** 35 by default. */
-  width?: number;
-  /** The icon's side; 0.8 of the height by default. */
-  iconSize?: number;
-  radius?: string;
-  enabled?: boolean;
-}
-
-export function IconButton({
-  icon,
-  label,
-  action,
-  height = 35,
-  width = 35,
-  iconSize = 0.8 * height,
-  radius = "5px",
-  enabled = true,
-}: IconButtonProps) {
-  const { pressed, handlers } = usePressed(enabled);
-  return (
-    <button
-      type="button"
-      className={`icon-btn${pressed ? " pressed" : ""}`}
-      style={{ width, height, borderRadius: radius }}
-      aria-label={label}
-      disabled={!enabled}
-      onClick={enabled ? action : undefined}
-      {...handlers}
-    >
-      <Icon name={icon} size={iconSize} />
     </button>
   );
 }

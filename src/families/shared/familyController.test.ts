@@ -221,6 +221,30 @@ describe.each(familyCases)("the $family page before its first read", ({ family, 
     expect(buffer()).not.toEqual(Array.from(blank));
   });
 
+  it("after a reconnection they wait for the preset the unit holds now, not the one read before", async () => {
+    const r = familyRig(family);
+    r.rig.unit.select(1);
+    const page = make(r.context);
+    page.start();
+    await connectFamily(r);
+    await vi.advanceTimersByTimeAsync(200);
+    const before = encodeShareText(page.record.toBytes());
+    r.rig.central.dropLink(r.rig.device.id);
+    await vi.advanceTimersByTimeAsync(200);
+    // Changed on the unit while away.
+    r.rig.unit.select(2);
+    r.rig.bus.on(UnitIdentified, () => {
+      r.rig.unit.faults.replyDelayMs = 50;
+      share(page);
+    });
+    await connectFamily(r);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(page.presetIndex).toBe(2);
+    expect(r.clipboard.text).not.toBe(before);
+    expect(r.clipboard.text).toBe(encodeShareText(page.record.toBytes()));
+    page.dispose();
+  });
+
   it.each([
     [
       "the read fails",

@@ -68,6 +68,8 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
   /** Grows with every load started, so a follow read that a load overtook is dropped. */
   private loads = 0;
   private loadedOnce = false;
+  /** The record holds a preset read since the unit was last identified (not one of an earlier connection). */
+  private readSinceIdentified = false;
   /** Connection sequences running: each reads the unit's preset (or ends without, on a bypassed ORCA). */
   private connecting = 0;
   /** Actions waiting for the page's first read of the unit's preset; told whether it came. */
@@ -174,6 +176,7 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
 
   private async connectionRead(): Promise<void> {
     this.connecting++;
+    this.readSinceIdentified = false;
     try {
       await this.onConnected();
     } finally {
@@ -189,11 +192,12 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
   // ---- the first read ----
 
   /**
-   * True once the page holds the unit's preset: at once when it was read, else when the read under way lands;
-   * false when none is under way or it ended without the preset (a failed read, the unit gone).
+   * True once the page holds the preset of the unit connected: at once when it was read, else when the read
+   * under way lands; false when none is under way or it ended without the preset (a failed read, the unit
+   * gone). After a reconnection the preset read before is not taken: the unit may be another, or changed.
    */
   firstRead(): Promise<boolean> {
-    if (this.loadedOnce) return Promise.resolve(true);
+    if (this.readSinceIdentified) return Promise.resolve(true);
     if (this.connecting === 0 && this.loading === 0) return Promise.resolve(false);
     return new Promise((resolve) => this.firstReadWaiters.push(resolve));
   }
@@ -218,7 +222,7 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
 
   /** A load or a connection sequence ended: with none left, the waiting actions hear whether the preset came. */
   private readEnded(): void {
-    if (this.connecting === 0 && this.loading === 0) this.firstReadEnded(this.loadedOnce);
+    if (this.connecting === 0 && this.loading === 0) this.firstReadEnded(this.readSinceIdentified);
   }
 
   /** Every status read; families whose status carries more than preset and bypass take it from here. */
@@ -258,6 +262,7 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
         if (this.session.writes !== writes) continue;
         if (this.record.fromBytes(bytes)) {
           this.loadedOnce = true;
+          this.readSinceIdentified = true;
           this.session.loaded();
           this.rebuild();
           this.firstReadEnded(true);
@@ -383,7 +388,7 @@ export abstract class FamilyController<R extends CellRecord> extends Store imple
     this.rebuild();
     // A unit met bypassed names no preset (ORCA's status), so none was read: leaving bypass on the preset the
     // page shows brings no preset change, and the page would keep the record it was made with.
-    if (left && !this.loadedOnce && this.loading === 0) void this.loadPreset();
+    if (left && !this.readSinceIdentified && this.loading === 0) void this.loadPreset();
   }
 
   // ---- edits ----
