@@ -99,7 +99,12 @@ export default function Gallery({
   const tabNames = t.paramTabName.split(":");
   const sortNames = [t.sortNewest, t.sortName, t.sortLastTried];
   return (
-    <main className="gallery" lang={language === "zh" ? "zh-CN" : "en"}>
+    <main
+      className="gallery"
+      lang={language === "zh" ? "zh-CN" : "en"}
+      // What the samples last reported, for the browser tests; nothing a user sees or hears.
+      data-reported={JSON.stringify(reported)}
+    >
       <header className="gallery-head">
         <h1>{t.galleryTitle}</h1>
         <TabRow
@@ -108,9 +113,6 @@ export default function Gallery({
           action={(i) => onLanguage(LANGUAGES[i] ?? "en")}
         />
       </header>
-      <output className="gallery-reported" aria-label="reported">
-        {JSON.stringify(reported)}
-      </output>
       <Row title={t.galleryKnobs}>
         <Sample state={on}>
           <Knob value={64} label={t.masterVolume} onChanged={report("volume")} />

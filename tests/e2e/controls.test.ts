@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 
 async function reported(page: Page): Promise<Record<string, unknown>> {
-  return JSON.parse((await page.getByLabel("reported").textContent()) ?? "{}");
+  return JSON.parse((await page.locator(".gallery").getAttribute("data-reported")) ?? "{}");
 }
 
 async function dragBy(page: Page, target: Locator, dx: number, dy: number, steps: number) {
@@ -66,7 +66,7 @@ test("the colour picker opens from its button and reports the chosen colour", as
   const box = await ring.boundingBox();
   if (!box) throw new Error("ring not visible");
   await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
-  await expect(page.getByLabel("reported")).toContainText('"color":"');
+  await expect(page.locator(".gallery")).toHaveAttribute("data-reported", /"color":"/);
   const color = (await reported(page)).color as string;
   const [r, g, b] = color.split(",").map(Number);
   expect(g).toBe(b);
