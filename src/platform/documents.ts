@@ -1,3 +1,5 @@
+import { type ListedEntry, type ListWorkerPort, listDirectory, workerListing } from "./folderListing";
+
 /** The app's documents folder. Paths are "/"-separated and relative to the folder's root. */
 export interface DocumentsFolder {
   /** Creates the folder and its missing parents. */
@@ -43,6 +45,10 @@ export function pathParts(path: string): string[] {
 /** The Origin Private File System. */
 export class OpfsDocuments implements DocumentsFolder {
   private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+  private listed: ((parts: string[]) => Promise<ListedEntry[]>) | undefined;
+
+  /** Listings are read in the worker `startListWorker` starts, where the browser runs workers. */
+  constructor(private readonly startListWorker?: () => ListWorkerPort) {}
 
   private root(): Promise<FileSystemDirectoryHandle> {
     this.rootHandle ??= navigator.storage.getDirectory();
@@ -76,18 +82,16 @@ export class OpfsDocuments implements DocumentsFolder {
     }
   }
 
-  async list(dir: string): Promise<{ name: string; lastModified: number; isDir: boolean }[]> {
-    const handle = await this.dir(pathParts(dir), false);
-    const out: { name: string; lastModified: number; isDir: boolean }[] = [];
-    for await (const [name, entry] of handle.entries()) {
-      if (entry.kind === "file") {
-        const file = await (entry as FileSystemFileHandle).getFile();
-        out.push({ name, lastModified: file.lastModified, isDir: false });
-      } else {
-        out.push({ name, lastModified: 0, isDir: true });
-      }
-    }
-    return out;
+  async list(dir: string): Promise<ListedEntry[]> {
+    const parts = pathParts(dir);
+    this.listed ??= this.startListWorker
+      ? workerListing(this.startListWorker, (names) => this.listOnPage(names))
+      : (names) => this.listOnPage(names);
+    return this.listed(parts);
+  }
+
+  private async listOnPage(parts: string[]): Promise<ListedEntry[]> {
+    return listDirectory(await this.dir(parts, false));
   }
 
   private async file(path: string): Promise<File> {
