@@ -11,6 +11,7 @@ import { unitProfiles } from "../sim/profiles";
 import { VirtualUnit } from "../sim/virtualUnit";
 import { S } from "../texts/texts";
 import { AmxImportTab } from "./AmxImportTab";
+import type { SearchWorkerPort } from "./backgroundSearch";
 import type { FilesServices } from "./filesServices";
 import { IrImportTab } from "./IrImportTab";
 import { buildWav } from "./wavBuilder";
@@ -271,6 +272,34 @@ describe("the library list", () => {
     fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Confirm deletion" }));
     await waitFor(async () => expect(await documents.list("/irFile")).toEqual([]));
     screen.getByText(S.libraryEmpty);
+  });
+
+  it("starts the search's worker with the names when the field takes focus; the keys only send their queries", async () => {
+    for (const name of ["crunch.wav", "clean.wav"]) await documents.writeFile(`/irFile/${name}`, wav([1]));
+    const posted: unknown[] = [];
+    const port: SearchWorkerPort = {
+      postMessage: (message) => posted.push(message),
+      onmessage: null,
+      onerror: null,
+      terminate: () => {},
+    };
+    const start = vi.fn(() => port);
+    render(
+      <IrImportTab
+        settings={{ named: false, slotCount: 8, nameLength: 14 }}
+        services={{ ...services(), startSearchWorker: start }}
+      />,
+    );
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const field = screen.getByRole("searchbox", { name: "Search" });
+    expect(start).not.toHaveBeenCalled();
+    fireEvent.focus(field);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(posted).toEqual([{ names: ["clean.wav", "crunch.wav"] }]);
+    fireEvent.input(field, { target: { value: "cru" } });
+    await waitFor(() => expect(posted).toHaveLength(2));
+    expect(posted[1]).toEqual({ id: 1, query: "cru" });
+    expect(start).toHaveBeenCalledTimes(1);
   });
 
   it("picks up files a download wrote into the folder and announced", async () => {
