@@ -123,9 +123,9 @@ const GESTURES: Gesture[] = [
   {
     name: "QD700 slider drag",
     unit: "QD700",
-    path: horizontalPath(".qd700-effects .sa-slider-bar", 120),
+    path: horizontalPath(".tab-page:not([hidden]) .control-rows .sa-slider-bar", 120),
     holdMs: 0,
-    state: order(".qd700-effects .sa-slider-bar", "aria-valuenow"),
+    state: order(".tab-page:not([hidden]) .control-rows .sa-slider-bar", "aria-valuenow"),
     allPresets: false,
   },
 ];
