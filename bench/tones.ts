@@ -5,7 +5,7 @@
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { AppState } from "../src/app/appState";
 import { linkHostFor } from "../src/app/linkHost";
-import { EventBus, UnitIdentified } from "../src/events/events";
+import { EventBus, pageEvents, UnitIdentified } from "../src/events/events";
 import { QD700Controller } from "../src/families/qd700/qd700Controller";
 import { families } from "../src/families/registry";
 import type { FamilyContext } from "../src/families/shared/familyContext";
@@ -66,7 +66,8 @@ const context: FamilyContext = {
   texts: () => S,
   clipboard: { writeText: async () => {}, readText: async () => "" },
   readAsset: async () => new Uint8Array(0),
-  events: bus,
+  // As the app gives them: a page started on a unit already identified hears of it as it subscribes.
+  events: pageEvents(bus, () => notify.device.isConnect),
   device: () => notify.device,
   snapshots: new SnapshotKeeper({
     documents: new MemoryDocuments(),
