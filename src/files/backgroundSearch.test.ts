@@ -1,30 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { backgroundSearch, type SearchRequest, type SearchWorkerPort } from "./backgroundSearch";
+import { fakeWorker } from "../../tests/support/fakeWorker";
+import { backgroundSearch, type SearchRequest } from "./backgroundSearch";
 import { createSearcher } from "./library";
 
 const names = ["Crunch Stack.wav", "clean twin.wav", "Lead 1987.wav", "bass di.wav"];
 
-/** A worker port whose replies the test hands over one at a time. */
-function fakeWorker() {
-  const posted: SearchRequest[] = [];
-  const port: SearchWorkerPort & { terminated: boolean } = {
-    postMessage: (message) => posted.push(message),
-    onmessage: null,
-    onerror: null,
-    terminate: () => {
-      port.terminated = true;
-    },
-    terminated: false,
-  };
-  const reply = (data: unknown) => port.onmessage?.({ data });
-  return { port, posted, reply };
-}
+const searchWorker = () => fakeWorker<SearchRequest>();
 
 describe("the search in its worker", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("sends the names once, then each query; an older query's find gives undefined when a newer one is sent", async () => {
-    const { port, posted, reply } = fakeWorker();
+    const { port, posted, reply } = searchWorker();
     const search = backgroundSearch(names, () => port);
     const older = search.find("crun");
     const newer = search.find("lead");
@@ -38,7 +25,7 @@ describe("the search in its worker", () => {
   });
 
   it("is prepared before the first key: the worker starts with the names then, once, and a query only sends itself", async () => {
-    const { port, posted, reply } = fakeWorker();
+    const { port, posted, reply } = searchWorker();
     const start = vi.fn(() => port);
     const search = backgroundSearch(names, start);
     search.prepare();
@@ -60,7 +47,7 @@ describe("the search in its worker", () => {
   });
 
   it("answers on the page's thread, for the query it had and every one after, when the worker fails or cannot start", async () => {
-    const { port, reply } = fakeWorker();
+    const { port, reply } = searchWorker();
     const search = backgroundSearch(names, () => port);
     const pending = search.find("lead");
     port.onerror?.(new Event("error"));
@@ -77,8 +64,8 @@ describe("the search in its worker", () => {
   });
 
   it("starts a new worker after being disposed", async () => {
-    const first = fakeWorker();
-    const second = fakeWorker();
+    const first = searchWorker();
+    const second = searchWorker();
     const ports = [first.port, second.port];
     const search = backgroundSearch(names, () => ports.shift() ?? second.port);
     const pending = search.find("bass");

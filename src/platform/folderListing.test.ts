@@ -1,32 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  type ListedEntry,
-  type ListReply,
-  type ListRequest,
-  type ListWorkerPort,
-  workerListing,
-} from "./folderListing";
+import { fakeWorker } from "../../tests/support/fakeWorker";
+import { type ListedEntry, type ListReply, type ListRequest, workerListing } from "./folderListing";
 
 const onPageEntries: ListedEntry[] = [{ name: "page.wav", lastModified: 1, isDir: false }];
 const workerEntries: ListedEntry[] = [{ name: "worker.wav", lastModified: 2, isDir: false }];
 
-function fakeWorker() {
-  const posted: ListRequest[] = [];
-  const port: ListWorkerPort & { terminated: boolean } = {
-    postMessage: (message) => posted.push(message),
-    onmessage: null,
-    onerror: null,
-    terminate: () => {
-      port.terminated = true;
-    },
-    terminated: false,
-  };
-  return { port, posted, reply: (data: ListReply) => port.onmessage?.({ data }) };
-}
+const listWorker = () => fakeWorker<ListRequest, ListReply>();
 
 describe("folder listings in their worker", () => {
   it("takes each listing from the worker's reply to it, and reads on the page a folder the worker could not", async () => {
-    const { port, posted, reply } = fakeWorker();
+    const { port, posted, reply } = listWorker();
     const start = vi.fn(() => port);
     const onPage = vi.fn(async () => onPageEntries);
     const list = workerListing(start, onPage);
@@ -46,7 +29,7 @@ describe("folder listings in their worker", () => {
   });
 
   it("reads on the page, for the listings asked and every one after, when the worker fails or cannot start", async () => {
-    const { port } = fakeWorker();
+    const { port } = listWorker();
     const onPage = vi.fn(async () => onPageEntries);
     const list = workerListing(() => port, onPage);
     const asked = list(["irFile"]);

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { connectDemoUnit, hook } from "./support/app";
 import { axeViolations } from "./support/audit";
+import { shareIntoApp } from "./support/shareTarget";
 
 const FIXTURE = join(dirname(fileURLToPath(import.meta.url)), "../fixtures/wav/sine-48k-16bit-stereo.wav");
 
@@ -80,22 +81,7 @@ test("a WAV shared into the app from another app is found in the IR tab", async 
   await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   const bytes = [...readFileSync(FIXTURE)];
-  await page.evaluate((data) => {
-    const form = document.createElement("form");
-    form.method = "POST";
-    form.action = "/share-target";
-    form.enctype = "multipart/form-data";
-    const input = document.createElement("input");
-    input.type = "file";
-    input.name = "files";
-    const list = new DataTransfer();
-    list.items.add(new File([new Uint8Array(data)], "Shared room.wav", { type: "audio/wav" }));
-    input.files = list.files;
-    form.append(input);
-    document.body.append(form);
-    form.submit();
-  }, bytes);
-  await page.waitForURL((url) => !url.search.includes("shared"));
+  await shareIntoApp(page, { name: "Shared room.wav", type: "audio/wav", bytes });
   await expect(page.locator(".bottom-bar").getByRole("button", { name: "IR" })).toHaveAttribute(
     "aria-current",
     "page",

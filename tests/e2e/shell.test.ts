@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { connectDemoUnit, recordEvents, recordedEvents } from "./support/app";
+import { shareIntoApp } from "./support/shareTarget";
 
 test("files dropped on the window go to the library, AMX first, and the screen ends on the IR tab", async ({
   page,
@@ -87,22 +88,7 @@ test("installs as a web app, opens offline, and takes files shared into it", asy
   await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 
-  await page.evaluate(() => {
-    const form = document.createElement("form");
-    form.method = "POST";
-    form.action = "/share-target";
-    form.enctype = "multipart/form-data";
-    const input = document.createElement("input");
-    input.type = "file";
-    input.name = "files";
-    const data = new DataTransfer();
-    data.items.add(new File([new Uint8Array(16)], "room.wav", { type: "audio/wav" }));
-    input.files = data.files;
-    form.append(input);
-    document.body.append(form);
-    form.submit();
-  });
-  await page.waitForURL((url) => !url.search.includes("shared"));
+  await shareIntoApp(page, { name: "room.wav", type: "audio/wav", bytes: Array(16).fill(0) });
   await expect(page.locator(".bottom-bar").getByRole("button", { name: "IR" })).toHaveAttribute(
     "aria-current",
     "page",

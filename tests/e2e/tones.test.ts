@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { encodeToneFile } from "../../src/tones/toneFile";
 import { connectDemoUnit, hook } from "./support/app";
+import { shareIntoApp } from "./support/shareTarget";
 
 const shownPage = (page: Page) => page.locator(".tab-page:not([hidden])");
 
@@ -199,25 +200,9 @@ const FOREIGN = JSON.stringify({ format: "something-else", version: 1, tones: []
 
 type Hand = (page: Page, file: { name: string; text: string }) => Promise<void>;
 
-/** As another app's share sheet hands it over: a POST to the installed app's share target. */
-const shareIntoApp: Hand = async (page, file) => {
-  await page.evaluate((file) => {
-    const form = document.createElement("form");
-    form.method = "POST";
-    form.action = "/share-target";
-    form.enctype = "multipart/form-data";
-    const input = document.createElement("input");
-    input.type = "file";
-    input.name = "files";
-    const list = new DataTransfer();
-    list.items.add(new File([file.text], file.name, { type: "application/json" }));
-    input.files = list.files;
-    form.append(input);
-    document.body.append(form);
-    form.submit();
-  }, file);
-  await page.waitForURL((url) => url.pathname === "/" && !url.search.includes("shared"));
-};
+/** As another app's share sheet hands it over. */
+const shareTone: Hand = (page, file) =>
+  shareIntoApp(page, { name: file.name, type: "application/json", bytes: [...Buffer.from(file.text)] });
 
 /** Dropped on the app's window from the desktop. */
 const dropOnApp: Hand = async (page, file) => {
@@ -229,7 +214,7 @@ const dropOnApp: Hand = async (page, file) => {
 };
 
 for (const [how, hand] of [
-  ["shared into the app from another app", shareIntoApp],
+  ["shared into the app from another app", shareTone],
   ["dropped on the app", dropOnApp],
 ] as const) {
   test(`a library file ${how} brings its tones into the Tones tab; a foreign one is refused`, async ({
