@@ -201,67 +201,60 @@ function ToneEditor({
         </label>
         <div className="dialog-actions tone-form-actions">
           {row.kind === "tone" && (
-            <button
-              type="button"
-              className="text-button"
-              onClick={() => {
-                onClose();
-                void host.run((library) => library.duplicate(item.id, S.copyOfTone));
-              }}
-            >
-              {S.duplicateTone}
-            </button>
+            <EditorAction
+              label={S.duplicateTone}
+              onClose={onClose}
+              run={() => void host.run((library) => library.duplicate(item.id, S.copyOfTone))}
+            />
           )}
-          <button
-            type="button"
-            className="text-button"
-            onClick={() => {
-              onClose();
-              void host.exportRows([key]);
-            }}
-          >
-            {S.exportTones}
-          </button>
+          <EditorAction label={S.exportTones} onClose={onClose} run={() => void host.exportRows([key])} />
           {sharing && row.kind === "tone" && (
             <>
-              <button
-                type="button"
-                className="text-button"
-                onClick={() => {
-                  onClose();
-                  void sharing.share(sharedToneOf(row.item));
-                }}
-              >
-                {S.shareLink}
-              </button>
-              <button
-                type="button"
-                className="text-button"
-                onClick={() => {
-                  onClose();
-                  sharing.showQr(sharedToneOf(row.item));
-                }}
-              >
-                {S.showQrCode}
-              </button>
+              <EditorAction
+                label={S.shareLink}
+                onClose={onClose}
+                run={() => void sharing.share(sharedToneOf(row.item))}
+              />
+              <EditorAction
+                label={S.showQrCode}
+                onClose={onClose}
+                run={() => sharing.showQr(sharedToneOf(row.item))}
+              />
             </>
           )}
-          <button
-            type="button"
-            className="text-button danger"
-            onClick={() => {
-              onClose();
-              void host.remove([key]);
-            }}
-          >
-            {S.delete}
-          </button>
+          <EditorAction label={S.delete} danger onClose={onClose} run={() => void host.remove([key])} />
           <button type="submit" className="text-button">
             {S.confirm}
           </button>
         </div>
       </form>
     </ModalDialog>
+  );
+}
+
+/** One of the tone editor's actions: the editor closes first, then the action runs. */
+function EditorAction({
+  label,
+  danger = false,
+  onClose,
+  run,
+}: {
+  label: string;
+  danger?: boolean;
+  onClose(): void;
+  run(): void;
+}) {
+  return (
+    <button
+      type="button"
+      className={danger ? "text-button danger" : "text-button"}
+      onClick={() => {
+        onClose();
+        run();
+      }}
+    >
+      {label}
+    </button>
   );
 }
 

@@ -8,7 +8,7 @@ import { SELECT_BASE } from "../link/unitMemory";
 import type { PresetPage } from "../presets/sequences";
 import { slotAddress } from "../presets/sequences";
 import type { ToastAction } from "../presets/snapshots";
-import type { SetLoadResult } from "../presets/toneShelf";
+import type { SetLoadResult, ToneTarget } from "../presets/toneShelf";
 import { Store } from "../store/store";
 import type { Messages } from "../texts/texts";
 import { toneFits } from "./familyRules";
@@ -22,17 +22,7 @@ import type { ToneLibrary } from "./toneLibrary";
 export const FOLLOW_MS = 250;
 
 /** What set lists need of the page of the unit connected. */
-export interface SetTarget {
-  presets(): PresetPage;
-  /** Records into consecutive slots from `start`; the page then shows the first. */
-  loadRecords(
-    records: readonly Uint8Array[],
-    start: number,
-    progress: (done: number, total: number) => void,
-  ): Promise<SetLoadResult>;
-  /** The unit was told to play slot n: the page follows, keeping unsaved edits as a select keeps them. */
-  selected(n: number): void;
-}
+export type SetTarget = Pick<ToneTarget<PresetPage>, "presets" | "loadRecords" | "selected">;
 
 export interface SetListServices {
   /** A change or read of the library; failures are told and give undefined. */

@@ -310,7 +310,7 @@ export function DragGrid<T>({
           {itemBuilder(dragged, state.dragFrom ?? 0)}
         </div>
       )}
-      <div className="drag-grid-live" aria-live="polite">
+      <div className="drag-grid-live visually-hidden" aria-live="polite">
         {announcement}
       </div>
     </div>

@@ -120,7 +120,7 @@ export function EffectGrid({
         style={{ width: gridWidth, height: tilesHeight, margin: `${padding}px ${padding}px 0` }}
       >
         <ArrowPainter width={gridWidth} height={tilesHeight} />
-        <span id={hintId} className="effect-grid-hint">
+        <span id={hintId} className="effect-grid-hint visually-hidden">
           {texts.hint}
         </span>
         <DragGrid
